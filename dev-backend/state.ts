@@ -1,0 +1,99 @@
+// In-memory state of one server: endpoint data, uploads, the test switches and a request log.
+
+import { randomUUID } from 'node:crypto';
+
+/** How a forced failure answers: an error envelope, an HTML error page, or a dropped connection. */
+export type Failure = { code: string } | { html: true } | { drop: true };
+
+export interface UploadedFile {
+  /** The form field the file came under, e.g. "image". */
+  field: string;
+  filename: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface RecordedRequest {
+  endpoint: string;
+  /** Text fields as received, in order. */
+  fields: [string, string][];
+  files: { field: string; filename: string; mimeType: string; size: number }[];
+  at: number;
+}
+
+/** Applies to every endpoint in `failNext` and `delay`. */
+export const anyEndpoint = '*';
+
+const maxRecorded = 500;
+
+export class BackendState {
+  /** Endpoint modules' data; reach it through `get` with a namespaced key. */
+  readonly collections = new Map<string, unknown>();
+  /** Values that tests set through the control endpoint, read by endpoint modules. */
+  readonly control = new Map<string, unknown>();
+  readonly uploads = new Map<string, UploadedFile>();
+  /** The latest requests, oldest first, so tests can check what the app posted. */
+  readonly requests: RecordedRequest[] = [];
+  private readonly failures = new Map<string, { left: number; failure: Failure }>();
+  private readonly delays = new Map<string, number>();
+
+  /**
+   * The value under `key`, made by `init` on first use and again after `reset()`.
+   * Use a key per module ("bookmarks", "quiz.levels") and call `get` in each request rather than
+   * keeping the value in the module, so a reset is seen.
+   */
+  get<T>(key: string, init: () => T): T {
+    if (!this.collections.has(key)) this.collections.set(key, init());
+    return this.collections.get(key) as T;
+  }
+
+  /** The next `count` requests of `endpoint` (or "*") fail; 0 clears. Later calls replace earlier ones. */
+  failNext(endpoint: string, count: number, failure: Failure = { code: '122' }): void {
+    if (count > 0) this.failures.set(endpoint, { left: Math.floor(count), failure });
+    else this.failures.delete(endpoint);
+  }
+
+  /** Every request of `endpoint` (or "*") waits `ms` before it is answered; 0 clears. */
+  delay(endpoint: string, ms: number): void {
+    if (ms > 0) this.delays.set(endpoint, ms);
+    else this.delays.delete(endpoint);
+  }
+
+  /** Uses up one forced failure of the endpoint, if any is pending. */
+  takeFailure(endpoint: string): Failure | undefined {
+    for (const key of [endpoint, anyEndpoint]) {
+      const pending = this.failures.get(key);
+      if (!pending) continue;
+      pending.left -= 1;
+      if (pending.left <= 0) this.failures.delete(key);
+      return pending.failure;
+    }
+    return undefined;
+  }
+
+  delayFor(endpoint: string): number {
+    return this.delays.get(endpoint) ?? this.delays.get(anyEndpoint) ?? 0;
+  }
+
+  /** Keeps an uploaded file and returns its name under /uploads/. */
+  saveUpload(file: UploadedFile): string {
+    const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1]?.toLowerCase();
+    const name = `${randomUUID()}${fromName ? `.${fromName}` : ''}`;
+    this.uploads.set(name, file);
+    return name;
+  }
+
+  record(request: RecordedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > maxRecorded) this.requests.splice(0, this.requests.length - maxRecorded);
+  }
+
+  reset(): void {
+    this.collections.clear();
+    this.control.clear();
+    this.uploads.clear();
+    this.requests.length = 0;
+    this.failures.clear();
+    this.delays.clear();
+  }
+}

@@ -1,0 +1,35 @@
+import '@fontsource/poppins/300.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+// Amharic texts: Poppins has no Ethiopic letters, and phones' own fonts vary.
+import '@fontsource/noto-sans-ethiopic/400.css';
+import '@fontsource/noto-sans-ethiopic/600.css';
+import './main.css';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { runStartup } from './app/startup';
+import { openBox } from './platform/keyValueBox';
+import { lockPortrait } from './platform/orientation';
+import { initDocumentStore, initFirebase } from './platform/services';
+import { setTransparentStatusBar } from './platform/statusBar';
+import { firebaseOptions } from './platform/firebaseOptions';
+import { boot } from './app/boot';
+
+async function initializeApp() {
+  await runStartup({
+    lockPortrait,
+    setTransparentStatusBar,
+    initFirebase: () => initFirebase(firebaseOptions()),
+    initFirestoreWithoutPersistence: initDocumentStore,
+    // IndexedDB needs no set-up of its own; boxes load on open.
+    initLocalStore: async () => {},
+    openBox: async (name) => {
+      await openBox(name);
+    },
+  });
+  return <MyApp />;
+}
+
+void boot(createRoot(document.getElementById('root')!), initializeApp);

@@ -1,0 +1,354 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { arrayUnion, deleteField, increment, serverTimestamp, StoreError, Timestamp, type Snap } from './documentStore';
+import { MemoryDocumentStore } from './memoryDocumentStore';
+
+const emptySlot = { name: '', points: 0, answers: [], uid: '', profileUrl: '' };
+
+async function rejection(promise: Promise<unknown>): Promise<StoreError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof StoreError)) throw new Error(`expected a StoreError, got ${String(error)}`);
+  return error;
+}
+
+/** Lets queued snapshot deliveries run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('writes', () => {
+  it('update with dotted paths creates nested maps and replaces whole maps', async () => {
+    const store = new MemoryDocumentStore();
+    const id = await store.add('battleRoom', { user1: { name: 'Ann', points: 0 }, user2: emptySlot, note: 'x' });
+
+    await store.update('battleRoom', id, { 'user2.name': 'Bo', 'user2.uid': 'u2', 'extra.deep.flag': true, 'note.inner': 1 });
+    const after = (await store.get('battleRoom', id)).data();
+    expect(after?.user2).toEqual({ ...emptySlot, name: 'Bo', uid: 'u2' });
+    expect(after?.extra).toEqual({ deep: { flag: true } });
+    expect(after?.note).toEqual({ inner: 1 }); // a non-map on the way is replaced by a map
+
+    await store.update('battleRoom', id, { user1: { name: 'Ann' } });
+    expect((await store.get('battleRoom', id)).get('user1')).toEqual({ name: 'Ann' });
+    expect((await store.get('battleRoom', id)).get('user2.uid')).toBe('u2');
+  });
+
+  it.each([
+    ['a missing document', 'missing', { a: 1 }, 'not-found'],
+    ['a path and its own prefix', 'doc', { a: 1, 'a.b': 2 }, 'invalid-argument'],
+    ['an undefined value', 'doc', { a: undefined }, 'invalid-argument'],
+    ['an empty path segment', 'doc', { 'a..b': 1 }, 'invalid-argument'],
+  ])('update refuses %s and writes nothing', async (_case, id, patch, code) => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'doc', { a: 0 });
+    const error = await rejection(store.update('c', id, patch as never));
+    expect(error.code).toBe(code);
+    expect(store.peek('c', 'doc')).toEqual({ a: 0 });
+  });
+
+  it('refuses nested arrays and write instructions inside arrays', async () => {
+    const store = new MemoryDocumentStore();
+    expect((await rejection(store.add('c', { a: [[1]] as never }))).code).toBe('invalid-argument');
+    expect((await rejection(store.add('c', { a: [increment(1)] as never }))).code).toBe('invalid-argument');
+  });
+
+  it('arrayUnion appends what is missing and drops deep-equal items', async () => {
+    const store = new MemoryDocumentStore();
+    const players = [{ name: 'Ann', profileUrl: 'p1', uid: 'u1' }];
+    const id = await store.add('tournaments', { players, quaterFinals: [] });
+
+    await store.update('tournaments', id, {
+      // Same entry with its keys in another order, a new entry twice, and a new field.
+      players: arrayUnion({ uid: 'u1', profileUrl: 'p1', name: 'Ann' }, { name: 'Bo', profileUrl: '', uid: 'u2' }, { name: 'Bo', profileUrl: '', uid: 'u2' }),
+      battlesResult: arrayUnion({ id: 'b1', winnerId: 'u1' }),
+    });
+    const data = (await store.get('tournaments', id)).data();
+    expect(data?.players).toEqual([players[0], { name: 'Bo', profileUrl: '', uid: 'u2' }]);
+    expect(data?.battlesResult).toEqual([{ id: 'b1', winnerId: 'u1' }]);
+
+    await store.update('tournaments', id, { quaterFinals: arrayUnion({ id: 'q', user1: 'u1', user2: 'u2' }) });
+    await store.update('tournaments', id, { quaterFinals: arrayUnion({ id: 'q', user1: 'u1', user2: 'u2' }) });
+    expect((await store.get('tournaments', id)).get('quaterFinals')).toHaveLength(1);
+  });
+
+  it('increment, deleteField and serverTimestamp act on the stored value', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('t', 'a', { totalPlayers: 1, gone: 'x', slot: { keep: 1, drop: 2 } });
+    const before = Date.now();
+    await store.update('t', 'a', { totalPlayers: increment(1), fresh: increment(-1), gone: deleteField(), 'slot.drop': deleteField(), at: serverTimestamp() });
+    const data = store.peek('t', 'a');
+    expect(data).toMatchObject({ totalPlayers: 2, fresh: -1, slot: { keep: 1 } });
+    expect(data).not.toHaveProperty('gone');
+    expect(data?.at).toBeInstanceOf(Timestamp);
+    expect((data?.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+    // deleteField needs update or set with merge.
+    expect((await rejection(store.set('t', 'b', { x: deleteField() }))).code).toBe('invalid-argument');
+  });
+
+  it('set replaces a document, set with merge merges nested maps', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'd', { a: { x: 1, y: 2 }, b: 1 });
+    await store.set('c', 'd', { a: { y: 3 } }, { merge: true });
+    expect(store.peek('c', 'd')).toEqual({ a: { x: 1, y: 3 }, b: 1 });
+    await store.set('c', 'd', { only: true });
+    expect(store.peek('c', 'd')).toEqual({ only: true });
+  });
+
+  it('snapshots are copies: changing one changes nothing stored', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'd', { list: [1], map: { a: 1 } });
+    const snap = await store.get('c', 'd');
+    const data = snap.data();
+    (data?.list as number[]).push(2);
+    expect(snap.get('list')).toEqual([1]);
+    expect(store.peek('c', 'd')).toEqual({ list: [1], map: { a: 1 } });
+  });
+
+  it('makes 20-character ids of letters and digits, and a missing document reads as absent', async () => {
+    const store = new MemoryDocumentStore();
+    const ids = new Set(Array.from({ length: 50 }, () => store.newId('c')));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const snap = await store.get('c', 'nothing');
+    expect([snap.exists, snap.data(), snap.get('a')]).toEqual([false, undefined, undefined]);
+    await expect(store.delete('c', 'nothing')).resolves.toBeUndefined();
+  });
+});
+
+describe('queries', () => {
+  async function rooms() {
+    const store = new MemoryDocumentStore();
+    await store.set('battleRoom', 'r1', { categoryId: '1', roomCode: '', user2: { uid: '' }, totalPlayers: 3 });
+    await store.set('battleRoom', 'r2', { categoryId: '1', roomCode: '123456', user2: { uid: '' }, totalPlayers: 8 });
+    await store.set('battleRoom', 'r3', { categoryId: '1', roomCode: '', user2: { uid: 'u9' } });
+    await store.set('battleRoom', 'r4', { categoryId: '2', roomCode: '', user2: { uid: '' }, totalPlayers: null });
+    return store;
+  }
+
+  it.each([
+    ['== on top-level and nested fields', [{ path: 'categoryId', op: '==', value: '1' }, { path: 'roomCode', op: '==', value: '' }, { path: 'user2.uid', op: '==', value: '' }], ['r1']],
+    ['!= skips documents that lack the field', [{ path: 'totalPlayers', op: '!=', value: 8 }], ['r1', 'r4']],
+    ['!= null keeps only set values', [{ path: 'totalPlayers', op: '!=', value: null }], ['r1', 'r2']],
+    ['== on a field no document has', [{ path: 'tournamentId', op: '==', value: 'x' }], []],
+  ] as const)('%s', async (_case, where, ids) => {
+    const store = await rooms();
+    const found = await store.query({ collection: 'battleRoom', where });
+    expect(found.map((s) => s.id)).toEqual(ids);
+  });
+
+  it('orders, leaves out documents without the ordering field, and limits', async () => {
+    const store = new MemoryDocumentStore();
+    const at = (s: number) => new Timestamp(s, 0);
+    await store.set('messages', 'm1', { roomId: 'r', timestamp: at(10), message: 'old' });
+    await store.set('messages', 'm2', { roomId: 'r', timestamp: at(30), message: 'newest' });
+    await store.set('messages', 'm3', { roomId: 'r', timestamp: at(20), message: 'middle' });
+    await store.set('messages', 'm4', { roomId: 'r', message: 'no time' });
+    await store.set('messages', 'm5', { roomId: 'other', timestamp: at(99), message: 'elsewhere' });
+
+    const newest = await store.query({ collection: 'messages', where: [{ path: 'roomId', op: '==', value: 'r' }], orderBy: { path: 'timestamp', dir: 'desc' }, limit: 1 });
+    expect(newest.map((s) => s.get('message'))).toEqual(['newest']);
+    const all = await store.query({ collection: 'messages', where: [{ path: 'roomId', op: '==', value: 'r' }], orderBy: { path: 'timestamp' } });
+    expect(all.map((s) => s.id)).toEqual(['m1', 'm3', 'm2']);
+    expect((await rejection(store.query({ collection: 'messages', limit: 0 }))).code).toBe('invalid-argument');
+  });
+});
+
+describe('watches', () => {
+  it('a document watch gets the current snapshot asynchronously, then one per change, then exists false', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('battleRoom', 'r', { readyToPlay: false });
+    const seen: (Snap | string)[] = [];
+    const stop = store.watchDoc('battleRoom', 'r', (s) => seen.push(s), (e) => seen.push(e.code));
+    expect(seen).toEqual([]); // never synchronously
+
+    await settle();
+    await store.update('battleRoom', 'r', { readyToPlay: true });
+    await store.update('battleRoom', 'r', { readyToPlay: true }); // no change, no snapshot
+    await store.set('battleRoom', 'other', { readyToPlay: true }); // another document
+    await store.delete('battleRoom', 'r');
+    await settle();
+    expect(seen.map((s) => (typeof s === 'string' ? s : [s.exists, s.get('readyToPlay')]))).toEqual([
+      [true, false],
+      [true, true],
+      [false, undefined],
+    ]);
+
+    stop();
+    await store.set('battleRoom', 'r', { back: true });
+    await settle();
+    expect(seen).toHaveLength(3);
+  });
+
+  it('a query watch delivers the newest message of a room as messages arrive', async () => {
+    const store = new MemoryDocumentStore();
+    const newest: string[][] = [];
+    store.watchQuery(
+      { collection: 'messages', where: [{ path: 'roomId', op: '==', value: 'r' }], orderBy: { path: 'timestamp', dir: 'desc' }, limit: 1 },
+      (docs) => newest.push(docs.map((d) => String(d.get('message')))),
+    );
+    await settle();
+    await store.add('messages', { roomId: 'r', message: 'Hello..!!', timestamp: new Timestamp(1, 0) });
+    await store.add('messages', { roomId: 'other', message: 'not here', timestamp: new Timestamp(5, 0) });
+    await store.add('messages', { roomId: 'r', message: 'Fine..!!', timestamp: new Timestamp(2, 0) });
+    await settle();
+    expect(newest).toEqual([[], ['Hello..!!'], ['Fine..!!']]);
+  });
+
+  it('an injected watch failure, or a dropped watch, reaches the failure callback once', async () => {
+    const store = new MemoryDocumentStore();
+    const events: string[] = [];
+    store.failNext('watchDoc', 'permission-denied');
+    store.watchDoc('c', 'd', () => events.push('snap'), (e) => events.push(e.code));
+    store.watchQuery({ collection: 'c' }, () => events.push('docs'), (e) => events.push(e.code));
+    await settle();
+    store.breakWatches('internal');
+    await store.set('c', 'd', { a: 1 });
+    await settle();
+    expect(events).toEqual(['permission-denied', 'docs', 'internal']);
+  });
+});
+
+describe('transactions', () => {
+  const join = (phone: MemoryDocumentStore, uid: string) =>
+    phone.runTransaction(async (tx) => {
+      const room = await tx.get('battleRoom', 'r');
+      if (room.get('user2.uid') !== '') return true; // taken
+      tx.update('battleRoom', 'r', { 'user2.name': uid, 'user2.uid': uid, 'user2.profileUrl': '' });
+      return false;
+    });
+
+  it('re-runs when a document it read changed before the commit', async () => {
+    const store = new MemoryDocumentStore();
+    const other = store.phone();
+    await store.set('battleRoom', 'r', { user2: emptySlot });
+    let runs = 0;
+    const taken = await store.runTransaction(async (tx) => {
+      runs++;
+      const room = await tx.get('battleRoom', 'r');
+      if (runs === 1) await join(other, 'rival'); // the rival commits in between
+      if (room.get('user2.uid') !== '') return true;
+      tx.update('battleRoom', 'r', { 'user2.uid': 'me' });
+      return false;
+    });
+    expect([runs, taken, store.peek('battleRoom', 'r')?.user2]).toEqual([2, true, { ...emptySlot, name: 'rival', uid: 'rival' }]);
+  });
+
+  it('gives two racing phones one slot', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('battleRoom', 'r', { user2: emptySlot });
+    const results = await Promise.all([join(store.phone(), 'a'), join(store.phone(), 'b')]);
+    expect(results.sort()).toEqual([false, true]);
+  });
+
+  it('gives up after 5 tries with "aborted" and writes nothing', async () => {
+    const store = new MemoryDocumentStore();
+    const other = store.phone();
+    await store.set('t', 'd', { n: 0 });
+    let runs = 0;
+    const error = await rejection(
+      store.runTransaction(async (tx) => {
+        runs++;
+        await tx.get('t', 'd');
+        await other.update('t', 'd', { n: increment(1) });
+        tx.set('t', 'mine', { wrote: true });
+      }),
+    );
+    expect([error.code, runs, store.peek('t', 'mine')]).toEqual(['aborted', 5, undefined]);
+  });
+
+  it('passes the caller’s own error through unchanged and commits all writes or none', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('t', 'd', { n: 1 });
+    const own = new Error('147');
+    await expect(
+      store.runTransaction(async (tx) => {
+        tx.update('t', 'd', { n: 2 });
+        throw own;
+      }),
+    ).rejects.toBe(own);
+
+    const error = await rejection(
+      store.runTransaction(async (tx) => {
+        tx.update('t', 'd', { n: 3 });
+        tx.update('t', 'gone', { n: 3 });
+        tx.delete('t', 'other');
+      }),
+    );
+    expect([error.code, store.peek('t', 'd')]).toEqual(['not-found', { n: 1 }]);
+
+    await store.runTransaction(async (tx) => {
+      const snap = await tx.get('t', 'd');
+      tx.set('t', 'copy', { n: snap.get('n') ?? null });
+      tx.delete('t', 'd');
+    });
+    expect([store.peek('t', 'd'), store.peek('t', 'copy')]).toEqual([undefined, { n: 1 }]);
+  });
+
+  it('refuses a read after a write', async () => {
+    const store = new MemoryDocumentStore();
+    const error = await rejection(
+      store.runTransaction(async (tx) => {
+        tx.set('t', 'a', { x: 1 });
+        await tx.get('t', 'a');
+      }),
+    );
+    expect(error.code).toBe('invalid-argument');
+  });
+});
+
+describe('connection and shared phones', () => {
+  it('an offline phone fails with "unavailable", hears nothing, and catches up when back', async () => {
+    const store = new MemoryDocumentStore();
+    const phone = store.phone();
+    await store.set('c', 'd', { v: 1 });
+    const seen: unknown[] = [];
+    phone.watchDoc('c', 'd', (s) => seen.push(s.get('v')));
+    await settle();
+
+    phone.setOffline(true);
+    for (const attempt of [
+      phone.get('c', 'd'),
+      phone.add('c', { v: 0 }),
+      phone.update('c', 'd', { v: 0 }),
+      phone.delete('c', 'd'),
+      phone.query({ collection: 'c' }),
+      phone.runTransaction(async () => 0),
+    ]) {
+      expect((await rejection(attempt)).code).toBe('unavailable');
+    }
+    await store.update('c', 'd', { v: 2 });
+    await store.update('c', 'd', { v: 3 });
+    await settle();
+    expect(seen).toEqual([1]);
+
+    phone.setOffline(false);
+    await settle();
+    expect(seen).toEqual([1, 3]);
+    expect(store.peek('c', 'd')).toEqual({ v: 3 });
+  });
+
+  it('an injected failure hits the next call of that operation only', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'd', { v: 1 });
+    store.failNext('update', 'permission-denied');
+    expect((await store.get('c', 'd')).exists).toBe(true);
+    expect((await rejection(store.update('c', 'd', { v: 2 }))).code).toBe('permission-denied');
+    await store.update('c', 'd', { v: 3 });
+    expect(store.peek('c', 'd')).toEqual({ v: 3 });
+  });
+
+  it('two phones on one store see each other’s writes', async () => {
+    const store = new MemoryDocumentStore();
+    const ann = store.phone();
+    const bo = store.phone();
+    const roomId = await ann.add('battleRoom', { user1: { uid: 'ann' }, user2: emptySlot });
+    const annSees: unknown[] = [];
+    ann.watchDoc('battleRoom', roomId, (s) => annSees.push(s.get('user2.uid')));
+    await settle();
+
+    await bo.update('battleRoom', roomId, { 'user2.uid': 'bo' });
+    await settle();
+    expect(annSees).toEqual(['', 'bo']);
+    expect((await bo.get('battleRoom', roomId)).get('user1.uid')).toBe('ann');
+  });
+});

@@ -1,0 +1,721 @@
+// An in-memory document store that behaves like Cloud Firestore where the game depends on
+// it: field paths, array union, filters, ordering, live snapshots and optimistic transactions.
+// Several simulated phones share one store through phone(): each has its own connection
+// state, injected failures and watches.
+import {
+  autoId,
+  FieldValue,
+  StoreError,
+  Timestamp,
+  type Data,
+  type DocumentStore,
+  type Patch,
+  type Query,
+  type SetOptions,
+  type Snap,
+  type StoreErrorCode,
+  type Transaction,
+  type Unsubscribe,
+  type Val,
+  type WriteData,
+} from './documentStore';
+
+export type StoreOperation =
+  | 'add'
+  | 'set'
+  | 'get'
+  | 'update'
+  | 'delete'
+  | 'query'
+  | 'watchDoc'
+  | 'watchQuery'
+  | 'runTransaction';
+
+const maxTransactionAttempts = 5;
+
+// ---------- values ----------
+
+type PlainMap = { [key: string]: Val };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function isMap(value: Val | undefined): value is PlainMap {
+  return isPlainObject(value);
+}
+
+function clone<T extends Val | undefined>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => clone(item)) as T;
+  if (isMap(value)) {
+    const out: PlainMap = {};
+    for (const [key, item] of Object.entries(value)) out[key] = clone(item);
+    return out as T;
+  }
+  return value; // primitives, and timestamps (frozen)
+}
+
+export function valuesEqual(a: Val | undefined, b: Val | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
+  }
+  if (isMap(a) && isMap(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => key in b && valuesEqual(a[key], b[key]));
+  }
+  return false;
+}
+
+function typeRank(value: Val): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Timestamp) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 5;
+  return 6;
+}
+
+function compareStrings(a: string, b: string): number {
+  // By code point, which is the order of their UTF-8 bytes, as the store sorts text.
+  const ai = a[Symbol.iterator]();
+  const bi = b[Symbol.iterator]();
+  for (;;) {
+    const x = ai.next();
+    const y = bi.next();
+    if (x.done || y.done) return x.done && y.done ? 0 : x.done ? -1 : 1;
+    const d = (x.value.codePointAt(0) ?? 0) - (y.value.codePointAt(0) ?? 0);
+    if (d !== 0) return d;
+  }
+}
+
+/** The store's order across types: null < booleans < numbers < timestamps < strings < arrays < maps. */
+export function compareValues(a: Val, b: Val): number {
+  const rank = typeRank(a) - typeRank(b);
+  if (rank !== 0) return rank;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (Number.isNaN(a) || Number.isNaN(b)) return Number.isNaN(a) ? (Number.isNaN(b) ? 0 : -1) : 1;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+  if (a instanceof Timestamp && b instanceof Timestamp) {
+    return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+  }
+  if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const d = compareValues(a[i], b[i]);
+      if (d !== 0) return d;
+    }
+    return a.length - b.length;
+  }
+  const am = a as PlainMap;
+  const bm = b as PlainMap;
+  const ak = Object.keys(am).sort(compareStrings);
+  const bk = Object.keys(bm).sort(compareStrings);
+  for (let i = 0; i < Math.min(ak.length, bk.length); i++) {
+    const d = compareStrings(ak[i], bk[i]) || compareValues(am[ak[i]], bm[bk[i]]);
+    if (d !== 0) return d;
+  }
+  return ak.length - bk.length;
+}
+
+function splitPath(path: string): string[] {
+  const segments = path.split('.');
+  if (segments.some((segment) => segment === '')) {
+    throw new StoreError('invalid-argument', `Invalid field path "${path}"`);
+  }
+  return segments;
+}
+
+function readPath(data: Data | undefined, segments: readonly string[]): Val | undefined {
+  let value: Val | undefined = data;
+  for (const segment of segments) {
+    if (!isMap(value) || !Object.hasOwn(value, segment)) return undefined;
+    value = value[segment];
+  }
+  return value;
+}
+
+function writePath(data: Data, segments: readonly string[], value: Val): void {
+  let map: PlainMap = data;
+  for (const segment of segments.slice(0, -1)) {
+    const next = map[segment];
+    if (!isMap(next)) map[segment] = {};
+    map = map[segment] as PlainMap;
+  }
+  map[segments[segments.length - 1]] = value;
+}
+
+function deletePath(data: Data, segments: readonly string[]): void {
+  let map: PlainMap = data;
+  for (const segment of segments.slice(0, -1)) {
+    const next = map[segment];
+    if (!isMap(next)) return;
+    map = next;
+  }
+  delete map[segments[segments.length - 1]];
+}
+
+// ---------- writes ----------
+
+type Transform = { segments: string[]; value: FieldValue };
+
+/** Checks a value to store and copies it; write instructions are collected, not stored. */
+function parseValue(value: unknown, segments: string[], transforms: Transform[] | null, inArray: boolean): Val {
+  const where = segments.join('.') || '(document)';
+  if (value === undefined) throw new StoreError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value;
+  if (value instanceof FieldValue) {
+    throw new StoreError('invalid-argument', `A write instruction is not allowed here (found in field ${where})`);
+  }
+  if (Array.isArray(value)) {
+    if (inArray) throw new StoreError('invalid-argument', `Nested arrays are not supported (found in field ${where})`);
+    return value.map((item) => parseValue(item, segments, null, true));
+  }
+  if (isPlainObject(value)) {
+    const out: PlainMap = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item instanceof FieldValue && transforms && !inArray) {
+        transforms.push({ segments: [...segments, key], value: item });
+        continue;
+      }
+      out[key] = parseValue(item, [...segments, key], inArray ? null : transforms, inArray);
+    }
+    return out;
+  }
+  throw new StoreError('invalid-argument', `Unsupported field value of type ${typeof value} (found in field ${where})`);
+}
+
+function checkFieldValue(fieldValue: FieldValue, where: string): void {
+  if (fieldValue.op.kind === 'arrayUnion') {
+    for (const item of fieldValue.op.items) parseValue(item, [where], null, true);
+  }
+  if (fieldValue.op.kind === 'increment' && typeof fieldValue.op.by !== 'number') {
+    throw new StoreError('invalid-argument', `increment needs a number (field ${where})`);
+  }
+}
+
+function applyTransform(data: Data, { segments, value }: Transform): void {
+  const op = value.op;
+  const current = readPath(data, segments);
+  switch (op.kind) {
+    case 'deleteField':
+      deletePath(data, segments);
+      return;
+    case 'serverTimestamp':
+      writePath(data, segments, Timestamp.now());
+      return;
+    case 'increment':
+      writePath(data, segments, typeof current === 'number' ? current + op.by : op.by);
+      return;
+    case 'arrayUnion': {
+      const items = Array.isArray(current) ? [...current] : [];
+      for (const item of op.items) {
+        if (!items.some((held) => valuesEqual(held, item))) items.push(clone(item));
+      }
+      writePath(data, segments, items);
+      return;
+    }
+  }
+}
+
+type Write =
+  | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
+  | { kind: 'update'; collection: string; id: string; patch: Patch }
+  | { kind: 'delete'; collection: string; id: string };
+
+/** Leaf paths of a merge: plain non-empty maps are walked into, anything else is a leaf. */
+function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [string[], unknown][]): void {
+  for (const [key, value] of Object.entries(data)) {
+    const segments = [...prefix, key];
+    if (isPlainObject(value) && Object.keys(value).length > 0) mergeLeaves(value, segments, out);
+    else out.push([segments, value]);
+  }
+}
+
+function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean): Data {
+  const data = clone(base);
+  const transforms: Transform[] = [];
+  for (const [segments, value] of fields) {
+    const where = segments.join('.');
+    if (value instanceof FieldValue) {
+      if (value.op.kind === 'deleteField' && !allowDelete) {
+        throw new StoreError('invalid-argument', `deleteField() is not allowed here (field ${where})`);
+      }
+      checkFieldValue(value, where);
+      transforms.push({ segments, value });
+      continue;
+    }
+    const nested: Transform[] = [];
+    writePath(data, segments, parseValue(value, segments, nested, false));
+    for (const transform of nested) {
+      if (transform.value.op.kind === 'deleteField') {
+        throw new StoreError('invalid-argument', `deleteField() may only stand at the top of an update (field ${transform.segments.join('.')})`);
+      }
+      checkFieldValue(transform.value, transform.segments.join('.'));
+      transforms.push(transform);
+    }
+  }
+  for (const transform of transforms) applyTransform(data, transform);
+  return data;
+}
+
+/** The document after one write; throws StoreError for a bad write. */
+function applyWrite(current: Data | undefined, write: Write): Data | undefined {
+  switch (write.kind) {
+    case 'delete':
+      return undefined;
+    case 'set': {
+      if (!isPlainObject(write.data)) throw new StoreError('invalid-argument', 'Document data must be a map');
+      if (write.merge) {
+        const leaves: [string[], unknown][] = [];
+        mergeLeaves(write.data, [], leaves);
+        return applyFieldWrites(current ?? {}, leaves, true);
+      }
+      const transforms: Transform[] = [];
+      const data = parseValue(write.data, [], transforms, false) as Data;
+      for (const transform of transforms) {
+        if (transform.value.op.kind === 'deleteField') {
+          throw new StoreError('invalid-argument', `deleteField() needs set with merge or update (field ${transform.segments.join('.')})`);
+        }
+        checkFieldValue(transform.value, transform.segments.join('.'));
+        applyTransform(data, transform);
+      }
+      return data;
+    }
+    case 'update': {
+      if (!isPlainObject(write.patch)) throw new StoreError('invalid-argument', 'An update must be a map of field paths');
+      const fields = Object.entries(write.patch).map(([path, value]): [string[], unknown] => [splitPath(path), value]);
+      const paths = fields.map(([segments]) => segments.join('.'));
+      for (const a of paths) {
+        for (const b of paths) {
+          if (a !== b && b.startsWith(a + '.')) {
+            throw new StoreError('invalid-argument', `Field path "${a}" is a prefix of "${b}"`);
+          }
+        }
+      }
+      if (!current) {
+        throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
+      }
+      return applyFieldWrites(current, fields, true);
+    }
+  }
+}
+
+function checkName(kind: string, name: string): void {
+  if (typeof name !== 'string' || name === '' || name.includes('/') || name === '.' || name === '..') {
+    throw new StoreError('invalid-argument', `Invalid ${kind} "${String(name)}"`);
+  }
+}
+
+// ---------- snapshots and queries ----------
+
+class MemorySnap implements Snap {
+  constructor(
+    readonly id: string,
+    private readonly fields: Data | undefined,
+  ) {}
+
+  get exists(): boolean {
+    return this.fields !== undefined;
+  }
+
+  data(): Data | undefined {
+    return this.fields === undefined ? undefined : clone(this.fields);
+  }
+
+  get(path: string): Val | undefined {
+    return clone(readPath(this.fields, splitPath(path)));
+  }
+
+  /** @internal */
+  sameAs(other: MemorySnap): boolean {
+    return this.id === other.id && this.exists === other.exists && valuesEqual(this.fields, other.fields);
+  }
+}
+
+function sameResults(a: readonly MemorySnap[], b: readonly MemorySnap[]): boolean {
+  return a.length === b.length && a.every((snap, i) => snap.sameAs(b[i]));
+}
+
+function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!='; value: Val }[]; order?: { segments: string[]; dir: number } } {
+  checkName('collection', query.collection);
+  const where = (query.where ?? []).map((w) => {
+    if (w.op !== '==' && w.op !== '!=') throw new StoreError('invalid-argument', `Unsupported filter "${String(w.op)}"`);
+    return { segments: splitPath(w.path), op: w.op, value: parseValue(w.value, [w.path], null, false) };
+  });
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw new StoreError('invalid-argument', `Invalid limit ${query.limit}`);
+  }
+  const order = query.orderBy && { segments: splitPath(query.orderBy.path), dir: query.orderBy.dir === 'desc' ? -1 : 1 };
+  return { where, order };
+}
+
+// ---------- shared state ----------
+
+/** What all phones share: the documents and their versions. */
+class SharedDocuments {
+  private readonly collections = new Map<string, Map<string, Data>>();
+  // Kept after a delete, so a transaction also notices a document that went and came back.
+  private readonly versions = new Map<string, number>();
+  private sequence = 0;
+  readonly phones = new Set<MemoryDocumentStore>();
+
+  read(collection: string, id: string): Data | undefined {
+    return this.collections.get(collection)?.get(id);
+  }
+
+  version(collection: string, id: string): number {
+    return this.versions.get(`${collection}/${id}`) ?? 0;
+  }
+
+  all(collection: string): [string, Data][] {
+    return [...(this.collections.get(collection) ?? [])];
+  }
+
+  /** Applies the writes together, or none of them when one fails. */
+  commit(writes: readonly Write[]): void {
+    const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
+    for (const write of writes) {
+      const key = `${write.collection}/${write.id}`;
+      const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
+      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write) });
+    }
+    const changed = new Set<string>();
+    for (const [key, { collection, id, data }] of staged) {
+      let docs = this.collections.get(collection);
+      if (!docs) {
+        docs = new Map();
+        this.collections.set(collection, docs);
+      }
+      if (data === undefined) docs.delete(id);
+      else docs.set(id, data);
+      this.versions.set(key, ++this.sequence);
+      changed.add(collection);
+    }
+    for (const phone of this.phones) phone.documentsChanged(changed);
+  }
+}
+
+// ---------- watches ----------
+
+interface Watch {
+  collection: string;
+  current(): MemorySnap | MemorySnap[];
+  deliver(value: MemorySnap | MemorySnap[]): void;
+  fail(error: StoreError): void;
+  last?: MemorySnap | MemorySnap[];
+  stale: boolean;
+  active: boolean;
+}
+
+function sameDelivery(a: MemorySnap | MemorySnap[], b: MemorySnap | MemorySnap[]): boolean {
+  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && sameResults(a, b);
+  return a.sameAs(b);
+}
+
+// Deliveries run as microtasks (never faked by test clocks), in the order they were made.
+function later(task: () => void): void {
+  void Promise.resolve().then(task);
+}
+
+// ---------- the store ----------
+
+export class MemoryDocumentStore implements DocumentStore {
+  private readonly shared: SharedDocuments;
+  private offline = false;
+  private readonly failures: { op: StoreOperation; code: StoreErrorCode }[] = [];
+  private readonly watches = new Set<Watch>();
+
+  constructor(shared?: SharedDocuments) {
+    this.shared = shared ?? new SharedDocuments();
+    this.shared.phones.add(this);
+  }
+
+  /** Another phone on the same documents, with its own connection, failures and watches. */
+  phone(): MemoryDocumentStore {
+    return new MemoryDocumentStore(this.shared);
+  }
+
+  /** While offline every operation fails with "unavailable" and watches receive nothing; on return they catch up. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+    if (!offline) {
+      for (const watch of this.watches) {
+        if (watch.stale) this.refresh(watch);
+      }
+    }
+  }
+
+  get isOffline(): boolean {
+    return this.offline;
+  }
+
+  /** The next call of `op` on this phone fails with `code` (queued in order; several may be set). */
+  failNext(op: StoreOperation, code: StoreErrorCode = 'internal'): void {
+    this.failures.push({ op, code });
+  }
+
+  /** Ends every watch of this phone with `code`, as when the store drops a listener. */
+  breakWatches(code: StoreErrorCode = 'internal'): void {
+    for (const watch of [...this.watches]) watch.fail(new StoreError(code, `Watch ended: ${code}`));
+  }
+
+  /** For tests: the stored fields of a document, without going through a phone. */
+  peek(collection: string, id: string): Data | undefined {
+    const data = this.shared.read(collection, id);
+    return data && clone(data);
+  }
+
+  newId(_collection?: string): string {
+    return autoId();
+  }
+
+  async add(collection: string, data: WriteData): Promise<string> {
+    this.gate('add');
+    checkName('collection', collection);
+    const id = autoId();
+    this.shared.commit([{ kind: 'set', collection, id, data, merge: false }]);
+    return id;
+  }
+
+  async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
+    this.gate('set');
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.shared.commit([{ kind: 'set', collection, id, data, merge: options?.merge === true }]);
+  }
+
+  async get(collection: string, id: string): Promise<Snap> {
+    this.gate('get');
+    return this.snap(collection, id);
+  }
+
+  async update(collection: string, id: string, patch: Patch): Promise<void> {
+    this.gate('update');
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.shared.commit([{ kind: 'update', collection, id, patch }]);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    this.gate('delete');
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.shared.commit([{ kind: 'delete', collection, id }]);
+  }
+
+  async query(query: Query): Promise<Snap[]> {
+    this.gate('query');
+    return this.run(query);
+  }
+
+  watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    return this.watch('watchDoc', collection, () => this.snap(collection, id), (value) => next(value as MemorySnap), fail);
+  }
+
+  watchQuery(query: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    return this.watch('watchQuery', query.collection, () => this.run(query), (value) => next(value as MemorySnap[]), fail);
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    this.gate('runTransaction');
+    for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
+      const tx = new MemoryTransaction(this);
+      let result: T;
+      try {
+        result = await fn(tx);
+      } catch (error) {
+        // A conflict noticed while reading is retried; anything else is the caller's and passes through.
+        if (error instanceof StoreError && error.code === 'aborted' && attempt < maxTransactionAttempts) continue;
+        throw error;
+      }
+      if (this.offline) throw new StoreError('unavailable', 'The store is offline');
+      if (!tx.readsStillCurrent()) continue;
+      this.shared.commit(tx.writes);
+      return result;
+    }
+    throw new StoreError('aborted', `Transaction gave up after ${maxTransactionAttempts} attempts: the documents it read kept changing`);
+  }
+
+  // ----- internals -----
+
+  /** @internal called by the shared documents after every commit */
+  documentsChanged(collections: ReadonlySet<string>): void {
+    for (const watch of this.watches) {
+      if (!collections.has(watch.collection)) continue;
+      if (this.offline) watch.stale = true;
+      else this.refresh(watch);
+    }
+  }
+
+  /** @internal for transactions */
+  gate(op: StoreOperation): void {
+    const index = this.failures.findIndex((failure) => failure.op === op);
+    if (index >= 0) {
+      const [failure] = this.failures.splice(index, 1);
+      throw new StoreError(failure.code, `Injected failure of ${op}: ${failure.code}`);
+    }
+    if (this.offline) throw new StoreError('unavailable', 'The store is offline');
+  }
+
+  /** @internal */
+  snap(collection: string, id: string): MemorySnap {
+    checkName('collection', collection);
+    checkName('document id', id);
+    const data = this.shared.read(collection, id);
+    return new MemorySnap(id, data && clone(data));
+  }
+
+  /** @internal */
+  version(collection: string, id: string): number {
+    return this.shared.version(collection, id);
+  }
+
+  private run(query: Query): MemorySnap[] {
+    const { where, order } = checkQuery(query);
+    const hits = this.shared.all(query.collection).filter(([, data]) =>
+      where.every(({ segments, op, value }) => {
+        const held = readPath(data, segments);
+        if (held === undefined) return false;
+        return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
+      }),
+    );
+    const ordered = order ? hits.filter(([, data]) => readPath(data, order.segments) !== undefined) : hits;
+    const dir = order?.dir ?? 1;
+    ordered.sort(([aId, a], [bId, b]) => {
+      const byField = order ? compareValues(readPath(a, order.segments) as Val, readPath(b, order.segments) as Val) : 0;
+      return dir * (byField || compareStrings(aId, bId));
+    });
+    const limited = query.limit === undefined ? ordered : ordered.slice(0, query.limit);
+    return limited.map(([id, data]) => new MemorySnap(id, clone(data)));
+  }
+
+  private watch(
+    op: StoreOperation,
+    collection: string,
+    current: () => MemorySnap | MemorySnap[],
+    next: (value: MemorySnap | MemorySnap[]) => void,
+    fail: ((error: StoreError) => void) | undefined,
+  ): Unsubscribe {
+    const report = (error: StoreError): void => {
+      if (fail) fail(error);
+      else console.error('Document watch failed', error);
+    };
+    let first: MemorySnap | MemorySnap[];
+    try {
+      const index = this.failures.findIndex((failure) => failure.op === op);
+      if (index >= 0) {
+        const [failure] = this.failures.splice(index, 1);
+        throw new StoreError(failure.code, `Injected failure of ${op}: ${failure.code}`);
+      }
+      first = current();
+    } catch (error) {
+      const storeError = error instanceof StoreError ? error : new StoreError('unknown', String(error));
+      let cancelled = false;
+      later(() => {
+        if (!cancelled) report(storeError);
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
+    const watch: Watch = {
+      collection,
+      current,
+      stale: false,
+      active: true,
+      fail: (error) => {
+        this.watches.delete(watch);
+        later(() => {
+          if (!watch.active) return;
+          watch.active = false;
+          report(error);
+        });
+      },
+      deliver: (value) => {
+        later(() => {
+          if (!watch.active) return;
+          try {
+            next(value);
+          } catch (error) {
+            console.error('A document watcher threw', error);
+          }
+        });
+      },
+    };
+    this.watches.add(watch);
+    // Like a phone without a connection, an offline phone hears nothing until it is back.
+    if (this.offline) watch.stale = true;
+    else {
+      watch.last = first;
+      watch.deliver(first);
+    }
+    return () => {
+      watch.active = false;
+      this.watches.delete(watch);
+    };
+  }
+
+  private refresh(watch: Watch): void {
+    watch.stale = false;
+    const value = watch.current();
+    if (watch.last !== undefined && sameDelivery(watch.last, value)) return;
+    watch.last = value;
+    watch.deliver(value);
+  }
+}
+
+class MemoryTransaction implements Transaction {
+  readonly writes: Write[] = [];
+  private readonly reads = new Map<string, { collection: string; id: string; version: number }>();
+
+  constructor(private readonly store: MemoryDocumentStore) {}
+
+  async get(collection: string, id: string): Promise<Snap> {
+    if (this.writes.length > 0) {
+      throw new StoreError('invalid-argument', 'A transaction must do all its reads before its writes');
+    }
+    this.store.gate('get');
+    const snap = this.store.snap(collection, id);
+    const key = `${collection}/${id}`;
+    const version = this.store.version(collection, id);
+    const earlier = this.reads.get(key);
+    if (earlier && earlier.version !== version) throw new StoreError('aborted', `${key} changed during the transaction`);
+    this.reads.set(key, { collection, id, version });
+    return snap;
+  }
+
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): void {
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.writes.push({ kind: 'set', collection, id, data, merge: options?.merge === true });
+  }
+
+  update(collection: string, id: string, patch: Patch): void {
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.writes.push({ kind: 'update', collection, id, patch });
+  }
+
+  delete(collection: string, id: string): void {
+    checkName('collection', collection);
+    checkName('document id', id);
+    this.writes.push({ kind: 'delete', collection, id });
+  }
+
+  readsStillCurrent(): boolean {
+    for (const { collection, id, version } of this.reads.values()) {
+      if (this.store.version(collection, id) !== version) return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,70 @@
+// The platform services the rest of the app uses. Start-up installs the real bindings;
+// tests install fakes. Reading a service that nothing installed is a programming error.
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { DocumentStore } from './documentStore';
+import type { FileStorage } from './fileStorage';
+import { MemoryFileStorage } from './fileStorage';
+import { MemoryDocumentStore } from './memoryDocumentStore';
+
+interface Services {
+  documentStore?: DocumentStore;
+  fileStorage?: FileStorage;
+}
+
+const installed: Services = {};
+
+function need<K extends keyof Services>(key: K, what: string): NonNullable<Services[K]> {
+  const service = installed[key];
+  if (!service) throw new Error(`No ${what} installed: start-up (or the test) must install one first`);
+  return service as NonNullable<Services[K]>;
+}
+
+export const platform = {
+  get documentStore(): DocumentStore {
+    return need('documentStore', 'document store');
+  },
+  get fileStorage(): FileStorage {
+    return need('fileStorage', 'file storage');
+  },
+};
+
+export function installDocumentStore(store: DocumentStore): void {
+  installed.documentStore = store;
+}
+
+export function installFileStorage(storage: FileStorage): void {
+  installed.fileStorage = storage;
+}
+
+/** For tests: forget every installed service. */
+export function resetPlatformServices(): void {
+  delete installed.documentStore;
+  delete installed.fileStorage;
+}
+
+let firebaseApp: FirebaseApp | undefined;
+
+/** Start-up: the default Firebase app, when the build has Firebase options. The SDK loads only then. */
+export async function initFirebase(options: FirebaseOptions | undefined): Promise<void> {
+  if (!options) return;
+  const { initFirebaseApp } = await import('./firebaseDocumentStore');
+  firebaseApp = initFirebaseApp(options);
+}
+
+/**
+ * Start-up: Firestore without local persistence and Storage of the default app; without
+ * Firebase, stores that live in the page.
+ */
+export async function initDocumentStore(): Promise<void> {
+  if (firebaseApp) {
+    const [{ initFirestoreWithoutPersistence, FirebaseDocumentStore }, { FirebaseFileStorage }] = await Promise.all([
+      import('./firebaseDocumentStore'),
+      import('./firebaseFileStorage'),
+    ]);
+    installDocumentStore(new FirebaseDocumentStore(initFirestoreWithoutPersistence(firebaseApp)));
+    installFileStorage(new FirebaseFileStorage(firebaseApp));
+    return;
+  }
+  installDocumentStore(new MemoryDocumentStore());
+  installFileStorage(new MemoryFileStorage());
+}
