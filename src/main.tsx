@@ -16,6 +16,8 @@ import { initDocumentStore, initFirebase } from './platform/services';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
+import { handleBackButton } from './core/navigation';
+import { wireBackButton } from './platform/backButton';
 
 async function initializeApp() {
   await runStartup({
@@ -29,6 +31,7 @@ async function initializeApp() {
       await openBox(name);
     },
   });
+  wireBackButton(handleBackButton);
   return <MyApp />;
 }
 
