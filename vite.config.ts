@@ -7,7 +7,7 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: false,
+      injectRegister: null,
       manifest: {
         name: 'Tavimo',
         short_name: 'Tavimo',

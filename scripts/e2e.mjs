@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '18090';
-const env = { ...process.env, VITE_DATABASE_URL: `http://localhost:${backendPort}`, E2E_BACKEND_PORT: backendPort };
+// VITE_E2E switches on the test-only pages (the kit gallery) and leaves the service worker out.
+const env = { ...process.env, VITE_DATABASE_URL: `http://localhost:${backendPort}`, E2E_BACKEND_PORT: backendPort, VITE_E2E: '1' };
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);

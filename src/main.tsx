@@ -35,4 +35,9 @@ async function initializeApp() {
   return <MyApp />;
 }
 
+// Installable web app: the service worker caches the app for offline starts (not in test builds).
+if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1') {
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}
+
 void boot(createRoot(document.getElementById('root')!), initializeApp);
