@@ -78,7 +78,8 @@ export async function postForm(
     const form = new FormData();
     for (const [name, value] of all) form.append(name, value);
     for (const file of opts.files ?? []) {
-      form.append(file.field, new Blob([file.data], { type: file.mimeType }), file.filename);
+      // A copy typed over a plain ArrayBuffer, which the DOM typings of the app project require.
+      form.append(file.field, new Blob([new Uint8Array(file.data)], { type: file.mimeType }), file.filename);
     }
     body = form;
   } else {

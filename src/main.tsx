@@ -40,4 +40,13 @@ if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1') {
   void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 
-void boot(createRoot(document.getElementById('root')!), initializeApp);
+// The browser test's gallery of kit views and dialogs: only in the e2e build, only when asked for.
+const galleryAsked =
+  import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).get('gallery') === '1';
+
+void boot(
+  createRoot(document.getElementById('root')!),
+  galleryAsked
+    ? () => import('./ui/gallery/KitGallery').then(({ initializeGallery }) => initializeGallery(window.location.search))
+    : initializeApp,
+);

@@ -1,3 +1,4 @@
+import { clearTimer, setTimer } from '../core/animation/clock';
 import { ApiUtils } from './apiUtils';
 import { accessValueKey } from './apiBodyParameterLabels';
 import { accessValue, databaseUrl } from './constants';
@@ -9,20 +10,27 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 /** What a data source takes from the answer envelope. */
 export type ResultPart = 'data' | 'message' | 'whole' | 'nothing';
 
-export interface PostOptions<E extends FeatureException> {
-  url: string;
-  /** The endpoint's own fields in order; "access_key" goes first on its own. */
-  fields: FormFields;
+export interface AnswerOptions<E extends FeatureException> {
   exception: ExceptionFactory<E>;
   result?: ResultPart;
   /** Prints the decoded answer, for data sources that log it; a redactor keeps secrets out. */
   log?: (decoded: unknown) => void;
+}
+
+export interface PostOptions<E extends FeatureException> extends AnswerOptions<E> {
+  url: string;
+  /** The endpoint's own fields in order; "access_key" goes first on its own. */
+  fields: FormFields;
   timeoutMs?: number;
 }
 
 export const requestTimeoutMs = 30_000;
 
+/** No answer arrived: no network, refused, reset, or nothing within the time-out. */
 class NetworkFailure extends Error {}
+
+/** An answer arrived, but not with status 200 (checked only where a data source asks for it). */
+class StatusFailure extends Error {}
 
 let testOrigin: string | undefined;
 
@@ -31,7 +39,8 @@ export function setBackendOriginForTests(origin: string | undefined): void {
   testOrigin = origin?.replace(/\/+$/, '');
 }
 
-function target(url: string): string {
+/** Where a back-end address really goes: the configured server, or the test's own. */
+export function backendAddress(url: string): string {
   return testOrigin && url.startsWith(databaseUrl) ? testOrigin + url.slice(databaseUrl.length) : url;
 }
 
@@ -42,60 +51,75 @@ export function formBody(fields: FormFields): URLSearchParams {
   return body;
 }
 
-async function send(url: string, body: BodyInit, timeoutMs: number): Promise<Response> {
+interface RawAnswer {
+  status: number;
+  contentType: string;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * Posts and reads the whole body under one time-out: a server that sends its headers and
+ * then stalls must not keep a holder in its in-progress state for ever.
+ */
+async function send(url: string, body: BodyInit, timeoutMs: number): Promise<RawAnswer> {
   const headers = await ApiUtils.getHeaders();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimer(() => controller.abort(), timeoutMs);
   try {
-    return await fetch(target(url), { method: 'POST', headers, body, signal: controller.signal });
+    const response = await fetch(backendAddress(url), { method: 'POST', headers, body, signal: controller.signal });
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
   } catch {
-    // fetch rejects only when no answer arrived: no network, refused, reset or timed out.
+    // Only a missing or cut-off answer gets here: no network, refused, reset or timed out.
     throw new NetworkFailure();
   } finally {
-    clearTimeout(timer);
+    clearTimer(timer);
   }
 }
 
-/** Reads the body in the character set that the answer names; JSON without one is UTF-8. */
-async function decode(response: Response): Promise<unknown> {
-  const bytes = await response.arrayBuffer();
-  const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() || 'utf-8';
-  const text = new TextDecoder(charset).decode(bytes);
-  return JSON.parse(text) as unknown;
+/** The body in the character set that the answer names; without one it is UTF-8, as JSON is. */
+function bodyText(answer: RawAnswer): string {
+  const named = /charset\s*=\s*("?)([^";]+)\1/i.exec(answer.contentType)?.[2]?.trim();
+  return new TextDecoder(named || 'utf-8').decode(answer.bytes);
 }
 
-async function run<E extends FeatureException>(options: PostOptions<E>, body: () => BodyInit): Promise<unknown> {
-  try {
-    const response = await send(options.url, body(), options.timeoutMs ?? requestTimeoutMs);
-    const decoded = await decode(response);
-    if (typeof decoded !== 'object' || decoded === null) throw new Error('not an envelope');
-    const envelope = decoded as Record<string, unknown>;
-    options.log?.(decoded);
-    if (typeof envelope.error !== 'boolean') throw new Error('no error flag');
-    if (envelope.error) {
-      if (typeof envelope.message !== 'string') throw new Error('message is not a text');
-      throw options.exception(envelope.message);
-    }
-    switch (options.result ?? 'data') {
-      case 'data':
-        return envelope.data;
-      case 'message':
-        return envelope.message;
-      case 'whole':
-        return decoded;
-      case 'nothing':
-        return undefined;
-    }
-  } catch (error) {
-    if (error instanceof NetworkFailure) throw options.exception(noInternetCode);
-    if (error instanceof FeatureException) throw options.exception(error.errorMessageCode);
-    throw options.exception(defaultErrorMessageCode);
+/** Decode, Check and Result of the common request; throws plain errors that `wrap` turns into codes. */
+function unwrap<E extends FeatureException>(text: string, options: AnswerOptions<E>): unknown {
+  const decoded = JSON.parse(text) as unknown;
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error('not an envelope');
+  const envelope = decoded as Record<string, unknown>;
+  options.log?.(decoded);
+  if (typeof envelope.error !== 'boolean') throw new Error('no error flag');
+  if (envelope.error) {
+    if (typeof envelope.message !== 'string') throw new Error('message is not a text');
+    throw options.exception(envelope.message);
   }
+  switch (options.result ?? 'data') {
+    case 'data':
+      return envelope.data;
+    case 'message':
+      return envelope.message;
+    case 'whole':
+      return decoded;
+    case 'nothing':
+      return undefined;
+  }
+}
+
+function wrap<E extends FeatureException>(error: unknown, exception: ExceptionFactory<E>): E {
+  if (error instanceof NetworkFailure) return exception(noInternetCode);
+  if (error instanceof FeatureException) return exception(error.errorMessageCode);
+  return exception(defaultErrorMessageCode);
 }
 
 /** Posts a form to the back-end and unwraps its answer; every failure is the feature's exception. */
-export function postForm<E extends FeatureException>(options: PostOptions<E>): Promise<unknown> {
-  return run(options, () => formBody(options.fields));
+export async function postForm<E extends FeatureException>(options: PostOptions<E>): Promise<unknown> {
+  try {
+    const answer = await send(options.url, formBody(options.fields), options.timeoutMs ?? requestTimeoutMs);
+    return unwrap(bodyText(answer), options);
+  } catch (error) {
+    throw wrap(error, options.exception);
+  }
 }
 
 export interface MultipartPart {
@@ -104,16 +128,54 @@ export interface MultipartPart {
   filename?: string;
 }
 
+export interface MultipartOptions<E extends FeatureException> {
+  url: string;
+  /** In the given order; add "access_key" yourself where its place matters. */
+  parts: readonly MultipartPart[];
+  exception: ExceptionFactory<E>;
+  timeoutMs?: number;
+}
+
+function multipartBody(parts: readonly MultipartPart[]): FormData {
+  const form = new FormData();
+  for (const part of parts) {
+    if (typeof part.value === 'string') form.append(part.name, part.value);
+    else form.append(part.name, part.value, part.filename ?? (part.value instanceof File ? part.value.name : 'file'));
+  }
+  return form;
+}
+
 /** The same road with a multipart body, for uploads; parts go in the given order. */
-export function postMultipart<E extends FeatureException>(
-  options: Omit<PostOptions<E>, 'fields'> & { parts: readonly MultipartPart[] },
+export async function postMultipart<E extends FeatureException>(
+  options: MultipartOptions<E> & AnswerOptions<E>,
 ): Promise<unknown> {
-  return run({ ...options, fields: [] }, () => {
-    const form = new FormData();
-    for (const part of options.parts) {
-      if (typeof part.value === 'string') form.append(part.name, part.value);
-      else form.append(part.name, part.value, part.filename ?? 'file');
-    }
-    return form;
-  });
+  try {
+    const answer = await send(options.url, multipartBody(options.parts), options.timeoutMs ?? requestTimeoutMs);
+    return unwrap(bodyText(answer), options);
+  } catch (error) {
+    throw wrap(error, options.exception);
+  }
+}
+
+/**
+ * A multipart post whose answer is handed back as text, for callers that decode it themselves.
+ * Any status but 200 fails as "122", whatever the body says.
+ */
+export async function postMultipartForText<E extends FeatureException>(options: MultipartOptions<E>): Promise<string> {
+  try {
+    const answer = await send(options.url, multipartBody(options.parts), options.timeoutMs ?? requestTimeoutMs);
+    if (answer.status !== 200) throw new StatusFailure(`status ${answer.status}`);
+    return bodyText(answer);
+  } catch (error) {
+    throw wrap(error, options.exception);
+  }
+}
+
+/** Decode, Check and Result applied to a body that a caller already holds as text. */
+export function unwrapAnswer<E extends FeatureException>(text: string, options: AnswerOptions<E>): unknown {
+  try {
+    return unwrap(text, options);
+  } catch (error) {
+    throw wrap(error, options.exception);
+  }
 }

@@ -12,7 +12,7 @@ function describe(value: unknown): string {
 /** A page for a route whose screen is not built yet: shows the route and its arguments. */
 export function PlaceholderPage({ name, settings }: { name: string; settings: RouteSettings }) {
   return (
-    <div style={{ padding: 16, fontFamily: 'Poppins, sans-serif', background: 'var(--page-background, #fff)', minHeight: '100%' }}>
+    <div style={{ padding: 16, fontFamily: 'Poppins, sans-serif', background: 'var(--page-background-color, #fff)', color: 'var(--text-color)', minHeight: '100%' }}>
       <h1 style={{ fontSize: 18 }} data-testid="placeholder-route">{name}</h1>
       <pre style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{describe(settings.arguments)}</pre>
     </div>

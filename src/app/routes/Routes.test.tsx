@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Navigator, rootNavigator } from '../../core/navigation';
 import { Routes } from './Routes';
+import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
 const names = [
   'splash', '/', 'introSlider', '/subcategoryAndLevel', 'selectProfile', '/quiz', '/coinStore', '/rewards',
@@ -40,26 +41,25 @@ describe('route table', () => {
   });
 
   it('drops the argument of "/"', () => {
-    render(<>{Routes.onGenerateRouted({ name: '/', arguments: { lost: true } }).build()}</>);
-    expect(screen.queryByText(/lost/)).toBeNull();
+    const route = vi.spyOn(HomeScreen, 'route');
+    Routes.onGenerateRouted({ name: '/', arguments: { lost: true } });
+    expect(route).toHaveBeenCalledWith();
   });
 
   it('builds routes without settings of their own', () => {
     expect(Routes.onGenerateRouted({ name: '/quiz', arguments: { level: '1' } }).settings.name).toBeUndefined();
   });
 
-  it('starts on splash, and a pop leaves currentRoute as it was', async () => {
-    render(<Navigator initialRoute="splash" onGenerateRoute={Routes.onGenerateRouted} transitionMs={0} browserHistory={false} />);
-    expect(Routes.currentRoute).toBe('splash');
-    expect(console.log).toHaveBeenCalledWith('Current Route is splash');
+  it('records the initial route, and a pop leaves currentRoute as it was', async () => {
+    // Unknown names build the bare page, so no screen's state holders are needed here.
+    render(<Navigator initialRoute="login" onGenerateRoute={Routes.onGenerateRouted} transitionMs={0} browserHistory={false} />);
+    expect(Routes.currentRoute).toBe('login');
+    expect(console.log).toHaveBeenCalledWith('Current Route is login');
     await act(async () => {
-      void rootNavigator.current!.pushNamed('/quiz');
+      void rootNavigator.current!.pushNamed('/exams');
     });
-    await act(async () => {
-      void rootNavigator.current!.pushNamed('/result');
-    });
-    expect(Routes.currentRoute).toBe('/result');
+    expect(Routes.currentRoute).toBe('/exams');
     await act(async () => rootNavigator.current!.pop());
-    expect(Routes.currentRoute).toBe('/result');
+    expect(Routes.currentRoute).toBe('/exams');
   });
 });

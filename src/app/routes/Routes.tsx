@@ -1,6 +1,14 @@
 import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { EmptyPage } from './EmptyPage';
 import { PlaceholderPage } from './PlaceholderPage';
+import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
+import { HomeScreen } from '../../ui/screens/home/HomeScreen';
+import { CategoryScreen } from '../../ui/screens/quiz/CategoryScreen';
+import { SubCategoryScreen } from '../../ui/screens/quiz/SubCategoryScreen';
+import { SubCategoryAndLevelScreen } from '../../ui/screens/quiz/SubCategoryAndLevelScreen';
+import { LevelsScreen } from '../../ui/screens/quiz/LevelsScreen';
+import { QuizScreen } from '../../ui/screens/quiz/QuizScreen';
+import { ResultScreen } from '../../ui/screens/quiz/ResultScreen';
 
 type Builder = (settings: RouteSettings) => Route;
 
@@ -12,21 +20,21 @@ const placeholder =
 
 /** Named routes in the order they are compared; the first exact, case-sensitive match wins. */
 const table: ReadonlyArray<readonly [string, Builder]> = [
-  ['splash', placeholder('splash')],
-  ['/', () => placeholder('/')({})],
+  ['splash', (settings) => SplashScreen.route(settings)],
+  ['/', (settings) => HomeScreen.route(settings)],
   ['introSlider', placeholder('introSlider')],
-  ['/subcategoryAndLevel', placeholder('/subcategoryAndLevel')],
+  ['/subcategoryAndLevel', (settings) => SubCategoryAndLevelScreen.route(settings)],
   ['selectProfile', placeholder('selectProfile')],
-  ['/quiz', placeholder('/quiz')],
+  ['/quiz', (settings) => QuizScreen.route(settings)],
   ['/coinStore', placeholder('/coinStore')],
   ['/rewards', placeholder('/rewards')],
   ['/referAndEarn', placeholder('/referAndEarn')],
-  ['/result', placeholder('/result')],
+  ['/result', (settings) => ResultScreen.route(settings)],
   ['/profile', placeholder('/profile')],
   ['/reviewAnswers', placeholder('/reviewAnswers')],
   ['/selfChallenge', placeholder('/selfChallenge')],
   ['/selfChallengeQuestions', placeholder('/selfChallengeQuestions')],
-  ['/category', placeholder('/category')],
+  ['/category', (settings) => CategoryScreen.route(settings)],
   ['/youtubeVideos', placeholder('/youtubeVideos')],
   ['/leaderBoard', placeholder('/leaderBoard')],
   ['/bookmark', placeholder('/bookmark')],
@@ -41,9 +49,9 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/multiUserBattleRoomQuizResult', placeholder('/multiUserBattleRoomQuizResult')],
   ['/contestLeaderboard', placeholder('/contestLeaderboard')],
   ['/battleRoomFindOpponent', placeholder('/battleRoomFindOpponent')],
-  ['/levels', placeholder('/levels')],
+  ['/levels', (settings) => LevelsScreen.route(settings)],
   ['/aboutApp', placeholder('/aboutApp')],
-  ['/subCategory', placeholder('/subCategory')],
+  ['/subCategory', (settings) => SubCategoryScreen.route(settings)],
   ['/badges', placeholder('/badges')],
   ['/tournament', placeholder('/tournament')],
   ['/tournamentDetails', placeholder('/tournamentDetails')],

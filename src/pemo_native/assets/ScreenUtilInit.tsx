@@ -21,7 +21,13 @@ export function ScreenUtilInit({ builder, designSize }: { builder: () => ReactNo
     };
     update();
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    // The box can change size without the window doing so (a parent laid out anew).
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    if (box.current) observer?.observe(box.current);
+    return () => {
+      window.removeEventListener('resize', update);
+      observer?.disconnect();
+    };
   }, []);
 
   let content: ReactNode = null;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { L, ScreenUtil, setSp, l } from './screenUtil';
 import { ScreenUtilInit } from './ScreenUtilInit';
 import { PmUi, usePmTheme } from '../theme/PmUi';
@@ -18,10 +18,26 @@ describe('scaling', () => {
     expect(setSp(n)).toBe(font);
   });
 
-  it('builds its tree only once it knows a width', () => {
-    Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
-    Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true });
-    render(<ScreenUtilInit designSize={design} builder={() => <p>scaled {L(10)}</p>} />);
+  it('shows an empty box while the width is 0 and builds its tree at the first real width', () => {
+    const setWindow = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    };
+    setWindow(0, 0);
+    const builder = vi.fn(() => <p>scaled {L(10)}</p>);
+    const { container } = render(<ScreenUtilInit designSize={design} builder={builder} />);
+    expect(builder).not.toHaveBeenCalled();
+    expect(container.textContent).toBe('');
+
+    act(() => {
+      setWindow(750, 667);
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByText('scaled 20')).toBeTruthy();
+    act(() => {
+      setWindow(375, 667);
+      window.dispatchEvent(new Event('resize'));
+    });
     expect(screen.getByText('scaled 10')).toBeTruthy();
   });
 });

@@ -13,7 +13,8 @@ export class ScreenUtil {
     readonly maxHeight: number,
   ) {}
 
-  static init(constraints: { maxWidth: number; maxHeight: number }, designSize: Size): ScreenUtil {
+  /** The orientation is accepted and ignored, as the kit always did. */
+  static init(constraints: { maxWidth: number; maxHeight: number }, designSize: Size, _orientation?: 'portrait' | 'landscape'): ScreenUtil {
     ScreenUtil.current = new ScreenUtil(designSize, constraints.maxWidth, constraints.maxHeight);
     return ScreenUtil.current;
   }

@@ -1,2 +1,81 @@
-// Filled in by its feature.
-export {};
+// Helpers that read or drive the root state holders: the question language, the first loading
+// after a profile load, and the hand-off of badges announced while the game was away.
+import { AppLocalizationCubit } from '../../app/localization/AppLocalizationCubit';
+import type { BlocScope } from '../../core/bloc';
+import { BadgesCubit, BadgesFetchInProgress, BadgesFetchSuccess } from '../../features/badges/cubits/BadgesCubit';
+import { BattleRoomRepository } from '../../features/battleRoom/BattleRoomRepository';
+import { BookmarkCubit, BookmarkFetchInProgress, BookmarkFetchSuccess } from '../../features/bookmark/cubits/BookmarkCubit';
+import { SystemConfigCubit } from '../../features/systemConfig/cubits/SystemConfigCubit';
+import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../../platform/push';
+import { badgeTypes, defaultQuestionLanguageId } from '../constants';
+import { getLocaleFromLanguageCode } from './themeLabels';
+
+/** Badge types announced while the game was in the background, waiting for the badge holder. */
+export const needToUpdateBadgesLocally: string[] = [];
+
+const knownBadgeTypes: ReadonlySet<string> = new Set(badgeTypes);
+
+/**
+ * The "language_id" of question requests: the listed language of the interface's language when
+ * question languages are on, otherwise "". With none listed for it, "" too: the back-end then
+ * serves its default language rather than the request failing.
+ */
+export function getCurrentQuestionLanguageId(context: BlocScope): string {
+  const locale = context.read(AppLocalizationCubit).state.language;
+  const systemConfig = context.read(SystemConfigCubit);
+  if (systemConfig.getLanguageMode() !== '1') return defaultQuestionLanguageId;
+  const languages = systemConfig.getSupportedLanguages();
+  const index = languages.findIndex((language) => getLocaleFromLanguageCode(language.languageCode ?? '').equals(locale));
+  console.log(index);
+  return index < 0 ? defaultQuestionLanguageId : (languages[index].id ?? defaultQuestionLanguageId);
+}
+
+/**
+ * After each profile load: the bookmarks (with the clean-up of the player's stale battle rooms)
+ * and the badges, each unless already loaded or loading, so the clean-up runs once.
+ */
+export function fetchBookmarkAndBadges(context: BlocScope, userId: string): void {
+  const bookmarks = context.read(BookmarkCubit);
+  if (!(bookmarks.state instanceof BookmarkFetchSuccess || bookmarks.state instanceof BookmarkFetchInProgress)) {
+    console.log('Fetch bookmark details');
+    void bookmarks.getBookmark(userId);
+    void new BattleRoomRepository().deleteUnusedBattleRoom(userId);
+  }
+  const badges = context.read(BadgesCubit);
+  if (!(badges.state instanceof BadgesFetchSuccess || badges.state instanceof BadgesFetchInProgress)) {
+    console.log('Fetch badges details');
+    void badges.getBadges(userId);
+  }
+}
+
+function textForm(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/**
+ * Messages that arrive while the game is not in the foreground. It may run where the page's
+ * memory is not (a service worker), so the badge type is also kept in IndexedDB for the next start.
+ */
+export async function onBackgroundMessage(message: PushMessage): Promise<void> {
+  const data = message.data;
+  if (textForm(data.type) === 'badges') {
+    const type = textForm(data.badge_type);
+    // Only the known types name a badge; anything else would unlock nothing anyway.
+    if (knownBadgeTypes.has(type)) {
+      needToUpdateBadgesLocally.push(type);
+      await recordBadgeTypeForNextStart(type);
+    }
+  }
+  console.log(data);
+}
+
+/** Applies the recorded badge types to the badge holder, oldest first, then forgets them. */
+export async function updateBadgesLocally(context: BlocScope): Promise<void> {
+  const badges = context.read(BadgesCubit);
+  const here = needToUpdateBadgesLocally.splice(0);
+  for (const type of here) badges.unlockBadge(type);
+  // What a worker or an earlier run recorded; entries also seen here are applied again harmlessly.
+  for (const type of await takeRecordedBadgeTypes()) {
+    if (knownBadgeTypes.has(type)) badges.unlockBadge(type);
+  }
+}

@@ -1,0 +1,174 @@
+// Players: anonymous sign-up by session key, the profile lookup, profile edits, coins and score,
+// the push token and the profile picture.
+
+import { randomInt } from 'node:crypto';
+import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../api';
+import { addPlayer, allPlayers, applySigned, playerById, playerBySessionKey, type Player } from '../players';
+import type { BackendState } from '../state';
+import { markBadgeRewardCollected } from './badges';
+
+/** What a new player starts with, and what a friend's code brings to each of the two. */
+export const welcomeCoins = '0';
+export const referralCoins = 50;
+
+const referCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const pictureTypes = /^image\/(png|jpeg|gif|webp)$/i;
+const signedInteger = /^\s*[-+]?\d+\s*$/;
+
+/** The record as the app reads it: every member a JSON text, the back-end's own bookkeeping left out. */
+export function publicRecord(player: Player, state: BackendState): Record<string, string> {
+  return {
+    id: player.id,
+    firebase_id: player.firebase_id,
+    name: player.name,
+    email: player.email,
+    mobile: player.mobile,
+    profile: player.profile,
+    type: player.type,
+    fcm_id: player.fcm_id,
+    refer_code: player.refer_code,
+    friends_code: player.friends_code,
+    status: player.status,
+    coins: player.coins,
+    all_time_score: player.all_time_score,
+    all_time_rank: rankOf(player, state),
+    date_registered: player.date_registered,
+  };
+}
+
+const scoreOf = (player: Player) => Number.parseInt(player.all_time_score, 10) || 0;
+
+/** The place on the all-time board: higher scores first, ties by the older player. */
+function rankOf(player: Player, state: BackendState): string {
+  const score = scoreOf(player);
+  const above = allPlayers(state).filter(
+    (p) => scoreOf(p) > score || (scoreOf(p) === score && Number(p.id) < Number(player.id)),
+  ).length;
+  player.all_time_rank = String(above + 1);
+  return player.all_time_rank;
+}
+
+function newReferCode(state: BackendState): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 8; i++) code += referCodeAlphabet[randomInt(referCodeAlphabet.length)];
+    if (!allPlayers(state).some((p) => p.refer_code === code)) return code;
+  }
+}
+
+/** A text field, "" when absent. */
+function text(fields: FormFields, name: string): string {
+  return fields.get(name) ?? '';
+}
+
+/** Grants the friend's code once per player, never for the player's own code. */
+function applyFriendsCode(player: Player, code: string, state: BackendState): void {
+  if (!code || player.friends_code) return;
+  const friend = allPlayers(state).find((p) => p.refer_code === code.trim());
+  if (!friend || friend.id === player.id) return;
+  player.friends_code = friend.refer_code;
+  player.coins = applySigned(player.coins, String(referralCoins));
+  friend.coins = applySigned(friend.coins, String(referralCoins));
+}
+
+function signUp(ctx: HandlerContext): HandlerResult {
+  const { fields, state } = ctx;
+  const firebaseId = text(fields, 'firebase_id');
+  if (!firebaseId) return { error: '103' };
+  let player = playerBySessionKey(state, firebaseId);
+  if (!player) {
+    player = addPlayer(state, {
+      firebase_id: firebaseId,
+      type: text(fields, 'type'),
+      name: text(fields, 'name'),
+      email: text(fields, 'email'),
+      mobile: text(fields, 'mobile'),
+      profile: text(fields, 'profile'),
+      fcm_id: text(fields, 'fcm_id'),
+      refer_code: newReferCode(state),
+      coins: welcomeCoins,
+    });
+  } else {
+    // A repeated sign-up completes the profile: what is given replaces what is kept.
+    for (const name of ['type', 'name', 'email', 'mobile', 'profile', 'fcm_id'] as const) {
+      const value = fields.get(name);
+      if (value) player[name] = value;
+    }
+  }
+  applyFriendsCode(player, text(fields, 'friends_code'), state);
+  return { data: publicRecord(player, state) };
+}
+
+function playerOf(ctx: HandlerContext): Player | undefined {
+  return playerById(ctx.state, ctx.fields.get('user_id'));
+}
+
+export default function register(api: BackendApi): void {
+  // Other endpoints find their player by "user_id", or by the session key where that is all they get.
+  api.resolveSession((fields, state) => {
+    const byId = playerById(state, fields.get('user_id'));
+    if (byId) return byId.id;
+    return playerBySessionKey(state, fields.get('firebase_id'))?.id;
+  });
+
+  api.handle('user_signup', signUp);
+
+  api.handle('get_user_by_id', (ctx) => {
+    const firebaseId = ctx.fields.get('firebase_id');
+    if (!firebaseId) return { error: '103' };
+    const player = playerBySessionKey(ctx.state, firebaseId);
+    return player ? { data: publicRecord(player, ctx.state) } : { error: '102' };
+  });
+
+  api.handle('update_fcm_id', (ctx) => {
+    const player = playerBySessionKey(ctx.state, ctx.fields.get('firebase_id'));
+    if (!player) return { error: '102' };
+    if (!ctx.fields.has('fcm_id')) return { error: '103' };
+    player.fcm_id = text(ctx.fields, 'fcm_id');
+    return { data: null, message: 'FCM id updated' };
+  });
+
+  api.handle('update_profile', (ctx) => {
+    if (!ctx.fields.has('user_id')) return { error: '103' };
+    const player = playerOf(ctx);
+    if (!player) return { error: '102' };
+    const name = text(ctx.fields, 'name').trim();
+    if (!name) return { error: '103' };
+    player.name = name;
+    player.email = text(ctx.fields, 'email').trim();
+    player.mobile = text(ctx.fields, 'mobile').trim();
+    return { data: null, message: 'Profile updated' };
+  });
+
+  api.handle('set_user_coin_score', (ctx) => {
+    const { fields } = ctx;
+    if (!fields.has('user_id')) return { error: '103' };
+    const player = playerOf(ctx);
+    if (!player) return { error: '102' };
+    const coins = fields.get('coins');
+    const score = fields.get('score');
+    if (coins === undefined && score === undefined) return { error: '103' };
+    if ((coins !== undefined && !signedInteger.test(coins)) || (score !== undefined && !signedInteger.test(score))) {
+      return { error: '103' };
+    }
+    if (coins !== undefined) player.coins = applySigned(player.coins, coins);
+    // A badge's reward is paid once: its scratch card names the badge as the coins' type.
+    const type = fields.get('type');
+    if (coins !== undefined && type) markBadgeRewardCollected(ctx.state, player.id, type);
+    if (score !== undefined) {
+      player.all_time_score = applySigned(player.all_time_score, score);
+      player.scoreLog.push({ date: new Date().toISOString().slice(0, 10), score: Number.parseInt(score, 10) });
+    }
+    return { data: { coins: player.coins, score: player.all_time_score } };
+  });
+
+  api.handle('upload_profile_image', (ctx) => {
+    if (!ctx.fields.has('user_id')) return { error: '103' };
+    const player = playerOf(ctx);
+    if (!player) return { error: '102' };
+    const image = ctx.files.find((f) => f.field === 'image');
+    if (!image || image.data.length === 0 || !pictureTypes.test(image.mimeType)) return { error: '107' };
+    player.profile = ctx.saveUpload(image);
+    return { data: { profile: player.profile }, message: 'Profile uploaded' };
+  });
+}

@@ -1,0 +1,48 @@
+type Json = Record<string, unknown>;
+
+function text(json: Json, key: string, fallback: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" of a badge is not a text`);
+  return value;
+}
+
+/** One badge of the player. Status "0" locked, "1" unlocked with the reward waiting, "2" reward collected. */
+export class Badge {
+  constructor(
+    readonly id: string,
+    readonly type: string,
+    readonly badgeLabel: string,
+    readonly badgeNote: string,
+    readonly badgeReward: string,
+    readonly badgeIcon: string,
+    readonly badgeCounter: string,
+    readonly status: string,
+  ) {}
+
+  static fromJson(json: Json): Badge {
+    return new Badge(
+      text(json, 'id', ''),
+      text(json, 'type', ''),
+      text(json, 'badge_label', ''),
+      text(json, 'badge_note', ''),
+      text(json, 'badge_reward', ''),
+      text(json, 'badge_icon', ''),
+      text(json, 'badge_counter', ''),
+      text(json, 'status', '0'),
+    );
+  }
+
+  copyWith(status: string): Badge {
+    return new Badge(
+      this.id,
+      this.type,
+      this.badgeLabel,
+      this.badgeNote,
+      this.badgeReward,
+      this.badgeIcon,
+      this.badgeCounter,
+      status,
+    );
+  }
+}

@@ -1,0 +1,32 @@
+import { Cubit } from '../../../core/bloc';
+import type { BookmarkRepository } from '../BookmarkRepository';
+
+export abstract class UpdateBookmarkState {}
+/** Spelt as the rest of the game knows it. */
+export class UpdateBookmarkIntial extends UpdateBookmarkState {}
+export class UpdateBookmarkInProgress extends UpdateBookmarkState {}
+export class UpdateBookmarkSuccess extends UpdateBookmarkState {}
+export class UpdateBookmarkFailure extends UpdateBookmarkState {
+  /** The status of the post that failed ("1" add, "0" remove), not the error code. */
+  constructor(readonly failedStatus: string) {
+    super();
+  }
+}
+
+/** Posts one add or remove of a bookmark and reports whether it went through. */
+export class UpdateBookmarkCubit extends Cubit<UpdateBookmarkState> {
+  constructor(private readonly bookmarkRepository: BookmarkRepository) {
+    super(new UpdateBookmarkIntial());
+  }
+
+  async updateBookmark(userId: string, questionId: string, status: string): Promise<void> {
+    this.emit(new UpdateBookmarkInProgress());
+    try {
+      await this.bookmarkRepository.updateBookmark(userId, questionId, status);
+      this.emit(new UpdateBookmarkSuccess());
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+      this.emit(new UpdateBookmarkFailure(status));
+    }
+  }
+}

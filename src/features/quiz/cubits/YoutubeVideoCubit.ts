@@ -1,0 +1,35 @@
+import { Cubit } from '../../../core/bloc';
+import type { YoutubeVideos } from '../models/YoutubeVideos';
+import type { QuizRepository } from '../QuizRepository';
+
+export abstract class YoutubeVideoState {}
+
+export class YoutubeVideoInitial extends YoutubeVideoState {}
+
+export class YoutubeVideoProgress extends YoutubeVideoState {}
+
+export class YoutubeVideoSuccess extends YoutubeVideoState {
+  constructor(readonly youtubeVideos: YoutubeVideos[]) {
+    super();
+  }
+}
+
+export class YoutubeVideoFailure extends YoutubeVideoState {
+  constructor(readonly errorMessage: string) {
+    super();
+  }
+}
+
+export class YoutubeVideoCubit extends Cubit<YoutubeVideoState> {
+  constructor(private readonly quizRepository: QuizRepository) {
+    super(new YoutubeVideoInitial());
+  }
+
+  getYoutubeVideos(languageId: string): void {
+    this.emit(new YoutubeVideoProgress());
+    this.quizRepository.getYoutubeVideos(languageId).then(
+      (videos) => this.emit(new YoutubeVideoSuccess(videos)),
+      (error: unknown) => this.emit(new YoutubeVideoFailure(String(error))),
+    );
+  }
+}

@@ -1,0 +1,3 @@
+import { FeatureException } from '../../utils/FeatureException';
+
+export class ReportQuestionException extends FeatureException {}

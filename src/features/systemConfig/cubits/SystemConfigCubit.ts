@@ -1,0 +1,163 @@
+import { Cubit } from '../../../core/bloc';
+import { runningPlatform, type RunningPlatform } from '../../../platform/ads';
+import { defaultQuestionLanguageId } from '../../../utils/constants';
+import type { SupportedLanguage } from '../models/SupportedLanguage';
+import { SystemConfigModel } from '../models/SystemConfigModel';
+import type { SystemConfigRepository } from '../SystemConfigRepository';
+
+export abstract class SystemConfigState {}
+
+/** Spelt as the rest of the game knows it. */
+export class SystemConfigIntial extends SystemConfigState {}
+
+export class SystemConfigFetchInProgress extends SystemConfigState {}
+
+export class SystemConfigFetchSuccess extends SystemConfigState {
+  constructor(
+    readonly introSliderImages: string[],
+    readonly systemConfigModel: SystemConfigModel,
+    readonly supportedLanguages: SupportedLanguage[],
+    readonly emojis: string[],
+    readonly defaultProfileImages: string[],
+  ) {
+    super();
+  }
+}
+
+export class SystemConfigFetchFailure extends SystemConfigState {
+  constructor(readonly errorMessage: string) {
+    super();
+  }
+}
+
+export const introSliderImagesFile = 'assets/files/introSliderImages.json';
+export const defaultProfileImagesFile = 'assets/files/defaultProfileImages.json';
+export const emojisFile = 'assets/files/emojis.json';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class SystemConfigCubit extends Cubit<SystemConfigState> {
+  constructor(
+    private readonly systemConfigRepository: SystemConfigRepository,
+    private readonly platformName: () => RunningPlatform = runningPlatform,
+  ) {
+    super(new SystemConfigIntial());
+  }
+
+  async getSystemConfig(): Promise<void> {
+    this.emit(new SystemConfigFetchInProgress());
+    try {
+      let supportedLanguages: SupportedLanguage[] = [];
+      const model = await this.systemConfigRepository.getSystemConfig();
+      const introSliderImages = await this.systemConfigRepository.getImagesFromFile(introSliderImagesFile);
+      const defaultProfileImages = await this.systemConfigRepository.getImagesFromFile(defaultProfileImagesFile);
+      const emojis = await this.systemConfigRepository.getImagesFromFile(emojisFile);
+      if (model.languageMode === '1') {
+        supportedLanguages = await this.systemConfigRepository.getSupportedQuestionLanguages();
+      }
+      this.emit(new SystemConfigFetchSuccess(introSliderImages, model, supportedLanguages, emojis, defaultProfileImages));
+    } catch (error) {
+      this.emit(new SystemConfigFetchFailure(errorText(error)));
+    }
+  }
+
+  private get loaded(): SystemConfigModel | undefined {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.systemConfigModel : undefined;
+  }
+
+  private byPlatform(android: string, ios: string): string {
+    const platform = this.platformName();
+    return platform === 'android' ? android : platform === 'ios' ? ios : '';
+  }
+
+  getSystemDetails(): SystemConfigModel {
+    return this.loaded ?? SystemConfigModel.fromJson({});
+  }
+
+  getLanguageMode(): string {
+    return this.loaded?.languageMode ?? defaultQuestionLanguageId;
+  }
+
+  getSupportedLanguages(): SupportedLanguage[] {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.supportedLanguages : [];
+  }
+
+  getEmojis(): string[] {
+    return this.state instanceof SystemConfigFetchSuccess ? this.state.emojis : [];
+  }
+
+  getIsDailyQuizAvailable(): string {
+    return this.loaded?.dailyQuizMode ?? '0';
+  }
+
+  getIsContestAvailable(): string {
+    return this.loaded?.contestMode ?? '0';
+  }
+
+  getIsFunNLearnAvailable(): string {
+    return this.loaded?.funNLearnMode ?? '0';
+  }
+
+  getIsGuessTheWordAvailable(): string {
+    return this.loaded?.guessTheWordMode ?? '0';
+  }
+
+  getIsAudioQuestionAvailable(): string {
+    return this.loaded?.audioQuestionMode ?? '0';
+  }
+
+  getIsExamAvailable(): string {
+    const model = this.loaded;
+    if (!model) return '0';
+    console.log(`Exam mode is : ${model.examMode}`);
+    return model.examMode;
+  }
+
+  getIsCategoryEnableForBattle(): string {
+    return this.loaded?.battleRandomCategoryMode ?? '0';
+  }
+
+  getIsCategoryEnableForGroupBattle(): string {
+    return this.loaded?.battleGroupCategoryMode ?? '0';
+  }
+
+  isForceUpdateEnable(): boolean {
+    return this.loaded?.forceUpdate === '1';
+  }
+
+  getAppVersion(): string {
+    const model = this.loaded;
+    if (!model) return '1.0.0+1';
+    return this.platformName() === 'ios' ? model.appVersionIos : model.appVersion;
+  }
+
+  getAppUrl(): string {
+    const model = this.loaded;
+    return model ? this.byPlatform(model.appLink, model.iosAppLink) : '';
+  }
+
+  isAdsEnable(): boolean {
+    return this.loaded?.adsEnabled === '1';
+  }
+
+  isGoogleAdEnable(): boolean {
+    return this.loaded?.adsType === '1';
+  }
+
+  googleBannerId(): string {
+    const model = this.loaded;
+    return model ? this.byPlatform(model.androidBannerId, model.iosBannerId) : '';
+  }
+
+  googleInterstitialAdId(): string {
+    const model = this.loaded;
+    return model ? this.byPlatform(model.androidInterstitialId, model.iosInterstitialId) : '';
+  }
+
+  googleRewardedAdId(): string {
+    const model = this.loaded;
+    return model ? this.byPlatform(model.androidRewardedId, model.iosRewardedId) : '';
+  }
+}

@@ -1,0 +1,85 @@
+// Sharing a picture with a line of text: the system's share sheet where there is one that takes
+// files, else (a desktop browser) the picture is downloaded. The picture comes from a canvas that
+// the caller has drawn.
+import { Capacitor } from '@capacitor/core';
+import { now } from '../core/animation/clock';
+
+export interface ShareService {
+  /** Resolves once shared, downloaded, or the player closed the sheet; rejects when nothing could be done. */
+  sharePng(png: Blob, fileName: string, text: string): Promise<void>;
+}
+
+/** A name that does not repeat: the current time in microseconds. */
+export function pictureFileName(): string {
+  return `${now() * 1000}.png`;
+}
+
+export function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be made'))), 'image/png');
+  });
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+function download(png: Blob, fileName: string): void {
+  const url = URL.createObjectURL(png);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Give the browser the time to start the download before the address goes.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+class WebShare implements ShareService {
+  async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
+    const file = new File([png], fileName, { type: 'image/png' });
+    const data: ShareData = { files: [file], text };
+    if (typeof navigator !== 'undefined' && navigator.canShare?.(data) && navigator.share) {
+      try {
+        await navigator.share(data);
+      } catch (error) {
+        if (!isAbort(error)) throw error;
+      }
+      return;
+    }
+    if (Capacitor.isNativePlatform()) {
+      // A web view without file sharing, and no file plugin here to hand the sheet a file.
+      throw new Error('This phone cannot share pictures from the app');
+    }
+    download(png, fileName);
+  }
+}
+
+let installed: ShareService | undefined;
+
+export function shareService(): ShareService {
+  installed ??= new WebShare();
+  return installed;
+}
+
+/** Tests install the fake; undefined goes back to the real sheet. */
+export function installShareService(service: ShareService | undefined): void {
+  installed = service;
+}
+
+/** For tests: keeps what was shared; `failWith` makes the next share fail. */
+export class FakeShare implements ShareService {
+  readonly shared: { png: Blob; fileName: string; text: string }[] = [];
+  failWith: Error | null = null;
+
+  async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
+    if (this.failWith) {
+      const error = this.failWith;
+      this.failWith = null;
+      throw error;
+    }
+    this.shared.push({ png, fileName, text });
+  }
+}

@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { clearTimer, setTimer } from '../../../core/animation';
+import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
+import { pageRoute, type Route, type RouteSettings } from '../../../core/navigation';
+import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
+import { AuthRepository } from '../../../features/auth/AuthRepository';
+import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
+import { ReferAndEarnCubit } from '../../../features/auth/cubits/ReferAndEarnCubit';
+import { SignInCubit, SignInFailure, SignInSuccess, type SignInState } from '../../../features/auth/cubits/SignInCubit';
+import {
+  UserDetailsCubit,
+  UserDetailsFetchFailure,
+  UserDetailsFetchSuccess,
+  type UserDetailsState,
+} from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import { useTranslate } from '../../../app/localization/AppLocalization';
+import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { UiUtils } from '../../../utils/UiUtils';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
+import { useCheckForUpdates } from './useCheckForUpdates';
+import { useQuizMenu } from './useQuizMenu';
+import { useQuizTypeNavigation } from './useQuizTypeNavigation';
+import { HomeTopMenu } from './widgets/HomeTopMenu';
+import { ProfileContainer } from './widgets/ProfileContainer';
+import { QuizTypesArea } from './widgets/QuizTypesArea';
+import { SelfChallengeContainer } from './widgets/SelfChallengeContainer';
+import { UpdateAppContainer } from './widgets/UpdateAppContainer';
+import styles from './HomeScreen.module.css';
+
+/** The page background with the given layers over it. */
+function HomeLayers({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.page} data-testid="home-screen">
+      <PageBackgroundGradientContainer />
+      {children}
+    </div>
+  );
+}
+
+/** The loaded hub: top menu, profile card, self-challenge banner, the tiles and, when due, the update prompt. */
+function HomeHub({ showUpdateContainer }: { showUpdateContainer: boolean }) {
+  const quizTypes = useQuizMenu();
+  const openQuizType = useQuizTypeNavigation();
+  const [page, setPage] = useState(0);
+  const onQuizTypeTap = useCallback(
+    (position: number) => {
+      const quizType = quizTypes[position];
+      if (quizType) openQuizType(quizType);
+    },
+    [quizTypes, openQuizType],
+  );
+  return (
+    <>
+      <HomeTopMenu />
+      <ProfileContainer lifted={page > 0} />
+      <SelfChallengeContainer lifted={page > 0} />
+      <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />
+      {showUpdateContainer ? <UpdateAppContainer /> : null}
+    </>
+  );
+}
+
+/**
+ * The hub of the game. It finishes a sign-up, shows the profile's loading, failure or
+ * deactivation, and over a loaded profile the hub itself.
+ */
+export function HomeScreen() {
+  const signInCubit = useBloc(SignInCubit);
+  const authCubit = useBloc(AuthCubit);
+  const userDetailsCubit = useBloc(UserDetailsCubit);
+  const interstitialAdCubit = useBloc(InterstitialAdCubit);
+  const scope = useBlocContext();
+  const translate = useTranslate();
+  const showUpdateContainer = useCheckForUpdates();
+  const userDetailsState = useCubitState(userDetailsCubit);
+
+  useEffect(() => {
+    const timer = setTimer(() => interstitialAdCubit.createInterstitialAd(scope), 0);
+    return () => clearTimer(timer);
+  }, [interstitialAdCubit, scope]);
+
+  useCubitListener(signInCubit, (state: SignInState) => {
+    if (state instanceof SignInSuccess) {
+      authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
+      void userDetailsCubit.fetchUserDetails(state.user.uid);
+    } else if (state instanceof SignInFailure) {
+      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(state.errorMessage)), undefined, false);
+    }
+  });
+
+  const loadBookmarksAndBadges = (state: UserDetailsState) => {
+    if (state instanceof UserDetailsFetchSuccess) UiUtils.fetchBookmarkAndBadges(scope, state.userProfile.id ?? '');
+  };
+  useCubitListener(userDetailsCubit, loadBookmarksAndBadges);
+  useEffect(() => {
+    // A profile that loaded before this screen was listening still starts the first loading.
+    loadBookmarksAndBadges(userDetailsCubit.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userDetailsCubit]);
+
+  const retry = () => void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
+
+  if (userDetailsState instanceof UserDetailsFetchFailure) {
+    return (
+      <HomeLayers>
+        <div className={styles.center}>
+          <ErrorContainer
+            errorMessage={translate(convertErrorCodeToLanguageKey(userDetailsState.errorMessage))}
+            onTapRetry={retry}
+            showErrorImage
+            showBackButton={false}
+          />
+        </div>
+      </HomeLayers>
+    );
+  }
+  if (userDetailsState instanceof UserDetailsFetchSuccess) {
+    if (userDetailsState.userProfile.status === '0') {
+      return (
+        <HomeLayers>
+          <div className={styles.center}>
+            <ErrorContainer
+              errorMessage={translate('accountDeactivated')}
+              onTapRetry={retry}
+              showErrorImage
+              showBackButton={false}
+            />
+          </div>
+        </HomeLayers>
+      );
+    }
+    return (
+      <HomeLayers>
+        <HomeHub showUpdateContainer={showUpdateContainer} />
+      </HomeLayers>
+    );
+  }
+  return (
+    <HomeLayers>
+      <div className={styles.center} data-testid="home-loading">
+        <CircularProgressContainer size={35} />
+        <span className={styles.loadingText}>Fetching User Data..</span>
+      </div>
+    </HomeLayers>
+  );
+}
+
+HomeScreen.route = (_settings: RouteSettings): Route =>
+  pageRoute(() => (
+    <BlocProvider type={ReferAndEarnCubit} create={() => new ReferAndEarnCubit(new AuthRepository())}>
+      <HomeScreen />
+    </BlocProvider>
+  ));

@@ -1,0 +1,61 @@
+import { useBloc, useOptionalBloc } from '../../../core/bloc';
+import { useNavigator } from '../../../core/navigation';
+import { ExamCubit, ExamInitial } from '../../../features/exam/ExamCubit';
+import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType';
+import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { useTranslate } from '../../../app/localization/AppLocalization';
+import { lockPortrait } from '../../../platform/orientation';
+import { UiUtils } from '../../../utils/UiUtils';
+
+/** Modes whose first screen is the category list of that mode. */
+const categoryModes: readonly QuizTypes[] = [
+  QuizTypes.quizZone,
+  QuizTypes.funAndLearn,
+  QuizTypes.guessTheWord,
+  QuizTypes.audioQuestions,
+];
+
+/** Opens the first screen of a tile's mode. */
+export function useQuizTypeNavigation(): (quizType: QuizType) => void {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const systemConfigCubit = useBloc(SystemConfigCubit);
+  const examCubit = useOptionalBloc(ExamCubit);
+
+  const notAvailable = () => UiUtils.setSnackbar(translate('currentlyNotAvailable'), undefined, false);
+
+  return (quizType: QuizType) => {
+    const mode = quizType.quizTypeEnum;
+    if (categoryModes.includes(mode)) {
+      void navigator.pushNamed('/category', { quizType: mode });
+      return;
+    }
+    switch (mode) {
+      case QuizTypes.dailyQuiz:
+        if (systemConfigCubit.getIsDailyQuizAvailable() === '1') {
+          void navigator.pushNamed('/quiz', { quizType: QuizTypes.dailyQuiz, numberOfPlayer: 1, quizName: 'Daily Quiz' });
+        } else {
+          notAvailable();
+        }
+        return;
+      case QuizTypes.contest:
+        if (systemConfigCubit.getIsContestAvailable() === '1') void navigator.pushNamed('/contest');
+        else notAvailable();
+        return;
+      case QuizTypes.battle:
+      case QuizTypes.groupPlay:
+        // The battle lobby dialogs open here once the battles are in.
+        return;
+      case QuizTypes.trueAndFalse:
+        // The video player may turn the screen; back on the hub it stays upright.
+        void navigator.pushNamed('/youtubeVideos').then(() => lockPortrait());
+        return;
+      case QuizTypes.exam:
+        examCubit?.updateState(new ExamInitial());
+        void navigator.pushNamed('/exams');
+        return;
+      default:
+        return;
+    }
+  };
+}

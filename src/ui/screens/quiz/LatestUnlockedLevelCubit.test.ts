@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { startTestBackend } from '../../../../dev-backend/testing';
+import type { BackendHandle } from '../../../../dev-backend/server';
+import {
+  UnlockedLevelFetchFailure,
+  UnlockedLevelFetchInProgress,
+  UnlockedLevelFetchSuccess,
+  type UnlockedLevelState,
+} from '../../../features/quiz/cubits/UnlockedLevelCubit';
+import { QuizRepository } from '../../../features/quiz/QuizRepository';
+import { setBackendOriginForTests } from '../../../utils/postForm';
+import { LatestUnlockedLevelCubit } from './LatestUnlockedLevelCubit';
+
+// Each subcategory answers with its own level after its own delay; "slow" answers last.
+const answers: Record<string, { level: string; ms: number } | { error: string; ms: number }> = {
+  slow: { level: '1', ms: 150 },
+  fast: { level: '4', ms: 5 },
+  failsSlowly: { error: '102', ms: 150 },
+};
+
+let backend: BackendHandle;
+
+beforeAll(async () => {
+  backend = await startTestBackend({}, { endpointsDir: null });
+  backend.api.handle('get_level_data', async (ctx) => {
+    const answer = answers[ctx.fields.get('subcategory') ?? ''];
+    if (!answer) return { error: '102' };
+    await new Promise((resolve) => setTimeout(resolve, answer.ms));
+    return 'error' in answer ? { error: answer.error } : { data: { level: answer.level } };
+  });
+  setBackendOriginForTests(backend.url);
+});
+
+afterAll(async () => {
+  setBackendOriginForTests(undefined);
+  await backend.close();
+});
+
+function watch(cubit: LatestUnlockedLevelCubit): UnlockedLevelState[] {
+  const seen: UnlockedLevelState[] = [];
+  cubit.subscribe((state) => seen.push(state));
+  return seen;
+}
+
+const settled = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('LatestUnlockedLevelCubit', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an older answer', 'slow'],
+    ['an older failure', 'failsSlowly'],
+  ])('drops %s that arrives after the newer one', async (_name, first) => {
+    const cubit = new LatestUnlockedLevelCubit(new QuizRepository());
+    const seen = watch(cubit);
+    cubit.fetchUnlockLevel('1', '5', first);
+    cubit.fetchUnlockLevel('1', '5', 'fast');
+    await settled();
+    expect(seen.filter((state) => !(state instanceof UnlockedLevelFetchInProgress))).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(UnlockedLevelFetchSuccess);
+    expect((cubit.state as UnlockedLevelFetchSuccess).unlockedLevel).toBe(4);
+  });
+
+  it('still shows the answer and the failure of a request that nothing overtook', async () => {
+    const cubit = new LatestUnlockedLevelCubit(new QuizRepository());
+    cubit.fetchUnlockLevel('1', '5', 'slow');
+    await settled();
+    expect((cubit.state as UnlockedLevelFetchSuccess).unlockedLevel).toBe(1);
+    cubit.fetchUnlockLevel('1', '5', 'failsSlowly');
+    await settled();
+    expect(cubit.state).toBeInstanceOf(UnlockedLevelFetchFailure);
+    expect((cubit.state as UnlockedLevelFetchFailure).errorMessage).toBe('102');
+  });
+});

@@ -1,0 +1,57 @@
+import { audiencePoll, fiftyFifty, resetTime, skip } from '../../../utils/constants';
+import { UiUtils } from '../../../utils/UiUtils';
+import styles from './QuizLifelines.module.css';
+
+const buttons: ReadonlyArray<readonly [key: string, icon: string]> = [
+  [fiftyFifty, 'fiftyfifty icon.svg'],
+  [audiencePoll, 'audience_poll.svg'],
+  [resetTime, 'reset_time.svg'],
+  [skip, 'skip_icon.svg'],
+];
+
+/** The four lifelines under the question card, evenly spaced. */
+export function QuizLifelines({
+  onTap,
+  fiftyFiftyAvailable,
+}: {
+  onTap: (key: string) => void;
+  /** False on a question with two options: the fifty-fifty box is dimmed. */
+  fiftyFiftyAvailable: boolean;
+}) {
+  return (
+    <div className={styles.row} data-testid="quiz-lifelines">
+      {buttons.map(([key, icon]) => (
+        <LifelineContainer
+          key={key}
+          lifelineKey={key}
+          icon={icon}
+          dimmed={key === fiftyFifty && !fiftyFiftyAvailable}
+          onTap={() => onTap(key)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function LifelineContainer({ lifelineKey, icon, dimmed, onTap }: { lifelineKey: string; icon: string; dimmed: boolean; onTap: () => void }) {
+  const url = `assets/images/${icon}`;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      data-testid={`lifeline-${lifelineKey}`}
+      aria-label={lifelineKey}
+      onClick={onTap}
+      style={{
+        boxShadow: UiUtils.buildBoxShadow({}),
+        background: dimmed ? 'color-mix(in srgb, var(--background-color) 70%, transparent)' : undefined,
+      }}
+    >
+      <span
+        className={styles.icon}
+        style={{ maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+        aria-hidden
+      />
+    </button>
+  );
+}

@@ -1,0 +1,277 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAnimationValue } from '../../../core/animation';
+import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
+import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
+import { clearTimer, setTimer } from '../../../core/animation';
+import { useTranslate } from '../../../app/localization/AppLocalization';
+import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
+import { RewardedAdCubit, RewardedAdLoaded } from '../../../features/ads/cubits/RewardedAdCubit';
+import { BookmarkRepository } from '../../../features/bookmark/BookmarkRepository';
+import { BookmarkCubit } from '../../../features/bookmark/cubits/BookmarkCubit';
+import { UpdateBookmarkCubit } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
+import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
+import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
+import {
+  QuestionsCubit,
+  QuestionsFetchFailure,
+  QuestionsFetchSuccess,
+} from '../../../features/quiz/cubits/QuestionsCubit';
+import { QuizTypes } from '../../../features/quiz/models/quizType';
+import { QuizRepository } from '../../../features/quiz/QuizRepository';
+import { isIos } from '../../../platform/os';
+import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
+import { UiUtils } from '../../../utils/UiUtils';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { CustomBackButton } from '../../widgets/CustomBackButton';
+import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { ExitGameDialog } from '../../widgets/ExitGameDialog';
+import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
+import { BookmarkButton } from '../../widgets/quiz/BookmarkButton';
+import { HorizontalTimerContainer } from '../../widgets/quiz/HorizontalTimerContainer';
+import { QuestionsContainer } from '../../widgets/quiz/QuestionsContainer';
+import { QuizPlayAreaBackgroundContainer } from '../../widgets/quiz/QuizPlayAreaBackgroundContainer';
+import { screenSize } from '../../widgets/screenSize';
+import { WatchRewardAdDialog } from '../../widgets/WatchRewardAdDialog';
+import { QuizLifelines } from './QuizLifelines';
+import { QuizScreenState, readQuizScreenArguments, type QuizScreenArguments, type RewardAdDialogOutcome } from './QuizScreenState';
+import styles from './QuizScreen.module.css';
+
+/** The timed quiz of quiz zone, the daily quiz, fun and learn, audio questions and contests. */
+export function QuizScreen(props: QuizScreenArguments) {
+  const navigator = useNavigator();
+  const scope = useBlocContext();
+  const translate = useTranslate();
+  const questionsCubit = useBloc(QuestionsCubit);
+  const userDetailsCubit = useBloc(UserDetailsCubit);
+  const updateScoreAndCoinsCubit = useBloc(UpdateScoreAndCoinsCubit);
+  const bookmarkCubit = useBloc(BookmarkCubit);
+  const rewardedAdCubit = useBloc(RewardedAdCubit);
+  const interstitialAdCubit = useBloc(InterstitialAdCubit);
+
+  const [state] = useState(
+    () =>
+      new QuizScreenState(props, {
+        questionsCubit,
+        isBookmarked: (id) => bookmarkCubit.hasQuestionBookmarked(id),
+        updateBookmarkedAnswer: (question) => bookmarkCubit.updateSubmittedAnswerId(question),
+        closeTopPage: () => navigator.pop(),
+        replaceWithResult: (args) => void navigator.pushReplacementNamed('/result', args),
+        coins: () => userDetailsCubit.getCoins(),
+        changeCoins: (add, coins) => {
+          try {
+            userDetailsCubit.updateCoins(add, coins);
+          } catch (error) {
+            // No profile on the phone to change; the back-end still gets the change.
+            console.log(error);
+          }
+          void updateScoreAndCoinsCubit.updateCoins(userDetailsCubit.getUserId(), coins, add);
+        },
+        showMessage: (key) => UiUtils.setSnackbar(translate(key), undefined, false),
+        isRewardedAdLoaded: () => rewardedAdCubit.state instanceof RewardedAdLoaded,
+        offerRewardedAd: (onWatch) => {
+          let outcome: RewardAdDialogOutcome = 'dismissed';
+          return showDialog<boolean>(navigator, () => (
+            <WatchRewardAdDialog
+              onTapYesButton={() => {
+                outcome = 'watch';
+                onWatch();
+              }}
+              onTapNoButton={() => navigator.pop(true)}
+            />
+          )).then((result) => (result === true ? 'declined' : outcome));
+        },
+        showRewardedAd: (onReward, onOver) => {
+          // The advertisement is over when the holder moves on from "loaded" (a new load after
+          // the dismissal, or a failure); the reward comes first when it was earned.
+          const unsubscribe = rewardedAdCubit.subscribe((next) => {
+            if (next instanceof RewardedAdLoaded) return;
+            unsubscribe();
+            onOver();
+          });
+          rewardedAdCubit.showAd(scope, () => {
+            unsubscribe();
+            onReward();
+          });
+          if (!(rewardedAdCubit.state instanceof RewardedAdLoaded)) {
+            unsubscribe();
+            onOver();
+          }
+        },
+      }),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  // Start: the advertisement starts loading and the questions are asked for, each after a zero delay.
+  useEffect(() => {
+    const ad = setTimer(() => rewardedAdCubit.createRewardedAd(scope, () => {}), 0);
+    const load = setTimer(() => getQuestions(), 0);
+    return () => {
+      clearTimer(ad);
+      clearTimer(load);
+      state.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getQuestions = () => {
+    questionsCubit.getQuestions(props.quizType, {
+      categoryId: props.categoryId,
+      languageId: UiUtils.getCurrentQuestionLanguageId(scope),
+      subcategoryId: props.subcategoryId,
+      userId: userDetailsCubit.getUserId(),
+      level: props.level,
+      contestId: props.contestId,
+      funAndLearnId: props.comprehensionId,
+    });
+  };
+
+  const questionsState = useCubitState(questionsCubit);
+  useCubitListener(questionsCubit, (next) => {
+    if (next instanceof QuestionsFetchSuccess) state.onQuestionsLoaded();
+  });
+
+  const openExitDialog = (fromBackAction: boolean) => {
+    state.setExitDialogOpen(true);
+    void showDialog(navigator, () => <ExitGameDialog />).then(() => {
+      state.setExitDialogOpen(false);
+      if (fromBackAction && !state.isDisposed) interstitialAdCubit.showAd(scope);
+    });
+  };
+  useWillPop(() => {
+    openExitDialog(true);
+    return false;
+  });
+
+  const screen = screenSize();
+  const questions = questionsCubit.questions;
+  const current = questions[state.currentQuestionIndex];
+  const success = questionsState instanceof QuestionsFetchSuccess;
+
+  let questionArea;
+  if (questionsState instanceof QuestionsFetchFailure || (success && questions.length === 0)) {
+    const message =
+      questionsState instanceof QuestionsFetchFailure
+        ? translate(convertErrorCodeToLanguageKey(questionsState.errorMessage))
+        : translate(dataNotFoundKey);
+    questionArea = (
+      <div className={styles.centre}>
+        <ErrorContainer
+          errorMessage={message}
+          onTapRetry={getQuestions}
+          showErrorImage
+          topMargin={0.1}
+          showBackButton
+        />
+      </div>
+    );
+  } else if (success) {
+    const withBookmark = props.quizType !== QuizTypes.funAndLearn && props.quizType !== QuizTypes.audioQuestions;
+    questionArea = (
+      <div className={styles.questions}>
+        <QuestionsContainer
+          guessTheWordQuestionContainerKeys={[]}
+          audioQuestionContainerKeys={state.audioQuestionContainerKeys}
+          quizType={props.quizType}
+          hasSubmittedAnswerForCurrentQuestion={state.hasSubmittedAnswerForCurrentQuestion}
+          currentQuestionIndex={state.currentQuestionIndex}
+          submitAnswer={state.submitAnswer}
+          questionAnimationController={state.questionAnimationController}
+          questionSlideAnimation={state.questionSlideAnimation}
+          questionScaleUpAnimation={state.questionScaleUpAnimation}
+          questionScaleDownAnimation={state.questionScaleDownAnimation}
+          questionContentAnimation={state.questionContentAnimation}
+          questions={questions}
+          guessTheWordQuestions={[]}
+          topPadding={30}
+          bookmarkButton={withBookmark && current ? <BookmarkButton question={current} /> : null}
+          level={props.level}
+          lifeLines={state.getLifeLines()}
+          showAnswerCorrectness
+          toggleSettingDialog={state.toggleSettingDialog}
+          timerAnimationController={props.quizType === QuizTypes.audioQuestions ? state.timerAnimationController : undefined}
+        />
+      </div>
+    );
+  } else {
+    questionArea = (
+      <div className={styles.centre}>
+        <CircularProgressContainer />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="quiz-screen">
+      <PageBackgroundGradientContainer />
+      <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
+      <div className={styles.timer} style={isIos() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+        <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
+      </div>
+      {questionArea}
+      {success && state.hasLifelines && questions.length > 0 && (
+        <QuizLifelines onTap={state.onLifelineTap} fiftyFiftyAvailable={(current?.answerOptions.length ?? 0) !== 2} />
+      )}
+      {success && props.quizType === QuizTypes.audioQuestions && questions.length > 0 && (
+        <ShowOptionsButton state={state} width={screen.width} height={screen.height} />
+      )}
+      {isIos() && (
+        <div
+          className={styles.iosBack}
+          // The dialog is opened here rather than by the button, so the page knows it is showing.
+          onClickCapture={(event) => {
+            event.stopPropagation();
+            openExitDialog(false);
+          }}
+        >
+          <CustomBackButton isShowDialog iconColor="var(--background-color)" fillColor="var(--primary-color)" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ShowOptionsButton({ state, width, height }: { state: QuizScreenState; width: number; height: number }) {
+  const translate = useTranslate();
+  const value = useAnimationValue(state.showOptionAnimation);
+  return (
+    <div
+      className={styles.showOptions}
+      style={{
+        left: width * 0.2,
+        right: width * 0.2,
+        bottom: height * 0.025,
+        transform: `translateY(${(1 - value) * 150}%)`,
+      }}
+    >
+      <CustomRoundedButton
+        buttonTitle={translate('showOptions')}
+        height={40}
+        widthPercentage={0.6}
+        radius={5}
+        elevation={5}
+        backgroundColor="var(--primary-color)"
+        titleColor="var(--background-color)"
+        fontWeight="bold"
+        onTap={state.showOptions}
+      />
+    </div>
+  );
+}
+
+/** "/quiz": the page with its own questions, coins-and-score and bookmark holders. */
+QuizScreen.route = (settings: RouteSettings): Route => {
+  const args = readQuizScreenArguments(settings.arguments);
+  return pageRoute(() => (
+    <MultiBlocProvider
+      providers={[
+        provider(QuestionsCubit, () => new QuestionsCubit(new QuizRepository())),
+        provider(UpdateScoreAndCoinsCubit, () => new UpdateScoreAndCoinsCubit(new ProfileManagementRepository())),
+        provider(UpdateBookmarkCubit, () => new UpdateBookmarkCubit(new BookmarkRepository())),
+      ]}
+    >
+      <QuizScreen {...args} />
+    </MultiBlocProvider>
+  ));
+};

@@ -1,0 +1,85 @@
+import { useEffect, useRef } from 'react';
+import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
+import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../core/navigation';
+import { AuthCubit, Authenticated } from '../../../features/auth/cubits/AuthCubit';
+import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
+import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import {
+  SystemConfigCubit,
+  SystemConfigFetchFailure,
+  SystemConfigFetchSuccess,
+  type SystemConfigState,
+} from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { initializeAds } from '../../../platform/ads';
+import { useTranslate } from '../../../app/localization/AppLocalization';
+import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
+import styles from './SplashScreen.module.css';
+
+/**
+ * The first screen of every run: prepares advertising, loads the system configuration, then
+ * starts loading the stored player (or signs a new one up) and gives way to the home hub.
+ */
+export function SplashScreen() {
+  const systemConfigCubit = useBloc(SystemConfigCubit);
+  const authCubit = useBloc(AuthCubit);
+  const userDetailsCubit = useBloc(UserDetailsCubit);
+  const signInCubit = useBloc(SignInCubit);
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const configState = useCubitState(systemConfigCubit);
+  const loadedSystemConfigDetails = useRef(false);
+  const started = useRef(false);
+
+  const navigateToNextScreen = () => {
+    if (!loadedSystemConfigDetails.current) return;
+    if (authCubit.state instanceof Authenticated) {
+      void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
+    } else {
+      void signInCubit.signInUser();
+    }
+    void navigator.pushReplacementNamed('/');
+  };
+
+  useCubitListener(systemConfigCubit, (state: SystemConfigState) => {
+    if (!(state instanceof SystemConfigFetchSuccess) || loadedSystemConfigDetails.current) return;
+    loadedSystemConfigDetails.current = true;
+    navigateToNextScreen();
+  });
+
+  useEffect(() => {
+    // Once per run, also when a development remount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    const loadSystemConfig = async () => {
+      await initializeAds();
+      void systemConfigCubit.getSystemConfig();
+    };
+    void loadSystemConfig();
+  }, [systemConfigCubit]);
+
+  return (
+    <div className={styles.page} data-testid="splash-screen">
+      <PageBackgroundGradientContainer />
+      {configState instanceof SystemConfigFetchFailure ? (
+        <div className={styles.center}>
+          <ErrorContainer
+            errorMessage={translate(convertErrorCodeToLanguageKey(configState.errorMessage))}
+            onTapRetry={() => void systemConfigCubit.getSystemConfig()}
+            showErrorImage
+            showBackButton={false}
+          />
+        </div>
+      ) : (
+        <div className={styles.loadingLine}>
+          <CircularProgressContainer />
+          <span className={styles.loadingText}>Fetching App Configuration..</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+SplashScreen.route = (_settings: RouteSettings): Route => pageRoute(() => <SplashScreen />);

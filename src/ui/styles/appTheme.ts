@@ -1,0 +1,121 @@
+import {
+  backgroundColor,
+  canvasColor,
+  darkBackgroundColor,
+  darkCanvasColor,
+  darkPageBackgroundColor,
+  darkPrimaryColor,
+  darkSecondaryColor,
+  pageBackgroundColor,
+  primaryColor,
+  secondaryColor,
+} from './colors';
+
+/** The two looks, in the order the theme dialog lists them. */
+export const AppTheme = {
+  Light: 'Light',
+  Dark: 'Dark',
+} as const;
+export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
+
+export type Brightness = 'light' | 'dark';
+
+/** The toolkit's colour scheme of a look. */
+export interface ColorScheme {
+  brightness: Brightness;
+  primary: string;
+  primaryVariant: string;
+  secondary: string;
+  secondaryVariant: string;
+  surface: string;
+  background: string;
+  error: string;
+  onPrimary: string;
+  onSecondary: string;
+  onSurface: string;
+  onBackground: string;
+  onError: string;
+}
+
+export interface AppThemeData {
+  brightness: Brightness;
+  primaryColor: string;
+  /** The page background. */
+  scaffoldBackgroundColor: string;
+  backgroundColor: string;
+  canvasColor: string;
+  shadowColor: string;
+  colorScheme: ColorScheme;
+  /** The colour scheme's secondary colour, the one most views use for text on the background. */
+  secondaryColor: string;
+  /** Body text. */
+  textColor: string;
+  fontFamily: string;
+}
+
+/** The toolkit's default light colour scheme. */
+const defaultLightColorScheme: ColorScheme = Object.freeze({
+  brightness: 'light',
+  primary: '#6200EE',
+  primaryVariant: '#3700B3',
+  secondary: '#03DAC6',
+  secondaryVariant: '#018786',
+  surface: '#FFFFFF',
+  background: '#FFFFFF',
+  error: '#B00020',
+  onPrimary: '#FFFFFF',
+  onSecondary: '#000000',
+  onSurface: '#000000',
+  onBackground: '#000000',
+  onError: '#FFFFFF',
+});
+
+// Poppins has no Ethiopic letters: Amharic falls through to the bundled Noto Sans Ethiopic.
+export const appFontFamily = "'Poppins', 'Noto Sans Ethiopic', sans-serif";
+
+function build(): Readonly<Record<AppTheme, AppThemeData>> {
+  const light: AppThemeData = {
+    brightness: 'light',
+    primaryColor,
+    scaffoldBackgroundColor: pageBackgroundColor,
+    backgroundColor,
+    canvasColor,
+    shadowColor: 'rgba(49, 151, 151, 0.25)',
+    colorScheme: { ...defaultLightColorScheme, secondary: secondaryColor },
+    secondaryColor,
+    textColor: 'rgba(0, 0, 0, 0.87)',
+    fontFamily: appFontFamily,
+  };
+  const dark: AppThemeData = {
+    brightness: 'dark',
+    primaryColor: darkPrimaryColor,
+    scaffoldBackgroundColor: darkPageBackgroundColor,
+    backgroundColor: darkBackgroundColor,
+    canvasColor: darkCanvasColor,
+    shadowColor: 'rgba(38, 125, 125, 0.25)',
+    colorScheme: { ...defaultLightColorScheme, brightness: 'dark', secondary: darkSecondaryColor },
+    secondaryColor: darkSecondaryColor,
+    // Light text on the dark pages: dark text there could hardly be read.
+    textColor: 'rgba(255, 255, 255, 0.92)',
+    fontFamily: appFontFamily,
+  };
+  return Object.freeze({ [AppTheme.Light]: Object.freeze(light), [AppTheme.Dark]: Object.freeze(dark) });
+}
+
+/** The theme data of each look, Light before Dark (the theme dialog lists them in this order). */
+export const appThemeData: Readonly<Record<AppTheme, AppThemeData>> = build();
+
+/** The same values as CSS custom properties, for the app root; views read them in their CSS. */
+export function themeCssProperties(theme: AppThemeData): Record<string, string> {
+  return {
+    '--primary-color': theme.primaryColor,
+    '--secondary-color': theme.secondaryColor,
+    '--background-color': theme.backgroundColor,
+    '--page-background-color': theme.scaffoldBackgroundColor,
+    '--canvas-color': theme.canvasColor,
+    '--shadow-color': theme.shadowColor,
+    '--text-color': theme.textColor,
+    // The navigator's pages are drawn on the page background.
+    '--nav-page-background': theme.scaffoldBackgroundColor,
+  };
+}

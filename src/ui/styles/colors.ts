@@ -1,0 +1,16 @@
+// The named colours of the two looks, as CSS colour texts.
+
+export const primaryColor = '#319797';
+export const secondaryColor = '#434B5D';
+export const backgroundColor = '#FFFFFF';
+export const pageBackgroundColor = '#EAFEFF';
+export const canvasColor = '#DEF5FF';
+
+export const darkPrimaryColor = '#267D7D';
+export const darkSecondaryColor = '#FFFFFF';
+export const darkBackgroundColor = '#393939';
+export const darkPageBackgroundColor = '#3D3D3D';
+export const darkCanvasColor = '#5A5A5A';
+
+/** The primary value of the Material grey swatch: the fill of a locked badge. */
+export const badgeLockedColor = '#9E9E9E';

@@ -1,0 +1,109 @@
+import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
+import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
+import { settingsBox } from '../../utils/constants';
+import { UiUtils } from '../../utils/UiUtils';
+import { AppTheme, appThemeData, themeCssProperties } from './appTheme';
+import { ThemeCubit, type ThemeState } from './ThemeCubit';
+
+beforeEach(async () => {
+  useMemoryBoxes();
+  await openBox(settingsBox);
+});
+
+afterEach(async () => {
+  await closeAllBoxes();
+});
+
+describe('ThemeCubit', () => {
+  it('starts light with an empty box', () => {
+    expect(new ThemeCubit(new SettingsLocalDataSource()).state.appTheme).toBe(AppTheme.Light);
+  });
+
+  it.each([
+    ['darkTheme', AppTheme.Dark],
+    ['lightTheme', AppTheme.Light],
+    ['', AppTheme.Light],
+    ['dark', AppTheme.Light],
+    ['DarkTheme', AppTheme.Light],
+  ])('starts from the stored label %j as %s', (label, theme) => {
+    void getBox(settingsBox).put('theme', label);
+    expect(new ThemeCubit(new SettingsLocalDataSource()).state.appTheme).toBe(theme);
+  });
+
+  it('stores the label and publishes every choice, the one already shown included; the choice survives a restart', async () => {
+    const cubit = new ThemeCubit(new SettingsLocalDataSource());
+    const states: ThemeState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    cubit.changeTheme(AppTheme.Dark);
+    expect(getBox(settingsBox).get('theme')).toBe('darkTheme');
+    cubit.changeTheme(AppTheme.Dark);
+    expect(states.map((state) => state.appTheme)).toEqual([AppTheme.Dark, AppTheme.Dark]);
+
+    await closeAllBoxes();
+    await openBox(settingsBox);
+    expect(new ThemeCubit(new SettingsLocalDataSource()).state.appTheme).toBe(AppTheme.Dark);
+    new ThemeCubit(new SettingsLocalDataSource()).changeTheme(AppTheme.Light);
+    expect(getBox(settingsBox).get('theme')).toBe('lightTheme');
+  });
+});
+
+describe('theme labels', () => {
+  it('convert between labels and looks', () => {
+    expect(UiUtils.getThemeLabelFromAppTheme(AppTheme.Dark)).toBe('darkTheme');
+    expect(UiUtils.getThemeLabelFromAppTheme(AppTheme.Light)).toBe('lightTheme');
+    expect(UiUtils.getAppThemeFromLabel('darkTheme')).toBe(AppTheme.Dark);
+    expect(UiUtils.getAppThemeFromLabel('anything')).toBe(AppTheme.Light);
+  });
+});
+
+describe('appThemeData', () => {
+  const light = appThemeData[AppTheme.Light];
+  const dark = appThemeData[AppTheme.Dark];
+
+  it('lists Light before Dark', () => {
+    expect(Object.keys(appThemeData)).toEqual([AppTheme.Light, AppTheme.Dark]);
+  });
+
+  it.each([
+    ['light', light, ['light', '#319797', '#EAFEFF', '#FFFFFF', '#DEF5FF', 'rgba(49, 151, 151, 0.25)', '#434B5D']],
+    ['dark', dark, ['dark', '#267D7D', '#3D3D3D', '#393939', '#5A5A5A', 'rgba(38, 125, 125, 0.25)', '#FFFFFF']],
+  ] as const)('the %s look has its colours', (_name, theme, expected) => {
+    expect([
+      theme.brightness,
+      theme.primaryColor,
+      theme.scaffoldBackgroundColor,
+      theme.backgroundColor,
+      theme.canvasColor,
+      theme.shadowColor,
+      theme.colorScheme.secondary,
+    ]).toEqual(expected);
+  });
+
+  it('the dark colour scheme is the light default with a white secondary colour and dark brightness', () => {
+    const { secondary: darkSecondary, brightness: darkBrightness, ...darkRest } = dark.colorScheme;
+    const { secondary: lightSecondary, brightness: lightBrightness, ...lightRest } = light.colorScheme;
+    expect([darkSecondary, darkBrightness, lightSecondary, lightBrightness]).toEqual(['#FFFFFF', 'dark', '#434B5D', 'light']);
+    expect(darkRest).toEqual(lightRest);
+    expect(lightRest.primary).toBe('#6200EE');
+  });
+
+  it('draws light text on the dark pages and dark text on the light ones, both in Poppins', () => {
+    const channel = (color: string) => Number(/rgba?\((\d+)/.exec(color)?.[1]);
+    expect(channel(dark.textColor)).toBeGreaterThan(200);
+    expect(channel(light.textColor)).toBeLessThan(60);
+    expect(dark.fontFamily).toMatch(/^'Poppins'/);
+    expect(light.fontFamily).toBe(dark.fontFamily);
+  });
+
+  it('gives the views its colours as custom properties', () => {
+    expect(themeCssProperties(dark)).toMatchObject({
+      '--primary-color': '#267D7D',
+      '--secondary-color': '#FFFFFF',
+      '--background-color': '#393939',
+      '--page-background-color': '#3D3D3D',
+      '--canvas-color': '#5A5A5A',
+      '--shadow-color': 'rgba(38, 125, 125, 0.25)',
+      '--text-color': dark.textColor,
+    });
+  });
+});

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import { AnimationController, Curves, curved, interval, useAnimationValue, type Animation } from '../../../core/animation';
+import { useBloc } from '../../../core/bloc';
+import type { AnswerOption } from '../../../features/quiz/models/AnswerOption';
+import { SettingsCubit } from '../../../features/settings/SettingsCubit';
+import { hapticsService } from '../../../platform/haptics';
+import { soundService, type SoundPlayer } from '../../../platform/sound';
+import { clickEventSoundTrack, correctAnswerSoundTrack, wrongAnswerSoundTrack } from '../../../utils/constants';
+import { CheckIcon, CrossIcon } from './quizIcons';
+import { countTextLines } from './textLines';
+import styles from './OptionContainer.module.css';
+
+export interface BoxConstraints {
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface OptionContainerProps {
+  hasSubmittedAnswerForCurrentQuestion: () => boolean;
+  submitAnswer: (answerId: string) => void;
+  answerOption: AnswerOption;
+  constraints: BoxConstraints;
+  correctOptionId: string;
+  submittedAnswerId: string;
+  showAudiencePoll: boolean;
+  audiencePollPercentage?: number;
+  showAnswerCorrectness: boolean;
+}
+
+const optionFontSize = 17;
+
+/** The box's height as a share of the card's inner height: two lines fit, each more adds 0.03. */
+export function optionHeightPercentage(lines: number): number {
+  return lines <= 2 ? 0.105 : 0.105 + 0.03 * (lines - 2);
+}
+
+function lerp(from: number, to: number, t: number): number {
+  return from + (to - from) * t;
+}
+
+/** The option's controllers and animations, made once and disposed with it. */
+function useOptionAnimations() {
+  const [made] = useState(() => {
+    const animationController = new AnimationController({ duration: 90 });
+    const topContainerAnimationController = new AnimationController({ duration: 180 });
+    return {
+      animationController,
+      animation: curved(animationController, Curves.easeInQuad) as Animation<number>,
+      topContainerAnimationController,
+      topContainerAnimation: curved(topContainerAnimationController, interval(0, 0.5, Curves.easeInQuad)) as Animation<number>,
+      topContainerOpacityAnimation: curved(topContainerAnimationController, interval(0, 0.25, Curves.easeInQuad)) as Animation<number>,
+      answerCorrectnessAnimation: curved(topContainerAnimationController, interval(0.5, 1, Curves.easeInQuad)) as Animation<number>,
+    };
+  });
+  useEffect(
+    () => () => {
+      made.animationController.dispose();
+      made.topContainerAnimationController.dispose();
+    },
+    [made],
+  );
+  return made;
+}
+
+/** One answer option: shrinks under the finger, submits its id, then shows right or wrong. */
+export function OptionContainer(props: OptionContainerProps) {
+  const {
+    hasSubmittedAnswerForCurrentQuestion,
+    submitAnswer,
+    answerOption,
+    constraints,
+    correctOptionId,
+    submittedAnswerId,
+    showAudiencePoll,
+    audiencePollPercentage,
+    showAnswerCorrectness,
+  } = props;
+  const settingsCubit = useBloc(SettingsCubit);
+  const animations = useOptionAnimations();
+  const press = useAnimationValue(animations.animation);
+  const overlay = useAnimationValue(animations.topContainerAnimation);
+  const overlayOpacity = useAnimationValue(animations.topContainerOpacityAnimation);
+  const correctness = useAnimationValue(animations.answerCorrectnessAnimation);
+
+  const player = useRef<SoundPlayer | null>(null);
+  useEffect(
+    () => () => {
+      player.current?.dispose();
+      player.current = null;
+    },
+    [],
+  );
+
+  // Measured while the question is open; once answered the box keeps its last height.
+  const heightPercentage = useRef(0.105);
+  const lines = useRef(1);
+  if (!hasSubmittedAnswerForCurrentQuestion()) {
+    lines.current = countTextLines(answerOption.title, optionFontSize, constraints.maxWidth * 0.85);
+    heightPercentage.current = optionHeightPercentage(lines.current);
+  }
+
+  const playSound = (assetPath: string) => {
+    if (!settingsCubit.getSettings().sound) return;
+    player.current ??= soundService().createPlayer();
+    if (player.current.isPlaying) player.current.stop();
+    void player.current.play(assetPath);
+  };
+
+  const playVibrate = () => {
+    if (settingsCubit.getSettings().vibration) void hapticsService().vibrate();
+  };
+
+  const onTap = () => {
+    void animations.animationController.reverse();
+    if (showAnswerCorrectness) {
+      if (hasSubmittedAnswerForCurrentQuestion()) return;
+      submitAnswer(answerOption.id);
+      void animations.topContainerAnimationController.forward();
+      playSound(answerOption.id === correctOptionId ? correctAnswerSoundTrack : wrongAnswerSoundTrack);
+      playVibrate();
+    } else {
+      // Without correctness the player may change the answer: every tap submits.
+      submitAnswer(answerOption.id);
+      playSound(clickEventSoundTrack);
+      playVibrate();
+    }
+  };
+
+  const answered = hasSubmittedAnswerForCurrentQuestion();
+  const innerHeight = constraints.maxHeight;
+  const boxHeight = heightPercentage.current * innerHeight;
+  const marked = !showAnswerCorrectness && answered && submittedAnswerId === answerOption.id;
+  const isCorrect = answerOption.id === correctOptionId;
+  const textMargin = lines.current <= 2 ? 0 : 7.5;
+
+  const buildOptionDetails = (width: number) => (
+    <div
+      className={styles.box}
+      data-testid="option-container"
+      data-option-id={answerOption.id}
+      role="button"
+      tabIndex={0}
+      aria-label={answerOption.title}
+      onPointerDown={() => void animations.animationController.forward()}
+      onPointerCancel={() => void animations.animationController.reverse()}
+      onPointerLeave={() => {
+        if (animations.animationController.value > 0) void animations.animationController.reverse();
+      }}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap();
+      }}
+      style={{
+        width,
+        height: boxHeight,
+        marginTop: 0.015 * innerHeight,
+        transform: `scale(${lerp(1, 0.9, press)})`,
+      }}
+    >
+      <div
+        className={styles.body}
+        style={{ background: marked ? 'var(--primary-color)' : 'var(--secondary-color)' }}
+        data-marked={marked || undefined}
+      >
+        <span className={styles.text} style={{ margin: `${textMargin}px 15px`, fontSize: optionFontSize }}>
+          {answerOption.title}
+        </span>
+      </div>
+      {showAnswerCorrectness && overlayOpacity > 0 && (
+        <div className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
+          <div
+            className={styles.overlay}
+            style={{
+              width: width * lerp(0.2, 1, overlay),
+              height: innerHeight * lerp(0.085, heightPercentage.current, overlay),
+              borderRadius: lerp(40, 20, overlay),
+              opacity: overlayOpacity,
+            }}
+          >
+            <span style={{ opacity: correctness, transform: `scale(${correctness})`, display: 'flex' }}>
+              {isCorrect ? <CheckIcon /> : <CrossIcon />}
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+
+  if (!showAudiencePoll) return buildOptionDetails(constraints.maxWidth);
+  return (
+    <div className={styles.pollRow}>
+      {buildOptionDetails(constraints.maxWidth * 0.85)}
+      <div style={{ width: 4 }} />
+      <span className={styles.poll} data-testid="audience-poll-percentage">{`${audiencePollPercentage ?? 0}%`}</span>
+    </div>
+  );
+}
