@@ -15,7 +15,7 @@ export default defineConfig({
         display: 'standalone',
         start_url: '.',
         background_color: '#ffffff',
-        theme_color: '#ef5388',
+        theme_color: '#319797',
         icons: [{ src: 'assets/images/app_icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,mp3}'], maximumFileSizeToCacheInBytes: 5_000_000 },

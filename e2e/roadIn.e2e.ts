@@ -79,15 +79,23 @@ test('every tile opens its mode\'s first screen; the battle tiles do nothing yet
     'quizZone', 'battle', 'contest', 'groupPlay', 'guessTheWord', 'funAndLearn', 'trueAndFalse', 'dailyQuiz', 'audioQuestions', 'exam',
   ]);
 
+  for (const mode of ['battle', 'groupPlay']) {
+    const before = routes.length;
+    await hub.openTile(mode);
+    await page.waitForTimeout(300);
+    expect(routes.length, `${mode} opens nothing yet`).toBe(before);
+  }
+
+  // The daily quiz comes last: its quiz screen asks before it lets the player leave.
   const firstScreens: [mode: string, route: string, categoryType?: string][] = [
     ['quizZone', '/category', '1'],
     ['contest', '/contest'],
     ['guessTheWord', '/category', '3'],
     ['funAndLearn', '/category', '2'],
     ['trueAndFalse', '/youtubeVideos'],
-    ['dailyQuiz', '/quiz'],
     ['audioQuestions', '/category', '4'],
     ['exam', '/exams'],
+    ['dailyQuiz', '/quiz'],
   ];
   for (const [mode, route, categoryType] of firstScreens) {
     await hub.openTile(mode);
@@ -96,16 +104,11 @@ test('every tile opens its mode\'s first screen; the battle tiles do nothing yet
       await expect(page.getByTestId('category-screen')).toBeVisible();
       await expect.poll(async () => (await backend.requests('get_categories')).at(-1)?.type).toBe(categoryType);
     }
+    if (mode === 'dailyQuiz') break;
     await page.goBack();
     await expect(hub.tile(mode)).toBeVisible();
   }
-
-  for (const mode of ['battle', 'groupPlay']) {
-    const before = routes.length;
-    await hub.openTile(mode);
-    await page.waitForTimeout(300);
-    expect(routes.length, `${mode} opens nothing yet`).toBe(before);
-  }
+  await expect.poll(async () => (await backend.requests('get_daily_quiz')).length).toBe(1);
 });
 
 test('quiz zone: a category with levels shows its locks, refuses a locked level and starts an open one', async ({ page }) => {
@@ -133,24 +136,16 @@ test('quiz zone: a category with levels shows its locks, refuses a locked level 
 
   await levels.level(1).click();
   await expect.poll(() => routes.at(-1)).toBe('/quiz');
+  // The quiz replaces the level list and asks for that level of the category.
   await expect(page.getByTestId('levels-screen')).toHaveCount(0);
-  await expect(app.placeholder('/quiz')).toBeVisible();
-  const args = JSON.parse((await page.locator('pre').innerText()) || '{}') as Record<string, unknown>;
-  expect(args).toEqual({
-    numberOfPlayer: 1,
-    quizType: 'quizZone',
-    categoryId: '2',
-    subcategoryId: '0',
+  await expect.poll(async () => (await backend.requests('get_questions_by_level')).at(-1)).toMatchObject({
+    category: '2',
+    subcategory: '0',
     level: '1',
-    subcategoryMaxLevel: '3',
-    unlockedLevel: 1,
-    contestId: '',
-    comprehensionId: '',
-    quizName: 'Quiz Zone',
   });
 });
 
-test('quiz zone: the subcategory pager shows the levels of the card in view', async ({ page }) => {
+test('quiz zone: the subcategory pager shows the levels of the card in view and starts its quiz', async ({ page }) => {
   const app = new App(page);
   const hub = new HomeHub(page);
   const categories = new Categories(page);
@@ -161,15 +156,21 @@ test('quiz zone: the subcategory pager shows the levels of the card in view', as
   await categories.open('Science');
   const cards = page.getByTestId('subcategory-card');
   await expect(cards).toHaveCount(2);
-  await expect(levels.tiles.first()).toBeVisible();
-  const first = (await backend.requests('get_level_data')).at(-1);
-  expect(first?.category).toBe('1');
+  await expect(cards.nth(0)).toContainText('Physics');
+  await expect(levels.tiles).toHaveCount(3);
+  await expect.poll(async () => (await backend.requests('get_level_data')).at(-1)).toMatchObject({ category: '1', subcategory: '1' });
 
   await cards.nth(1).click();
   await expect(cards.nth(1)).toHaveAttribute('aria-current', 'true');
-  await expect.poll(async () => (await backend.requests('get_level_data')).at(-1)?.subcategory).not.toBe(first?.subcategory);
-  await expect(levels.tiles.first()).toBeVisible();
-  expect(await levels.lockedLevels()).toContain(false);
+  await expect.poll(async () => (await backend.requests('get_level_data')).at(-1)).toMatchObject({ category: '1', subcategory: '2' });
+  await expect(levels.tiles).toHaveCount(3);
+  expect(await levels.lockedLevels()).toEqual([false, true, true]);
+
+  await levels.level(1).click();
+  await expect
+    .poll(async () => (await backend.requests('get_questions_by_level')).at(-1))
+    .toMatchObject({ subcategory: '2', level: '1' });
+  expect((await backend.requests('get_questions_by_level')).at(-1)).not.toHaveProperty('category');
 });
 
 test('a failed load shows the error view, and retry works once the back-end answers', async ({ page }) => {

@@ -35,7 +35,7 @@ function keysLookedUpByCode(): Map<string, string> {
       for (const match of text.matchAll(new RegExp(String.raw`\bt\(\s*[\w.]+\s*,` + literal, 'g'))) found.set(match[2] as string, where);
     }
     for (const caller of callers) {
-      for (const match of text.matchAll(new RegExp(String.raw`(?<![\w.])(?:\w+\.)?${caller}\(` + literal, 'g'))) {
+      for (const match of text.matchAll(new RegExp(String.raw`(?<![\w$])${caller}\(` + literal, 'g'))) {
         found.set(match[2] as string, where);
       }
     }
