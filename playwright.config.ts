@@ -12,10 +12,12 @@ function chromiumPath(): string {
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '18090';
 const appPort = process.env.E2E_APP_PORT ?? '14173';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: `test-results/${appPort}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -38,7 +40,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,
