@@ -16,7 +16,7 @@ import { initDocumentStore, initFirebase } from './platform/services';
 import { setTransparentStatusBar } from './platform/statusBar';
 import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
-import { handleBackButton } from './core/navigation';
+import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
 
 async function initializeApp() {
@@ -32,6 +32,8 @@ async function initializeApp() {
     },
   });
   wireBackButton(handleBackButton);
+  // Browser tests may open a route directly; only the e2e build exposes the navigator.
+  if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __nav: rootNavigator });
   return <MyApp />;
 }
 
