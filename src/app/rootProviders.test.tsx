@@ -1,7 +1,21 @@
 import { render } from '@testing-library/react';
-import { MultiBlocProvider, useBlocContext, type BlocScope } from '../core/bloc';
+import { MultiBlocProvider, useBlocContext, type AnyCubit, type BlocScope, type CubitClass, type ProviderSpec } from '../core/bloc';
+import { InterstitialAdCubit, InterstitialAdInitial } from '../features/ads/cubits/InterstitialAdCubit';
+import { RewardedAdCubit, RewardedAdInitial } from '../features/ads/cubits/RewardedAdCubit';
 import { AuthCubit, Authenticated } from '../features/auth/cubits/AuthCubit';
-import { SettingsCubit } from '../features/settings/SettingsCubit';
+import { SignInCubit, SignInInitial } from '../features/auth/cubits/SignInCubit';
+import { BadgesCubit, BadgesInitial } from '../features/badges/cubits/BadgesCubit';
+import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';
+import { BattleRoomCubit, BattleRoomInitial } from '../features/battleRoom/cubits/BattleRoomCubit';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial } from '../features/battleRoom/cubits/MultiUserBattleRoomCubit';
+import { BookmarkCubit, BookmarkInitial } from '../features/bookmark/cubits/BookmarkCubit';
+import { ExamCubit, ExamInitial } from '../features/exam/ExamCubit';
+import { UserDetailsCubit, UserDetailsInitial } from '../features/profileManagement/cubits/UserDetailsCubit';
+import { StatisticCubit, StatisticInitial } from '../features/statistic/cubits/StatisticCubit';
+import { SystemConfigCubit, SystemConfigInitial } from '../features/systemConfig/cubits/SystemConfigCubit';
+import { TournamentBattleCubit, TournamentBattleInitial } from '../features/tournament/cubits/TournamentBattleCubit';
+import { TournamentCubit, TournamentInitial } from '../features/tournament/cubits/TournamentCubit';
+import { TournamentRepository } from '../features/tournament/TournamentRepository';
 import { SettingsRepository } from '../features/settings/SettingsRepository';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../platform/keyValueBox';
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
@@ -21,14 +35,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function mountRoot(): BlocScope {
+function mountRoot(providers: ProviderSpec[] = rootProviders()): BlocScope {
   let scope: BlocScope | undefined;
   function Probe() {
     scope = useBlocContext();
     return null;
   }
   render(
-    <MultiBlocProvider providers={rootProviders()}>
+    <MultiBlocProvider providers={providers}>
       <Probe />
     </MultiBlocProvider>,
   );
@@ -60,11 +74,47 @@ describe('the root state holders', () => {
 
   it('are each made on the first lookup of their type, and only once', () => {
     const readSettings = vi.spyOn(SettingsRepository.prototype, 'getCurrentSettings');
-    const scope = mountRoot();
+    const made: string[] = [];
+    const specs = rootProviders().map((spec) => ({
+      ...spec,
+      create: () => {
+        made.push(spec.type.name);
+        return spec.create!();
+      },
+    }));
+    const scope = mountRoot(specs);
+    expect(made).toEqual([]);
     expect(readSettings).not.toHaveBeenCalled();
-    const settings = scope.read(SettingsCubit);
+    for (const spec of specs) {
+      const first = scope.read(spec.type);
+      expect(scope.read(spec.type)).toBe(first);
+      expect(made.at(-1)).toBe(spec.type.name);
+    }
+    expect(made).toHaveLength(17);
     expect(readSettings).toHaveBeenCalledTimes(1);
-    expect(scope.read(SettingsCubit)).toBe(settings);
+  });
+
+  it.each(([
+    [SignInCubit, SignInInitial],
+    [UserDetailsCubit, UserDetailsInitial],
+    [BookmarkCubit, BookmarkInitial],
+    [MultiUserBattleRoomCubit, MultiUserBattleRoomInitial],
+    [BattleRoomCubit, BattleRoomInitial],
+    [SystemConfigCubit, SystemConfigInitial],
+    [BadgesCubit, BadgesInitial],
+    [StatisticCubit, StatisticInitial],
+    [InterstitialAdCubit, InterstitialAdInitial],
+    [RewardedAdCubit, RewardedAdInitial],
+    [TournamentCubit, TournamentInitial],
+    [TournamentBattleCubit, TournamentBattleInitial],
+    [ExamCubit, ExamInitial],
+  ] as [CubitClass<AnyCubit>, abstract new (...args: never[]) => unknown][]).map(([type, initial]) => [type.name, type, initial] as const))('%s starts in its initial state', (_name, type, initial) => {
+    expect(mountRoot().read(type).state).toBeInstanceOf(initial);
+  });
+
+  it('build the battle and tournament holders over one shared repository each', () => {
+    expect(new BattleRoomRepository()).toBe(new BattleRoomRepository());
+    expect(new TournamentRepository()).toBe(new TournamentRepository());
   });
 
   it('can all be made once start-up has opened its boxes', () => {

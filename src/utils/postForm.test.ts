@@ -9,6 +9,7 @@ import {
   postForm,
   postMultipart,
   postMultipartForText,
+  requestTimeoutMs,
   setBackendOriginForTests,
   unwrapAnswer,
   type ResultPart,
@@ -237,6 +238,26 @@ describe('answers a plain server sends', () => {
       res.end(body);
     };
     expect(await post()).toBe(expected);
+  });
+
+  it('fails as "126" after 30 seconds without an answer, by default', async () => {
+    let arrived: () => void = () => {};
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    respond = () => arrived(); // and never answers
+    // Real time runs on too, so the HTTP client's own timers keep working.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      let settled = false;
+      const failure = failureOf(post()).finally(() => (settled = true));
+      await received;
+      await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await failure).errorMessageCode).toBe('126');
+      expect(requestTimeoutMs).toBe(30_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails as "126" when the body stalls after the headers', async () => {

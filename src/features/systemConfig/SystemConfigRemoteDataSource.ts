@@ -5,7 +5,7 @@ import { SystemConfigException } from './SystemConfigException';
 const exception = (code: string) => new SystemConfigException(code);
 
 export class SystemConfigRemoteDataSource {
-  async getSystemConfing(): Promise<unknown> {
+  async getSystemConfig(): Promise<unknown> {
     return postForm({
       url: getSystemConfigUrl,
       fields: [],

@@ -30,7 +30,7 @@ export class SystemConfigRepository {
 
   async getSystemConfig(): Promise<SystemConfigModel> {
     try {
-      const data = await this.remote.getSystemConfing();
+      const data = await this.remote.getSystemConfig();
       if (!isObject(data)) throw new TypeError('The system configuration is not an object');
       return SystemConfigModel.fromJson(data);
     } catch (error) {

@@ -91,8 +91,19 @@ describe('SystemConfigCubit before the configuration has loaded', () => {
 
 describe('SystemConfigCubit.getSystemConfig', () => {
   it('loads the configuration, the three picture lists and then the languages', async () => {
+    // Each picture list notes how many requests the back-end had seen when it was read.
+    const reads: [string, number][] = [];
+    setAssetReaderForTests(async (path) => {
+      reads.push([path, (await endpointsAsked()).length]);
+      return readPublic(path);
+    });
     const { cubit, states, load } = loaded();
     await load();
+    expect(reads).toEqual([
+      ['assets/files/introSliderImages.json', 1],
+      ['assets/files/defaultProfileImages.json', 1],
+      ['assets/files/emojis.json', 1],
+    ]);
     expect(states.map((s) => s.constructor)).toEqual([SystemConfigFetchInProgress, SystemConfigFetchSuccess]);
     const success = cubit.state as SystemConfigFetchSuccess;
     expect(success.introSliderImages).toEqual(JSON.parse(await readPublic('assets/files/introSliderImages.json')).images);

@@ -2,8 +2,7 @@ import { Cubit } from '../../../core/bloc';
 import type { BookmarkRepository } from '../BookmarkRepository';
 
 export abstract class UpdateBookmarkState {}
-/** Spelt as the rest of the game knows it. */
-export class UpdateBookmarkIntial extends UpdateBookmarkState {}
+export class UpdateBookmarkInitial extends UpdateBookmarkState {}
 export class UpdateBookmarkInProgress extends UpdateBookmarkState {}
 export class UpdateBookmarkSuccess extends UpdateBookmarkState {}
 export class UpdateBookmarkFailure extends UpdateBookmarkState {
@@ -16,7 +15,7 @@ export class UpdateBookmarkFailure extends UpdateBookmarkState {
 /** Posts one add or remove of a bookmark and reports whether it went through. */
 export class UpdateBookmarkCubit extends Cubit<UpdateBookmarkState> {
   constructor(private readonly bookmarkRepository: BookmarkRepository) {
-    super(new UpdateBookmarkIntial());
+    super(new UpdateBookmarkInitial());
   }
 
   async updateBookmark(userId: string, questionId: string, status: string): Promise<void> {

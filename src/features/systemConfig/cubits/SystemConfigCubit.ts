@@ -7,8 +7,7 @@ import type { SystemConfigRepository } from '../SystemConfigRepository';
 
 export abstract class SystemConfigState {}
 
-/** Spelt as the rest of the game knows it. */
-export class SystemConfigIntial extends SystemConfigState {}
+export class SystemConfigInitial extends SystemConfigState {}
 
 export class SystemConfigFetchInProgress extends SystemConfigState {}
 
@@ -43,7 +42,7 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     private readonly systemConfigRepository: SystemConfigRepository,
     private readonly platformName: () => RunningPlatform = runningPlatform,
   ) {
-    super(new SystemConfigIntial());
+    super(new SystemConfigInitial());
   }
 
   async getSystemConfig(): Promise<void> {
