@@ -380,10 +380,10 @@ const contestDefs: ContestDef[] = [
     ],
   },
   {
-    name: { en: 'Science Sprint', am: 'የሳይንስ ሩጫ' },
+    name: { en: 'Science Sprint', am: 'የሳይንስ የፍጥነት ውድድር' },
     description: {
       en: 'Physics and biology against the clock. This contest has ended; see who made the podium.',
-      am: 'ፊዚክስና ባዮሎጂ ከሰዓቱ ጋር ሲፎካከሩ። ይህ ውድድር ተጠናቋል፤ ማን እንዳሸነፈ ይመልከቱ።',
+      am: 'በተወሰነ ጊዜ የሚመለሱ የፊዚክስና የባዮሎጂ ጥያቄዎች። ይህ ውድድር ተጠናቋል፤ አሸናፊዎቹን ይመልከቱ።',
     },
     image: 'images/contests/flask.svg',
     entry: '10',

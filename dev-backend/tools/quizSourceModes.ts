@@ -107,7 +107,7 @@ export const coffeeCeremony: ComprehensionItem = {
 };
 
 export const animals: WordItem[] = [
-  { question: { en: 'A big cat whose male has a thick mane; a symbol of Ethiopia.', am: 'ወንዱ ጎፈሬ ያለው ትልቅ የድመት ዘር፤ የኢትዮጵያ ምልክትም ነው።' }, answer: { en: 'Lion', am: 'አንበሳ' } },
+  { question: { en: 'A big cat whose male has a thick mane; a symbol of Ethiopia.', am: 'ወንዱ ጥቅጥቅ ያለ ጋማ ያለው ትልቅ የድመት ዘር፤ የኢትዮጵያ ምልክትም ነው።' }, answer: { en: 'Lion', am: 'አንበሳ' } },
   { question: { en: 'The largest land animal, with a long trunk.', am: 'ረጅም ኩምቢ ያለው ትልቁ የየብስ እንስሳ።' }, answer: { en: 'Elephant', am: 'ዝሆን' } },
   { question: { en: 'The tallest animal, with a very long neck.', am: 'በጣም ረጅም አንገት ያለውና ከእንስሳት ሁሉ የሚረዝም።' }, answer: { en: 'Giraffe', am: 'ቀጭኔ' } },
   { question: { en: 'It carries people across deserts and stores fat in its hump.', am: 'ሰዎችን በበረሃ የሚያጓጉዝና በሻኛው ስብ የሚያከማች እንስሳ።' }, answer: { en: 'Camel', am: 'ግመል' } },
@@ -120,14 +120,14 @@ export const animals: WordItem[] = [
 export const cities: WordItem[] = [
   { question: { en: 'The capital of Ethiopia and seat of the African Union.', am: 'የአፍሪካ ኅብረት መቀመጫ የሆነችው የኢትዮጵያ ዋና ከተማ።' }, answer: { en: 'Addis Ababa', am: 'አዲስ አበባ' } },
   { question: { en: 'The old royal city of the castle of Fasilides.', am: 'የፋሲል ግንብ የሚገኝባት ጥንታዊ የነገሥታት ከተማ።' }, answer: { en: 'Gondar', am: 'ጎንደር' } },
-  { question: { en: 'An old walled city in the east, famous for feeding hyenas.', am: 'ጀጎል በሚባል ቅጥር የተከበበችና በጅብ መመገብ የምትታወቅ የምሥራቅ ኢትዮጵያ ጥንታዊ ከተማ።' }, answer: { en: 'Harar', am: 'ሐረር' } },
+  { question: { en: 'An old walled city in the east, famous for feeding hyenas.', am: 'ጀጎል በሚባል ቅጥር የተከበበችና ጅቦችን በመመገብ ልማዷ የምትታወቅ የምሥራቅ ኢትዮጵያ ጥንታዊ ከተማ።' }, answer: { en: 'Harar', am: 'ሐረር' } },
   { question: { en: 'An ancient city famous for its tall stone obelisks.', am: 'በረጃጅም የድንጋይ ሐውልቶቿ የምትታወቅ ጥንታዊ ከተማ።' }, answer: { en: 'Aksum', am: 'አክሱም' } },
   { question: { en: 'A city on the southern shore of Lake Tana.', am: 'በጣና ሐይቅ ደቡባዊ ዳርቻ የምትገኝ ከተማ።' }, answer: { en: 'Bahir Dar', am: 'ባሕር ዳር' } },
 ];
 
 export const countries: WordItem[] = [
   { question: { en: 'An island country in East Asia. Its flag is shown.', am: 'በምሥራቅ እስያ የምትገኝ የደሴት አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'Japan', am: 'ጃፓን' }, image: 'images/questions/flag-japan.svg' },
-  { question: { en: 'The African country with the most people. Its flag is shown.', am: 'በአፍሪካ ብዙ ሕዝብ ያላት አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'Nigeria', am: 'ናይጄሪያ' }, image: 'images/words/flag-nigeria.svg' },
+  { question: { en: 'The African country with the most people. Its flag is shown.', am: 'በአፍሪካ ከፍተኛ የሕዝብ ብዛት ያላት አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'Nigeria', am: 'ናይጄሪያ' }, image: 'images/words/flag-nigeria.svg' },
   { question: { en: 'The country of the Eiffel Tower. Its flag is shown.', am: 'የኤፍል ማማ የሚገኝባት አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'France', am: 'ፈረንሳይ' }, image: 'images/words/flag-france.svg' },
   { question: { en: 'A country shaped like a boot. Its flag is shown.', am: 'የቡት ጫማ ቅርጽ ያላት አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'Italy', am: 'ጣሊያን' }, image: 'images/words/flag-italy.svg' },
   { question: { en: 'A West African country famous for cocoa. Its flag is shown.', am: 'በካካዎ ምርቷ የምትታወቅ የምዕራብ አፍሪካ አገር፤ ሰንደቅ ዓላማዋ በሥዕሉ ይታያል።' }, answer: { en: 'Ghana', am: 'ጋና' }, image: 'images/words/flag-ghana.svg' },
@@ -190,7 +190,7 @@ export const listenAndAnswer: AudioItem[] = spoken.map((item, i) => ({ ...item, 
 
 const beepQuestion = (count: number, wrong: string[]): AudioItem => ({
   en: ['How many beeps do you hear?', `The clip has ${count} short beeps.`, String(count), ...wrong],
-  am: ['ስንት አጭር ድምፆች ሰማችሁ?', `ድምፁ ${count} አጫጭር ድምፆች አሉት።`, String(count), ...wrong],
+  am: ['ስንት አጫጭር ድምፆች ሰማችሁ?', `በቅጂው ውስጥ ${count} አጫጭር ድምፆች አሉ።`, String(count), ...wrong],
   tones: { beeps: count },
   clip: `beeps-${count}`,
 });

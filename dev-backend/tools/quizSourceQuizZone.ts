@@ -359,7 +359,7 @@ export const generalKnowledge: McItem[][] = [
   [
     {
       en: ['In which year did people first land on the Moon?', 'Neil Armstrong and Buzz Aldrin landed with Apollo 11 on 20 July 1969.', '1969', '1959', '1975', '1981'],
-      am: ['ሰዎች ለመጀመሪያ ጊዜ ጨረቃ ላይ ያረፉት በየትኛው ዓመት (እ.ኤ.አ.) ነው?', 'ኒል አርምስትሮንግና በዝ አልድሪን በአፖሎ 11 ሐምሌ 20 ቀን 1969 እ.ኤ.አ. አረፉ።', '1969', '1959', '1975', '1981'],
+      am: ['ሰዎች ለመጀመሪያ ጊዜ ጨረቃ ላይ ያረፉት በየትኛው ዓመት (እ.ኤ.አ.) ነው?', 'ኒል አርምስትሮንግና በዝ አልድሪን በአፖሎ 11 ጁላይ 20 ቀን 1969 እ.ኤ.አ. ጨረቃ ላይ አረፉ።', '1969', '1959', '1975', '1981'],
     },
     {
       en: ['What is the chemical symbol of gold?', 'Au comes from the Latin word "aurum"; Ag is silver.', 'Au', 'Ag', 'Go', 'Gd'],
@@ -416,7 +416,7 @@ export const ethiopia: McItem[] = [
   },
   {
     en: ['How many months does the Ethiopian calendar have?', 'Twelve months of 30 days and Pagume, which has 5 days, or 6 in a leap year.', '13', '12', '11', '14'],
-    am: ['የኢትዮጵያ ዘመን አቆጣጠር ስንት ወራት አሉት?', 'እያንዳንዳቸው 30 ቀናት ያሏቸው አሥራ ሁለት ወራትና አምስት፣ በሰግር ዓመት ደግሞ ስድስት ቀናት ያሏት ጳጉሜን።', '13', '12', '11', '14'],
+    am: ['የኢትዮጵያ ዘመን አቆጣጠር ስንት ወራት አሉት?', 'እያንዳንዳቸው 30 ቀናት ያሏቸው አሥራ ሁለት ወራት አሉ፤ አሥራ ሦስተኛዋ ጳጉሜ ደግሞ አምስት፣ በሰግር ዓመት ስድስት ቀናት አሏት።', '13', '12', '11', '14'],
   },
   {
     en: ['Which Ethiopian athlete won the 1960 Olympic marathon in Rome running barefoot?', 'Abebe Bikila was the first African to win an Olympic gold medal, and he won the marathon again in 1964.', 'Abebe Bikila', 'Haile Gebrselassie', 'Mamo Wolde', 'Kenenisa Bekele'],
@@ -492,7 +492,7 @@ export const sports: McItem[] = [
   },
   {
     en: ['In which sport do players hit a shuttlecock?', 'Badminton is played with light rackets and a feathered shuttlecock.', 'Badminton', 'Tennis', 'Squash', 'Table tennis'],
-    am: ['ተጫዋቾች ባለ ላባ ኳስ (ሻትልኮክ) የሚመቱት በየትኛው ስፖርት ነው?', 'ባድሚንተን በቀላል ራኬቶችና በባለ ላባ ኳስ ይጫወታል።', 'ባድሚንተን', 'ቴኒስ', 'ስኳሽ', 'የጠረጴዛ ቴኒስ'],
+    am: ['ተጫዋቾች ባለ ላባ ኳስ (ሻትልኮክ) የሚመቱት በየትኛው ስፖርት ነው?', 'ባድሚንተን የሚጫወቱት በቀላል ራኬቶችና በባለ ላባ ኳስ ነው።', 'ባድሚንተን', 'ቴኒስ', 'ስኳሽ', 'የጠረጴዛ ቴኒስ'],
   },
   {
     en: ['Which country won the first FIFA World Cup in 1930?', 'Uruguay hosted the first World Cup and beat Argentina 4–2 in the final.', 'Uruguay', 'Brazil', 'Italy', 'Argentina'],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pageRoute } from '../../core/navigation';
 import { ScreenUtil } from '../assets/screenUtil';
 import { PmChecker } from '../cr/PmChecker';
+import { CloseKeyBoard } from '../helpers/CloseKeyBoard';
 import { PmAppBar } from '../custom/PmAppBar';
 import { PmFooter, FooterBottomLinkModel } from '../others/PmFooter';
 import { colorToHex } from '../style/colorToHex';
@@ -133,6 +134,28 @@ describe('PmAppBar', () => {
       fireEvent.click(backs[backs.length - 1] as HTMLElement);
     });
     expect(navigator.routes()).toHaveLength(1);
+  });
+});
+
+describe('CloseKeyBoard', () => {
+  it('closes the keyboard on a tap that nothing inside handles, not on one a button takes', () => {
+    const onTap = vi.fn();
+    render(
+      <CloseKeyBoard>
+        <div>
+          <p>empty space</p>
+          <input aria-label="name" />
+          <button onClick={onTap}>send</button>
+        </div>
+      </CloseKeyBoard>,
+    );
+    const input = screen.getByLabelText('name');
+    input.focus();
+    fireEvent.click(screen.getByText('send'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(screen.getByText('empty space'));
+    expect(document.activeElement).not.toBe(input);
   });
 });
 

@@ -34,6 +34,7 @@ const switchOf = (name: string) => screen.getByRole('switch', { name });
 describe('SettingsDialogContainer', () => {
   it('a tap on the sound row toggles sound just as the switch does, and both follow the holder', () => {
     openSettings();
+    const changeSound = vi.spyOn(cubit, 'changeSound');
     expect(switchOf('Sound').getAttribute('aria-checked')).toBe('true');
     act(() => fireEvent.click(screen.getByText('Sound')));
     expect(cubit.getSettings().sound).toBe(false);
@@ -42,6 +43,8 @@ describe('SettingsDialogContainer', () => {
     act(() => fireEvent.click(switchOf('Sound')));
     expect(cubit.getSettings().sound).toBe(true);
     expect(switchOf('Sound').getAttribute('aria-checked')).toBe('true');
+    // The switch's tap is not also taken by the row around it.
+    expect(changeSound.mock.calls).toEqual([[false], [true]]);
   });
 
   it('the vibration switch changes vibration only', () => {
