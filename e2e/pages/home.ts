@@ -133,18 +133,30 @@ export class HomeHub {
     return this.page.locator(`[data-testid="quiz-types-area"] > button[data-mode="${mode}"]`);
   }
 
+  /** True once the tile area takes taps: no page or dialog lies over the hub, none still sliding away. */
+  private async takesTaps(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const area = document.querySelector('[data-testid="quiz-types-area"]');
+      if (!area) return false;
+      const box = area.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height * 0.6);
+      return hit !== null && area.contains(hit);
+    });
+  }
+
   /** Pages to the tile of that mode, as a player would, and taps it. */
   async openTile(mode: string): Promise<void> {
+    await expect.poll(() => this.takesTaps(), { message: 'the hub is on top' }).toBe(true);
     const tile = this.tile(mode);
     for (let turns = 0; turns < 4; turns++) {
       const place = await tile.getAttribute('data-place');
       if (place === 'shown') break;
       if (place === 'gone') await this.page.getByTestId('quiz-types-page-dot').first().click();
       else await this.swipeUp();
+      // Let the page turn end, so the next look (and the tap) finds the tiles where they rest.
+      await this.page.waitForTimeout(450);
     }
     await expect(tile).toHaveAttribute('data-place', 'shown');
-    // Wait for the page turn to end, so the tap lands on the tile where it rests.
-    await this.page.waitForTimeout(450);
     await tile.click();
   }
 

@@ -2,6 +2,8 @@
 // files, else (a desktop browser) the picture is downloaded. The picture comes from a canvas that
 // the caller has drawn.
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { now } from '../core/animation/clock';
 
 export interface ShareService {
@@ -37,6 +39,26 @@ function download(png: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
+function toBase64(png: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(png);
+  });
+}
+
+/** Phones' share sheets take files, not blobs: the picture goes to the cache folder first. */
+async function shareThroughFile(png: Blob, fileName: string, text: string): Promise<void> {
+  const written = await Filesystem.writeFile({ path: fileName, data: await toBase64(png), directory: Directory.Cache });
+  try {
+    await Share.share({ files: [written.uri], text });
+  } catch (error) {
+    // Closing the sheet without choosing is not a failure.
+    if (!/cancel/i.test(String((error as Error)?.message ?? error))) throw error;
+  }
+}
+
 class WebShare implements ShareService {
   async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
     const file = new File([png], fileName, { type: 'image/png' });
@@ -50,8 +72,8 @@ class WebShare implements ShareService {
       return;
     }
     if (Capacitor.isNativePlatform()) {
-      // A web view without file sharing, and no file plugin here to hand the sheet a file.
-      throw new Error('This phone cannot share pictures from the app');
+      await shareThroughFile(png, fileName, text);
+      return;
     }
     download(png, fileName);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAnimationValue } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
@@ -49,6 +49,9 @@ export function QuizScreen(props: QuizScreenArguments) {
   const bookmarkCubit = useBloc(BookmarkCubit);
   const rewardedAdCubit = useBloc(RewardedAdCubit);
   const interstitialAdCubit = useBloc(InterstitialAdCubit);
+  // Messages are shown in the language of the moment, not of the first build.
+  const translateNow = useRef(translate);
+  translateNow.current = translate;
 
   const [state] = useState(
     () =>
@@ -68,7 +71,7 @@ export function QuizScreen(props: QuizScreenArguments) {
           }
           void updateScoreAndCoinsCubit.updateCoins(userDetailsCubit.getUserId(), coins, add);
         },
-        showMessage: (key) => UiUtils.setSnackbar(translate(key), undefined, false),
+        showMessage: (key) => UiUtils.setSnackbar(translateNow.current(key), undefined, false),
         isRewardedAdLoaded: () => rewardedAdCubit.state instanceof RewardedAdLoaded,
         offerRewardedAd: (onWatch) => {
           let outcome: RewardAdDialogOutcome = 'dismissed';
@@ -112,7 +115,6 @@ export function QuizScreen(props: QuizScreenArguments) {
       clearTimer(load);
       state.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const getQuestions = () => {

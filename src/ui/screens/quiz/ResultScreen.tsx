@@ -95,7 +95,6 @@ export function ResultScreen(props: ResultScreenArguments) {
       clearTimer(outcome);
       clearTimer(work);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const isBattle = props.quizType === QuizTypes.battle;

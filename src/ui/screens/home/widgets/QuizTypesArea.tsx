@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type WheelEvent } from 'react';
 import { setTimer } from '../../../../core/animation';
 import type { QuizType } from '../../../../features/quiz/models/quizType';
 import { screenSize } from '../../../widgets/screenSize';
@@ -37,6 +37,11 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
   const wheelLocked = useRef(false);
 
   useEffect(() => {
+    console.log('DBG mount area');
+    return () => console.log('DBG unmount area');
+  }, []);
+  useEffect(() => {
+    console.log('DBG page', current);
     onPageChange?.(current);
   }, [current, onPageChange]);
 
@@ -45,9 +50,10 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
   const onPointerDown = (event: PointerEvent) => {
     swipe.current = { y: event.clientY, turned: false };
   };
-  const onPointerUp = (event: PointerEvent) => {
+  // The page turns as soon as the drag is long enough; the tap that ends it opens nothing.
+  const onPointerMove = (event: PointerEvent) => {
     const start = swipe.current;
-    if (!start) return;
+    if (!start || start.turned) return;
     const dy = event.clientY - start.y;
     if (Math.abs(dy) >= swipeDistance) {
       start.turned = true;
@@ -61,7 +67,8 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
     setTimer(() => (wheelLocked.current = false), 450);
     turnTo(current + (event.deltaY > 0 ? 1 : -1));
   };
-  const swiped = () => swipe.current?.turned === true;
+  // A click that ends a swipe opens nothing; a click from the keyboard (detail 0) always counts.
+  const endsSwipe = (event: MouseEvent) => event.detail !== 0 && swipe.current?.turned === true;
 
   const areaHeight = (1 - tileArea.top) * height;
   return (
@@ -70,8 +77,9 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
       data-testid="quiz-types-area"
       style={{ top: `calc(env(safe-area-inset-top, 0px) + ${tileArea.top * height}px)` }}
       onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
+      onPointerMove={onPointerMove}
       onWheel={onWheel}
+      onDragStart={(event) => event.preventDefault()}
     >
       {quizTypes.map((quizType, position) => {
         const place = tilePlace(position, current);
@@ -98,8 +106,8 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
               right: left ? undefined : tileArea.margin * width,
               transform,
             }}
-            onClick={() => {
-              if (swiped()) return;
+            onClick={(event) => {
+              if (endsSwipe(event)) return;
               if (place === 'shown') onQuizTypeTap(position);
               else if (place === 'below') turnTo(tilePage);
             }}
