@@ -105,8 +105,7 @@ test('every tile opens its mode\'s first screen; the battle tiles do nothing yet
       await expect.poll(async () => (await backend.requests('get_categories')).at(-1)?.type).toBe(categoryType);
     }
     if (mode === 'dailyQuiz') break;
-    await page.goBack();
-    await expect(hub.tile(mode)).toBeVisible();
+    await hub.backToHub();
   }
   await expect.poll(async () => (await backend.requests('get_daily_quiz')).length).toBe(1);
 });
@@ -218,27 +217,22 @@ for (const language of ['am', 'en'] as Language[]) {
     await backend.configure(everyModeOn);
     await app.useLanguage(language);
     await hub.waitUntilLoaded();
-    await page.waitForTimeout(500);
     await app.screenshot(`hub-${language}`);
     await hub.openTile('audioQuestions');
     await expect(categories.rows.first()).toBeVisible();
-    await page.goBack();
-    await page.waitForTimeout(600);
+    await hub.backToHub();
     await app.screenshot(`hub-page-3-${language}`);
     await page.getByTestId('quiz-types-page-dot').first().click();
     await hub.openTile('quizZone');
     await expect(categories.rows.first()).toBeVisible();
-    await page.waitForTimeout(500);
     await app.screenshot(`categories-${language}`);
     // The same order in both languages: Science, then General Knowledge.
     await categories.rows.nth(1).click();
     await expect(levels.tiles.first()).toBeVisible();
-    await page.waitForTimeout(500);
     await app.screenshot(`levels-${language}`);
     await page.goBack();
     await categories.rows.nth(0).click();
     await expect(page.getByTestId('subcategory-card').first()).toBeVisible();
-    await page.waitForTimeout(700);
     await app.screenshot(`subcategory-levels-${language}`);
 
     await backend.delay('get_system_configurations', 1500);

@@ -81,7 +81,9 @@ export class App {
     await this.page.reload();
   }
 
+  /** After the page transitions (300 ms or so) have ended. */
   async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(500);
     await this.page.screenshot({ path: `e2e/screenshots/${name}.png` });
   }
 
@@ -119,8 +121,10 @@ export class HomeHub {
     return this.page.getByTestId('update-app-container');
   }
 
+  /** The loaded hub, with the splash that it replaced slid away. */
   async waitUntilLoaded(): Promise<void> {
     await expect(this.page.getByTestId('quiz-types-area')).toBeVisible({ timeout: 20_000 });
+    await expect(this.page.getByTestId('splash-screen')).toHaveCount(0);
   }
 
   /** The modes of the tiles in list order. */
@@ -142,6 +146,16 @@ export class HomeHub {
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height * 0.6);
       return hit !== null && area.contains(hit);
     });
+  }
+
+  /** The browser's back button, then the hub alone again: the page that was over it is gone. */
+  async backToHub(): Promise<void> {
+    await this.page.goBack();
+    const pagesOverHub = this.page.locator(
+      '[data-testid="category-screen"], [data-testid="placeholder-route"], [data-testid="empty-page"]',
+    );
+    await expect(pagesOverHub).toHaveCount(0);
+    await expect.poll(() => this.takesTaps(), { message: 'the hub is on top' }).toBe(true);
   }
 
   /** Pages to the tile of that mode, as a player would, and taps it. */

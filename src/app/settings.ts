@@ -40,6 +40,8 @@ export const settings = {
   jwtSubject: text('VITE_JWT_SUBJECT'),
   /** Undefined on the local default: the app then uses its own document store. */
   firebase: firebaseOptions(),
+  /** The Android store's listing address; the package name follows it. */
+  androidStoreListingUrl: text('VITE_ANDROID_STORE_LISTING_URL') || 'https://play.google.com/store/apps/details?id=',
   admob: {
     bannerAndroid: text('VITE_ADMOB_BANNER_ANDROID'),
     bannerIos: text('VITE_ADMOB_BANNER_IOS'),

@@ -1,5 +1,7 @@
 import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { EmptyPage } from './EmptyPage';
+import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
+import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
 import { PlaceholderPage } from './PlaceholderPage';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
@@ -9,6 +11,19 @@ import { SubCategoryAndLevelScreen } from '../../ui/screens/quiz/SubCategoryAndL
 import { LevelsScreen } from '../../ui/screens/quiz/LevelsScreen';
 import { QuizScreen } from '../../ui/screens/quiz/QuizScreen';
 import { ResultScreen } from '../../ui/screens/quiz/ResultScreen';
+import { GuessTheWordQuizScreen } from '../../ui/screens/guessTheWord/GuessTheWordQuizScreen';
+import { SelfChallengeQuestionsScreen } from '../../ui/screens/selfChallenge/SelfChallengeQuestionsScreen';
+import { ProfileScreen } from '../../ui/screens/profile/ProfileScreen';
+import { SelectProfilePictureScreen } from '../../ui/screens/profile/SelectProfilePictureScreen';
+import { IntroSliderScreen } from '../../ui/screens/introSlider/IntroSliderScreen';
+import { ReferAndEarnScreen } from '../../ui/screens/referAndEarn/ReferAndEarnScreen';
+import { YoutubeVideoScreen } from '../../ui/screens/videos/YoutubeVideoScreen';
+import { BookmarkScreen } from '../../ui/screens/bookmark/BookmarkScreen';
+import { NotificationScreen } from '../../ui/screens/notification/NotificationScreen';
+import { AboutUsPage } from '../../ui/screens/about/AboutUsPage';
+import { LeaderBoardScreen } from '../../ui/screens/leaderBoard/LeaderBoardScreen';
+import { StatisticsScreen } from '../../ui/screens/statistics/StatisticsScreen';
+import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
 
 type Builder = (settings: RouteSettings) => Route;
 
@@ -20,42 +35,42 @@ const placeholder =
 
 /** Named routes in the order they are compared; the first exact, case-sensitive match wins. */
 const table: ReadonlyArray<readonly [string, Builder]> = [
-  ['splash', (settings) => SplashScreen.route(settings)],
-  ['/', (settings) => HomeScreen.route(settings)],
-  ['introSlider', placeholder('introSlider')],
+  ['splash', () => pageRoute(() => <SplashScreen />)],
+  ['/', () => HomeScreen.route()],
+  ['introSlider', (settings) => IntroSliderScreen.route(settings)],
   ['/subcategoryAndLevel', (settings) => SubCategoryAndLevelScreen.route(settings)],
-  ['selectProfile', placeholder('selectProfile')],
+  ['selectProfile', (settings) => SelectProfilePictureScreen.route(settings)],
   ['/quiz', (settings) => QuizScreen.route(settings)],
-  ['/coinStore', placeholder('/coinStore')],
-  ['/rewards', placeholder('/rewards')],
-  ['/referAndEarn', placeholder('/referAndEarn')],
+  ['/coinStore', (settings) => CoinStoreScreen.route(settings)],
+  ['/rewards', (settings) => RewardsScreen.route(settings)],
+  ['/referAndEarn', (settings) => ReferAndEarnScreen.route(settings)],
   ['/result', (settings) => ResultScreen.route(settings)],
-  ['/profile', placeholder('/profile')],
+  ['/profile', (settings) => ProfileScreen.route(settings)],
   ['/reviewAnswers', placeholder('/reviewAnswers')],
   ['/selfChallenge', placeholder('/selfChallenge')],
-  ['/selfChallengeQuestions', placeholder('/selfChallengeQuestions')],
+  ['/selfChallengeQuestions', (settings) => SelfChallengeQuestionsScreen.route(settings)],
   ['/category', (settings) => CategoryScreen.route(settings)],
-  ['/youtubeVideos', placeholder('/youtubeVideos')],
-  ['/leaderBoard', placeholder('/leaderBoard')],
-  ['/bookmark', placeholder('/bookmark')],
+  ['/youtubeVideos', (settings) => YoutubeVideoScreen.route(settings)],
+  ['/leaderBoard', (settings) => LeaderBoardScreen.route(settings)],
+  ['/bookmark', (settings) => BookmarkScreen.route(settings)],
   ['/bookmarkQuiz', placeholder('/bookmarkQuiz')],
   ['/battleRoomQuiz', placeholder('/battleRoomQuiz')],
-  ['/notification', placeholder('/notification')],
+  ['/notification', (settings) => NotificationScreen.route(settings)],
   ['/funAndLearnTitle', placeholder('/funAndLearnTitle')],
   ['funAndLearn', placeholder('funAndLearn')],
   ['/multiUserBattleRoomQuiz', placeholder('/multiUserBattleRoomQuiz')],
   ['/contest', placeholder('/contest')],
-  ['/guessTheWord', placeholder('/guessTheWord')],
+  ['/guessTheWord', (settings) => GuessTheWordQuizScreen.route(settings)],
   ['/multiUserBattleRoomQuizResult', placeholder('/multiUserBattleRoomQuizResult')],
   ['/contestLeaderboard', placeholder('/contestLeaderboard')],
   ['/battleRoomFindOpponent', placeholder('/battleRoomFindOpponent')],
   ['/levels', (settings) => LevelsScreen.route(settings)],
-  ['/aboutApp', placeholder('/aboutApp')],
+  ['/aboutApp', (settings) => pageRoute(() => <AboutUsPage />, settings)],
   ['/subCategory', (settings) => SubCategoryScreen.route(settings)],
-  ['/badges', placeholder('/badges')],
+  ['/badges', (settings) => BadgesScreen.route(settings)],
   ['/tournament', placeholder('/tournament')],
   ['/tournamentDetails', placeholder('/tournamentDetails')],
-  ['/statistics', placeholder('/statistics')],
+  ['/statistics', (settings) => StatisticsScreen.route(settings)],
 ];
 
 export class Routes {

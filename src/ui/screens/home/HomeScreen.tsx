@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
-import { pageRoute, type Route, type RouteSettings } from '../../../core/navigation';
+import { pageRoute, type Route } from '../../../core/navigation';
 import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
@@ -11,6 +11,7 @@ import {
   UserDetailsCubit,
   UserDetailsFetchFailure,
   UserDetailsFetchSuccess,
+  UserDetailsInitial,
   type UserDetailsState,
 } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -75,6 +76,7 @@ export function HomeScreen() {
   const translate = useTranslate();
   const showUpdateContainer = useCheckForUpdates();
   const userDetailsState = useCubitState(userDetailsCubit);
+  const signInState = useCubitState(signInCubit);
 
   useEffect(() => {
     const timer = setTimer(() => interstitialAdCubit.createInterstitialAd(scope), 0);
@@ -97,11 +99,25 @@ export function HomeScreen() {
   useEffect(() => {
     // A profile that loaded before this screen was listening still starts the first loading.
     loadBookmarksAndBadges(userDetailsCubit.state);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userDetailsCubit]);
 
   const retry = () => void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
 
+  // A sign-up that failed would leave a new player waiting for ever: offer to sign up again.
+  if (userDetailsState instanceof UserDetailsInitial && signInState instanceof SignInFailure) {
+    return (
+      <HomeLayers>
+        <div className={styles.center}>
+          <ErrorContainer
+            errorMessage={translate(convertErrorCodeToLanguageKey(signInState.errorMessage))}
+            onTapRetry={() => void signInCubit.signInUser()}
+            showErrorImage
+            showBackButton={false}
+          />
+        </div>
+      </HomeLayers>
+    );
+  }
   if (userDetailsState instanceof UserDetailsFetchFailure) {
     return (
       <HomeLayers>
@@ -147,7 +163,8 @@ export function HomeScreen() {
   );
 }
 
-HomeScreen.route = (_settings: RouteSettings): Route =>
+// Called without the route's settings: an argument passed to "/" is dropped.
+HomeScreen.route = (): Route =>
   pageRoute(() => (
     <BlocProvider type={ReferAndEarnCubit} create={() => new ReferAndEarnCubit(new AuthRepository())}>
       <HomeScreen />

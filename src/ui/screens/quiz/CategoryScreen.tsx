@@ -55,7 +55,6 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
 
   useEffect(() => {
     getQuizCategory();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [quizCategoryCubit]);
 
   let area;

@@ -41,7 +41,6 @@ export function LevelsScreen({ maxLevel, categoryId }: LevelsScreenProps) {
   useEffect(() => {
     const timer = getUnlockedLevelData();
     return () => clearTimer(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unlockedLevelCubit, categoryId]);
 
   let area;

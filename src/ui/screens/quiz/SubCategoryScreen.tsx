@@ -40,7 +40,6 @@ export function SubCategoryScreen({ categoryId, quizType }: SubCategoryScreenPro
   useEffect(() => {
     const timer = getSubCategory();
     return () => clearTimer(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [subCategoryCubit, categoryId]);
 
   let area;

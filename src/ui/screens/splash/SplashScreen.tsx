@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
-import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/AuthCubit';
 import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
@@ -82,4 +82,3 @@ export function SplashScreen() {
   );
 }
 
-SplashScreen.route = (_settings: RouteSettings): Route => pageRoute(() => <SplashScreen />);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { useAnimationValue, type Animation, type AnimationController } from '../../../core/animation';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
 import { showDialog, useNavigator } from '../../../core/navigation';
@@ -17,6 +17,7 @@ import { SettingsDialogContainer } from '../SettingsDialogContainer';
 import { screenSize } from '../screenSize';
 import { OptionContainer, type BoxConstraints } from './OptionContainer';
 import { QuestionBackgroundCard } from './QuestionBackgroundCard';
+import { AudioQuestionContainer, type AudioQuestionContainerState } from './audio/AudioQuestionContainer';
 import { QuestionPicture } from './QuestionPicture';
 import { SettingsIcon } from './quizIcons';
 import styles from './QuestionsContainer.module.css';
@@ -174,6 +175,23 @@ function QuestionContent(props: CardProps & { constraints: BoxConstraints }) {
   if (props.questions.length === 0) return <>{props.guessTheWordQuestionContainer?.(special) ?? null}</>;
   if (props.quizType === QuizTypes.audioQuestions && props.audioQuestionContainer) {
     return <>{props.audioQuestionContainer(special)}</>;
+  }
+  if (props.quizType === QuizTypes.audioQuestions && props.timerAnimationController) {
+    // One card per question (keyed by it), reached by the screen through the question's key.
+    const question = props.questions[index];
+    return (
+      <AudioQuestionContainer
+        key={question?.id ?? index}
+        ref={props.audioQuestionContainerKeys?.[index] as Ref<AudioQuestionContainerState | null> | undefined}
+        constraints={constraints}
+        currentQuestionIndex={index}
+        questions={props.questions}
+        submitAnswer={props.submitAnswer}
+        hasSubmittedAnswerForCurrentQuestion={props.hasSubmittedAnswerForCurrentQuestion}
+        timerAnimationController={props.timerAnimationController}
+        toggleSettingDialog={props.toggleSettingDialog}
+      />
+    );
   }
   const question = props.questions[index];
   if (!question) return null;

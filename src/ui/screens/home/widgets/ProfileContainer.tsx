@@ -18,6 +18,8 @@ export function scoreText(allTimeScore: string | undefined): string {
   return /^-?\d+$/.test(text) ? UiUtils.formatNumber(Number.parseInt(text, 10)) : text;
 }
 
+const cardHeightOf = (screenHeight: number) => 0.16 * screenHeight;
+
 /** Under the name: how the player can be reached, if the profile says. */
 function secondLine(profile: UserProfile): string {
   for (const value of [profile.email, profile.mobile]) {
@@ -48,7 +50,7 @@ function ProfileCardContent({ profile }: { profile: UserProfile }) {
           {profile.name ?? ''}
         </div>
         <div className={styles.secondLine}>{secondLine(profile)}</div>
-        <div style={{ height: 0.05 * 0.16 * height * 0.75 }} />
+        <div style={{ height: 0.05 * cardHeightOf(height) }} />
         <div className={styles.achievements}>
           <UserAchievementContainer title={translate('rankLbl')} value={profile.allTimeRank || '0'} />
           <UserAchievementContainer title={translate('coinsLbl')} value={profile.coins || '0'} />
@@ -65,7 +67,7 @@ export function ProfileContainer({ lifted = false }: { lifted?: boolean }) {
   const state = useCubitState(userDetailsCubit);
   const navigator = useNavigator();
   const { width, height } = screenSize();
-  const cardHeight = 0.16 * height;
+  const cardHeight = cardHeightOf(height);
   return (
     <button
       type="button"

@@ -33,27 +33,26 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
   const pages = pageCount(quizTypes.length);
   const [page, setPage] = useState(0);
   const current = Math.min(page, pages - 1);
-  const swipe = useRef<{ y: number; turned: boolean } | null>(null);
+  const swipe = useRef<{ y: number; pressed: boolean; turned: boolean } | null>(null);
   const wheelLocked = useRef(false);
 
   useEffect(() => {
-    console.log('DBG mount area');
-    return () => console.log('DBG unmount area');
-  }, []);
-  useEffect(() => {
-    console.log('DBG page', current);
     onPageChange?.(current);
   }, [current, onPageChange]);
 
   const turnTo = (next: number) => setPage(Math.max(0, Math.min(pages - 1, next)));
 
   const onPointerDown = (event: PointerEvent) => {
-    swipe.current = { y: event.clientY, turned: false };
+    swipe.current = { y: event.clientY, pressed: true, turned: false };
+  };
+  const onPointerEnd = () => {
+    if (swipe.current) swipe.current.pressed = false;
   };
   // The page turns as soon as the drag is long enough; the tap that ends it opens nothing.
   const onPointerMove = (event: PointerEvent) => {
     const start = swipe.current;
-    if (!start || start.turned) return;
+    // A mouse moving with no button down is not dragging, wherever its last press ended.
+    if (!start || !start.pressed || start.turned || (event.pointerType === 'mouse' && event.buttons === 0)) return;
     const dy = event.clientY - start.y;
     if (Math.abs(dy) >= swipeDistance) {
       start.turned = true;
@@ -78,6 +77,8 @@ export function QuizTypesArea({ quizTypes, onQuizTypeTap, onPageChange }: QuizTy
       style={{ top: `calc(env(safe-area-inset-top, 0px) + ${tileArea.top * height}px)` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
       onWheel={onWheel}
       onDragStart={(event) => event.preventDefault()}
     >

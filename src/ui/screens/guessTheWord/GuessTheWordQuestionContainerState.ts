@@ -1,0 +1,276 @@
+// One guess-the-word card's letter board: which tile stands in which box, the selected box, the
+// letters rising into their boxes, and the hints bought with coins.
+import { AnimationController, setTimer } from '../../../core/animation';
+import type { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
+import { eraseKey } from '../../../features/quiz/models/GuessTheWordQuestion';
+import { lifeLineDeductCoins, numberOfHintsPerGuessTheWordQuestion } from '../../../utils/constants';
+import { convertErrorCodeToLanguageKey, notEnoughCoinsCode } from '../../../utils/errorCodes';
+import type { RewardAdDialogOutcome } from './rewardedAdOffer';
+
+const boxAnimationMs = 150;
+const beforePlacingMs = 25;
+
+export interface GuessTheWordCardServices {
+  /** A vibration, when the settings allow one. */
+  playVibrate(): void;
+  /** The profile's coins, "" while no profile is loaded. */
+  coins(): string;
+  /** Takes (add false) or gives coins, on the phone and on the back-end at once. */
+  changeCoins(add: boolean, coins: number): void;
+  /** A snack bar with the text of a language key. */
+  showMessage(languageKey: string): void;
+  isRewardedAdLoaded(): boolean;
+  /** Opens the offer; its yes runs `onWatch`. */
+  offerRewardedAd(onWatch: () => void): Promise<RewardAdDialogOutcome>;
+  /** Shows the advertisement: `onReward` when watched to the end, `onOver` when over otherwise. */
+  showRewardedAd(onReward: () => void, onOver: () => void): void;
+  /** A uniform, cryptographically secure whole number in 0..bound-1. */
+  randomIndex(bound: number): number;
+}
+
+/** A uniform secure integer in 0..bound-1 (rejection sampling keeps it unbiased). */
+export function secureRandomIndex(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  const word = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(word);
+    const value = word[0] as number;
+    if (value < limit) return value % bound;
+  }
+}
+
+export function hasEnoughCoinsForLifeline(coins: string): boolean {
+  const value = Number.parseInt(coins, 10);
+  return Number.isFinite(value) && value >= lifeLineDeductCoins;
+}
+
+export class GuessTheWordQuestionContainerState {
+  /** Per box: the index in the question's options of the tile in it, -1 when empty. */
+  readonly submittedAnswer: number[] = [];
+  /** Per box: its letter rising into it. */
+  readonly controllers: AnimationController[] = [];
+  /** Per box: the thickness of its bottom border (the selected box's is thick). */
+  readonly bottomBorderAnimationControllers: AnimationController[] = [];
+  /** Per box: the thin line above its letter shrinking away. */
+  readonly topContainerAnimationControllers: AnimationController[] = [];
+  currentSelectedIndex = 0;
+  hintsCounter = numberOfHintsPerGuessTheWordQuestion;
+
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    /** The card's word as the game holds it now (a scored word is a new copy). */
+    private readonly currentQuestion: () => GuessTheWordQuestion,
+    private readonly timerAnimationController: AnimationController | undefined,
+    private readonly services: GuessTheWordCardServices,
+  ) {
+    this.initializeAnimation();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private rebuild(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get question(): GuessTheWordQuestion {
+    return this.currentQuestion();
+  }
+
+  get options(): readonly string[] {
+    return this.question.options;
+  }
+
+  initializeAnimation(): void {
+    for (let i = 0; i < this.question.answer.length; i++) {
+      this.submittedAnswer.push(-1);
+      this.controllers.push(new AnimationController({ duration: boxAnimationMs }));
+      this.bottomBorderAnimationControllers.push(new AnimationController({ duration: boxAnimationMs }));
+      this.topContainerAnimationControllers.push(new AnimationController({ duration: boxAnimationMs }));
+    }
+  }
+
+  /** Box 0 starts selected. */
+  start(): void {
+    void this.bottomBorderAnimationControllers[0]?.forward();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const controller of [
+      ...this.controllers,
+      ...this.bottomBorderAnimationControllers,
+      ...this.topContainerAnimationControllers,
+    ]) {
+      controller.dispose();
+    }
+    this.listeners.clear();
+  }
+
+  getSubmittedAnswer(): string[] {
+    return this.submittedAnswer.map((tile) => (tile === -1 ? '' : (this.options[tile] ?? '')));
+  }
+
+  isTileUsed(tile: number): boolean {
+    return this.submittedAnswer.includes(tile);
+  }
+
+  get isLastBoxSelected(): boolean {
+    return this.currentSelectedIndex >= this.submittedAnswer.length - 1;
+  }
+
+  /** The hint is offered while hints are left, a box is empty and the word is not yet scored. */
+  get isHintEnabled(): boolean {
+    return this.hintsCounter !== 0 && this.submittedAnswer.includes(-1) && !this.question.hasAnswered;
+  }
+
+  changeCurrentSelectedAnswerBox(index: number): void {
+    if (this.disposed || index < 0 || index >= this.submittedAnswer.length) return;
+    this.currentSelectedIndex = index;
+    this.rebuild();
+    void this.bottomBorderAnimationControllers[index]?.forward();
+    // Every other thick (or thickening) border returns to thin, so only the selected box stands out.
+    this.bottomBorderAnimationControllers.forEach((controller, i) => {
+      if (i !== index && controller.value > 0 && controller.status !== 'reverse') void controller.reverse();
+    });
+  }
+
+  /** An interrupted step (another tap took its controller over, or the card went) ends the sequence. */
+  private async run(step: Promise<boolean>): Promise<boolean> {
+    const finished = await step;
+    return finished && !this.disposed;
+  }
+
+  /** Takes the selected box's letter out: its line comes back, then the letter drops away. */
+  private async takeLetterOut(): Promise<boolean> {
+    if (!(await this.run(this.topContainerAnimationControllers[this.currentSelectedIndex]!.reverse()))) return false;
+    return this.run(this.controllers[this.currentSelectedIndex]!.reverse());
+  }
+
+  /** Brings the selected box's letter in: it rises, then its line shrinks away. */
+  private async bringLetterIn(box: number): Promise<boolean> {
+    if (!(await this.run(this.controllers[box]!.forward()))) return false;
+    return this.run(this.topContainerAnimationControllers[box]!.forward());
+  }
+
+  /** A tap on a tile that is not in a box: the erase key empties the selected box, a letter fills it. */
+  async onTileTap(tile: number): Promise<void> {
+    if (this.disposed || this.isTileUsed(tile)) return;
+    this.services.playVibrate();
+    if (this.options[tile] === eraseKey) {
+      if (!(await this.takeLetterOut())) return;
+      this.submittedAnswer[this.currentSelectedIndex] = -1;
+      this.rebuild();
+      return;
+    }
+    if (this.submittedAnswer[this.currentSelectedIndex] !== -1) {
+      if (!(await this.takeLetterOut())) return;
+    }
+    await new Promise<void>((resolve) => setTimer(resolve, beforePlacingMs));
+    // Another tap may have placed this tile meanwhile: one tile stands in one box only.
+    if (this.disposed || this.isTileUsed(tile)) return;
+    const box = this.currentSelectedIndex;
+    this.submittedAnswer[box] = tile;
+    this.rebuild();
+    if (!(await this.bringLetterIn(box))) return;
+    if (!this.isLastBoxSelected) this.changeCurrentSelectedAnswerBox(this.currentSelectedIndex + 1);
+  }
+
+  /** The empty boxes in order, one of them drawn at random; -1 when none is empty. */
+  getRandomIndexForHint(): number {
+    const empty: number[] = [];
+    this.submittedAnswer.forEach((tile, box) => {
+      if (tile === -1) empty.push(box);
+    });
+    if (empty.length === 0) return -1;
+    return empty[this.services.randomIndex(empty.length)] ?? -1;
+  }
+
+  /**
+   * The tile for a hinted box: the last free tile of the box's letter. When every such tile stands
+   * in another box, the one standing where it does not belong is taken out of it, so a bought hint
+   * always fills its box with the right letter.
+   */
+  private tileForHint(box: number): number {
+    const letter = this.question.answer.charAt(box);
+    let misplaced = -1;
+    for (let tile = this.options.length - 1; tile >= 0; tile--) {
+      if (this.options[tile] !== letter) continue;
+      const holder = this.submittedAnswer.indexOf(tile);
+      if (holder === -1) return tile;
+      if (misplaced === -1 && this.question.answer.charAt(holder) !== letter) misplaced = tile;
+    }
+    if (misplaced !== -1) {
+      const holder = this.submittedAnswer.indexOf(misplaced);
+      this.submittedAnswer[holder] = -1;
+      this.controllers[holder]!.value = 0;
+      this.topContainerAnimationControllers[holder]!.value = 0;
+    }
+    return misplaced;
+  }
+
+  /** The hint button: 5 coins fill an empty box, drawn at random, with its right letter. */
+  async onHintTap(): Promise<void> {
+    if (this.disposed || !this.isHintEnabled) return;
+    if (!hasEnoughCoinsForLifeline(this.services.coins())) {
+      this.showAdDialog();
+      return;
+    }
+    const box = this.getRandomIndexForHint();
+    if (box === -1) return;
+    this.services.changeCoins(false, lifeLineDeductCoins);
+    this.changeCurrentSelectedAnswerBox(box);
+    this.submittedAnswer[box] = this.tileForHint(box);
+    this.hintsCounter -= 1;
+    this.rebuild();
+    await this.bringLetterIn(box);
+  }
+
+  /** Too few coins: coins for an advertisement when one is ready; the countdown waits meanwhile. */
+  showAdDialog(): void {
+    if (!this.services.isRewardedAdLoaded()) {
+      this.services.showMessage(convertErrorCodeToLanguageKey(notEnoughCoinsCode));
+      return;
+    }
+    this.timerAnimationController?.stop();
+    void this.services.offerRewardedAd(() => this.watchRewardedAd()).then((outcome) => {
+      // After "yes" the advertisement's end lets the countdown run on; otherwise it runs on now.
+      if (outcome !== 'watch') this.resumeCountdown();
+    });
+  }
+
+  private watchRewardedAd(): void {
+    let over = false;
+    const finish = (rewarded: boolean) => {
+      if (over) return;
+      over = true;
+      if (rewarded) this.addCoinsAfterRewardAd();
+      else this.resumeCountdown();
+    };
+    this.services.showRewardedAd(
+      () => finish(true),
+      () => finish(false),
+    );
+  }
+
+  /** The advertisement was watched: 5 coins, and the countdown runs on. */
+  addCoinsAfterRewardAd(): void {
+    this.services.changeCoins(true, lifeLineDeductCoins);
+    this.resumeCountdown();
+  }
+
+  /** The countdown runs on from where it stopped, unless the word was scored or the card has gone. */
+  private resumeCountdown(): void {
+    if (this.disposed || this.question.hasAnswered) return;
+    void this.timerAnimationController?.forward();
+  }
+}

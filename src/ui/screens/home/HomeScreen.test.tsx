@@ -1,0 +1,149 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { control, startTestBackend } from '../../../../dev-backend/testing';
+import type { BackendHandle } from '../../../../dev-backend/server';
+import { addPlayer } from '../../../../dev-backend/players';
+import { provider, providerValue } from '../../../core/bloc';
+import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
+import { AuthRepository } from '../../../features/auth/AuthRepository';
+import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
+import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
+import { BadgesRepository } from '../../../features/badges/BadgesRepository';
+import { BadgesCubit, BadgesInitial } from '../../../features/badges/cubits/BadgesCubit';
+import { BookmarkRepository } from '../../../features/bookmark/BookmarkRepository';
+import { BookmarkCubit, BookmarkInitial } from '../../../features/bookmark/cubits/BookmarkCubit';
+import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
+import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { SystemConfigModel } from '../../../features/systemConfig/models/SystemConfigModel';
+import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
+import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
+import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { authBox, bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
+import { quizTypes } from '../../../utils/quizTypes';
+import { setBackendOriginForTests } from '../../../utils/postForm';
+import configuration from '../../../../dev-backend/data/systemConfig/configuration.json';
+import { HomeScreen } from './HomeScreen';
+
+let backend: BackendHandle;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  setBackendOriginForTests(backend.url);
+});
+
+afterAll(async () => {
+  setBackendOriginForTests(undefined);
+  await backend.close();
+});
+
+beforeEach(async () => {
+  await control(backend, { action: 'reset' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  useMemoryBoxes();
+  for (const box of [settingsBox, authBox, userdetailsBox, bookmarkBox]) await openBox(box);
+  installDocumentStore(new MemoryDocumentStore());
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetPlatformServices();
+  await closeAllBoxes();
+});
+
+interface Holders {
+  userDetailsCubit: UserDetailsCubit;
+  systemConfigCubit: SystemConfigCubit;
+  signInCubit: SignInCubit;
+  bookmarkCubit: BookmarkCubit;
+  badgesCubit: BadgesCubit;
+}
+
+function holders(): Holders {
+  return {
+    userDetailsCubit: new UserDetailsCubit(new ProfileManagementRepository()),
+    systemConfigCubit: new SystemConfigCubit(new SystemConfigRepository()),
+    signInCubit: new SignInCubit(new AuthRepository()),
+    bookmarkCubit: new BookmarkCubit(new BookmarkRepository()),
+    badgesCubit: new BadgesCubit(new BadgesRepository()),
+  };
+}
+
+function showHome({ userDetailsCubit, systemConfigCubit, signInCubit, bookmarkCubit, badgesCubit }: Holders) {
+  return renderWithApp(<HomeScreen />, {
+    providers: [
+      providerValue(SignInCubit, signInCubit),
+      provider(AuthCubit, () => new AuthCubit(new AuthRepository())),
+      providerValue(UserDetailsCubit, userDetailsCubit),
+      providerValue(SystemConfigCubit, systemConfigCubit),
+      provider(InterstitialAdCubit, () => new InterstitialAdCubit()),
+      providerValue(BookmarkCubit, bookmarkCubit),
+      providerValue(BadgesCubit, badgesCubit),
+    ],
+  });
+}
+
+const tileModes = () =>
+  Array.from(document.querySelectorAll('[data-testid="quiz-types-area"] > button[data-mode]'), (tile) =>
+    tile.getAttribute('data-mode'),
+  );
+
+async function loadedPlayer(status = '1'): Promise<Holders> {
+  addPlayer(backend.state, { firebase_id: 'key-1', name: 'Abebe', status });
+  const held = holders();
+  await held.userDetailsCubit.fetchUserDetails('key-1');
+  return held;
+}
+
+describe('the home hub', () => {
+  it('draws the modes of a configuration that arrives late, and leaves the shared tile list whole', async () => {
+    const held = await loadedPlayer();
+    await showHome(held);
+    // Before the configuration every switch reads "0".
+    expect(tileModes()).toEqual(['quizZone', 'battle', 'groupPlay', 'trueAndFalse']);
+
+    held.systemConfigCubit.emit(new SystemConfigFetchSuccess([], SystemConfigModel.fromJson(configuration), [], [], []));
+    const configured = ['quizZone', 'battle', 'contest', 'groupPlay', 'guessTheWord', 'funAndLearn', 'trueAndFalse', 'dailyQuiz', 'audioQuestions'];
+    await waitFor(() => expect(tileModes()).toEqual(configured));
+    expect(quizTypes).toHaveLength(10);
+
+    // A second hub in the same run starts from the whole list again.
+    cleanup();
+    await showHome(held);
+    expect(tileModes()).toEqual(configured);
+  });
+
+  it('shows a deactivated account instead of the hub, and still loads the bookmarks and badges', async () => {
+    const held = await loadedPlayer('0');
+    await showHome(held);
+    expect(screen.getByText('Your account has been deactivated :(')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-types-area')).toBeNull();
+    expect(held.bookmarkCubit.state).not.toBeInstanceOf(BookmarkInitial);
+    expect(held.badgesCubit.state).not.toBeInstanceOf(BadgesInitial);
+  });
+
+  it.each([
+    ['a known code', '102', 'No data found'],
+    ['a code without a text of its own', '999', 'Something went wrong. Please try again'],
+  ])('a failed sign-up with %s says so, and its retry signs the player up', async (_name, code, text) => {
+    const held = holders();
+    await showHome(held);
+    await control(backend, { action: 'failNext', endpoint: 'user_signup', count: 1, code });
+    await held.signInCubit.signInUser();
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(text));
+    expect(screen.getByTestId('error-container').textContent).toContain(`${text} :(`);
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
+  });
+
+  it('finishes a sign-up: the session is stored and the new player lands on the hub', async () => {
+    const held = holders();
+    await showHome(held);
+    expect(screen.getByText('Fetching User Data..')).toBeTruthy();
+    await held.signInCubit.signInUser();
+    await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
+    expect(new AuthCubit(new AuthRepository()).getUserFirebaseId()).not.toBe('');
+  });
+});

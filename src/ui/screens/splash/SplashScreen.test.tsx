@@ -1,0 +1,101 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { control, startTestBackend } from '../../../../dev-backend/testing';
+import type { BackendHandle } from '../../../../dev-backend/server';
+import { addPlayer } from '../../../../dev-backend/players';
+import { provider } from '../../../core/bloc';
+import { AuthRepository } from '../../../features/auth/AuthRepository';
+import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
+import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
+import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
+import { setAssetReaderForTests } from '../../../features/systemConfig/assetText';
+import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
+import { FakeAdService, installAdService } from '../../../platform/ads';
+import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
+import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { authBox, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../../../utils/constants';
+import { setBackendOriginForTests } from '../../../utils/postForm';
+import { SplashScreen } from './SplashScreen';
+
+let backend: BackendHandle;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  setBackendOriginForTests(backend.url);
+  setAssetReaderForTests((path) => readFile(join(__dirname, '../../../../public', path), 'utf8'));
+});
+
+afterAll(async () => {
+  setAssetReaderForTests(undefined);
+  setBackendOriginForTests(undefined);
+  await backend.close();
+});
+
+beforeEach(async () => {
+  await control(backend, { action: 'reset' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  useMemoryBoxes();
+  for (const box of [settingsBox, authBox, userdetailsBox]) await openBox(box);
+  installDocumentStore(new MemoryDocumentStore());
+  installAdService(new FakeAdService());
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  installAdService(undefined);
+  resetPlatformServices();
+  await closeAllBoxes();
+});
+
+async function showSplash() {
+  const app = await renderWithApp(<SplashScreen />, {
+    initialRoute: 'splash',
+    providers: [
+      provider(SystemConfigCubit, () => new SystemConfigCubit(new SystemConfigRepository())),
+      provider(AuthCubit, () => new AuthCubit(new AuthRepository())),
+      provider(UserDetailsCubit, () => new UserDetailsCubit(new ProfileManagementRepository())),
+      provider(SignInCubit, () => new SignInCubit(new AuthRepository())),
+    ],
+    routes: { '/': () => <p>home page</p> },
+  });
+  return app;
+}
+
+const requestCount = async (endpoint: string) => ((await control(backend, { action: 'requests', endpoint })) as unknown[]).length;
+
+describe('the splash screen', () => {
+  it.each([
+    ['a stored session loads its profile and signs no one up', true, { get_user_by_id: 1, user_signup: 0 }],
+    ['no stored session signs a new player up', false, { get_user_by_id: 0, user_signup: 1 }],
+  ])('%s, then gives way to the hub', async (_name, stored, expected) => {
+    if (stored) {
+      addPlayer(backend.state, { firebase_id: 'key-1' });
+      await getBox(authBox).put(isLoginKey, true);
+      await getBox(authBox).put(firebaseIdBoxKey, 'key-1');
+    }
+    const app = await showSplash();
+    expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();
+    await screen.findByText('home page');
+    // Replaced, not covered: nothing to go back to.
+    expect(app.navigator.canPop()).toBe(false);
+    await waitFor(async () => {
+      for (const [endpoint, count] of Object.entries(expected)) expect(await requestCount(endpoint)).toBe(count);
+    });
+  });
+
+  it('shows a failed configuration with retry, and moves on once it loads', async () => {
+    await control(backend, { action: 'failNext', endpoint: 'get_system_configurations', count: 1, code: '126' });
+    await showSplash();
+    await screen.findByText('No internet connection :(');
+    expect(screen.queryByText('Fetching App Configuration..')).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();
+    await screen.findByText('home page');
+  });
+});
