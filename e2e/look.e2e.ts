@@ -84,6 +84,8 @@ for (const look of [
 ] as const satisfies readonly Look[]) {
   test(`a stored choice of ${look.language} and ${look.theme} is the look of the next start`, async ({ page }) => {
     await page.goto('/');
+    // The first start writes its language back to the box; let it land before ours replaces it.
+    await expect.poll(async () => (await settingsBox(page)).language).toBe('am');
     await settingsBox(page, look);
     const requested: string[] = [];
     page.on('request', (request) => {
@@ -100,6 +102,7 @@ for (const look of [
 
 test('a language code the app has no file for shows English and opens no other file', async ({ page }) => {
   await page.goto('/');
+  await expect.poll(async () => (await settingsBox(page)).language).toBe('am');
   await settingsBox(page, { language: '../../index' as Look['language'], theme: 'lightTheme' });
   const requested: string[] = [];
   page.on('request', (request) => {

@@ -135,7 +135,10 @@ for (const language of ['en', 'am'] as Language[]) {
     await hub.waitUntilLoaded();
     await recordBackgroundBadge(page, 'super_sonic');
 
-    await page.evaluate(() => (window as unknown as { __nav: { current: { pushNamed(name: string): unknown } } }).__nav.current.pushNamed('/statistics'));
+    // The home menu sheet is not there yet: open the page the way its row will.
+    await page.evaluate(() => {
+      void (window as unknown as { __nav: { current: { pushNamed(name: string): Promise<unknown> } } }).__nav.current.pushNamed('/statistics');
+    });
     const statistics = page.getByTestId('statistics-screen');
     await expect(statistics.getByTestId('question-details')).toBeVisible();
     await expect(statistics.getByTestId('statistics-greeting')).toContainText('Abebe Bikila');
@@ -147,6 +150,10 @@ for (const language of ['en', 'am'] as Language[]) {
     await expect(collected.locator('[data-badge-type]')).toHaveCount(4);
     await page.waitForTimeout(600);
     await app.screenshot(`statistics-${language}`);
+    await statistics.getByTestId('statistics-container').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await app.screenshot(`statistics-numbers-${language}`);
 
     await collected.getByRole('button').click();
     const badges = page.getByTestId('badges-screen');

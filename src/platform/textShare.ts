@@ -2,6 +2,7 @@
 // API in a browser. A sheet the player closes without choosing is not a failure, and a browser
 // without a share sheet says so, so that the caller can offer the clipboard instead.
 import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 
 /** "shared": handed to the sheet; "cancelled": the player closed it; "unavailable": there is no sheet here. */
 export type TextShareOutcome = 'shared' | 'cancelled' | 'unavailable';
@@ -19,7 +20,6 @@ function isCancel(error: unknown): boolean {
 
 class PhoneTextShare implements TextShareService {
   async shareText(text: string): Promise<TextShareOutcome> {
-    const { Share } = await import('@capacitor/share');
     try {
       await Share.share({ text });
       return 'shared';

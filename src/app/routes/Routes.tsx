@@ -3,6 +3,8 @@ import { EmptyPage } from './EmptyPage';
 import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
 import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
 import { PlaceholderPage } from './PlaceholderPage';
+import { ReviewAnswersScreen } from '../../ui/screens/reviewAnswers/ReviewAnswersScreen';
+import { BookmarkQuizScreen } from '../../ui/screens/bookmarkQuiz/BookmarkQuizScreen';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 import { CategoryScreen } from '../../ui/screens/quiz/CategoryScreen';
@@ -46,14 +48,14 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/referAndEarn', (settings) => ReferAndEarnScreen.route(settings)],
   ['/result', (settings) => ResultScreen.route(settings)],
   ['/profile', (settings) => ProfileScreen.route(settings)],
-  ['/reviewAnswers', placeholder('/reviewAnswers')],
+  ['/reviewAnswers', (settings) => ReviewAnswersScreen.route(settings)],
   ['/selfChallenge', placeholder('/selfChallenge')],
   ['/selfChallengeQuestions', (settings) => SelfChallengeQuestionsScreen.route(settings)],
   ['/category', (settings) => CategoryScreen.route(settings)],
   ['/youtubeVideos', (settings) => YoutubeVideoScreen.route(settings)],
   ['/leaderBoard', (settings) => LeaderBoardScreen.route(settings)],
   ['/bookmark', (settings) => BookmarkScreen.route(settings)],
-  ['/bookmarkQuiz', placeholder('/bookmarkQuiz')],
+  ['/bookmarkQuiz', (settings) => BookmarkQuizScreen.route(settings)],
   ['/battleRoomQuiz', placeholder('/battleRoomQuiz')],
   ['/notification', (settings) => NotificationScreen.route(settings)],
   ['/funAndLearnTitle', placeholder('/funAndLearnTitle')],
@@ -65,7 +67,7 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/contestLeaderboard', placeholder('/contestLeaderboard')],
   ['/battleRoomFindOpponent', placeholder('/battleRoomFindOpponent')],
   ['/levels', (settings) => LevelsScreen.route(settings)],
-  ['/aboutApp', (settings) => pageRoute(() => <AboutUsPage />, settings)],
+  ['/aboutApp', () => pageRoute(() => <AboutUsPage />)],
   ['/subCategory', (settings) => SubCategoryScreen.route(settings)],
   ['/badges', (settings) => BadgesScreen.route(settings)],
   ['/tournament', placeholder('/tournament')],

@@ -211,4 +211,4 @@ BookmarkScreen.openBottomSheet = (
   );
 };
 
-BookmarkScreen.route = (settings: RouteSettings): Route => pageRoute(() => <BookmarkScreen />, settings);
+BookmarkScreen.route = (_settings?: RouteSettings): Route => pageRoute(() => <BookmarkScreen />);

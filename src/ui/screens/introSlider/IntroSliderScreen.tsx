@@ -271,4 +271,4 @@ export function IntroSliderScreen() {
   );
 }
 
-IntroSliderScreen.route = (settings: RouteSettings): Route => pageRoute(() => <IntroSliderScreen />, settings);
+IntroSliderScreen.route = (_settings?: RouteSettings): Route => pageRoute(() => <IntroSliderScreen />);

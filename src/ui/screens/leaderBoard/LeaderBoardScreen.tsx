@@ -127,6 +127,7 @@ export function LeaderBoardScreen() {
           onPointerDown={onPointerDown}
           onPointerUp={onPointerUp}
           onPointerCancel={() => (swipe.current = null)}
+          onDragStart={(event) => event.preventDefault()}
         >
           <div className={styles.track} style={{ transform: `translateX(${-100 * selected}%)` }}>
             {leaderBoardTabs.map((tab, index) => (

@@ -23,10 +23,6 @@ export class ListScrollController {
     this.element?.removeEventListener('scroll', listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /**
    * Scrolled to its very end. Browsers report fractional positions, so the last pixel counts
    * as the end; a list that cannot scroll is never at its end.

@@ -155,12 +155,11 @@ export function NotificationScreen() {
   );
 }
 
-NotificationScreen.route = (settings: RouteSettings): Route =>
+NotificationScreen.route = (_settings?: RouteSettings): Route =>
   pageRoute(
     () => (
       <BlocProvider type={NotificationCubit} create={() => new NotificationCubit()}>
         <NotificationScreen />
       </BlocProvider>
     ),
-    settings,
   );

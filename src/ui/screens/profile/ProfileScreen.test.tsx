@@ -148,7 +148,7 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     expect(playerById(backend.state, signedIn.player.id)?.name).toBe('Almaz Tesfaye');
     expect(heldProfile(signedIn)).toMatchObject({ name: 'Almaz Tesfaye', mobile: '0911223344', email: '' });
     expect(within(row('name')).getByText('Almaz Tesfaye')).toBeTruthy();
-    await until(() => getBox(userdetailsBox).get('name', '') === 'Almaz Tesfaye', 'the stored copy');
+    await until(() => getBox(userdetailsBox).get<string>('name', '') === 'Almaz Tesfaye', 'the stored copy');
   });
 
   it('a failed post shows its message and "Retry", keeps the profile, and a retry clears the message and sends again', async () => {

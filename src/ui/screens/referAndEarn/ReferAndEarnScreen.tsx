@@ -106,4 +106,4 @@ export function ReferAndEarnScreen() {
   );
 }
 
-ReferAndEarnScreen.route = (settings: RouteSettings): Route => pageRoute(() => <ReferAndEarnScreen />, settings);
+ReferAndEarnScreen.route = (_settings?: RouteSettings): Route => pageRoute(() => <ReferAndEarnScreen />);

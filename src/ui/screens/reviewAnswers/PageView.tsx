@@ -103,7 +103,6 @@ export function PageView({ controller, itemCount, width, onPageChanged, itemBuil
       if (Math.abs(dx) < DRAG_SLOP) return;
       d.active = true;
       d.startPage = controller.page;
-      d.startX = event.clientX;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     controller.position.value = d.startPage - (event.clientX - d.startX) / Math.max(1, width);

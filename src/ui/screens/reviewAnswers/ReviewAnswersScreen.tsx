@@ -1,4 +1,4 @@
-import { createRef, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Curves } from '../../../core/animation';
 import { BlocProvider, MultiBlocProvider, provider, useBloc } from '../../../core/bloc';
 import { pageRoute, showModalBottomSheet, useNavigator, type Route, type RouteSettings } from '../../../core/navigation';
@@ -164,7 +164,7 @@ export function ReviewAnswersScreen(props: ReviewAnswersArguments) {
   );
 }
 
-function QuestionReviewPage({ question, bottomSpace, player }: { question: Question; bottomSpace: number; player: React.ReactNode }) {
+function QuestionReviewPage({ question, bottomSpace, player }: { question: Question; bottomSpace: number; player: ReactNode }) {
   const translate = useTranslate();
   const width = screenSize().width * 0.8;
   return (

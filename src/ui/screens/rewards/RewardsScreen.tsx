@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { BlocProvider, useBloc, useCubitState } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../core/navigation';
@@ -21,9 +21,18 @@ const collected = '2';
 
 function RewardContainer({ badge }: { badge: Badge }) {
   const navigator = useNavigator();
+  // The card has flown to its scratch page; its place stays empty until that page closes.
+  const [away, setAway] = useState(false);
+  const visibility = away ? 'hidden' : undefined;
   if (badge.status === collected) {
     return (
-      <div className={`${styles.card} ${styles.collected}`} data-testid="reward-card" data-status={badge.status} data-hero-tag={badge.type}>
+      <div
+        className={`${styles.card} ${styles.collected}`}
+        style={{ visibility }}
+        data-testid="reward-card"
+        data-status={badge.status}
+        data-hero-tag={badge.type}
+      >
         <UnlockedRewardContent badge={badge} increaseFont={false} />
       </div>
     );
@@ -31,12 +40,14 @@ function RewardContainer({ badge }: { badge: Badge }) {
   const open = (event: MouseEvent<HTMLButtonElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const origin = { left: box.left, top: box.top, width: box.width, height: box.height };
-    void navigator.push(ScratchRewardScreen.route(badge, origin));
+    setAway(true);
+    void navigator.push(ScratchRewardScreen.route(badge, origin)).finally(() => setAway(false));
   };
   return (
     <button
       type="button"
       className={`${styles.card} ${styles.scratchable}`}
+      style={{ visibility }}
       data-testid="reward-card"
       data-status={badge.status}
       data-hero-tag={badge.type}

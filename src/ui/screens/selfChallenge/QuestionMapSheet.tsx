@@ -37,7 +37,7 @@ export function QuestionMapSheet({
       <button
         type="button"
         className={styles.sheetClose}
-        aria-label={translate('closeLbl') || 'Close'}
+        aria-label={translate('closeLbl')}
         data-testid="question-map-close"
         onClick={() => navigator.pop()}
       >

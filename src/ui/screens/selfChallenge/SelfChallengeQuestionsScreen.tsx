@@ -189,7 +189,7 @@ function BottomMenu({ state, onOpenMap }: { state: SelfChallengeQuestionsScreenS
         type="button"
         className={styles.arrow}
         data-testid="previous-question"
-        aria-label={translate('back') || 'Back'}
+        aria-label={translate('previousLbl')}
         style={{ opacity: first ? 0.5 : 1 }}
         onClick={state.previousQuestion}
       >
@@ -208,7 +208,7 @@ function BottomMenu({ state, onOpenMap }: { state: SelfChallengeQuestionsScreenS
         type="button"
         className={styles.arrow}
         data-testid="next-question"
-        aria-label={translate('nextBtn') || 'Next'}
+        aria-label={translate('nextLbl')}
         style={{ opacity: last ? 0.5 : 1 }}
         onClick={state.nextQuestion}
       >

@@ -130,7 +130,7 @@ function StatisticsContainer({ showQuestionAndBattleStatistics }: { showQuestion
           <Panel titleKey="battleStatistics" cells={battleStatisticsCells(statistics)} testId="battle-statistics" />
         </>
       )}
-      <div style={{ height: 20 }} />
+      <div style={{ height: 20, flexShrink: 0 }} />
     </div>
   );
 }

@@ -81,12 +81,11 @@ export function YoutubeVideoScreen() {
   );
 }
 
-YoutubeVideoScreen.route = (settings: RouteSettings): Route =>
+YoutubeVideoScreen.route = (_settings?: RouteSettings): Route =>
   pageRoute(
     () => (
       <BlocProvider type={YoutubeVideoCubit} create={() => new YoutubeVideoCubit(new QuizRepository())}>
         <YoutubeVideoScreen />
       </BlocProvider>
     ),
-    settings,
   );
