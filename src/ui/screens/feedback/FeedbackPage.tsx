@@ -3,6 +3,7 @@ import { useBloc } from '../../../core/bloc';
 import { pageRoute, useNavigator, type NavigatorState } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
+import { l } from '../../../pemo_native/assets/screenUtil';
 import { PmButton, PmButtonType } from '../../../pemo_native/button/PmButton';
 import { PmCell } from '../../../pemo_native/cell/PmCell';
 import { PmTextArea } from '../../../pemo_native/cell/input/PmTextArea';
@@ -107,7 +108,13 @@ export function FeedbackPage() {
         aria-pressed={selectTypes.includes(label)}
         onClick={() => setSelectTypes(chosen === label ? [] : [label])}
       >
-        <PmChecker text={label} selectedTexts={selectTypes} selectedBackgroundColor={withOpacity(theme.primaryColor, 128 / 255)} />
+        <PmChecker
+          text={label}
+          selectedTexts={selectTypes}
+          selectedBackgroundColor={withOpacity(theme.primaryColor, 128 / 255)}
+          normalBackgroundColor="#F2F3F5"
+          padding={`${l(6)}px ${l(12)}px`}
+        />
       </button>
     ));
 

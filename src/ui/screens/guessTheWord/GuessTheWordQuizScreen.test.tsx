@@ -13,6 +13,7 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { FakeAdService, installAdService } from '../../../platform/ads';
 import { FakeHaptics, installHapticsService } from '../../../platform/haptics';
+import { setOsForTests } from '../../../platform/os';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
@@ -45,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  setOsForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
   installSoundService(undefined);
@@ -188,18 +190,22 @@ describe('the guess-the-word screen', () => {
     expect(screen.getByText('result page')).toBeTruthy();
   });
 
-  it('closes an open settings dialog before the result replaces the page', async () => {
+  it.each([
+    ['the settings dialog', 'quiz-settings-button', 'Sound'],
+    ['the leave-game dialog of the iOS back button', 'custom-back-button', 'Are you sure you want to quit the game?'],
+  ])('closes %s before the result replaces the page', async (_dialog, button, text) => {
+    setOsForTests('ios');
     const game = await playGame();
     for (let i = 0; i < cities.length - 1; i++) {
       submit();
       await toNextWord();
     }
-    fireEvent.click(screen.getByTestId('quiz-settings-button'));
+    fireEvent.click(screen.getByTestId(button));
     await advance(0);
-    expect(screen.getByText('Sound')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     await advance(45_000 + 1000);
     await until(() => game.results.length === 1, 'the result page');
-    expect(screen.queryByText('Sound')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(game.app.navigator.routes().map((r) => r.settings.name)).toEqual(['home', '/result']);
     expect(game.results[0]!.myPoints).toBe(-3 * cities.length);
   });

@@ -206,9 +206,3 @@ ProfileScreen.route = (settings: RouteSettings): Route =>
       <ProfileScreen />
     </MultiBlocProvider>
   ), settings);
-
-// TEMPORARY LOOK CHECK
-import { rootNavigator as tmpNav } from '../../../core/navigation';
-import { FeedbackPage as TmpFeedback } from '../feedback/FeedbackPage';
-import { showThemeDialog as tmpTheme } from '../../widgets/ThemeDialog';
-if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __tmpFeedback: () => TmpFeedback.open(tmpNav.current!), __tmpTheme: () => tmpTheme(tmpNav.current!) });

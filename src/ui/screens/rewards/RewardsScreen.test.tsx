@@ -223,8 +223,11 @@ describe('scratch card', () => {
     await playerWithBadges({ combat_winner: '1' });
     const { userDetailsCubit, postsBefore } = await openRewards();
     await openScratchCard('combat_winner');
+    // The card has flown to the page: its place in the grid is empty meanwhile.
+    expect((cards()[0] as HTMLElement).style.visibility).toBe('hidden');
     await close();
     expect(screen.queryByTestId('scratch-reward-screen')).toBeNull();
+    expect((cards()[0] as HTMLElement).style.visibility).toBe('');
     expect(userDetailsCubit.getCoins()).toBe('10');
     await settle();
     expect((await coinPosts()).length).toBe(postsBefore);

@@ -12,12 +12,14 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { FakeHaptics, installHapticsService } from '../../../platform/haptics';
+import { setOsForTests } from '../../../platform/os';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { SelfChallengeQuestionsScreen } from './SelfChallengeQuestionsScreen';
+import { readSelfChallengeQuestionsScreenArguments } from './SelfChallengeQuestionsScreenState';
 
 let backend: BackendHandle;
 let sounds: FakeSoundService;
@@ -44,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  setOsForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
   installSoundService(undefined);
@@ -266,7 +269,15 @@ describe('the self-challenge run', () => {
         });
       },
     ],
+    [
+      'the exit confirmation of the iOS back button',
+      async () => {
+        fireEvent.click(screen.getByTestId('custom-back-button'));
+        await advance(0);
+      },
+    ],
   ])('closes %s when the clock runs out, then shows the result', async (_overlay, open) => {
+    setOsForTests('ios');
     const run = await startRun({ minutes: 1 });
     await open(run);
     expect(run.app.navigator.routes()).toHaveLength(3);
@@ -303,5 +314,17 @@ describe('the self-challenge run', () => {
     await until(() => screen.queryByTestId('question-counter') !== null, 'the questions after the retry');
     await advance(18_000);
     expect(clockGone()).toBeCloseTo(0.1, 2);
+  });
+});
+
+describe('the run\'s arguments', () => {
+  it.each([
+    ['as the set-up page sends them', { categoryId: '', subcategoryId: '7', minutes: 9, numberOfQuestions: '10' }, ['', '7', 9, '10']],
+    ['without minutes: the longest choice', { subcategoryId: '7', numberOfQuestions: '10' }, ['', '7', 30, '10']],
+    ['with minutes that are no time at all', { subcategoryId: '7', minutes: 0 }, ['', '7', 30, undefined]],
+    ['without a map', undefined, ['', '', 30, undefined]],
+  ])('reads a run %s', (_case, raw, expected) => {
+    const args = readSelfChallengeQuestionsScreenArguments(raw);
+    expect([args.categoryId, args.subcategoryId, args.minutes, args.numberOfQuestions]).toEqual(expected);
   });
 });

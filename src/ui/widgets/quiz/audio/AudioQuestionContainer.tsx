@@ -159,7 +159,7 @@ export function AudioQuestionContainer(props: AudioQuestionContainerProps) {
         {question.question ?? ''}
       </div>
       <div style={{ height: gap, flexShrink: 0 }} />
-      <div className={styles.panel} data-testid="audio-player-panel">
+      <div className={styles.panel} data-testid="audio-player-panel" data-audio={question.audio}>
         <div className={styles.row}>
           <CurrentDurationContainer audioPlayer={playback.audioPlayer} />
           <div style={{ flex: 1 }} />

@@ -84,7 +84,7 @@ export function MusicPlayerContainer({ audioUrl, index, currentIndex, ref }: Mus
   }, [cubit, audioUrl]);
 
   return (
-    <div className={styles.panel} data-testid="music-player-container" data-index={index} style={{ width: screen.width * 0.8 }}>
+    <div className={styles.panel} data-testid="music-player-container" data-index={index} data-audio={audioUrl} style={{ width: screen.width * 0.8 }}>
       <div className={styles.row}>
         <CurrentDurationContainer />
         <div style={{ flex: 1 }} />
