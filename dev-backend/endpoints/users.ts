@@ -7,6 +7,9 @@ import { addPlayer, allPlayers, applySigned, playerById, playerBySessionKey, typ
 import type { BackendState } from '../state';
 import { markBadgeRewardCollected } from './badges';
 
+const badgeTypes = new Set(['dashing_debut', 'combat_winner', 'clash_winner', 'most_wanted_winner', 'ultimate_player', 'quiz_warrior', 'super_sonic', 'flashback', 'brainiac', 'big_thing', 'thirsty', 'sharing_caring', 'streak']);
+const isBadgeType = (type: string) => badgeTypes.has(type);
+
 /** What a new player starts with, and what a friend's code brings to each of the two. */
 export const welcomeCoins = '0';
 export const referralCoins = 50;
@@ -151,10 +154,11 @@ export default function register(api: BackendApi): void {
     if ((coins !== undefined && !signedInteger.test(coins)) || (score !== undefined && !signedInteger.test(score))) {
       return { error: '103' };
     }
-    if (coins !== undefined) player.coins = applySigned(player.coins, coins);
     // A badge's reward is paid once: its scratch card names the badge as the coins' type.
     const type = fields.get('type');
-    if (coins !== undefined && type) markBadgeRewardCollected(ctx.state, player.id, type);
+    const repeatedBadgeReward =
+      coins !== undefined && !!type && isBadgeType(type) && !markBadgeRewardCollected(ctx.state, player.id, type);
+    if (coins !== undefined && !repeatedBadgeReward) player.coins = applySigned(player.coins, coins);
     if (score !== undefined) {
       player.all_time_score = applySigned(player.all_time_score, score);
       player.scoreLog.push({ date: new Date().toISOString().slice(0, 10), score: Number.parseInt(score, 10) });

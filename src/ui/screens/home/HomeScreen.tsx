@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
-import { pageRoute, type Route } from '../../../core/navigation';
+import { pageRoute, useNavigator, type Route } from '../../../core/navigation';
 import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
@@ -24,6 +24,7 @@ import { useCheckForUpdates } from './useCheckForUpdates';
 import { useQuizMenu } from './useQuizMenu';
 import { useQuizTypeNavigation } from './useQuizTypeNavigation';
 import { HomeTopMenu } from './widgets/HomeTopMenu';
+import { showMenuSheet } from './menu/MenuBottomSheetContainer';
 import { ProfileContainer } from './widgets/ProfileContainer';
 import { QuizTypesArea } from './widgets/QuizTypesArea';
 import { SelfChallengeContainer } from './widgets/SelfChallengeContainer';
@@ -44,6 +45,7 @@ function HomeLayers({ children }: { children: ReactNode }) {
 function HomeHub({ showUpdateContainer }: { showUpdateContainer: boolean }) {
   const quizTypes = useQuizMenu();
   const openQuizType = useQuizTypeNavigation();
+  const navigator = useNavigator();
   const [page, setPage] = useState(0);
   const onQuizTypeTap = useCallback(
     (position: number) => {
@@ -54,7 +56,7 @@ function HomeHub({ showUpdateContainer }: { showUpdateContainer: boolean }) {
   );
   return (
     <>
-      <HomeTopMenu />
+      <HomeTopMenu onMenu={() => void showMenuSheet(navigator)} />
       <ProfileContainer lifted={page > 0} />
       <SelfChallengeContainer lifted={page > 0} />
       <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />
