@@ -166,7 +166,11 @@ for (const language of ['en', 'am'] as const) {
     }
     await page.reload();
     await hub.waitUntilLoaded();
-    await page.evaluate(() => (window as unknown as { __nav: { current: { pushNamed(name: string): unknown } } }).__nav.current.pushNamed('/bookmark'));
+    // No tap leads to the bookmarks page yet; the e2e build lends its navigator. The push's
+    // promise ends only when the page is popped, so it is not awaited.
+    await page.evaluate(() => {
+      void (window as unknown as { __nav: { current: { pushNamed(name: string): Promise<unknown> } } }).__nav.current.pushNamed('/bookmark');
+    });
     await expect(page.getByTestId('bookmark-row')).toHaveCount(3, { timeout: 10_000 });
     await page.getByRole('button', { name: t.playBookmarkBtn }).click();
 

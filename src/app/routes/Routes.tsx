@@ -3,6 +3,11 @@ import { EmptyPage } from './EmptyPage';
 import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
 import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
 import { PlaceholderPage } from './PlaceholderPage';
+import { ContestScreen } from '../../ui/screens/contest/ContestScreen';
+import { ContestLeaderBoardScreen } from '../../ui/screens/contest/ContestLeaderBoardScreen';
+import { SelfChallengeScreen } from '../../ui/screens/selfChallenge/SelfChallengeScreen';
+import { FunAndLearnTitleScreen } from '../../ui/screens/funAndLearn/FunAndLearnTitleScreen';
+import { FunAndLearnScreen } from '../../ui/screens/funAndLearn/FunAndLearnScreen';
 import { ReviewAnswersScreen } from '../../ui/screens/reviewAnswers/ReviewAnswersScreen';
 import { BookmarkQuizScreen } from '../../ui/screens/bookmarkQuiz/BookmarkQuizScreen';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
@@ -26,6 +31,7 @@ import { AboutUsPage } from '../../ui/screens/about/AboutUsPage';
 import { LeaderBoardScreen } from '../../ui/screens/leaderBoard/LeaderBoardScreen';
 import { StatisticsScreen } from '../../ui/screens/statistics/StatisticsScreen';
 import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
+import { MultiUserBattleRoomResultScreen } from '../../ui/screens/battle/result/MultiUserBattleRoomResultScreen';
 
 type Builder = (settings: RouteSettings) => Route;
 
@@ -49,7 +55,7 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/result', (settings) => ResultScreen.route(settings)],
   ['/profile', (settings) => ProfileScreen.route(settings)],
   ['/reviewAnswers', (settings) => ReviewAnswersScreen.route(settings)],
-  ['/selfChallenge', placeholder('/selfChallenge')],
+  ['/selfChallenge', () => SelfChallengeScreen.route()],
   ['/selfChallengeQuestions', (settings) => SelfChallengeQuestionsScreen.route(settings)],
   ['/category', (settings) => CategoryScreen.route(settings)],
   ['/youtubeVideos', (settings) => YoutubeVideoScreen.route(settings)],
@@ -58,13 +64,13 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/bookmarkQuiz', (settings) => BookmarkQuizScreen.route(settings)],
   ['/battleRoomQuiz', placeholder('/battleRoomQuiz')],
   ['/notification', (settings) => NotificationScreen.route(settings)],
-  ['/funAndLearnTitle', placeholder('/funAndLearnTitle')],
-  ['funAndLearn', placeholder('funAndLearn')],
+  ['/funAndLearnTitle', (settings) => FunAndLearnTitleScreen.route(settings)],
+  ['funAndLearn', (settings) => FunAndLearnScreen.route(settings)],
   ['/multiUserBattleRoomQuiz', placeholder('/multiUserBattleRoomQuiz')],
-  ['/contest', placeholder('/contest')],
+  ['/contest', () => ContestScreen.route()],
   ['/guessTheWord', (settings) => GuessTheWordQuizScreen.route(settings)],
-  ['/multiUserBattleRoomQuizResult', placeholder('/multiUserBattleRoomQuizResult')],
-  ['/contestLeaderboard', placeholder('/contestLeaderboard')],
+  ['/multiUserBattleRoomQuizResult', (settings) => MultiUserBattleRoomResultScreen.route(settings)],
+  ['/contestLeaderboard', (settings) => ContestLeaderBoardScreen.route(settings)],
   ['/battleRoomFindOpponent', placeholder('/battleRoomFindOpponent')],
   ['/levels', (settings) => LevelsScreen.route(settings)],
   ['/aboutApp', () => pageRoute(() => <AboutUsPage />)],
