@@ -3,6 +3,7 @@ import { EmptyPage } from './EmptyPage';
 import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
 import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
 import { PlaceholderPage } from './PlaceholderPage';
+import { BattleRoomFindOpponentScreen } from '../../ui/screens/battle/BattleRoomFindOpponentScreen';
 import { ContestScreen } from '../../ui/screens/contest/ContestScreen';
 import { ContestLeaderBoardScreen } from '../../ui/screens/contest/ContestLeaderBoardScreen';
 import { SelfChallengeScreen } from '../../ui/screens/selfChallenge/SelfChallengeScreen';
@@ -32,6 +33,7 @@ import { LeaderBoardScreen } from '../../ui/screens/leaderBoard/LeaderBoardScree
 import { StatisticsScreen } from '../../ui/screens/statistics/StatisticsScreen';
 import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
 import { MultiUserBattleRoomResultScreen } from '../../ui/screens/battle/result/MultiUserBattleRoomResultScreen';
+import { MultiUserBattleRoomQuizScreen } from '../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen';
 
 type Builder = (settings: RouteSettings) => Route;
 
@@ -66,12 +68,12 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/notification', (settings) => NotificationScreen.route(settings)],
   ['/funAndLearnTitle', (settings) => FunAndLearnTitleScreen.route(settings)],
   ['funAndLearn', (settings) => FunAndLearnScreen.route(settings)],
-  ['/multiUserBattleRoomQuiz', placeholder('/multiUserBattleRoomQuiz')],
+  ['/multiUserBattleRoomQuiz', (settings) => MultiUserBattleRoomQuizScreen.route(settings)],
   ['/contest', () => ContestScreen.route()],
   ['/guessTheWord', (settings) => GuessTheWordQuizScreen.route(settings)],
   ['/multiUserBattleRoomQuizResult', (settings) => MultiUserBattleRoomResultScreen.route(settings)],
   ['/contestLeaderboard', (settings) => ContestLeaderBoardScreen.route(settings)],
-  ['/battleRoomFindOpponent', placeholder('/battleRoomFindOpponent')],
+  ['/battleRoomFindOpponent', (settings) => BattleRoomFindOpponentScreen.route(settings)],
   ['/levels', (settings) => LevelsScreen.route(settings)],
   ['/aboutApp', () => pageRoute(() => <AboutUsPage />)],
   ['/subCategory', (settings) => SubCategoryScreen.route(settings)],

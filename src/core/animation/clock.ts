@@ -10,8 +10,11 @@ export function now(): number {
 }
 
 /** Runs `fn` once after `ms` milliseconds. */
+// Browsers fire a longer delay at once; "a year" must still mean a long time.
+const longestDelayMs = 2 ** 31 - 1;
+
 export function setTimer(fn: () => void, ms: number): TimerHandle {
-  return globalThis.setTimeout(fn, Math.max(0, ms));
+  return globalThis.setTimeout(fn, Math.min(longestDelayMs, Math.max(0, ms)));
 }
 
 export function clearTimer(handle: TimerHandle | undefined | null): void {

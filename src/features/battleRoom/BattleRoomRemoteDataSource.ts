@@ -140,8 +140,9 @@ export class BattleRoomRemoteDataSource {
   constructor(private readonly store: DocumentStore) {}
 
   async createBattleRoom(room: NewBattleRoom): Promise<Snap> {
+    let id: string | undefined;
     try {
-      const id = await this.store.add(battleRoomCollection, {
+      id = await this.store.add(battleRoomCollection, {
         createdBy: room.uid,
         categoryId: room.categoryId,
         languageId: room.questionLanguageId,
@@ -154,6 +155,8 @@ export class BattleRoomRemoteDataSource {
       });
       return await this.store.get(battleRoomCollection, id);
     } catch (error) {
+      // A room whose creator never heard of it would only wait for nobody.
+      if (id !== undefined) this.store.delete(battleRoomCollection, id).catch(() => {});
       throw battleRoomFailure(error, unableToCreateRoomCode);
     }
   }
@@ -174,7 +177,12 @@ export class BattleRoomRemoteDataSource {
         exception,
         result: 'nothing',
       });
-      const id = await this.store.add(multiUserBattleRoomCollection, {
+    } catch (error) {
+      throw battleRoomFailure(error, unableToCreateRoomCode);
+    }
+    let id: string | undefined;
+    try {
+      id = await this.store.add(multiUserBattleRoomCollection, {
         createdBy: room.uid,
         categoryId: room.categoryId,
         roomCode: room.roomCode,
@@ -188,6 +196,9 @@ export class BattleRoomRemoteDataSource {
       });
       return await this.store.get(multiUserBattleRoomCollection, id);
     } catch (error) {
+      // The creator never hears of a half-made room: take back what was made.
+      if (id !== undefined) this.store.delete(multiUserBattleRoomCollection, id).catch(() => {});
+      postForm({ url: deleteMultiUserBattleRoom, fields: [[roomIdKey, room.roomCode]], exception, result: 'nothing' }).catch(() => {});
       throw battleRoomFailure(error, unableToCreateRoomCode);
     }
   }
@@ -223,7 +234,8 @@ export class BattleRoomRemoteDataSource {
       (room) => {
         const user2 = room.get('user2');
         console.log(`User 2 : ${JSON.stringify(user2)}`);
-        if (!room.exists || slotUid(user2) !== '' || slotUid(room.get('user1')) === player.uid) return { result: true };
+        const ownRoom = player.uid !== '' && slotUid(room.get('user1')) === player.uid;
+        if (!room.exists || slotUid(user2) !== '' || ownRoom) return { result: true };
         return { patch: slotPatch('user2', player), result: false };
       },
       unableToJoinRoomCode,

@@ -1,16 +1,247 @@
+import type { DocumentStore, Patch, Snap, Val, WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
+import { defaultQuestionLanguageId } from '../../utils/constants';
+import { defaultErrorMessageCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
 import { BattleRoom } from '../quiz/models/BattleRoom';
-import { BattleRoomRemoteDataSource } from './BattleRoomRemoteDataSource';
+import { asObjectList } from '../quiz/models/jsonReading';
+import { Question } from '../quiz/models/Question';
+import type { UserBattleRoomDetails } from '../quiz/models/UserBattleRoomDetails';
+import { BattleRoomException } from './BattleRoomException';
+import {
+  BattleRoomRemoteDataSource,
+  emptyGroupSlot,
+  slotPatch,
+  slotUid,
+  type NewBattleRoom,
+  type NewMultiUserBattleRoom,
+  type RoomDecision,
+  type RoomPlayer,
+} from './BattleRoomRemoteDataSource';
+import { mapStream, type LiveStream } from './liveStream';
+import { Message } from './models/Message';
 
-/** One instance for the process; every construction hands it a data source over the store. */
+export interface SearchBattleRoomRequest {
+  categoryId: string;
+  questionLanguageId: string;
+  /** The searching player, whose own open room is dropped from the list. */
+  userId: string;
+}
+
+export interface JoinBattleRoomRequest extends RoomPlayer {
+  roomId: string;
+}
+
+export interface JoinByCodeRequest extends RoomPlayer {
+  /** The player's coins, compared with the room's entry fee. */
+  currentCoin: number;
+  roomCode: string;
+}
+
+/** A room joined by its code: its document id and the battle's questions. */
+export interface JoinedRoom {
+  roomId: string;
+  questions: Question[];
+}
+
+export interface GetQuestionsRequest {
+  categoryId: string;
+  isGroupBattle: boolean;
+  languageId: string;
+  /** The friend room's code, the random room's document id, or the group room's code. */
+  matchId: string;
+  /** Removes the room (and a group room's back-end room) when the questions cannot be had. */
+  deleteOnFailure: boolean;
+  /** The room's document id. */
+  roomId: string;
+  /** One-to-one only: "0" keeps the match's question set on the back-end; absent means "1". */
+  destroyBattleRoom?: string;
+}
+
+export interface SubmitAnswerRequest {
+  roomId: string;
+  /** The answering player holds "user1". */
+  forUser1: boolean;
+  /** The slot's new total. */
+  points: number;
+  /** The slot's previous answers plus the new one. */
+  submittedAnswer: string[];
+}
+
+export interface SubmitGroupAnswerRequest {
+  roomId: string;
+  /** The slot's new count of correct answers. */
+  correctAnswers: number;
+  submittedAnswer: string[];
+  /** "1" to "3"; anything else is "user4". */
+  userNumber: string;
+  /**
+   * The answering player. When given, the answer goes to the slot that holds this player now,
+   * found in a transaction, so a slot shift by a leaver that this phone has not seen yet cannot
+   * put the answer into another player's slot.
+   */
+  uid?: string;
+}
+
+export interface MatchQuestionsRequest {
+  categoryId: string;
+  languageId: string;
+  matchId: string;
+}
+
+const groupSlots = ['user1', 'user2', 'user3', 'user4'] as const;
+type GroupSlot = (typeof groupSlots)[number];
+
+/** Anything but a BattleRoomException reaches the screens as the default error. */
+function asBattleRoomException(error: unknown): BattleRoomException {
+  return error instanceof BattleRoomException ? error : new BattleRoomException(defaultErrorMessageCode);
+}
+
+function answerIds(answers: readonly unknown[]): Val[] {
+  return answers.filter((answer): answer is string => typeof answer === 'string');
+}
+
+function groupSlotOf(details: UserBattleRoomDetails): WriteData {
+  return {
+    name: details.name,
+    correctAnswers: details.correctAnswers,
+    answers: answerIds(details.answers),
+    uid: details.uid,
+    profileUrl: details.profileUrl,
+  };
+}
+
+function slotsOf(room: BattleRoom): UserBattleRoomDetails[] {
+  return [room.user1, room.user2, room.user3, room.user4];
+}
+
+/** The players after the leaver move up one slot, and "user4" is free. */
+function slotShift(room: BattleRoom, leaverSlot: number): Patch {
+  const slots = slotsOf(room);
+  const patch: Patch = {};
+  for (let slot = Math.min(Math.max(leaverSlot, 1), 4); slot < 4; slot++) {
+    patch[groupSlots[slot - 1]] = groupSlotOf(slots[slot]);
+  }
+  patch.user4 = emptyGroupSlot();
+  return patch;
+}
+
+function groupSlotOfNumber(userNumber: string): GroupSlot {
+  switch (userNumber) {
+    case '1':
+      return 'user1';
+    case '2':
+      return 'user2';
+    case '3':
+      return 'user3';
+    default:
+      return 'user4';
+  }
+}
+
+function groupAnswerPatch(slot: GroupSlot, submittedAnswer: string[], correctAnswers: number): Patch {
+  return { [`${slot}.answers`]: [...submittedAnswer], [`${slot}.correctAnswers`]: correctAnswers };
+}
+
+/**
+ * The single entry of the live-battle data layer. One instance for the process; every
+ * construction hands it a data source over the store.
+ */
 export class BattleRoomRepository {
   private static shared: BattleRoomRepository | undefined;
   private battleRoomRemoteDataSource!: BattleRoomRemoteDataSource;
 
-  constructor() {
+  /**
+   * The shared instance over `platform.documentStore`. Given a store, an instance of its own
+   * over that store instead: another simulated phone in tests.
+   */
+  constructor(store?: DocumentStore) {
+    if (store) {
+      this.battleRoomRemoteDataSource = new BattleRoomRemoteDataSource(store);
+      return;
+    }
     const shared = (BattleRoomRepository.shared ??= this);
     shared.battleRoomRemoteDataSource = new BattleRoomRemoteDataSource(platform.documentStore);
     return shared;
+  }
+
+  // ----- one-to-one rooms -----
+
+  /** Open random rooms the player may join; the player's own first open room is dropped (and deleted). */
+  async searchBattleRoom({ categoryId, questionLanguageId, userId }: SearchBattleRoomRequest): Promise<Snap[]> {
+    try {
+      const rooms = await this.battleRoomRemoteDataSource.searchBattleRoom(categoryId, questionLanguageId);
+      const own = rooms.findIndex((room) => room.get('createdBy') === userId);
+      if (own >= 0) {
+        void this.deleteBattleRoom(rooms[own].id, false);
+        rooms.splice(own, 1);
+      }
+      return rooms;
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  async createBattleRoom(room: NewBattleRoom): Promise<Snap> {
+    try {
+      return await this.battleRoomRemoteDataSource.createBattleRoom(room);
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** True when the room was taken meanwhile (search again); false when the player holds "user2". */
+  async joinBattleRoom({ roomId, ...player }: JoinBattleRoomRequest): Promise<boolean> {
+    try {
+      return await this.battleRoomRemoteDataSource.joinBattleRoom(roomId, player);
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** Joins a friend room by its code: "145" no such room, "146" started, "141" too few coins, "147" full. */
+  async joinBattleRoomFrd(request: JoinByCodeRequest): Promise<JoinedRoom> {
+    return this.joinByCode(request, false);
+  }
+
+  /** The battle's questions in the back-end's order. */
+  async getQuestions(request: GetQuestionsRequest): Promise<Question[]> {
+    const { categoryId, isGroupBattle, languageId, matchId, deleteOnFailure, roomId } = request;
+    try {
+      const data = isGroupBattle
+        ? await this.battleRoomRemoteDataSource.getMultiUserBattleQuestions(matchId)
+        : await this.battleRoomRemoteDataSource.getQuestions({
+            categoryId,
+            destroyBattleRoom: request.destroyBattleRoom ?? '1',
+            languageId,
+            matchId,
+          });
+      return asObjectList(data, '"data"').map((question) => Question.fromJson(question));
+    } catch (error) {
+      if (deleteOnFailure) void this.deleteBattleRoom(roomId, isGroupBattle, isGroupBattle ? matchId : undefined);
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** Never fails: an answer on a room that has gone is simply lost. */
+  async submitAnswer({ roomId, forUser1, points, submittedAnswer }: SubmitAnswerRequest): Promise<void> {
+    const slot = forUser1 ? 'user1' : 'user2';
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, {
+        [`${slot}.answers`]: [...submittedAnswer],
+        [`${slot}.points`]: points,
+      });
+    } catch {
+      // The caller cannot act on it; the room listener shows what was stored.
+    }
+  }
+
+  /** The friend leaves the lobby of a friend room; never fails. */
+  async removeOpponentFromBattleRoom(roomId: string): Promise<void> {
+    try {
+      await this.battleRoomRemoteDataSource.removeOpponentFromBattleRoom(roomId);
+    } catch {
+      // A room that has gone has no slot to empty.
+    }
   }
 
   /** Never fails: callers cannot tell whether the room went. */
@@ -21,6 +252,117 @@ export class BattleRoomRepository {
       // The room stays; the creator's next clean-up tries again.
     }
   }
+
+  /** Asks the back-end to drop the match's question set; never fails. */
+  async destroyBattleRoomInDatabase({ categoryId, languageId, matchId }: MatchQuestionsRequest): Promise<void> {
+    try {
+      await this.battleRoomRemoteDataSource.getQuestions({ categoryId, destroyBattleRoom: '1', languageId, matchId });
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+
+  /** The room document's snapshots: now, after every change, and one that does not exist once deleted. */
+  subscribeToBattleRoom(roomId: string, isGroupBattle: boolean): LiveStream<Snap> {
+    return this.battleRoomRemoteDataSource.subscribeToBattleRoom(roomId, isGroupBattle);
+  }
+
+  /** Sets "readyToPlay"; room type "battle" for a one-to-one room, "" for a group room. Started, not awaited. */
+  startMultiUserQuiz(roomId: string, roomType: string): void {
+    this.battleRoomRemoteDataSource.updateMultiUserRoom(roomId, { readyToPlay: true }, roomType);
+  }
+
+  // ----- group rooms -----
+
+  /** The back-end room first, then the document; a back-end refusal leaves no document. */
+  async createMultiUserBattleRoom(room: NewMultiUserBattleRoom): Promise<Snap> {
+    try {
+      return await this.battleRoomRemoteDataSource.createMultiUserBattleRoom(room);
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** Joins the first free slot by the room's code: "145", "146", "141" or "147" as for friend rooms. */
+  async joinMultiUserBattleRoom(request: JoinByCodeRequest): Promise<JoinedRoom> {
+    return this.joinByCode(request, true);
+  }
+
+  /** Never fails. */
+  async submitAnswerForMultiUserBattleRoom(request: SubmitGroupAnswerRequest): Promise<void> {
+    const { roomId, correctAnswers, submittedAnswer, userNumber, uid } = request;
+    try {
+      if (uid === undefined || uid === '') {
+        const patch = groupAnswerPatch(groupSlotOfNumber(userNumber), submittedAnswer, correctAnswers);
+        await this.battleRoomRemoteDataSource.submitAnswer(roomId, true, patch);
+        return;
+      }
+      await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, true, (room): RoomDecision<void> => {
+        const slot = groupSlots.find((name) => room.exists && slotUid(room.get(name)) === uid);
+        return { patch: slot && groupAnswerPatch(slot, submittedAnswer, correctAnswers), result: undefined };
+      });
+    } catch {
+      // The caller cannot act on it; the room listener shows what was stored.
+    }
+  }
+
+  /**
+   * Removes the player of slot `userNumber` (1 to 4; any other number is 4) of the room as last
+   * read: the later players move up and "user4" is free. Started, not awaited; never fails.
+   *
+   * The shift runs in a transaction over the current room, so answers and joins that reached
+   * the room after the caller's last read are kept, and the leaver is found by its id there
+   * even when another leave moved it meanwhile (a leaver who has gone already changes nothing).
+   * Should that fail, the shift is written from the room as last read.
+   */
+  deleteUserFromRoom(userNumber: number, battleRoom: BattleRoom): void {
+    const leaverSlot = userNumber >= 1 && userNumber <= 3 ? Math.trunc(userNumber) : 4;
+    const leaverUid = slotsOf(battleRoom)[leaverSlot - 1].uid;
+    const roomId = battleRoom.roomId;
+    this.battleRoomRemoteDataSource
+      .updateRoomInTransaction(roomId, true, (snapshot): RoomDecision<void> => {
+        if (!snapshot.exists) return { result: undefined };
+        const current = BattleRoom.fromDocumentSnapshot(snapshot);
+        let slot = leaverSlot;
+        if (leaverUid !== '') {
+          const at = slotsOf(current).findIndex((details) => details.uid === leaverUid);
+          if (at < 0) return { result: undefined };
+          slot = at + 1;
+        }
+        return { patch: slotShift(current, slot), result: undefined };
+      })
+      .catch(() => this.battleRoomRemoteDataSource.updateMultiUserRoom(roomId, slotShift(battleRoom, leaverSlot), ''));
+  }
+
+  // ----- chat -----
+
+  /** Stores the message and gives the new document's id. */
+  async addMessage(message: Message): Promise<string> {
+    try {
+      return await this.battleRoomRemoteDataSource.addMessage(message.toJson());
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** The room's newest message at every change; the empty message while the room has none. */
+  subscribeToMessages(roomId: string): LiveStream<Message> {
+    return mapStream(this.battleRoomRemoteDataSource.subscribeToMessages(roomId), (docs) =>
+      docs.length === 0 ? Message.buildEmptyMessage() : Message.fromJson(docs[0]),
+    );
+  }
+
+  /** Starts deleting the player's messages of the room; only the look-up can fail. */
+  async deleteMessagesByUserId(roomId: string, by: string): Promise<void> {
+    try {
+      const messages = await this.battleRoomRemoteDataSource.getMessagesByUserId(roomId, by);
+      for (const message of messages) this.battleRoomRemoteDataSource.deleteMessage(message.id);
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  // ----- clean-up -----
 
   /**
    * Deletes the rooms the player created and left behind: group rooms that have not started,
@@ -45,6 +387,51 @@ export class BattleRoomRepository {
       }
     } catch {
       // The clean-up is best effort.
+    }
+  }
+
+  // ----- internals -----
+
+  /**
+   * The joins by code. The code, start and fee are checked on the room found, and the start and
+   * the free slot again inside the transaction that takes the slot, since the creator may start
+   * or delete the room, and others may join, in between.
+   */
+  private async joinByCode(request: JoinByCodeRequest, isGroupBattle: boolean): Promise<JoinedRoom> {
+    const { currentCoin, roomCode, ...player } = request;
+    try {
+      // An empty code would find the random rooms, which have code "".
+      if (roomCode === '') throw new BattleRoomException(roomCodeInvalidCode);
+      const found = await this.battleRoomRemoteDataSource.getMultiUserBattleRoom(roomCode, isGroupBattle ? '' : 'battle');
+      if (found.length === 0) throw new BattleRoomException(roomCodeInvalidCode);
+      const room = found[0];
+      if (room.get('readyToPlay') === true) throw new BattleRoomException(gameStartedCode);
+      const entryFee = room.get('entryFee');
+      if (typeof entryFee === 'number' && entryFee > currentCoin) throw new BattleRoomException(notEnoughCoinsCode);
+      const questions = await this.getQuestions({
+        categoryId: '',
+        isGroupBattle,
+        languageId: defaultQuestionLanguageId,
+        matchId: roomCode,
+        deleteOnFailure: false,
+        roomId: room.id,
+        destroyBattleRoom: isGroupBattle ? undefined : '0',
+      });
+      const freeSlots: readonly GroupSlot[] = isGroupBattle ? ['user2', 'user3', 'user4'] : ['user2'];
+      await this.battleRoomRemoteDataSource.updateRoomInTransaction(room.id, isGroupBattle, (current): RoomDecision<void> => {
+        if (!current.exists) throw new BattleRoomException(roomCodeInvalidCode);
+        if (current.get('readyToPlay') === true) throw new BattleRoomException(gameStartedCode);
+        // A player already in the room keeps its slot rather than taking a second one.
+        if (player.uid !== '' && groupSlots.some((slot) => slotUid(current.get(slot)) === player.uid)) {
+          return { result: undefined };
+        }
+        const free = freeSlots.find((slot) => slotUid(current.get(slot)) === '');
+        if (!free) throw new BattleRoomException(roomIsFullCode);
+        return { patch: slotPatch(free, player), result: undefined };
+      });
+      return { roomId: room.id, questions };
+    } catch (error) {
+      throw asBattleRoomException(error);
     }
   }
 }

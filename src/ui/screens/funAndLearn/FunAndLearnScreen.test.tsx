@@ -23,6 +23,11 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
+/** Moves the clock on; the reading timer's end is seen once its promise has settled. */
+const wait = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 /** The list page with the reading page of comprehension 7 pushed over it. */
 async function openReading(detail = 'Water on Earth is always on the move.'): Promise<RenderWithAppResult> {
   const app = await renderWithApp(<p>list page</p>, {
@@ -35,56 +40,54 @@ async function openReading(detail = 'Water on Earth is always on the move.'): Pr
     },
   });
   act(() => void app.navigator.pushNamed('funAndLearn', { detail, id: '7', quizType: QuizTypes.funAndLearn }));
+  await wait(0);
   screen.getByTestId('fun-and-learn-screen');
   return app;
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const fill = () => Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width) / 375;
 
 describe('the reading time', () => {
   it('opens the questions by itself after 60 seconds, in place of the reading page', async () => {
     const app = await openReading();
-    wait(30_000);
+    await wait(30_000);
     expect(fill()).toBeCloseTo(0.5, 1);
-    wait(29_900);
+    await wait(29_900);
     expect(opened).toEqual([]);
-    wait(200);
+    await wait(200);
     expect(opened).toEqual([{ name: '/quiz', args: quizArgs }]);
     expect(app.navigator.routes().map((route) => route.settings.name)).toEqual(['home', '/quiz']);
   });
 
   it.each([[0], [10_000], [59_000]])('opens the questions once when "Let\'s Start" is tapped after %i ms', async (ms) => {
     await openReading();
-    wait(ms);
-    fireEvent.click(screen.getByRole('button', { name: "Let's Start" }));
-    fireEvent.click(screen.getByRole('button', { name: "Let's Start" }));
-    wait(120_000);
+    await wait(ms);
+    const start = screen.getByRole('button', { name: "Let's Start" });
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await wait(120_000);
     expect(opened).toEqual([{ name: '/quiz', args: quizArgs }]);
   });
 
   it('opens nothing when the page is left before the time is up', async () => {
     const app = await openReading();
-    wait(20_000);
+    await wait(20_000);
     await act(() => app.navigator.maybePop());
-    wait(120_000);
+    await wait(120_000);
     expect(opened).toEqual([]);
     expect(screen.getByText('list page')).toBeTruthy();
   });
 });
 
 describe('the paragraph', () => {
-  it('shows the formatting of the text and nothing that could run or lead away', async () => {
+  it('lets nothing of the markup run or lead away', async () => {
     await openReading(
-      '<h3>Bees</h3><p>Workers <b>fly</b> <a href="https://elsewhere.test">away</a></p>' +
-        '<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><iframe src="https://elsewhere.test"></iframe>',
+      '<p>Workers <b>fly</b> <a href="https://elsewhere.test">away</a></p>' +
+        '<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><form><input name="pin"></form>',
     );
     const detail = screen.getByTestId('comprehension-detail');
-    expect(detail.querySelector('h3')?.textContent).toBe('Bees');
-    expect(detail.querySelector('b')?.textContent).toBe('fly');
-    expect(detail.textContent).toContain('away');
-    expect(detail.querySelectorAll('a, script, iframe')).toHaveLength(0);
-    expect(detail.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(detail.textContent).toMatch(/Workers\s+fly\s+away/);
+    expect(detail.querySelectorAll('a, script, form, input, [onerror]')).toHaveLength(0);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 

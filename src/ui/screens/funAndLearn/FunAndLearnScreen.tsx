@@ -9,7 +9,7 @@ import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { HorizontalTimerContainer } from '../../widgets/quiz/HorizontalTimerContainer';
-import { isPlainText, sanitizeComprehensionDetail } from './comprehensionText';
+import { comprehensionMarkup } from './comprehensionText';
 import styles from './FunAndLearn.module.css';
 
 /** The reading page: the paragraph for a fixed time, then (or on "Let's Start") its questions. */
@@ -22,7 +22,7 @@ export function FunAndLearnScreen({ id, detail }: { id: string; detail: string }
   const opened = useRef(false);
   const onTop = useRef(isCurrent);
   onTop.current = isCurrent;
-  const html = useMemo(() => sanitizeComprehensionDetail(detail), [detail]);
+  const markup = useMemo(() => comprehensionMarkup(detail), [detail]);
 
   const navigateToQuestionScreen = () => {
     if (opened.current || !onTop.current) return;
@@ -52,11 +52,13 @@ export function FunAndLearnScreen({ id, detail }: { id: string; detail: string }
         <div className={styles.timerBar} style={{ justifyContent: ios ? 'flex-end' : 'center' }}>
           <HorizontalTimerContainer timerAnimationController={timerAnimationController} />
         </div>
-        <div
-          className={isPlainText(detail) ? `${styles.paragraph} ${styles.plainParagraph}` : styles.paragraph}
-          data-testid="comprehension-detail"
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
+        {'html' in markup ? (
+          <div className={styles.paragraph} data-testid="comprehension-detail" dangerouslySetInnerHTML={{ __html: markup.html }} />
+        ) : (
+          <div className={`${styles.paragraph} ${styles.plainParagraph}`} data-testid="comprehension-detail">
+            {markup.text}
+          </div>
+        )}
         <div className={styles.startButton}>
           <CustomRoundedButton
             buttonTitle={translate('letsStart')}

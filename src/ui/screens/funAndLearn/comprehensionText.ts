@@ -8,12 +8,31 @@ const readingTags = [
   'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img',
 ];
 
-/** The paragraph as safe markup of reading formatting; pictures keep only their address and text. */
-export function sanitizeComprehensionDetail(detail: string): string {
-  return DOMPurify.sanitize(detail, { ALLOWED_TAGS: readingTags, ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true });
+export type ComprehensionMarkup = { html: string } | { text: string };
+
+let sanitizerChecked: boolean | undefined;
+
+/**
+ * Whether DOMPurify really cleans markup here. On a DOM it cannot walk it hands the input back
+ * unchanged, so it is tried once on a known attack before any markup is trusted to it.
+ */
+function sanitizerWorks(): boolean {
+  sanitizerChecked ??=
+    DOMPurify.isSupported && !/onerror|<script/i.test(DOMPurify.sanitize('<img src="x" onerror="x()"><script>x()</script>'));
+  return sanitizerChecked;
 }
 
-/** Plain text keeps its own line breaks; markup brings its own. */
+/** Text without tags or entities: shown as it is, with its own line breaks. */
 export function isPlainText(detail: string): boolean {
-  return !/<[a-z!/]/i.test(detail);
+  return !/<[a-z!/]|&(#\d+|#x[0-9a-f]+|[a-z]+);/i.test(detail);
+}
+
+/**
+ * The paragraph as safe markup of reading formatting (pictures keep only their address and text),
+ * or, where markup cannot be cleaned, as text with the tags taken out.
+ */
+export function comprehensionMarkup(detail: string): ComprehensionMarkup {
+  if (isPlainText(detail)) return { text: detail };
+  if (!sanitizerWorks()) return { text: detail.replace(/<[^>]*>/g, ' ').replace(/[ \t]+/g, ' ').trim() };
+  return { html: DOMPurify.sanitize(detail, { ALLOWED_TAGS: readingTags, ALLOWED_ATTR: ['src', 'alt'], KEEP_CONTENT: true }) };
 }

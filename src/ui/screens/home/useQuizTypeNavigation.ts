@@ -1,11 +1,19 @@
-import { useBloc, useOptionalBloc } from '../../../core/bloc';
+import { useBloc, useBlocContext, useOptionalBloc } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
+import { BattleRoomCubit, BattleRoomInitial } from '../../../features/battleRoom/cubits/BattleRoomCubit';
+import {
+  MultiUserBattleRoomCubit,
+  MultiUserBattleRoomInitial,
+} from '../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
 import { ExamCubit, ExamInitial } from '../../../features/exam/ExamCubit';
 import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
 import { UiUtils } from '../../../utils/UiUtils';
+import { groupRoomLobbyHolder } from '../battle/battleRoomHolders';
+import { showRandomOrFriendBattleDialog } from '../battle/lobby/RandomOrPlayFrdDialog';
+import { showRoomDialog } from '../battle/lobby/RoomDialog';
 
 /** Modes whose first screen is the category list of that mode. */
 const categoryModes: readonly QuizTypes[] = [
@@ -21,6 +29,8 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
   const translate = useTranslate();
   const systemConfigCubit = useBloc(SystemConfigCubit);
   const examCubit = useOptionalBloc(ExamCubit);
+  // Looked up on a tap: the hub draws without the battle holders.
+  const scope = useBlocContext();
 
   const notAvailable = () => UiUtils.setSnackbar(translate('currentlyNotAvailable'), undefined, false);
 
@@ -43,9 +53,16 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
         else notAvailable();
         return;
       case QuizTypes.battle:
-      case QuizTypes.groupPlay:
-        // The battle lobby dialogs open here once the battles are in.
+        // Every opening starts from a fresh holder, whatever the last battle left behind.
+        scope.read(BattleRoomCubit).updateState(new BattleRoomInitial());
+        void showRandomOrFriendBattleDialog(navigator);
         return;
+      case QuizTypes.groupPlay: {
+        const groupCubit = scope.read(MultiUserBattleRoomCubit);
+        groupCubit.updateState(new MultiUserBattleRoomInitial());
+        void showRoomDialog(navigator, QuizTypes.groupPlay, groupRoomLobbyHolder(groupCubit));
+        return;
+      }
       case QuizTypes.trueAndFalse:
         // The video player may turn the screen; back on the hub it stays upright.
         void navigator.pushNamed('/youtubeVideos').then(() => lockPortrait());

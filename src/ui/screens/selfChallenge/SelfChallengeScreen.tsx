@@ -136,7 +136,9 @@ export function SelfChallengeScreen() {
     if (state instanceof SubCategoryFetchSuccess) {
       // The list of a category chosen before the current one came in late: ask for the current one's.
       if (state.categoryId !== selection.current.selectedCategoryId) {
-        setTimer(fetchSubCategory, 0);
+        setTimer(() => {
+          if (!subCategoryCubit.isClosed) fetchSubCategory();
+        }, 0);
         return;
       }
       const first = state.subcategoryList[0];
