@@ -19,6 +19,7 @@ import {
   type SessionResolver,
 } from './api';
 import { defaultDataDir, loadJson } from './data';
+import { DocumentRelay } from './documentRelay';
 import { safeUploadType, sendBuffer, sendFile } from './files';
 import { FormError, parseForm, readJson, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
@@ -54,6 +55,8 @@ export interface BackendHandle {
   state: BackendState;
   api: BackendApi;
   settings: BackendSettings;
+  /** The live-room documents that phones reach over the WebSocket at /documents. */
+  documents: DocumentRelay;
   close(): Promise<void>;
 }
 
@@ -91,6 +94,16 @@ function isLocalOrigin(origin: string): boolean {
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** This machine, and pages served from it: who may switch the server's state or reach its documents. */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const requestOrigin = req.headers.origin;
+  return (
+    isLoopback(req.socket.remoteAddress) &&
+    isLocalHostName(req.headers.host) &&
+    (requestOrigin === undefined || isLocalOrigin(requestOrigin))
+  );
 }
 
 /** Splits /<prefix>/a/b into decoded segments; undefined when a segment hides a "/" or is malformed. */
@@ -164,6 +177,10 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       loadJson: <T>(relativePath: string) => loadJson<T>(relativePath, dataDir),
     };
   }
+
+  // The live-room documents (WebSocket /documents), with their control actions.
+  const documents = new DocumentRelay({ allow: fromThisMachine });
+  documents.registerControls(apiFor('documentRelay'));
 
   if (endpointsDir !== null) {
     for (const name of endpointFiles(endpointsDir)) {
@@ -287,12 +304,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
 
   async function onControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const requestOrigin = req.headers.origin;
-    // Only this machine and pages served from it may switch the server's state.
-    const allowed =
-      isLoopback(req.socket.remoteAddress) &&
-      isLocalHostName(req.headers.host) &&
-      (requestOrigin === undefined || isLocalOrigin(requestOrigin));
-    if (!allowed) {
+    if (!fromThisMachine(req)) {
       req.resume();
       sendJson(res, 403, { error: true, message: 'control is open to local pages only' });
       return;
@@ -350,6 +362,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     switch (action) {
       case 'reset':
         state.reset();
+        documents.reset();
         return null;
       case 'set':
         if (command.value === undefined) state.control.delete(text('key'));
@@ -453,6 +466,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     });
   });
 
+  server.on('upgrade', (req, socket, head) => documents.handleUpgrade(req, socket, head));
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8090, opts.host ?? '127.0.0.1', () => {
@@ -469,10 +484,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     state,
     api: apiFor('handle.api'),
     settings,
+    documents,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        documents.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

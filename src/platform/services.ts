@@ -4,7 +4,10 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { DocumentStore } from './documentStore';
 import type { FileStorage } from './fileStorage';
 import { MemoryFileStorage } from './fileStorage';
-import { MemoryDocumentStore } from './memoryDocumentStore';
+import { databaseUrl } from '../utils/constants';
+import { backendAddress } from '../utils/postForm';
+import { documentsPath } from './documentRelayProtocol';
+import { RelayDocumentStore } from './relayDocumentStore';
 
 interface Services {
   documentStore?: DocumentStore;
@@ -51,9 +54,15 @@ export async function initFirebase(options: FirebaseOptions | undefined): Promis
   firebaseApp = initFirebaseApp(options);
 }
 
+/** The local back-end's document relay (tests that point requests at their own back-end reach its relay too). */
+export function documentRelayUrl(): string {
+  return backendAddress(`${databaseUrl}${documentsPath}`).replace(/^http/, 'ws');
+}
+
 /**
  * Start-up: Firestore without local persistence and Storage of the default app; without
- * Firebase, stores that live in the page.
+ * Firebase, the local back-end's document relay (it connects on first use, so an unreachable
+ * back-end never holds start-up up) and file storage in the page.
  */
 export async function initDocumentStore(): Promise<void> {
   if (firebaseApp) {
@@ -65,6 +74,6 @@ export async function initDocumentStore(): Promise<void> {
     installFileStorage(new FirebaseFileStorage(firebaseApp));
     return;
   }
-  installDocumentStore(new MemoryDocumentStore());
+  installDocumentStore(new RelayDocumentStore({ url: documentRelayUrl() }));
   installFileStorage(new MemoryFileStorage());
 }
