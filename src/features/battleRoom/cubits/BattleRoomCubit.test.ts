@@ -1,0 +1,397 @@
+// @vitest-environment node
+import { control } from '../../../../dev-backend/testing';
+import { Routes } from '../../../app/routes/Routes';
+import { AnimationController } from '../../../core/animation';
+import { battleRoomCollection, questionDurationInSeconds } from '../../../utils/constants';
+import { determineBattleCorrectAnswerPoints } from '../../../utils/uiUtils/helpers';
+import {
+  BattleRoomCreated,
+  BattleRoomCubit,
+  BattleRoomDeleted,
+  BattleRoomFailure,
+  BattleRoomInitial,
+  BattleRoomJoining,
+  BattleRoomSearchInProgress,
+  BattleRoomUserFound,
+  type BattleRoomState,
+} from './BattleRoomCubit';
+import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
+
+const world = useBattleWorld();
+const findOpponent = '/battleRoomFindOpponent';
+
+beforeEach(() => {
+  Routes.currentRoute = findOpponent;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Routes.currentRoute = 'splash';
+});
+
+function holderOf(phone: Phone): BattleRoomCubit {
+  return new BattleRoomCubit(phone.repository);
+}
+
+const search = (cubit: BattleRoomCubit, phone: Phone, categoryId = '') =>
+  cubit.searchRoom(categoryId, phone.name, phone.profileUrl, '', phone.uid);
+
+const createFriendRoom = (cubit: BattleRoomCubit, phone: Phone, entryFee = 10) =>
+  cubit.createRoom('', entryFee, phone.name, phone.profileUrl, '', true, phone.uid);
+
+const join = (cubit: BattleRoomCubit, phone: Phone, roomCode: string, coins = '100') =>
+  cubit.joinRoom(coins, phone.name, phone.profileUrl, roomCode, phone.uid);
+
+const kinds = (states: BattleRoomState[]) => states.map((state) => state.constructor.name);
+
+function userFound(cubit: BattleRoomCubit): BattleRoomUserFound {
+  expect(cubit.state).toBeInstanceOf(BattleRoomUserFound);
+  return cubit.state as BattleRoomUserFound;
+}
+
+const questionIds = (cubit: BattleRoomCubit) => cubit.getQuestions().map((question) => question.id);
+
+/** Two phones in one battle: A made a friend room, B joined it by code. */
+async function friendBattle() {
+  const a = world.phone('11');
+  const b = world.phone('12');
+  const host = holderOf(a);
+  const friend = holderOf(b);
+  await createFriendRoom(host, a);
+  await vi.waitFor(() => expect(host.getRoomCode()).toMatch(/^\d{6}$/));
+  await join(friend, b, host.getRoomCode());
+  await vi.waitFor(() => {
+    expect(host.state).toBeInstanceOf(BattleRoomUserFound);
+    expect(friend.state).toBeInstanceOf(BattleRoomUserFound);
+  });
+  return { a, b, host, friend };
+}
+
+describe('random match-making', () => {
+  it('creates a room when none is open, and the next searcher joins it with the same questions', async () => {
+    const a = world.phone('11');
+    const b = world.phone('12');
+    const first = holderOf(a);
+    const second = holderOf(b);
+    const firstStates = statesOf(first);
+
+    await search(first, a);
+    await vi.waitFor(() => expect(firstStates).toHaveLength(4));
+    expect(kinds(firstStates)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomCreating', 'BattleRoomCreated', 'BattleRoomCreated']);
+    const waiting = (firstStates[3] as BattleRoomCreated).battleRoom;
+    expect(waiting).toMatchObject({ roomCode: '', entryFee: 5, readyToPlay: false });
+    expect(waiting.user1).toMatchObject({ uid: '11', name: 'Player 11' });
+    expect(waiting.user2.uid).toBe('');
+
+    const secondStates = statesOf(second);
+    await search(second, b);
+    await vi.waitFor(() => {
+      expect(userFound(first).battleRoom.user2.uid).toBe('12');
+      expect(userFound(second).battleRoom.roomId).toBe(waiting.roomId);
+    });
+    expect(kinds(secondStates).slice(0, 3)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomJoining', 'BattleRoomUserFound']);
+    expect(questionIds(first)).toHaveLength(10);
+    expect(questionIds(second)).toEqual(questionIds(first));
+    expect(second.getOpponentUserDetails('12')).toMatchObject({ uid: '11', name: 'Player 11' });
+    expect(second.getCurrentUserDetails('12')).toMatchObject({ uid: '12', profileUrl: 'https://pics.example/12.png' });
+    // The match id of a random room is its document id, and nobody dropped the set yet.
+    const asked = await world.requests('get_random_questions');
+    expect(asked.map((r) => Object.fromEntries(r.fields).match_id)).toEqual([waiting.roomId, waiting.roomId]);
+    expect(asked.every((r) => Object.fromEntries(r.fields).destroy_match === '0')).toBe(true);
+  });
+
+  it('searches again without a failure when the picked room is taken meanwhile', async () => {
+    const a = world.phone('11');
+    const host = holderOf(a);
+    await search(host, a);
+    await vi.waitFor(() => expect(host.getRoomId()).not.toBe(''));
+
+    const racers = [world.phone('12'), world.phone('13')].map((phone) => ({ phone, cubit: holderOf(phone) }));
+    const seen = racers.map(({ cubit }) => statesOf(cubit));
+    await Promise.all(racers.map(({ phone, cubit }) => search(cubit, phone)));
+    await vi.waitFor(() => expect(racers.map(({ cubit }) => cubit.state.constructor.name).sort()).toEqual(['BattleRoomCreated', 'BattleRoomUserFound']));
+
+    const loser = racers.findIndex(({ cubit }) => cubit.state instanceof BattleRoomCreated);
+    expect(kinds(seen[loser] as BattleRoomState[]).slice(0, 5)).toEqual([
+      'BattleRoomSearchInProgress',
+      'BattleRoomJoining',
+      'BattleRoomSearchInProgress',
+      'BattleRoomCreating',
+      'BattleRoomCreated',
+    ]);
+    expect(seen.flat().some((state) => state instanceof BattleRoomFailure)).toBe(false);
+    expect(userFound(host).battleRoom.user2.uid).toBe(racers[1 - loser]?.phone.uid);
+  });
+
+  it('deletes its waiting room once the route leaves the opponent search', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    await search(cubit, a);
+    await vi.waitFor(() => expect(cubit.getRoomId()).not.toBe(''));
+    const roomId = cubit.getRoomId();
+
+    Routes.currentRoute = '/';
+    const states = statesOf(cubit);
+    // The next room event (here a fresh watch of the room) finds nobody searching any more.
+    cubit.subscribeToBattleRoom(roomId, []);
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[0]).toBeInstanceOf(BattleRoomDeleted);
+    expect(states[1]).toBeInstanceOf(BattleRoomCreated);
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined());
+    // The back-end's question set of the match is dropped too.
+    const dropped = (await world.requests('get_random_questions')).filter((r) => Object.fromEntries(r.fields).destroy_match === '1');
+    expect(dropped.map((r) => Object.fromEntries(r.fields).match_id)).toEqual([roomId]);
+  });
+
+  it('keeps a friend room waiting whatever the route', async () => {
+    Routes.currentRoute = '/';
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    const states = statesOf(cubit);
+    await createFriendRoom(cubit, a);
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(kinds(states)).toEqual(['BattleRoomCreating', 'BattleRoomCreated', 'BattleRoomCreated']);
+    expect(world.store.peek(battleRoomCollection, cubit.getRoomId())).toBeDefined();
+  });
+
+  it('fails with "126" when the phone is offline', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    a.store.setOffline(true);
+    await search(cubit, a);
+    expect(cubit.state).toBeInstanceOf(BattleRoomFailure);
+    expect((cubit.state as BattleRoomFailure).errorMessageCode).toBe('126');
+  });
+});
+
+describe('friend rooms by code', () => {
+  it('joins by code; both phones watch the room with the same questions, asked by the code', async () => {
+    const { host, friend } = await friendBattle();
+    const code = host.getRoomCode();
+    expect(friend.getRoomCode()).toBe(code);
+    expect(friend.getEntryFee()).toBe(10);
+    expect(friend.getRoomId()).toBe(host.getRoomId());
+    expect(questionIds(friend)).toEqual(questionIds(host));
+    const asked = await world.requests('get_random_questions');
+    expect(asked.map((r) => Object.fromEntries(r.fields).match_id)).toEqual([code, code]);
+  });
+
+  it('starts the game for both phones, after which nobody else may join', async () => {
+    const { host, friend } = await friendBattle();
+    host.startGame();
+    await vi.waitFor(() => expect(userFound(friend).battleRoom.readyToPlay).toBe(true));
+    const late = world.phone('13');
+    const cubit = holderOf(late);
+    await join(cubit, late, host.getRoomCode());
+    expect((cubit.state as BattleRoomFailure).errorMessageCode).toBe('146');
+  });
+
+  it('frees the second slot when the friend leaves the lobby; the host waits on', async () => {
+    const { a, host, friend } = await friendBattle();
+    friend.removeOpponentFromBattleRoom();
+    await vi.waitFor(() => expect(host.state).toBeInstanceOf(BattleRoomCreated));
+    expect((host.state as BattleRoomCreated).battleRoom.user2).toMatchObject({ uid: '', name: '', points: 0 });
+    expect(world.store.peek(battleRoomCollection, host.getRoomId())?.user1).toMatchObject({ uid: a.uid });
+  });
+
+  it.each([
+    ['a code that no room has', () => '000000', '100', '145'],
+    ['too few coins for the fee', (code: string) => code, '9', '141'],
+    ['coins that are no number', (code: string) => code, 'abc', '122'],
+  ])('fails on %s', async (_case, codeOf, coins, expected) => {
+    const a = world.phone('11');
+    const host = holderOf(a);
+    await createFriendRoom(host, a);
+    await vi.waitFor(() => expect(host.getRoomCode()).not.toBe(''));
+    const b = world.phone('12');
+    const cubit = holderOf(b);
+    const states = statesOf(cubit);
+    await join(cubit, b, codeOf(host.getRoomCode()), coins);
+    expect(states[0]).toBeInstanceOf(BattleRoomJoining);
+    expect(states[1]).toBeInstanceOf(BattleRoomFailure);
+    expect((states[1] as BattleRoomFailure).errorMessageCode).toBe(expected);
+    // Turned away before any questions were fetched for the friend.
+    expect(await world.requests('get_random_questions')).toHaveLength(1);
+  });
+
+  it('lets equal coins pass, and a third player finds the room full', async () => {
+    const a = world.phone('11');
+    const host = holderOf(a);
+    await createFriendRoom(host, a, 10);
+    await vi.waitFor(() => expect(host.getRoomCode()).not.toBe(''));
+    const friend = holderOf(world.phone('12'));
+    await join(friend, world.phone('12'), host.getRoomCode(), '10');
+    expect(friend.state).not.toBeInstanceOf(BattleRoomFailure);
+    const third = holderOf(world.phone('13'));
+    await join(third, world.phone('13'), host.getRoomCode());
+    expect((third.state as BattleRoomFailure).errorMessageCode).toBe('147');
+  });
+
+  it('reports a failed creation, and removes the room when its questions cannot be had', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    a.store.failNext('add');
+    await createFriendRoom(cubit, a);
+    expect((cubit.state as BattleRoomFailure).errorMessageCode).toBe('148');
+
+    await control(world.backend, { action: 'failNext', endpoint: 'get_random_questions', count: 1, code: '102' });
+    const states = statesOf(cubit);
+    await createFriendRoom(cubit, a);
+    expect(kinds(states)).toEqual(['BattleRoomCreating', 'BattleRoomCreated', 'BattleRoomFailure']);
+    expect((cubit.state as BattleRoomFailure).errorMessageCode).toBe('102');
+    const roomId = (states[1] as BattleRoomCreated).battleRoom.roomId;
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined());
+  });
+});
+
+describe('answers and points', () => {
+  /** The question timer of the battle screen; the points depend on how far it has run. */
+  function answerAfter(ms: number): number {
+    const timer = new AnimationController({ duration: questionDurationInSeconds * 1000 });
+    void timer.forward();
+    vi.advanceTimersByTime(ms);
+    const points = determineBattleCorrectAnswerPoints(timer.value);
+    timer.dispose();
+    return points;
+  }
+
+  it('writes each answer and the points by answer time into the player\'s own slot, seen by both phones', async () => {
+    const { host, friend } = await friendBattle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    host.submitAnswer('11', 'a', true, answerAfter(1_500));
+    await vi.waitFor(() => expect(friend.getOpponentUserDetails('12')).toMatchObject({ points: 6, answers: ['a'] }));
+    friend.submitAnswer('12', 'b', false, answerAfter(1_000));
+    await vi.waitFor(() => expect(host.getOpponentUserDetails('11')).toMatchObject({ points: 0, answers: ['b'] }));
+    host.submitAnswer('11', 'c', true, answerAfter(3_500));
+    friend.submitAnswer('12', 'd', true, answerAfter(30_000));
+    await vi.waitFor(() => {
+      expect(friend.getCurrentUserDetails('12')).toMatchObject({ points: 4, answers: ['b', 'd'] });
+      expect(friend.getOpponentUserDetails('12')).toMatchObject({ points: 11, answers: ['a', 'c'] });
+    });
+  });
+
+  it('keeps the player\'s marked answers through later room updates', async () => {
+    const { host, friend } = await friendBattle();
+    const [first] = host.getQuestions();
+    host.updateQuestionAnswer(first?.id ?? '', 'b');
+    friend.submitAnswer('12', 'a', true, 6);
+    await vi.waitFor(() => expect(host.getOpponentUserDetails('11').answers).toEqual(['a']));
+    expect(host.getQuestions()[0]).toMatchObject({ id: first?.id, submittedAnswerId: 'b', attempted: true });
+    expect(friend.getQuestions()[0]?.attempted).toBe(false);
+  });
+
+  it('writes nothing once the player has answered every question', async () => {
+    const { host, friend } = await friendBattle();
+    const count = host.getQuestions().length;
+    for (let i = 0; i < count; i++) {
+      host.submitAnswer('11', `x${i}`, true, 4);
+      await vi.waitFor(() => expect(host.getCurrentUserDetails('11').answers).toHaveLength(i + 1));
+    }
+    host.submitAnswer('11', 'extra', true, 4);
+    await settle();
+    expect(friend.getOpponentUserDetails('12')).toMatchObject({ points: 4 * count });
+    expect(friend.getOpponentUserDetails('12').answers).toHaveLength(count);
+  });
+});
+
+describe('the other player leaving', () => {
+  it('shows the room gone: the one left behind wins only while questions remain', async () => {
+    const { host, friend } = await friendBattle();
+    friend.submitAnswer('12', 'a', true, 6);
+    await vi.waitFor(() => expect(friend.getCurrentUserDetails('12').answers).toHaveLength(1));
+    host.deleteBattleRoom(false);
+    expect(host.state).toBeInstanceOf(BattleRoomDeleted);
+    await vi.waitFor(() => expect(userFound(friend).hasLeft).toBe(true));
+    expect(userFound(friend).isRoomExist).toBe(false);
+    expect(userFound(friend).battleRoom.user1.uid).toBe('11');
+    expect(friend.opponentLeftTheGame('12')).toBe(true);
+    // The leaver's own holder hears the deletion in its deleted state: nothing follows.
+    await settle();
+    expect(host.state).toBeInstanceOf(BattleRoomDeleted);
+  });
+
+  it('is no win when the player had answered every question', async () => {
+    const { host, friend } = await friendBattle();
+    const count = friend.getQuestions().length;
+    for (let i = 0; i < count; i++) {
+      friend.submitAnswer('12', 'a', false, 4);
+      await vi.waitFor(() => expect(friend.getCurrentUserDetails('12').answers).toHaveLength(i + 1));
+    }
+    host.deleteBattleRoom(false);
+    await vi.waitFor(() => expect(userFound(friend).hasLeft).toBe(true));
+    expect(friend.opponentLeftTheGame('12')).toBe(false);
+  });
+});
+
+describe('outside a battle', () => {
+  it('does nothing and answers placeholders', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    for (const state of [new BattleRoomInitial(), new BattleRoomSearchInProgress(), new BattleRoomFailure('122')]) {
+      cubit.updateState(state);
+      const states = statesOf(cubit);
+      cubit.deleteBattleRoom(false);
+      cubit.startGame();
+      cubit.submitAnswer('11', 'a', true, 6);
+      cubit.removeOpponentFromBattleRoom();
+      cubit.updateQuestionAnswer('1', 'a');
+      expect(states).toEqual([]);
+      expect(cubit.opponentLeftTheGame('11')).toBe(false);
+      expect(cubit.getCurrentUserDetails('11')).toMatchObject({ name: 'name', profileUrl: 'profileUrl', uid: 'uid', points: 0 });
+      expect([cubit.getEntryFee(), cubit.getRoomCode(), cubit.getRoomId(), cubit.getQuestions()]).toEqual([0, '', '', []]);
+    }
+    await settle();
+    expect(await world.requests('get_random_questions')).toEqual([]);
+  });
+
+  it('takes an unknown player for the second slot', async () => {
+    const { host } = await friendBattle();
+    expect(host.getCurrentUserDetails('99').uid).toBe('12');
+    expect(host.getOpponentUserDetails('99').uid).toBe('11');
+  });
+
+  it('stays quiet when the waiting room disappears', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    await createFriendRoom(cubit, a);
+    await vi.waitFor(() => expect(cubit.getRoomId()).not.toBe(''));
+    const states = statesOf(cubit);
+    await world.store.delete(battleRoomCollection, cubit.getRoomId());
+    await settle();
+    expect(states).toEqual([]);
+  });
+
+  it('makes six-digit codes', () => {
+    const cubit = holderOf(world.phone('11'));
+    const codes = Array.from({ length: 200 }, () => cubit.generateRoomCode());
+    expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
+    expect(new Set(codes.join('')).size).toBe(10);
+  });
+});
+
+describe('the room watch', () => {
+  it('fails with "122" when the stream breaks, and hears nothing after', async () => {
+    const { b, host, friend } = await friendBattle();
+    b.store.breakWatches();
+    await vi.waitFor(() => expect(friend.state).toBeInstanceOf(BattleRoomFailure));
+    expect((friend.state as BattleRoomFailure).errorMessageCode).toBe('122');
+    host.submitAnswer('11', 'a', true, 6);
+    await vi.waitFor(() => expect(host.getCurrentUserDetails('11').answers).toEqual(['a']));
+    expect(friend.state).toBeInstanceOf(BattleRoomFailure);
+  });
+
+  it('keeps one watch: a new room ends the old one, and closing ends the last', async () => {
+    const a = world.phone('11');
+    const watches = countWatches(a.repository, 'subscribeToBattleRoom');
+    const cubit = holderOf(a);
+    await createFriendRoom(cubit, a);
+    await createFriendRoom(cubit, a);
+    expect(watches).toEqual({ opened: 2, closed: 1 });
+    await cubit.close();
+    expect(watches).toEqual({ opened: 2, closed: 2 });
+    // A holder that never watched closes all the same.
+    const idle = holderOf(a);
+    await idle.close();
+    expect(idle.isClosed).toBe(true);
+  });
+});
