@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { providerValue } from '../../../core/bloc';
+import { BattleRoomCubit, BattleRoomDeleted, BattleRoomInitial } from '../../../features/battleRoom/cubits/BattleRoomCubit';
+import { BattleRoomRepository } from '../../../features/battleRoom/BattleRoomRepository';
+import {
+  MultiUserBattleRoomCubit,
+  MultiUserBattleRoomFailure,
+  MultiUserBattleRoomInitial,
+} from '../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
+import { QuizType } from '../../../features/quiz/models/quizType';
+import { renderWithApp } from '../../../testing/renderWithApp';
+import { lobbyRoots, useBattleTestWorld } from '../battle/lobby/lobbyTestSetup';
+import { useQuizTypeNavigation } from './useQuizTypeNavigation';
+
+const world = useBattleTestWorld();
+
+function Tile({ title }: { title: string }) {
+  const open = useQuizTypeNavigation();
+  return (
+    <button type="button" onClick={() => open(new QuizType({ title, image: '', description: '' }))}>
+      {title}
+    </button>
+  );
+}
+
+describe('the battle tiles', () => {
+  it.each([
+    { title: 'battleQuiz', opens: 'Random Battle' },
+    { title: 'groupPlay', opens: 'Create Room' },
+  ])('"$title" resets its holder and opens "$opens"', async ({ title, opens }) => {
+    const roots = lobbyRoots({ id: 'p1', name: 'Abebe', coins: '50' });
+    const battleRoomCubit = world.phone();
+    battleRoomCubit.updateState(new BattleRoomDeleted());
+    const groupCubit = new MultiUserBattleRoomCubit(new BattleRoomRepository());
+    groupCubit.updateState(new MultiUserBattleRoomFailure('145'));
+    await renderWithApp(<Tile title={title} />, {
+      providers: [
+        ...roots.providers,
+        providerValue(BattleRoomCubit, battleRoomCubit),
+        providerValue(MultiUserBattleRoomCubit, groupCubit),
+      ],
+    });
+    await act(async () => fireEvent.click(screen.getByText(title)));
+    expect(screen.getByText(opens)).toBeTruthy();
+    if (title === 'battleQuiz') expect(battleRoomCubit.state).toBeInstanceOf(BattleRoomInitial);
+    else expect(groupCubit.state).toBeInstanceOf(MultiUserBattleRoomInitial);
+    groupCubit.close();
+  });
+});
