@@ -68,7 +68,7 @@ test('the configuration hides the switched-off modes, and the fourth tile is the
   expect((await backend.requests('get_categories')).at(-1)?.type).toBe('3');
 });
 
-test('every tile opens its mode\'s first screen; the battle tiles do nothing yet', async ({ page }) => {
+test('every tile opens its mode\'s first screen', async ({ page }) => {
   const app = new App(page);
   const hub = new HomeHub(page);
   const routes = routeLog(page);
@@ -79,11 +79,15 @@ test('every tile opens its mode\'s first screen; the battle tiles do nothing yet
     'quizZone', 'battle', 'contest', 'groupPlay', 'guessTheWord', 'funAndLearn', 'trueAndFalse', 'dailyQuiz', 'audioQuestions', 'exam',
   ]);
 
+  // The battle tiles open their lobby dialogs, which are pushed without a route name.
   for (const mode of ['battle', 'groupPlay']) {
     const before = routes.length;
     await hub.openTile(mode);
-    await page.waitForTimeout(300);
-    expect(routes.length, `${mode} opens nothing yet`).toBe(before);
+    await expect(page.getByTestId('custom-dialog').last(), `${mode} opens its dialog`).toBeVisible();
+    expect(routes.length, `${mode} opens no named route`).toBe(before);
+    await page.goBack();
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    await expect.poll(() => hub.takesTaps(), { message: 'the hub is on top' }).toBe(true);
   }
 
   // The daily quiz comes last: its quiz screen asks before it lets the player leave.

@@ -138,7 +138,7 @@ export class HomeHub {
   }
 
   /** True once the tile area takes taps: no page or dialog lies over the hub, none still sliding away. */
-  private async takesTaps(): Promise<boolean> {
+  async takesTaps(): Promise<boolean> {
     return this.page.evaluate(() => {
       const area = document.querySelector('[data-testid="quiz-types-area"]');
       if (!area) return false;
