@@ -34,6 +34,7 @@ import { StatisticsScreen } from '../../ui/screens/statistics/StatisticsScreen';
 import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
 import { MultiUserBattleRoomResultScreen } from '../../ui/screens/battle/result/MultiUserBattleRoomResultScreen';
 import { MultiUserBattleRoomQuizScreen } from '../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen';
+import { BattleRoomQuizScreen } from '../../ui/screens/battle/quiz/BattleRoomQuizScreen';
 
 type Builder = (settings: RouteSettings) => Route;
 
@@ -64,7 +65,7 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/leaderBoard', (settings) => LeaderBoardScreen.route(settings)],
   ['/bookmark', (settings) => BookmarkScreen.route(settings)],
   ['/bookmarkQuiz', (settings) => BookmarkQuizScreen.route(settings)],
-  ['/battleRoomQuiz', placeholder('/battleRoomQuiz')],
+  ['/battleRoomQuiz', (settings) => BattleRoomQuizScreen.route(settings)],
   ['/notification', (settings) => NotificationScreen.route(settings)],
   ['/funAndLearnTitle', (settings) => FunAndLearnTitleScreen.route(settings)],
   ['funAndLearn', (settings) => FunAndLearnScreen.route(settings)],

@@ -4,9 +4,32 @@ import { screenSize } from '../screenSize';
 import { messageBubblePath, topMessageBubblePath, type BubbleShape } from './messageBubblePaths';
 import styles from './chat.module.css';
 
+interface BubblePainterProps {
+  tailOnLeft: boolean;
+  /** The fill's colours from top to bottom; the page background and canvas colours by default. */
+  topColor?: string;
+  bottomColor?: string;
+}
+
+/** A bubble with its tail below. */
+export function MessageCustomPainter(props: BubblePainterProps) {
+  return <BubblePainter {...props} tailOnTop={false} />;
+}
+
+/** A bubble with its tail above. */
+export function TopMessageCustomPainter(props: BubblePainterProps) {
+  return <BubblePainter {...props} tailOnTop />;
+}
+
 /** Drawn in a 100 x 100 box that stretches with the bubble. */
-function BubblePainter({ shape }: { shape: BubbleShape }) {
+function BubblePainter({
+  tailOnLeft,
+  tailOnTop,
+  topColor = 'var(--page-background-color)',
+  bottomColor = 'var(--canvas-color)',
+}: BubblePainterProps & { tailOnTop: boolean }) {
   const gradientId = useId();
+  const shape = { tailOnLeft, tailOnTop };
   const d = shape.tailOnTop ? topMessageBubblePath(100, 100, shape.tailOnLeft) : messageBubblePath(100, 100, shape.tailOnLeft);
   return (
     <svg
@@ -24,8 +47,8 @@ function BubblePainter({ shape }: { shape: BubbleShape }) {
     >
       <defs>
         <linearGradient id={gradientId} x1="50" y1="0" x2="50" y2="100" gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor="var(--page-background-color)" />
-          <stop offset="1" stopColor="var(--canvas-color)" />
+          <stop offset="0" stopColor={topColor} />
+          <stop offset="1" stopColor={bottomColor} />
         </linearGradient>
       </defs>
       <path d={d} fill={`url(#${gradientId})`} data-testid={shape.tailOnTop ? 'bubble-tail-top' : 'bubble-tail-bottom'} data-tail-left={shape.tailOnLeft} />
@@ -62,7 +85,7 @@ export function MessageBubble({ message, shape }: { message: Message | undefined
         boxSizing: 'border-box',
       }}
     >
-      <BubblePainter shape={shape} />
+      {shape.tailOnTop ? <TopMessageCustomPainter tailOnLeft={shape.tailOnLeft} /> : <MessageCustomPainter tailOnLeft={shape.tailOnLeft} />}
       <div
         key={message?.messageId ?? ''}
         className={styles.contentFade}
