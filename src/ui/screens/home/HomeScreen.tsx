@@ -17,6 +17,7 @@ import {
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
+import { useHomeNotifications } from './useHomeNotifications';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
@@ -77,6 +78,7 @@ export function HomeScreen() {
   const scope = useBlocContext();
   const translate = useTranslate();
   const showUpdateContainer = useCheckForUpdates();
+  useHomeNotifications();
   const userDetailsState = useCubitState(userDetailsCubit);
   const signInState = useCubitState(signInCubit);
 

@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+import { setTimer } from '../../../core/animation';
+import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
+import { useNavigator, type NavigatorState } from '../../../core/navigation';
+import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
+import { QuizTypes } from '../../../features/quiz/models/quizType';
+import { localNotificationService, type LocalNotificationService } from '../../../platform/localNotifications';
+import { pushService, type PushMessage, type PushService } from '../../../platform/push';
+import { UiUtils } from '../../../utils/UiUtils';
+
+/** The text form of a data value; an absent one reads "null", as the back-end's own texts do. */
+function textForm(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+function openPayload(navigator: NavigatorState, payload: string): void {
+  if (payload === 'badges') void navigator.pushNamed('/badges');
+  else if (payload === 'category') void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
+}
+
+/** A picture that cannot be fetched ends the message: no notification is shown. */
+async function pictureAvailable(address: string): Promise<boolean> {
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    const answer = await fetch(url);
+    await answer.arrayBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function generateSimpleNotification(
+  service: LocalNotificationService,
+  title: string,
+  body: string,
+  payload: string,
+): Promise<void> {
+  await service.show({ id: 0, title, body, payload });
+}
+
+export async function generateImageNotification(
+  service: LocalNotificationService,
+  title: string,
+  body: string,
+  picture: string,
+  payload: string,
+): Promise<void> {
+  if (!(await pictureAvailable(picture))) return;
+  await service.show({ id: 0, title, body, payload, picture });
+}
+
+async function handleMessage(message: PushMessage, navigator: NavigatorState, scope: BlocScope): Promise<void> {
+  console.log('User has opened the app by tapping on notification');
+  try {
+    const type = textForm(message.data.type);
+    if (type === 'category') {
+      void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
+    } else if (type === 'badges') {
+      await UiUtils.updateBadgesLocally(scope);
+      void navigator.pushNamed('/badges');
+    }
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+export interface HomeNotificationServices {
+  push?: PushService;
+  notifications?: LocalNotificationService;
+}
+
+/**
+ * Push messages and local notifications of the hub: a foreground message becomes a notification
+ * (a badge message also unlocks its badge at once); opening the game from a message, or tapping
+ * a notification, opens the category list or the badges page above the hub.
+ */
+export function useHomeNotifications(services: HomeNotificationServices = {}): void {
+  const navigator = useNavigator();
+  const scope = useBlocContext();
+  const badgesCubit = useBloc(BadgesCubit);
+  const latest = useRef({ navigator, scope, badgesCubit });
+  latest.current = { navigator, scope, badgesCubit };
+  const push = services.push ?? pushService();
+  const notifications = services.notifications ?? localNotificationService();
+
+  useEffect(() => {
+    let active = true;
+    void notifications
+      .initialize((payload) => {
+        if (active) openPayload(latest.current.navigator, payload ?? '');
+      })
+      .catch((error: unknown) => console.error('Local notifications could not be set up', error));
+
+    // The background handler goes first: on phones it records the badge of an opened message
+    // before the opening handler applies the recorded badges.
+    push.setBackgroundHandler(UiUtils.onBackgroundMessage);
+    const stopOpened = push.onNotificationOpened(
+      (message) => void handleMessage(message, latest.current.navigator, latest.current.scope),
+    );
+    const stopForeground = push.onForegroundMessage((message) => {
+      console.log('Notification arrvied');
+      const data = message.data;
+      const title = textForm(data.title);
+      const body = textForm(data.body);
+      const type = textForm(data.type);
+      const image = data.image;
+      if (type === 'badges') {
+        console.log('Notificaiton for unlocking new badge');
+        const badgeType = textForm(data.badge_type);
+        setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
+      }
+      const shown =
+        image === undefined || image === null
+          ? generateSimpleNotification(notifications, title, body, type)
+          : generateImageNotification(notifications, title, body, String(image), type);
+      void shown.catch((error: unknown) => console.error('A notification could not be shown', error));
+    });
+    // Released when the hub leaves, so a remounted hub does not answer every message twice.
+    return () => {
+      active = false;
+      stopOpened();
+      stopForeground();
+    };
+  }, [push, notifications]);
+}
