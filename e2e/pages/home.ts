@@ -94,15 +94,6 @@ export class App {
   get snackBar(): Locator {
     return this.page.getByRole('status');
   }
-
-  /** The placeholder page of a route whose screen is not built yet. */
-  placeholder(name: string): Locator {
-    return this.page.getByTestId('placeholder-route').filter({ hasText: new RegExp(`^${escape(name)}$`) });
-  }
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /** The home hub. */
@@ -152,7 +143,7 @@ export class HomeHub {
   async backToHub(): Promise<void> {
     await this.page.goBack();
     const pagesOverHub = this.page.locator(
-      '[data-testid="category-screen"], [data-testid="placeholder-route"], [data-testid="empty-page"]',
+      '[data-testid="category-screen"], [data-testid="empty-page"]',
     );
     await expect(pagesOverHub).toHaveCount(0);
     await expect.poll(() => this.takesTaps(), { message: 'the hub is on top' }).toBe(true);

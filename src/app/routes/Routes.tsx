@@ -2,7 +2,6 @@ import { pageRoute, type Route, type RouteSettings } from '../../core/navigation
 import { EmptyPage } from './EmptyPage';
 import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
 import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
-import { PlaceholderPage } from './PlaceholderPage';
 import { BattleRoomFindOpponentScreen } from '../../ui/screens/battle/BattleRoomFindOpponentScreen';
 import { ContestScreen } from '../../ui/screens/contest/ContestScreen';
 import { ContestLeaderBoardScreen } from '../../ui/screens/contest/ContestLeaderBoardScreen';
@@ -35,14 +34,10 @@ import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
 import { MultiUserBattleRoomResultScreen } from '../../ui/screens/battle/result/MultiUserBattleRoomResultScreen';
 import { MultiUserBattleRoomQuizScreen } from '../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen';
 import { BattleRoomQuizScreen } from '../../ui/screens/battle/quiz/BattleRoomQuizScreen';
+import { TournamentScreen } from '../../ui/screens/tournament/TournamentScreen';
+import { TournamentDetailsScreen } from '../../ui/screens/tournament/TournamentDetailsScreen';
 
 type Builder = (settings: RouteSettings) => Route;
-
-// Screens not built yet show their route name and arguments.
-const placeholder =
-  (name: string): Builder =>
-  (settings) =>
-    pageRoute(() => <PlaceholderPage name={name} settings={settings} />);
 
 /** Named routes in the order they are compared; the first exact, case-sensitive match wins. */
 const table: ReadonlyArray<readonly [string, Builder]> = [
@@ -79,8 +74,8 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/aboutApp', () => pageRoute(() => <AboutUsPage />)],
   ['/subCategory', (settings) => SubCategoryScreen.route(settings)],
   ['/badges', (settings) => BadgesScreen.route(settings)],
-  ['/tournament', placeholder('/tournament')],
-  ['/tournamentDetails', placeholder('/tournamentDetails')],
+  ['/tournament', (settings) => TournamentScreen.route(settings)],
+  ['/tournamentDetails', () => TournamentDetailsScreen.route()],
   ['/statistics', (settings) => StatisticsScreen.route(settings)],
 ];
 

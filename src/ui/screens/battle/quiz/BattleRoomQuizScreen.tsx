@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { MultiBlocProvider, provider, useBloc, useBlocContext } from '../../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { PlaceholderPage } from '../../../../app/routes/PlaceholderPage';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
@@ -13,7 +12,6 @@ import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../../features/profileManagement/ProfileManagementRepository';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
-import { AlertDialog, DialogTextButton } from '../../../widgets/AlertDialog';
 import { ChatButton } from '../../../widgets/battle/ChatButton';
 import { MessageBoxContainer, MessageContainer } from '../../../widgets/battle/MessageContainers';
 import { ScaledLayer, SlideInLayer } from '../../../widgets/battle/ScaledLayer';
@@ -24,33 +22,11 @@ import { QuestionsContainer } from '../../../widgets/quiz/QuestionsContainer';
 import { QuizPlayAreaBackgroundContainer } from '../../../widgets/quiz/QuizPlayAreaBackgroundContainer';
 import { timerHeightAndWidthPercentage, UserDetailsWithTimerContainer } from '../../../widgets/quiz/UserDetailsWithTimerContainer';
 import { screenSize } from '../../../widgets/screenSize';
+import { Notice } from './BattleNotice';
 import { BattleRoomQuizState } from './BattleRoomQuizState';
+import { TournamentBattleRoomQuizScreen } from './TournamentBattleRoomQuizScreen';
 
 const noLifelines = Object.freeze({});
-
-function Notice({ title, content, opacity, onOkay }: { title?: string; content: string; opacity: number; onOkay: () => void }) {
-  const translate = useTranslate();
-  return (
-    <div
-      data-testid="battle-notice"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 5,
-        background: `color-mix(in srgb, var(--background-color) ${opacity * 100}%, transparent)`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <AlertDialog
-        title={title ? <span style={{ color: 'var(--secondary-color)' }}>{title}</span> : undefined}
-        content={<span style={{ color: 'var(--secondary-color)' }}>{content}</span>}
-        actions={<DialogTextButton label={translate('okayLbl')} color="var(--primary-color)" onPressed={onOkay} />}
-      />
-    </div>
-  );
-}
 
 export interface BattleRoomQuizScreenProps {
   /** "" random battle, "playFrd" the friend room's creator, absent for a joiner. */
@@ -58,8 +34,12 @@ export interface BattleRoomQuizScreenProps {
   isTournamentBattle: boolean;
 }
 
-/** A one-to-one battle: both players on the same questions at the same time. */
-export function BattleRoomQuizScreen(_props: BattleRoomQuizScreenProps) {
+/** A battle of two players on the same questions at the same time: one-to-one or in a tournament. */
+export function BattleRoomQuizScreen(props: BattleRoomQuizScreenProps) {
+  return props.isTournamentBattle ? <TournamentBattleRoomQuizScreen /> : <OneToOneBattleRoomQuizView {...props} />;
+}
+
+function OneToOneBattleRoomQuizView(_props: BattleRoomQuizScreenProps) {
   const navigator = useNavigator();
   const translate = useTranslate();
   const scope = useBlocContext();
@@ -190,8 +170,6 @@ export function readBattleRoomQuizArguments(raw: unknown): BattleRoomQuizScreenP
 /** "/battleRoomQuiz": the battle under its own bookmark, chat and coin holders. */
 BattleRoomQuizScreen.route = (settings: RouteSettings): Route => {
   const args = readBattleRoomQuizArguments(settings.arguments);
-  // Tournament battles are not played on this screen yet.
-  if (args.isTournamentBattle) return pageRoute(() => <PlaceholderPage name="/battleRoomQuiz" settings={settings} />);
   return pageRoute(() => (
     <MultiBlocProvider
       providers={[
