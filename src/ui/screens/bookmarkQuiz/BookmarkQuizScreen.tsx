@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocProvider, useBloc, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -18,6 +18,7 @@ import { QuestionsContainer } from '../../widgets/quiz/QuestionsContainer';
 import { QuizPlayAreaBackgroundContainer } from '../../widgets/quiz/QuizPlayAreaBackgroundContainer';
 import { BookmarkQuizScreenState } from './BookmarkQuizScreenState';
 import styles from './BookmarkQuizScreen.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 const noLifelines = Object.freeze({});
 
@@ -28,7 +29,7 @@ export function BookmarkQuizScreen() {
   const questionsCubit = useBloc(QuestionsCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   const [state] = useState(() => new BookmarkQuizScreenState(questionsCubit, () => bookmarkCubit.questions()));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
   const questionsState = useCubitState(questionsCubit);
 
   useEffect(() => {

@@ -15,8 +15,9 @@ import { QuestionsFetchSuccess, type QuestionsCubit } from '../../../features/qu
 import type { Question } from '../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../utils/constants';
+import { ViewState } from '../../../core/ViewState';
 
-export class BookmarkQuizScreenState {
+export class BookmarkQuizScreenState extends ViewState {
   questionAnimationController!: AnimationController;
   questionContentAnimationController!: AnimationController;
   questionSlideAnimation!: Animation<number>;
@@ -33,29 +34,16 @@ export class BookmarkQuizScreenState {
   private pause: TimerHandle | null = null;
   private load: TimerHandle | null = null;
   private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly questionsCubit: QuestionsCubit,
     private readonly bookmarkedQuestions: () => Question[],
   ) {
+    super();
     this.timerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
     this.initializeAnimation();
     void this.questionContentAnimationController.forward();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The questions being played: this page's copy of the bookmarks. */
@@ -148,6 +136,6 @@ export class BookmarkQuizScreenState {
     this.timerAnimationController.dispose();
     this.questionAnimationController.dispose();
     this.questionContentAnimationController.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }

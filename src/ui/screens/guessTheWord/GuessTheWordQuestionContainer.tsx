@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   clearTimer,
   setTimer,
@@ -27,6 +27,7 @@ import { GuessTheWordQuestionContainerState, secureRandomIndex } from './GuessTh
 import type { GuessTheWordQuestionContainerKey } from './GuessTheWordQuizScreenState';
 import { offerRewardedAd, showRewardedAd } from './rewardedAdOffer';
 import styles from './GuessTheWordQuestionContainer.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 export interface GuessTheWordQuestionContainerProps {
   /** The card's inner box; its height sets the gaps and the picture. */
@@ -82,7 +83,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
         },
       ),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   useEffect(() => {
     state.start();

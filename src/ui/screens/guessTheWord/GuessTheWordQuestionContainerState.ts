@@ -6,6 +6,7 @@ import { eraseKey } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { lifeLineDeductCoins, numberOfHintsPerGuessTheWordQuestion } from '../../../utils/constants';
 import { convertErrorCodeToLanguageKey, notEnoughCoinsCode } from '../../../utils/errorCodes';
 import type { RewardAdDialogOutcome } from './rewardedAdOffer';
+import { ViewState } from '../../../core/ViewState';
 
 const boxAnimationMs = 150;
 const beforePlacingMs = 25;
@@ -44,7 +45,7 @@ export function hasEnoughCoinsForLifeline(coins: string): boolean {
   return Number.isFinite(value) && value >= lifeLineDeductCoins;
 }
 
-export class GuessTheWordQuestionContainerState {
+export class GuessTheWordQuestionContainerState extends ViewState {
   /** Per box: the index in the question's options of the tile in it, -1 when empty. */
   readonly submittedAnswer: number[] = [];
   /** Per box: its letter rising into it. */
@@ -57,8 +58,6 @@ export class GuessTheWordQuestionContainerState {
   hintsCounter = numberOfHintsPerGuessTheWordQuestion;
 
   private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     /** The card's word as the game holds it now (a scored word is a new copy). */
@@ -66,19 +65,8 @@ export class GuessTheWordQuestionContainerState {
     private readonly timerAnimationController: AnimationController | undefined,
     private readonly services: GuessTheWordCardServices,
   ) {
+    super();
     this.initializeAnimation();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private get question(): GuessTheWordQuestion {
@@ -113,7 +101,7 @@ export class GuessTheWordQuestionContainerState {
     ]) {
       controller.dispose();
     }
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   getSubmittedAnswer(): string[] {

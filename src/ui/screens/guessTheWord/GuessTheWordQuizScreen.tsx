@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
@@ -34,6 +34,7 @@ import {
   type GuessTheWordQuizScreenArguments,
 } from './GuessTheWordQuizScreenState';
 import styles from './GuessTheWordQuizScreen.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 const noLifelines: Lifelines = Object.freeze({});
 const nothing = () => {};
@@ -54,7 +55,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
         replaceWithResult: (args) => void navigator.pushReplacementNamed('/result', args),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   const getQuestions = () =>
     setTimer(() => {

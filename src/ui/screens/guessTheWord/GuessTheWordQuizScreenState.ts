@@ -15,6 +15,7 @@ import type { GuessTheWordQuizCubit } from '../../../features/quiz/cubits/GuessT
 import type { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { guessTheWordQuestionDurationInSeconds, inBetweenQuestionTimeInSeconds } from '../../../utils/constants';
+import { ViewState } from '../../../core/ViewState';
 
 export interface GuessTheWordQuizScreenArguments {
   /** "category" or "subcategory": what `typeId` names. */
@@ -46,7 +47,7 @@ export interface GuessTheWordQuizScreenServices {
   replaceWithResult(args: Record<string, unknown>): void;
 }
 
-export class GuessTheWordQuizScreenState {
+export class GuessTheWordQuizScreenState extends ViewState {
   readonly timerAnimationController: AnimationController;
 
   questionAnimationController!: AnimationController;
@@ -65,28 +66,15 @@ export class GuessTheWordQuizScreenState {
   private pause: TimerHandle | null = null;
   private disposed = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly services: GuessTheWordQuizScreenServices) {
+    super();
     this.timerAnimationController = new AnimationController({ duration: guessTheWordQuestionDurationInSeconds * 1000 });
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
     this.initializeAnimation();
   }
 
   // ---------- for the view ----------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   private get questions(): GuessTheWordQuestion[] {
     return this.services.cubit.getQuestions();
@@ -140,7 +128,7 @@ export class GuessTheWordQuizScreenState {
     this.timerAnimationController.dispose();
     this.questionAnimationController.dispose();
     this.questionContentAnimationController.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   // ---------- answers ----------

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAnimationValue } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
@@ -37,6 +37,7 @@ import { WatchRewardAdDialog } from '../../widgets/WatchRewardAdDialog';
 import { QuizLifelines } from './QuizLifelines';
 import { QuizScreenState, readQuizScreenArguments, type QuizScreenArguments, type RewardAdDialogOutcome } from './QuizScreenState';
 import styles from './QuizScreen.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 /** The timed quiz of quiz zone, the daily quiz, fun and learn, audio questions and contests. */
 export function QuizScreen(props: QuizScreenArguments) {
@@ -104,7 +105,7 @@ export function QuizScreen(props: QuizScreenArguments) {
         },
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   // Start: the advertisement starts loading and the questions are asked for, each after a zero delay.
   useEffect(() => {

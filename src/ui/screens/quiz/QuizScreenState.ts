@@ -23,6 +23,7 @@ import {
 } from '../../../utils/constants';
 import { LifelineStatus, type Lifelines } from './LifelineStatus';
 import { checkHasUsedAnyLifeline, decideLifelineTap, initialLifelines, markLifeLineUsed, type LifelineTap } from './quizLifelines';
+import { ViewState } from '../../../core/ViewState';
 
 export interface QuizScreenArguments {
   numberOfPlayer: number;
@@ -92,7 +93,7 @@ export interface QuizScreenServices {
 
 const emptyLifelines: Lifelines = Object.freeze({});
 
-export class QuizScreenState {
+export class QuizScreenState extends ViewState {
   readonly timerAnimationController: AnimationController;
   readonly showOptionAnimationController: AnimationController;
   readonly showOptionAnimation: Animation<number>;
@@ -114,14 +115,13 @@ export class QuizScreenState {
   private pause: TimerHandle | null = null;
   private disposed = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly services: QuizScreenServices;
 
   constructor(
     readonly args: QuizScreenArguments,
     services: QuizScreenServices,
   ) {
+    super();
     this.services = services;
     this.timerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
@@ -131,18 +131,6 @@ export class QuizScreenState {
   }
 
   // ---------- for the view ----------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   get isAudioQuiz(): boolean {
     return this.args.quizType === QuizTypes.audioQuestions;
@@ -214,7 +202,7 @@ export class QuizScreenState {
     this.showOptionAnimationController.dispose();
     this.questionAnimationController.dispose();
     this.questionContentAnimationController.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   get isDisposed(): boolean {

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useCubitState } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -9,6 +8,7 @@ import { CheckIcon } from '../../widgets/quiz/quizIcons';
 import { screenSize } from '../../widgets/screenSize';
 import type { SelfChallengeQuestionsScreenState } from './SelfChallengeQuestionsScreenState';
 import styles from './SelfChallengeQuestionsScreen.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 const attemptedColor = 'var(--primary-color)';
 const unattemptedColor = 'var(--secondary-color)';
@@ -27,7 +27,7 @@ export function QuestionMapSheet({
 }) {
   const navigator = useNavigator();
   const translate = useTranslate();
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
   useCubitState(questionsCubit);
   const questions = questionsCubit.questions;
   const { height } = screenSize();

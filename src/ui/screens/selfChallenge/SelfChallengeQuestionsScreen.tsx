@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import {
@@ -40,6 +40,7 @@ import {
   type SelfChallengeQuestionsScreenArguments,
 } from './SelfChallengeQuestionsScreenState';
 import styles from './SelfChallengeQuestionsScreen.module.css';
+import { useViewState } from '../../../core/ViewState';
 
 const noLifelines: Lifelines = Object.freeze({});
 
@@ -61,7 +62,7 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
         replaceWithResult: (args) => void navigator.pushReplacementNamed('/result', args),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   const getQuestions = () =>
     setTimer(() => {

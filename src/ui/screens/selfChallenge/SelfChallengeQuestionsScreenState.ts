@@ -15,6 +15,7 @@ import type { QuestionsCubit } from '../../../features/quiz/cubits/QuestionsCubi
 import type { Question } from '../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { selfChallengeMaxMinutes } from '../../../utils/constants';
+import { ViewState } from '../../../core/ViewState';
 
 /** The wait after an answer before it is stored with the question's bookmark. */
 export const bookmarkAnswerDelayMs = 500;
@@ -54,7 +55,7 @@ export interface SelfChallengeQuestionsScreenServices {
   replaceWithResult(args: Record<string, unknown>): void;
 }
 
-export class SelfChallengeQuestionsScreenState {
+export class SelfChallengeQuestionsScreenState extends ViewState {
   readonly timerAnimationController: AnimationController;
 
   questionAnimationController!: AnimationController;
@@ -72,31 +73,18 @@ export class SelfChallengeQuestionsScreenState {
   private readonly bookmarkWaits = new Set<TimerHandle>();
   private handedIn = false;
   private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly args: SelfChallengeQuestionsScreenArguments,
     private readonly services: SelfChallengeQuestionsScreenServices,
   ) {
+    super();
     this.timerAnimationController = new AnimationController({ duration: args.minutes * 60 * 1000 });
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
     this.initializeAnimation();
   }
 
   // ---------- for the view ----------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   get questions(): Question[] {
     return this.services.questionsCubit.questions;
@@ -155,7 +143,7 @@ export class SelfChallengeQuestionsScreenState {
     this.timerAnimationController.dispose();
     this.questionAnimationController.dispose();
     this.questionContentAnimationController.dispose();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   // ---------- answers ----------

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { MultiBlocProvider, provider, useBloc, useBlocContext } from '../../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
@@ -25,6 +25,7 @@ import { screenSize } from '../../../widgets/screenSize';
 import { Notice } from './BattleNotice';
 import { BattleRoomQuizState } from './BattleRoomQuizState';
 import { TournamentBattleRoomQuizScreen } from './TournamentBattleRoomQuizScreen';
+import { useViewState } from '../../../../core/ViewState';
 
 const noLifelines = Object.freeze({});
 
@@ -62,7 +63,7 @@ function OneToOneBattleRoomQuizView(_props: BattleRoomQuizScreenProps) {
         showResult: (args) => void navigator.pushReplacementNamed('/result', args),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   useEffect(() => {
     state.start();

@@ -18,6 +18,7 @@ import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../../utils/constants';
 import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
+import { ViewState } from '../../../../core/ViewState';
 
 export interface BattleEffects {
   userId: () => string;
@@ -29,7 +30,7 @@ export interface BattleEffects {
   showResult: (args: Record<string, unknown>) => void;
 }
 
-export class BattleRoomQuizState {
+export class BattleRoomQuizState extends ViewState {
   currentQuestionIndex = 0;
   showYouLeft = false;
   isSettingDialogOpen = false;
@@ -57,8 +58,6 @@ export class BattleRoomQuizState {
   private disposed = false;
   private ended = false;
   private readonly timers = new Set<TimerHandle>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unsubscribes: Array<() => void> = [];
 
   constructor(
@@ -66,20 +65,9 @@ export class BattleRoomQuizState {
     private readonly chat: MessageCubit,
     private readonly effects: BattleEffects,
   ) {
+    super();
     this.initializeAnimation();
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -298,6 +286,6 @@ export class BattleRoomQuizState {
     this.opponentMessageAnimationController.dispose();
     this.currentUserMessage.cancel();
     this.opponentMessage.cancel();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }

@@ -15,6 +15,7 @@ import type { UserBattleRoomDetails } from '../../../../features/quiz/models/Use
 import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../../utils/constants';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
 import type { BattleChatHolder, GroupBattleRoomHolder } from './battleHolders';
+import { ViewState } from '../../../../core/ViewState';
 
 export interface GroupBattleEffects {
   userId: () => string;
@@ -27,7 +28,7 @@ export interface GroupBattleEffects {
   showResult: (args: { user: UserBattleRoomDetails[]; entryFee: number }) => void;
 }
 
-export class MultiUserBattleRoomQuizState {
+export class MultiUserBattleRoomQuizState extends ViewState {
   currentQuestionIndex = 0;
   showUserLeft = false;
   showWaitForOthers = false;
@@ -60,8 +61,6 @@ export class MultiUserBattleRoomQuizState {
   /** Only one end step ever leads to the result. */
   private ending = false;
   private readonly timers = new Set<TimerHandle>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unsubscribes: Array<() => void> = [];
 
   constructor(
@@ -69,20 +68,9 @@ export class MultiUserBattleRoomQuizState {
     private readonly chat: BattleChatHolder,
     private readonly effects: GroupBattleEffects,
   ) {
+    super();
     this.initializeAnimation();
     this.timerAnimationController.addStatusListener(this.timerStatusListener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -324,6 +312,6 @@ export class MultiUserBattleRoomQuizState {
     for (const countdown of this.opponentMessages) countdown.cancel();
     this.messageBoxAnimationController.dispose();
     this.currentUserMessage.cancel();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }

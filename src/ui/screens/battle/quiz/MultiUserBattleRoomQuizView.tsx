@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../core/bloc';
 import { showDialog, useNavigator, useWillPop } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
@@ -22,6 +22,7 @@ import { QuestionsContainer } from '../../../widgets/quiz/QuestionsContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import type { BattleChatHolder, GroupBattleRoomHolder } from './battleHolders';
 import { MultiUserBattleRoomQuizState } from './MultiUserBattleRoomQuizState';
+import { useViewState } from '../../../../core/ViewState';
 
 const noLifelines = Object.freeze({});
 const statusBar = 'env(safe-area-inset-top, 0px)';
@@ -71,7 +72,7 @@ export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleR
         showResult: (args) => void navigator.pushReplacementNamed('/multiUserBattleRoomQuizResult', args),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   useEffect(() => {
     state.start();

@@ -19,13 +19,14 @@ import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../../utils/constants';
 import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
+import { ViewState } from '../../../../core/ViewState';
 
 export interface TournamentBattleEffects {
   userId: () => string;
   pop: () => void;
 }
 
-export class TournamentBattleQuizState {
+export class TournamentBattleQuizState extends ViewState {
   currentQuestionIndex = 0;
   showYouLeft = false;
   isSettingDialogOpen = false;
@@ -53,8 +54,6 @@ export class TournamentBattleQuizState {
   private disposed = false;
   private ended = false;
   private readonly timers = new Set<TimerHandle>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private unsubscribes: Array<() => void> = [];
 
   constructor(
@@ -63,20 +62,9 @@ export class TournamentBattleQuizState {
     private readonly chat: MessageCubit,
     private readonly effects: TournamentBattleEffects,
   ) {
+    super();
     this.initializeAnimation();
     this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private rebuild(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -283,6 +271,6 @@ export class TournamentBattleQuizState {
     this.opponentMessageAnimationController.dispose();
     this.currentUserMessage.cancel();
     this.opponentMessage.cancel();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc } from '../../../../core/bloc';
 import { showDialog, useNavigator, useWillPop } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
@@ -18,6 +18,7 @@ import { timerHeightAndWidthPercentage, UserDetailsWithTimerContainer } from '..
 import { screenSize } from '../../../widgets/screenSize';
 import { Notice } from './BattleNotice';
 import { TournamentBattleQuizState } from './TournamentBattleQuizState';
+import { useViewState } from '../../../../core/ViewState';
 
 const noLifelines = Object.freeze({});
 
@@ -37,7 +38,7 @@ export function TournamentBattleRoomQuizScreen() {
         pop: () => navigator.pop(),
       }),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useViewState(state);
 
   useEffect(() => {
     state.start();
