@@ -5,10 +5,10 @@ import { randomInt } from 'node:crypto';
 import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../api';
 import { addPlayer, allPlayers, applySigned, playerById, playerBySessionKey, type Player } from '../players';
 import type { BackendState } from '../state';
+import { badgeTypes } from '../../src/utils/badgeTypes';
 import { markBadgeRewardCollected } from './badges';
 
-const badgeTypes = new Set(['dashing_debut', 'combat_winner', 'clash_winner', 'most_wanted_winner', 'ultimate_player', 'quiz_warrior', 'super_sonic', 'flashback', 'brainiac', 'big_thing', 'thirsty', 'sharing_caring', 'streak']);
-const isBadgeType = (type: string) => badgeTypes.has(type);
+const isBadgeType = (type: string) => (badgeTypes as readonly string[]).includes(type);
 
 /** What a new player starts with, and what a friend's code brings to each of the two. */
 export const welcomeCoins = '0';

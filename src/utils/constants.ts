@@ -133,22 +133,7 @@ export const minCoinsForGroupBattleCreation = 5;
 export const defaultQuestionLanguageId = '';
 export const minimumQuestionsForBadges = 5;
 
-export const badgeTypes = [
-  'dashing_debut',
-  'combat_winner',
-  'clash_winner',
-  'most_wanted_winner',
-  'ultimate_player',
-  'quiz_warrior',
-  'super_sonic',
-  'flashback',
-  'brainiac',
-  'big_thing',
-  'thirsty',
-  'sharing_caring',
-  'streak',
-] as const;
-export type BadgeType = (typeof badgeTypes)[number];
+export { badgeTypes, type BadgeType } from './badgeTypes';
 
 export const predefinedMessages = [
   'Hello..!!',
