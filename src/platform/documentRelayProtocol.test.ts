@@ -76,3 +76,15 @@ describe('relay value encoding', () => {
     expect(errorFromWire('nonsense').code).toBe('unknown');
   });
 });
+
+describe('names that reach an object’s prototype', () => {
+  it('travel as own fields, so the receiving store can refuse them, and change no prototype', () => {
+    const wire = JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1, "a": {"__proto__": 2}}') as unknown;
+    const decoded = decodeValue(wire) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'constructor', 'a']);
+    expect(Object.hasOwn(decoded.a as object, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(encodeValue(decoded) as object)).toEqual(['__proto__', 'constructor', 'a']);
+  });
+});

@@ -32,6 +32,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Sets an own property even under a name like "__proto__", which plain assignment would not. */
+function putOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function encodeNumber(value: number): Json {
   if (Number.isFinite(value) && !Object.is(value, -0)) return value;
   return { [tag]: 'number', value: Object.is(value, -0) ? '-0' : String(value) };
@@ -63,7 +68,7 @@ export function encodeValue(value: unknown): Json {
   if (Array.isArray(value)) return Array.from(value, encodeValue);
   if (isPlainObject(value)) {
     const out: JsonMap = {};
-    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item);
+    for (const [key, item] of Object.entries(value)) putOwn(out, key, encodeValue(item));
     return Object.hasOwn(value, tag) ? { [tag]: 'map', value: out } : out;
   }
   const kind = typeof value === 'object' ? (value.constructor?.name ?? 'object') : typeof value;
@@ -81,7 +86,7 @@ export function decodeValue(json: unknown): unknown {
   if (!isJsonMap(json)) throw malformed(typeof json);
   if (!Object.hasOwn(json, tag)) {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(json)) out[key] = decodeValue(item);
+    for (const [key, item] of Object.entries(json)) putOwn(out, key, decodeValue(item));
     return out;
   }
   switch (json[tag]) {
@@ -89,7 +94,7 @@ export function decodeValue(json: unknown): unknown {
       const inner = json.value;
       if (!isJsonMap(inner)) throw malformed('wrapped map');
       const out: Record<string, unknown> = {};
-      for (const [key, item] of Object.entries(inner)) out[key] = decodeValue(item);
+      for (const [key, item] of Object.entries(inner)) putOwn(out, key, decodeValue(item));
       return out;
     }
     case 'undefined':

@@ -352,3 +352,82 @@ describe('connection and shared phones', () => {
     expect((await bo.get('battleRoom', roomId)).get('user1.uid')).toBe('ann');
   });
 });
+
+describe('names that reach an object’s prototype', () => {
+  const reserved = ['__proto__', 'constructor', 'prototype'];
+  const parsedKey = (key: string) => JSON.parse(`{"${key}": {"polluted": true}}`) as Record<string, never>;
+
+  it.each(reserved.flatMap((key) => [
+    [`update path "${key}.polluted"`, (s: MemoryDocumentStore) => s.update('c', 'd', { [`${key}.polluted`]: true })],
+    [`update path "a.${key}.polluted"`, (s: MemoryDocumentStore) => s.update('c', 'd', { [`a.${key}.polluted`]: true })],
+    [`set with a "${key}" key`, (s: MemoryDocumentStore) => s.set('c', 'd', parsedKey(key))],
+    [`a nested "${key}" key`, (s: MemoryDocumentStore) => s.set('c', 'd', { a: parsedKey(key) })],
+    [`a merge with a "${key}" key`, (s: MemoryDocumentStore) => s.set('c', 'd', { a: parsedKey(key) }, { merge: true })],
+    [`a "${key}" key in a list`, (s: MemoryDocumentStore) => s.set('c', 'd', { list: [parsedKey(key)] })],
+    [`a query on "${key}"`, (s: MemoryDocumentStore) => s.query({ collection: 'c', where: [{ path: `${key}.x`, op: '==', value: 1 }] })],
+  ]))('refuses %s and changes nothing', async (_name, write) => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'd', { a: { b: 1 } });
+    expect((await rejection(write(store) as Promise<unknown>)).code).toBe('invalid-argument');
+    expect(store.peek('c', 'd')).toEqual({ a: { b: 1 } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
+  it.each(['__proto__', '__name__'])('refuses the reserved document id %s', async (id) => {
+    const store = new MemoryDocumentStore();
+    expect((await rejection(store.set('c', id, { a: 1 }))).code).toBe('invalid-argument');
+    expect((await rejection(store.set(id, 'd', { a: 1 }))).code).toBe('invalid-argument');
+  });
+
+  it('reads only own fields: an inherited name is not a field', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'd', { a: 1 });
+    const snap = await store.get('c', 'd');
+    expect([snap.get('toString'), snap.get('hasOwnProperty')]).toEqual([undefined, undefined]);
+    await store.update('c', 'd', { 'toString.x': 1 });
+    expect(store.peek('c', 'd')).toEqual({ a: 1, toString: { x: 1 } });
+  });
+});
+
+describe('guard, commit listeners, export and import', () => {
+  it('a guard sees each document before and after, and its refusal writes nothing', async () => {
+    const seen: unknown[] = [];
+    const store = new MemoryDocumentStore({
+      guard: (collection, id, before, after) => {
+        seen.push([collection, id, before, after]);
+        if (after?.bad) throw new StoreError('permission-denied', 'no');
+      },
+    });
+    const written: number[] = [];
+    store.onCommit((n) => written.push(n));
+    await store.set('c', 'd', { v: 1 });
+    await store.runTransaction(async (tx) => {
+      tx.update('c', 'd', { v: 2 });
+      tx.set('c', 'e', { v: 3 });
+    });
+    expect((await rejection(store.phone().update('c', 'd', { bad: true }))).code).toBe('permission-denied');
+    await store.delete('c', 'e');
+    expect(store.peek('c', 'd')).toEqual({ v: 2 });
+    expect(seen).toEqual([
+      ['c', 'd', undefined, { v: 1 }],
+      ['c', 'd', { v: 1 }, { v: 2 }],
+      ['c', 'e', undefined, { v: 3 }],
+      ['c', 'd', { v: 2 }, { v: 2, bad: true }],
+      ['c', 'e', { v: 3 }, undefined],
+    ]);
+    expect(written).toEqual([1, 2, 1]);
+  });
+
+  it('exported documents come back whole, timestamps included', async () => {
+    const store = new MemoryDocumentStore();
+    const at = new Timestamp(1_700_000_000, 5);
+    await store.set('room', 'r1', { at, users: { a: { points: 3 } }, list: [1, 'x'] });
+    await store.set('chat', 'm1', { text: 'hi' });
+    const copy = new MemoryDocumentStore();
+    copy.importDocuments(store.exportDocuments());
+    expect(copy.peek('room', 'r1')).toEqual({ at, users: { a: { points: 3 } }, list: [1, 'x'] });
+    expect(copy.exportDocuments()).toEqual(store.exportDocuments());
+    expect(() => copy.importDocuments([{ collection: 'c', id: 'd', data: JSON.parse('{"__proto__": {"x": 1}}') }])).toThrow(StoreError);
+  });
+});

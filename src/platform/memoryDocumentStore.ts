@@ -47,6 +47,17 @@ function isMap(value: Val | undefined): value is PlainMap {
   return isPlainObject(value);
 }
 
+// Names that reach the prototype machinery of a JavaScript object: never a field or a path segment.
+const reservedKeys: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+function checkKey(key: string, where: string): void {
+  if (reservedKeys.has(key)) throw new StoreError('invalid-argument', `Field name "${key}" is not allowed (in ${where})`);
+}
+
+function ownValue(map: PlainMap, key: string): Val | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function clone<T extends Val | undefined>(value: T): T {
   if (Array.isArray(value)) return value.map((item) => clone(item)) as T;
   if (isMap(value)) {
@@ -66,7 +77,7 @@ export function valuesEqual(a: Val | undefined, b: Val | undefined): boolean {
   }
   if (isMap(a) && isMap(b)) {
     const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => key in b && valuesEqual(a[key], b[key]));
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key], b[key]));
   }
   return false;
 }
@@ -130,6 +141,7 @@ function splitPath(path: string): string[] {
   if (segments.some((segment) => segment === '')) {
     throw new StoreError('invalid-argument', `Invalid field path "${path}"`);
   }
+  for (const segment of segments) checkKey(segment, `field path "${path}"`);
   return segments;
 }
 
@@ -145,9 +157,13 @@ function readPath(data: Data | undefined, segments: readonly string[]): Val | un
 function writePath(data: Data, segments: readonly string[], value: Val): void {
   let map: PlainMap = data;
   for (const segment of segments.slice(0, -1)) {
-    const next = map[segment];
-    if (!isMap(next)) map[segment] = {};
-    map = map[segment] as PlainMap;
+    const next = ownValue(map, segment);
+    if (isMap(next)) map = next;
+    else {
+      const made: PlainMap = {};
+      map[segment] = made;
+      map = made;
+    }
   }
   map[segments[segments.length - 1]] = value;
 }
@@ -155,7 +171,7 @@ function writePath(data: Data, segments: readonly string[], value: Val): void {
 function deletePath(data: Data, segments: readonly string[]): void {
   let map: PlainMap = data;
   for (const segment of segments.slice(0, -1)) {
-    const next = map[segment];
+    const next = ownValue(map, segment);
     if (!isMap(next)) return;
     map = next;
   }
@@ -183,6 +199,7 @@ function parseValue(value: unknown, segments: string[], transforms: Transform[] 
   if (isPlainObject(value)) {
     const out: PlainMap = {};
     for (const [key, item] of Object.entries(value)) {
+      checkKey(key, where);
       if (item instanceof FieldValue && transforms && !inArray) {
         transforms.push({ segments: [...segments, key], value: item });
         continue;
@@ -235,6 +252,7 @@ type Write =
 /** Leaf paths of a merge: plain non-empty maps are walked into, anything else is a leaf. */
 function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [string[], unknown][]): void {
   for (const [key, value] of Object.entries(data)) {
+    checkKey(key, [...prefix, key].join('.'));
     const segments = [...prefix, key];
     if (isPlainObject(value) && Object.keys(value).length > 0) mergeLeaves(value, segments, out);
     else out.push([segments, value]);
@@ -311,7 +329,8 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
 }
 
 function checkName(kind: string, name: string): void {
-  if (typeof name !== 'string' || name === '' || name.includes('/') || name === '.' || name === '..') {
+  // Like the real store: no "/", not "." or "..", nothing of the reserved form __name__, at most 1500 characters.
+  if (typeof name !== 'string' || name === '' || name.includes('/') || name === '.' || name === '..' || /^__.*__$/.test(name) || name.length > 1500) {
     throw new StoreError('invalid-argument', `Invalid ${kind} "${String(name)}"`);
   }
 }
@@ -361,6 +380,23 @@ function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!=
 
 // ---------- shared state ----------
 
+/**
+ * Judges one document's change before a commit applies it (after undefined: a delete); throws a
+ * StoreError to refuse the whole commit.
+ */
+export type WriteGuard = (collection: string, id: string, before: Data | undefined, after: Data | undefined) => void;
+
+export interface MemoryDocumentStoreOptions {
+  guard?: WriteGuard;
+}
+
+/** A stored document, as exported and imported. */
+export interface StoredDocument {
+  collection: string;
+  id: string;
+  data: Data;
+}
+
 /** What all phones share: the documents and their versions. */
 class SharedDocuments {
   private readonly collections = new Map<string, Map<string, Data>>();
@@ -368,6 +404,34 @@ class SharedDocuments {
   private readonly versions = new Map<string, number>();
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
+  readonly commitListeners = new Set<(changed: number) => void>();
+
+  constructor(private readonly guard: WriteGuard | undefined) {}
+
+  exportAll(): StoredDocument[] {
+    const out: StoredDocument[] = [];
+    for (const [collection, docs] of this.collections) {
+      for (const [id, data] of docs) out.push({ collection, id, data: clone(data) });
+    }
+    return out;
+  }
+
+  /** Puts documents back as they were kept (no guard, no watches: for start-up). */
+  importAll(documents: readonly StoredDocument[]): void {
+    for (const { collection, id, data } of documents) {
+      checkName('collection', collection);
+      checkName('document id', id);
+      const parsed = parseValue(data, [], null, false);
+      if (!isMap(parsed)) throw new StoreError('invalid-argument', 'Document data must be a map');
+      let docs = this.collections.get(collection);
+      if (!docs) {
+        docs = new Map();
+        this.collections.set(collection, docs);
+      }
+      docs.set(id, parsed);
+      this.versions.set(`${collection}/${id}`, ++this.sequence);
+    }
+  }
 
   read(collection: string, id: string): Data | undefined {
     return this.collections.get(collection)?.get(id);
@@ -389,6 +453,9 @@ class SharedDocuments {
       const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
       staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write) });
     }
+    if (this.guard) {
+      for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data);
+    }
     const changed = new Set<string>();
     for (const [key, { collection, id, data }] of staged) {
       let docs = this.collections.get(collection);
@@ -401,6 +468,7 @@ class SharedDocuments {
       this.versions.set(key, ++this.sequence);
       changed.add(collection);
     }
+    for (const listener of this.commitListeners) listener(staged.size);
     for (const phone of this.phones) phone.documentsChanged(changed);
   }
 }
@@ -435,14 +503,30 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly failures: { op: StoreOperation; code: StoreErrorCode }[] = [];
   private readonly watches = new Set<Watch>();
 
-  constructor(shared?: SharedDocuments) {
-    this.shared = shared ?? new SharedDocuments();
+  constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
+    this.shared = shared ?? new SharedDocuments(options.guard);
     this.shared.phones.add(this);
   }
 
   /** Another phone on the same documents, with its own connection, failures and watches. */
   phone(): MemoryDocumentStore {
-    return new MemoryDocumentStore(this.shared);
+    return new MemoryDocumentStore({}, this.shared);
+  }
+
+  /** Called after every commit with the number of documents it wrote; returns the way to stop. */
+  onCommit(listener: (written: number) => void): Unsubscribe {
+    this.shared.commitListeners.add(listener);
+    return () => this.shared.commitListeners.delete(listener);
+  }
+
+  /** Every stored document, copied. */
+  exportDocuments(): StoredDocument[] {
+    return this.shared.exportAll();
+  }
+
+  /** Puts back documents kept by `exportDocuments` (checked like any write, but not guarded). */
+  importDocuments(documents: readonly StoredDocument[]): void {
+    this.shared.importAll(documents);
   }
 
   /** While offline every operation fails with "unavailable" and watches receive nothing; on return they catch up. */

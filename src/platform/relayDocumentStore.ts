@@ -81,7 +81,7 @@ function isMap(value: Val | undefined): value is { [key: string]: Val } {
 }
 
 function checkName(kind: string, name: string): void {
-  if (typeof name !== 'string' || name === '' || name.includes('/') || name === '.' || name === '..') {
+  if (typeof name !== 'string' || name === '' || name.includes('/') || name === '.' || name === '..' || /^__.*__$/.test(name) || name.length > 1500) {
     throw new StoreError('invalid-argument', `Invalid ${kind} "${String(name)}"`);
   }
 }
