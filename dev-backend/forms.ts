@@ -21,6 +21,8 @@ export class FormError extends Error {
 }
 
 export const formLimits = { fieldSize: 1024 * 1024, fields: 200, fileSize: 5 * 1024 * 1024, files: 5 };
+/** The whole body of one form, fields and files together: a profile picture and a little more. */
+export const maxFormBytes = 6 * 1024 * 1024;
 
 const formTypes = /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/i;
 
@@ -30,6 +32,11 @@ export function parseForm(req: IncomingMessage): Promise<ParsedForm> {
   if (!formTypes.test(type)) {
     req.resume();
     return Promise.resolve({ fields: [], files: [] });
+  }
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > maxFormBytes) {
+    req.resume();
+    return Promise.reject(new FormError('form too large', '122', 413));
   }
   return new Promise((resolve, reject) => {
     const fields: [string, string][] = [];
@@ -66,6 +73,18 @@ export function parseForm(req: IncomingMessage): Promise<ParsedForm> {
       reject(new FormError(`unreadable form: ${error.message}`, '122', 400));
     });
     parser.on('close', () => (failed ? reject(failed) : resolve({ fields, files })));
+    // A body without a length (chunked) is counted as it comes; past the cap the rest is thrown away.
+    let received = 0;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= maxFormBytes) return;
+      req.off('data', count);
+      req.unpipe(parser);
+      parser.destroy();
+      req.resume();
+      reject(new FormError('form too large', '122', 413));
+    };
+    req.on('data', count);
     req.pipe(parser);
   });
 }

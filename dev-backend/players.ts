@@ -70,8 +70,18 @@ export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'
   return player;
 }
 
-/** Applies a signed change ("-5", "12") to coins or score; a text that is not an integer changes nothing. */
-export function applySigned(current: string, change: string | undefined): string {
-  if (change === undefined || !/^[-+]?\d+$/.test(change.trim())) return current;
-  return String((Number.parseInt(current, 10) || 0) + Number.parseInt(change.trim(), 10));
+const signedWhole = /^[-+]?\d+$/;
+const safeLimit = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A stored figure ("120") after a signed change ("-5", "+12"); undefined when the change is not a
+ * whole number or the result would leave the range of safe whole numbers, so no figure ever
+ * becomes "1e+21" or "Infinity".
+ */
+export function addSigned(current: string, change: string): string | undefined {
+  const text = change.trim();
+  if (!signedWhole.test(text)) return undefined;
+  const base = signedWhole.test(current.trim()) ? BigInt(current.trim()) : 0n;
+  const sum = base + BigInt(text);
+  return sum > safeLimit || sum < -safeLimit ? undefined : sum.toString();
 }

@@ -73,6 +73,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/** Values longer than this are recorded as their length only. */
+export const maxRecordedValue = 1024;
+
+function recordedValue(value: string): string {
+  return value.length <= maxRecordedValue ? value : `[${value.length} characters]`;
+}
+
 function sendError(res: ServerResponse, code: string, status = 200): void {
   sendJson(res, status, { error: true, message: code });
 }
@@ -246,15 +253,6 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       sendError(res, formError.code, formError.status);
       return;
     }
-    state.record({
-      endpoint,
-      fields: form.fields,
-      files: form.files.map((f) => ({ field: f.field, filename: f.filename, mimeType: f.mimeType, size: f.data.length })),
-      at: Date.now(),
-    });
-    const wait = state.delayFor(endpoint);
-    if (wait > 0) await sleep(wait);
-
     const fields = new FormFields(form.fields);
     if (!sameText(fields.get('access_key'), settings.accessValue)) {
       log(`${endpoint}: 101 (access value)`);
@@ -266,6 +264,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       sendError(res, '125');
       return;
     }
+    // Only what passed both checks is kept, and of a long value only its length.
+    state.record({
+      endpoint,
+      fields: form.fields.map(([name, value]): [string, string] => [name, recordedValue(value)]),
+      files: form.files.map((f) => ({ field: f.field, filename: f.filename.slice(0, 200), mimeType: f.mimeType.slice(0, 100), size: f.data.length })),
+      at: Date.now(),
+    });
+    const wait = state.delayFor(endpoint);
+    if (wait > 0) await sleep(wait);
+
     const failure = state.takeFailure(endpoint);
     if (failure) {
       log(`${endpoint}: forced failure`);

@@ -1,8 +1,10 @@
 // Quiz and one-to-one battle statistics of each player, kept from what the app reports.
 
 import type { BackendApi, HandlerContext } from '../api';
-import { allPlayers, playerById, type Player } from '../players';
+import { playerById, type Player } from '../players';
+import { rank, type DemoPlayer } from '../ranking';
 import type { BackendState } from '../state';
+import { wholeNumber } from '../quiz/content';
 
 interface CategoryTally {
   answered: number;
@@ -36,22 +38,11 @@ function battles(state: BackendState): BattleRecord[] {
   return state.get('statistics.battles', () => [] as BattleRecord[]);
 }
 
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : undefined;
-}
 
 function percent(tally: CategoryTally): number {
   return tally.answered === 0 ? 0 : Math.round((tally.correct / tally.answered) * 100);
 }
 
-/** The player's place on the all-time board, "0" when not ranked. */
-function bestPosition(state: BackendState, player: Player): string {
-  const ranked = allPlayers(state)
-    .filter((p) => Number(p.all_time_score) > 0)
-    .sort((a, b) => Number(b.all_time_score) - Number(a.all_time_score) || Number(a.id) - Number(b.id));
-  const index = ranked.findIndex((p) => p.id === player.id);
-  return String(index + 1);
-}
 
 function knownPlayer(ctx: HandlerContext, field = 'user_id'): Player | { error: string } {
   const id = ctx.fields.get(field);
@@ -79,7 +70,7 @@ export default function register(api: BackendApi): void {
         ratio1: strong ? String(percent(strong[1])) : '0',
         weak_category: weak ? weak[0] : '0',
         ratio2: weak ? String(percent(weak[1])) : '0',
-        best_position: bestPosition(ctx.state, player),
+        best_position: String(rank(ctx, () => api.loadJson<DemoPlayer[]>('leaderboards/players.json'), 'allTime').placeOf(player).rank),
         date_created: own?.createdAt ?? player.date_registered,
       },
     };
@@ -96,6 +87,8 @@ export default function register(api: BackendApi): void {
     }
     const all = statistics(ctx.state);
     const own = all.get(player.id) ?? { answered: 0, correct: 0, categories: new Map(), createdAt: now() };
+    // A tally stays a safe whole number: a report that would carry it past refuses whole.
+    if (!Number.isSafeInteger(own.answered + answered)) return { error: '103' };
     own.answered += answered;
     own.correct += correct;
     if (categoryId) {

@@ -20,7 +20,8 @@ export default function register(api: BackendApi): void {
       // A member set to null is left out of the answer, as an older back-end would.
       for (const [key, value] of Object.entries(changes)) {
         if (value === null) delete answer[key];
-        else answer[key] = value;
+        // An own member even for a name like "__proto__", which plain assignment would not make.
+        else Object.defineProperty(answer, key, { value, writable: true, enumerable: true, configurable: true });
       }
     }
     return { data: answer };

@@ -3,10 +3,11 @@
 
 import { randomInt } from 'node:crypto';
 import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../api';
-import { addPlayer, allPlayers, applySigned, playerById, playerBySessionKey, type Player } from '../players';
+import { addPlayer, addSigned, allPlayers, playerById, playerBySessionKey, type Player } from '../players';
 import type { BackendState } from '../state';
 import { badgeTypes } from '../../src/utils/badgeTypes';
 import { markBadgeRewardCollected } from './badges';
+import { rank, type DemoPlayer, type LoadDemoPlayers } from '../ranking';
 
 const isBadgeType = (type: string) => (badgeTypes as readonly string[]).includes(type);
 
@@ -19,7 +20,8 @@ const pictureTypes = /^image\/(png|jpeg|gif|webp)$/i;
 const signedInteger = /^\s*[-+]?\d+\s*$/;
 
 /** The record as the app reads it: every member a JSON text, the back-end's own bookkeeping left out. */
-export function publicRecord(player: Player, state: BackendState): Record<string, string> {
+export function publicRecord(player: Player, ctx: Pick<HandlerContext, 'state' | 'assetUrl'>, load: LoadDemoPlayers): Record<string, string> {
+  player.all_time_rank = String(rank(ctx, load, 'allTime').placeOf(player).rank);
   return {
     id: player.id,
     firebase_id: player.firebase_id,
@@ -34,22 +36,11 @@ export function publicRecord(player: Player, state: BackendState): Record<string
     status: player.status,
     coins: player.coins,
     all_time_score: player.all_time_score,
-    all_time_rank: rankOf(player, state),
+    all_time_rank: player.all_time_rank,
     date_registered: player.date_registered,
   };
 }
 
-const scoreOf = (player: Player) => Number.parseInt(player.all_time_score, 10) || 0;
-
-/** The place on the all-time board: higher scores first, ties by the older player. */
-function rankOf(player: Player, state: BackendState): string {
-  const score = scoreOf(player);
-  const above = allPlayers(state).filter(
-    (p) => scoreOf(p) > score || (scoreOf(p) === score && Number(p.id) < Number(player.id)),
-  ).length;
-  player.all_time_rank = String(above + 1);
-  return player.all_time_rank;
-}
 
 function newReferCode(state: BackendState): string {
   for (;;) {
@@ -70,11 +61,12 @@ function applyFriendsCode(player: Player, code: string, state: BackendState): vo
   const friend = allPlayers(state).find((p) => p.refer_code === code.trim());
   if (!friend || friend.id === player.id) return;
   player.friends_code = friend.refer_code;
-  player.coins = applySigned(player.coins, String(referralCoins));
-  friend.coins = applySigned(friend.coins, String(referralCoins));
+  // A balance already at the top of the range keeps what it has.
+  player.coins = addSigned(player.coins, String(referralCoins)) ?? player.coins;
+  friend.coins = addSigned(friend.coins, String(referralCoins)) ?? friend.coins;
 }
 
-function signUp(ctx: HandlerContext): HandlerResult {
+function signUp(ctx: HandlerContext, load: LoadDemoPlayers): HandlerResult {
   const { fields, state } = ctx;
   const firebaseId = text(fields, 'firebase_id');
   if (!firebaseId) return { error: '103' };
@@ -99,7 +91,7 @@ function signUp(ctx: HandlerContext): HandlerResult {
     }
   }
   applyFriendsCode(player, text(fields, 'friends_code'), state);
-  return { data: publicRecord(player, state) };
+  return { data: publicRecord(player, ctx, load) };
 }
 
 function playerOf(ctx: HandlerContext): Player | undefined {
@@ -107,6 +99,7 @@ function playerOf(ctx: HandlerContext): Player | undefined {
 }
 
 export default function register(api: BackendApi): void {
+  const load: LoadDemoPlayers = () => api.loadJson<DemoPlayer[]>('leaderboards/players.json');
   // Other endpoints find their player by "user_id", or by the session key where that is all they get.
   api.resolveSession((fields, state) => {
     const byId = playerById(state, fields.get('user_id'));
@@ -114,13 +107,13 @@ export default function register(api: BackendApi): void {
     return playerBySessionKey(state, fields.get('firebase_id'))?.id;
   });
 
-  api.handle('user_signup', signUp);
+  api.handle('user_signup', (ctx) => signUp(ctx, load));
 
   api.handle('get_user_by_id', (ctx) => {
     const firebaseId = ctx.fields.get('firebase_id');
     if (!firebaseId) return { error: '103' };
     const player = playerBySessionKey(ctx.state, firebaseId);
-    return player ? { data: publicRecord(player, ctx.state) } : { error: '102' };
+    return player ? { data: publicRecord(player, ctx, load) } : { error: '102' };
   });
 
   api.handle('update_fcm_id', (ctx) => {
@@ -154,13 +147,17 @@ export default function register(api: BackendApi): void {
     if ((coins !== undefined && !signedInteger.test(coins)) || (score !== undefined && !signedInteger.test(score))) {
       return { error: '103' };
     }
+    // Both figures are checked before either changes: a change past the safe range is refused whole.
+    const newCoins = coins === undefined ? player.coins : addSigned(player.coins, coins);
+    const newScore = score === undefined ? player.all_time_score : addSigned(player.all_time_score, score);
+    if (newCoins === undefined || newScore === undefined) return { error: '103' };
     // A badge's reward is paid once: its scratch card names the badge as the coins' type.
     const type = fields.get('type');
     const repeatedBadgeReward =
       coins !== undefined && !!type && isBadgeType(type) && !markBadgeRewardCollected(ctx.state, player.id, type);
-    if (coins !== undefined && !repeatedBadgeReward) player.coins = applySigned(player.coins, coins);
+    if (coins !== undefined && !repeatedBadgeReward) player.coins = newCoins;
     if (score !== undefined) {
-      player.all_time_score = applySigned(player.all_time_score, score);
+      player.all_time_score = newScore;
       player.scoreLog.push({ date: new Date().toISOString().slice(0, 10), score: Number.parseInt(score, 10) });
     }
     return { data: { coins: player.coins, score: player.all_time_score } };

@@ -138,7 +138,8 @@ export type LanguageChoice = { lang: Lang; given: boolean } | undefined;
 export function languageOf(fields: FormFields): LanguageChoice {
   const id = fields.get('language_id')?.trim() ?? '';
   if (id === '') return { lang: 'en', given: false };
-  const lang = languageIds[id];
+  // Own members only: "__proto__" or "constructor" names no language.
+  const lang = Object.hasOwn(languageIds, id) ? languageIds[id] : undefined;
   return lang ? { lang, given: true } : undefined;
 }
 
