@@ -28,7 +28,14 @@ export function BookmarkQuizScreen() {
   const translate = useTranslate();
   const questionsCubit = useBloc(QuestionsCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
-  const [state] = useState(() => new BookmarkQuizScreenState(questionsCubit, () => bookmarkCubit.questions()));
+  const [state] = useState(
+    () =>
+      new BookmarkQuizScreenState({
+        questionsCubit,
+        bookmarkedQuestions: () => bookmarkCubit.questions(),
+        closeTopPage: () => navigator.pop(),
+      }),
+  );
   useViewState(state);
   const questionsState = useCubitState(questionsCubit);
 
@@ -42,18 +49,6 @@ export function BookmarkQuizScreen() {
     void showDialog(navigator, () => <ExitGameDialog />).then(() => state.setExitDialogOpen(false));
     return false;
   });
-
-  const goBack = () => {
-    if (state.isSettingDialogOpen) {
-      navigator.pop();
-      state.isSettingDialogOpen = false;
-    }
-    if (state.isExitDialogOpen) {
-      navigator.pop();
-      state.setExitDialogOpen(false);
-    }
-    navigator.pop();
-  };
 
   const success = questionsState instanceof QuestionsFetchSuccess;
   const nothingToPlay = success && questionsState.questions.length === 0;
@@ -117,7 +112,7 @@ export function BookmarkQuizScreen() {
               titleColor="var(--primary-color)"
               radius={5}
               elevation={5}
-              onTap={goBack}
+              onTap={state.goBack}
             />
           </div>
         )}

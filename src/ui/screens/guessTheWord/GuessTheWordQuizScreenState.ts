@@ -1,21 +1,10 @@
 // The guess-the-word game around the cards: the 45-second countdown, the submission and its time,
 // the step to the next word and the way out to the result page. The view draws what this holds.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../core/animation';
 import type { GuessTheWordQuizCubit } from '../../../features/quiz/cubits/GuessTheWordQuizCubit';
 import type { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import { guessTheWordQuestionDurationInSeconds, inBetweenQuestionTimeInSeconds } from '../../../utils/constants';
-import { ViewState } from '../../../core/ViewState';
+import { guessTheWordQuestionDurationInSeconds } from '../../../utils/constants';
+import { QuizRunState } from '../quiz/QuizRunState';
 
 export interface GuessTheWordQuizScreenArguments {
   /** "category" or "subcategory": what `typeId` names. */
@@ -47,31 +36,20 @@ export interface GuessTheWordQuizScreenServices {
   replaceWithResult(args: Record<string, unknown>): void;
 }
 
-export class GuessTheWordQuizScreenState extends ViewState {
-  readonly timerAnimationController: AnimationController;
-
-  questionAnimationController!: AnimationController;
-  questionContentAnimationController!: AnimationController;
-  questionSlideAnimation!: Animation<number>;
-  questionScaleUpAnimation!: Animation<number>;
-  questionScaleDownAnimation!: Animation<number>;
-  questionContentAnimation!: Animation<number>;
-
+export class GuessTheWordQuizScreenState extends QuizRunState {
   readonly questionContainerKeys: GuessTheWordQuestionContainerKey[] = [];
-  currentQuestionIndex = 0;
-  isSettingDialogOpen = false;
   timeTakenToCompleteQuiz = 0;
-  isExitDialogOpen = false;
 
-  private pause: TimerHandle | null = null;
-  private disposed = false;
   private started = false;
+  private readonly services: GuessTheWordQuizScreenServices;
 
-  constructor(private readonly services: GuessTheWordQuizScreenServices) {
-    super();
-    this.timerAnimationController = new AnimationController({ duration: guessTheWordQuestionDurationInSeconds * 1000 });
-    this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.initializeAnimation();
+  constructor(services: GuessTheWordQuizScreenServices) {
+    super({
+      timerMs: guessTheWordQuestionDurationInSeconds * 1000,
+      cardChangeMs: 500,
+      closeTopPage: () => services.closeTopPage(),
+    });
+    this.services = services;
   }
 
   // ---------- for the view ----------
@@ -80,34 +58,11 @@ export class GuessTheWordQuizScreenState extends ViewState {
     return this.services.cubit.getQuestions();
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  readonly toggleSettingDialog = (): void => {
-    this.isSettingDialogOpen = !this.isSettingDialogOpen;
-  };
-
-  setExitDialogOpen(open: boolean): void {
-    this.isExitDialogOpen = open;
-  }
-
-  // ---------- start and end ----------
-
-  /** The card-change controllers and their animations, anew for every word. */
-  initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 500 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
-  }
+  // ---------- start ----------
 
   /** The words arrived: one key per card, and the first word's countdown and content start. */
   onQuestionsLoaded(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const first = this.questions[0];
     if (this.currentQuestionIndex !== 0 || !first || first.hasAnswered) return;
     for (let i = this.questionContainerKeys.length; i < this.questions.length; i++) {
@@ -118,17 +73,6 @@ export class GuessTheWordQuizScreenState extends ViewState {
     this.started = true;
     void this.questionContentAnimationController.forward();
     this.rebuild();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    clearTimer(this.pause);
-    this.timerAnimationController.removeStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.timerAnimationController.dispose();
-    this.questionAnimationController.dispose();
-    this.questionContentAnimationController.dispose();
-    this.forgetListeners();
   }
 
   // ---------- answers ----------
@@ -145,13 +89,13 @@ export class GuessTheWordQuizScreenState extends ViewState {
     void this.submitAnswer(this.currentSubmittedAnswer());
   };
 
-  private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
+  protected onTimerStatus(status: string): void {
     if (status === 'completed') void this.submitAnswer(this.currentSubmittedAnswer());
-  };
+  }
 
   /** Scores the word on screen once; after a second's pause the next word or the result follows. */
   readonly submitAnswer = async (submittedAnswer: readonly string[]): Promise<void> => {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const question = this.questions[this.currentQuestionIndex];
     // A word already scored changes nothing; in particular the next word's countdown, already
     // running while the answered card leaves, is not stopped.
@@ -160,11 +104,7 @@ export class GuessTheWordQuizScreenState extends ViewState {
     this.updateTimeTakenToCompleteQuiz();
     this.services.cubit.submitAnswer(question.id, submittedAnswer);
     this.rebuild();
-    await new Promise<void>((resolve) => {
-      this.pause = setTimer(resolve, inBetweenQuestionTimeInSeconds * 1000);
-    });
-    this.pause = null;
-    if (this.disposed) return;
+    await new Promise<void>((resolve) => this.afterAnswerPause(resolve));
     if (this.currentQuestionIndex + 1 >= this.questions.length) {
       this.navigateToResultScreen();
       return;
@@ -180,16 +120,7 @@ export class GuessTheWordQuizScreenState extends ViewState {
 
   /** The card on top slides away, the next one grows; then the next word is on screen. */
   changeQuestion(): void {
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
-      this.currentQuestionIndex += 1;
-      this.rebuild();
-      void this.questionContentAnimationController.forward();
-    });
+    this.slideToQuestion(() => this.currentQuestionIndex + 1);
   }
 
   resultArguments(): Record<string, unknown> {
@@ -203,14 +134,6 @@ export class GuessTheWordQuizScreenState extends ViewState {
   }
 
   navigateToResultScreen(): void {
-    if (this.isSettingDialogOpen) {
-      this.services.closeTopPage();
-      this.isSettingDialogOpen = false;
-    }
-    if (this.isExitDialogOpen) {
-      this.services.closeTopPage();
-      this.isExitDialogOpen = false;
-    }
-    this.services.replaceWithResult(this.resultArguments());
+    this.leaveRun(() => this.services.replaceWithResult(this.resultArguments()));
   }
 }

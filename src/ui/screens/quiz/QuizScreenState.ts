@@ -1,21 +1,10 @@
 // The quiz screen's play: the countdown, the card change, the answers, the lifelines and the way
 // out to the result page. The view draws what this holds and re-renders when it says so.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../core/animation';
+import { AnimationController, Curves, curved, type Animation } from '../../../core/animation';
 import type { QuestionsCubit } from '../../../features/quiz/cubits/QuestionsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import {
-  inBetweenQuestionTimeInSeconds,
   lifeLineDeductCoins,
   questionDurationInSeconds,
   resetTime,
@@ -23,7 +12,7 @@ import {
 } from '../../../utils/constants';
 import { LifelineStatus, type Lifelines } from './LifelineStatus';
 import { checkHasUsedAnyLifeline, decideLifelineTap, initialLifelines, markLifeLineUsed, type LifelineTap } from './quizLifelines';
-import { ViewState } from '../../../core/ViewState';
+import { QuizRunState } from './QuizRunState';
 
 export interface QuizScreenArguments {
   numberOfPlayer: number;
@@ -93,27 +82,14 @@ export interface QuizScreenServices {
 
 const emptyLifelines: Lifelines = Object.freeze({});
 
-export class QuizScreenState extends ViewState {
-  readonly timerAnimationController: AnimationController;
+export class QuizScreenState extends QuizRunState {
   readonly showOptionAnimationController: AnimationController;
   readonly showOptionAnimation: Animation<number>;
 
-  questionAnimationController!: AnimationController;
-  questionContentAnimationController!: AnimationController;
-  questionSlideAnimation!: Animation<number>;
-  questionScaleUpAnimation!: Animation<number>;
-  questionScaleDownAnimation!: Animation<number>;
-  questionContentAnimation!: Animation<number>;
-
   readonly audioQuestionContainerKeys: AudioQuestionContainerKey[] = [];
-  currentQuestionIndex = 0;
   totalSecondsToCompleteQuiz = 0;
   lifelines: Lifelines = initialLifelines();
-  isSettingDialogOpen = false;
-  isExitDialogOpen = false;
 
-  private pause: TimerHandle | null = null;
-  private disposed = false;
   private started = false;
   private readonly services: QuizScreenServices;
 
@@ -121,13 +97,10 @@ export class QuizScreenState extends ViewState {
     readonly args: QuizScreenArguments,
     services: QuizScreenServices,
   ) {
-    super();
+    super({ timerMs: questionDurationInSeconds * 1000, cardChangeMs: 525, closeTopPage: () => services.closeTopPage() });
     this.services = services;
-    this.timerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
-    this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
     this.showOptionAnimationController = new AnimationController({ duration: 500 });
     this.showOptionAnimation = curved(this.showOptionAnimationController, Curves.easeInOut);
-    this.initializeAnimation();
   }
 
   // ---------- for the view ----------
@@ -152,32 +125,11 @@ export class QuizScreenState extends ViewState {
   readonly hasSubmittedAnswerForCurrentQuestion = (): boolean =>
     this.questions[this.currentQuestionIndex]?.attempted ?? false;
 
-  readonly toggleSettingDialog = (): void => {
-    this.isSettingDialogOpen = !this.isSettingDialogOpen;
-  };
-
-  setExitDialogOpen(open: boolean): void {
-    this.isExitDialogOpen = open;
-  }
-
   // ---------- start and end ----------
-
-  /** The card-change controllers and their animations, anew for every question. */
-  initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 525 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    const scaleUp = curved(q, interval(0, 0.5, Curves.easeInQuad));
-    const scaleDown = curved(q, interval(0.5, 1, Curves.easeOutQuad));
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(scaleUp);
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(scaleDown);
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
-  }
 
   /** The questions arrived (or changed): the first question starts its countdown and content. */
   onQuestionsLoaded(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const first = this.questions[0];
     if (this.currentQuestionIndex !== 0 || !first || first.attempted) return;
     if (this.isAudioQuiz) {
@@ -193,48 +145,36 @@ export class QuizScreenState extends ViewState {
     this.rebuild();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    clearTimer(this.pause);
-    this.timerAnimationController.removeStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.timerAnimationController.dispose();
+  override dispose(): void {
+    if (this.isDisposed) return;
     this.showOptionAnimationController.dispose();
-    this.questionAnimationController.dispose();
-    this.questionContentAnimationController.dispose();
-    this.forgetListeners();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
+    super.dispose();
   }
 
   // ---------- answers ----------
 
-  private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
+  protected onTimerStatus(status: string): void {
     if (status === 'completed') this.submitAnswer('-1');
     else if (status === 'forward' && this.isAudioQuiz) void this.showOptionAnimationController.reverse();
-  };
+  }
 
   /** An option id, "0" for a skip or "-1" for a time-out. */
   readonly submitAnswer = (submittedAnswer: string): void => {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.timerAnimationController.stop();
     const question = this.questions[this.currentQuestionIndex];
     if (!question || question.attempted) return;
     this.services.questionsCubit.updateQuestionWithAnswerAndLifeline(question.id, submittedAnswer);
     this.updateTotalSecondsToCompleteQuiz();
     this.rebuild();
-    this.pause = setTimer(() => this.afterAnswerPause(), inBetweenQuestionTimeInSeconds * 1000);
+    this.afterAnswerPause(() => this.onAnswerPauseOver());
   };
 
   private updateTotalSecondsToCompleteQuiz(): void {
     this.totalSecondsToCompleteQuiz += this.timerAnimationController.value * questionDurationInSeconds;
   }
 
-  private afterAnswerPause(): void {
-    this.pause = null;
-    if (this.disposed) return;
+  private onAnswerPauseOver(): void {
     const current = this.questions[this.currentQuestionIndex];
     if (current) this.updateSubmittedAnswerForBookmark(current);
     if (this.currentQuestionIndex >= this.questions.length - 1) {
@@ -258,17 +198,12 @@ export class QuizScreenState extends ViewState {
 
   /** The card on top slides away, the next one grows; then the next question is on screen. */
   changeQuestion(): void {
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
-      this.currentQuestionIndex += 1;
-      this.lifelines = markLifeLineUsed(this.lifelines);
-      this.rebuild();
-      void this.questionContentAnimationController.forward();
-    });
+    this.slideToQuestion(
+      () => this.currentQuestionIndex + 1,
+      () => {
+        this.lifelines = markLifeLineUsed(this.lifelines);
+      },
+    );
   }
 
   checkHasUsedAnyLifeline(): boolean {
@@ -293,22 +228,14 @@ export class QuizScreenState extends ViewState {
   }
 
   navigateToResultScreen(): void {
-    if (this.isSettingDialogOpen) {
-      this.services.closeTopPage();
-      this.isSettingDialogOpen = false;
-    }
-    if (this.isExitDialogOpen) {
-      this.services.closeTopPage();
-      this.isExitDialogOpen = false;
-    }
-    this.services.replaceWithResult(this.resultArguments());
+    this.leaveRun(() => this.services.replaceWithResult(this.resultArguments()));
   }
 
   // ---------- audio questions ----------
 
   /** The show-options button: the current audio card shows its options and the countdown starts. */
   readonly showOptions = (): void => {
-    if (this.disposed || this.showOptionAnimationController.isAnimating) return;
+    if (this.isDisposed || this.showOptionAnimationController.isAnimating) return;
     void this.showOptionAnimationController.reverse();
     this.audioQuestionContainerKeys[this.currentQuestionIndex]?.current?.changeShowOption();
     void this.timerAnimationController.forward({ from: 0 });
@@ -361,7 +288,7 @@ export class QuizScreenState extends ViewState {
     }
     this.timerAnimationController.stop();
     void this.services.offerRewardedAd(() => this.watchRewardedAd()).then((outcome) => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       // Declined or closed: the question goes on. After "yes" the advertisement's end decides.
       if (outcome !== 'watch') this.resumeCountdown();
     });
@@ -371,7 +298,7 @@ export class QuizScreenState extends ViewState {
   private watchRewardedAd(): void {
     let over = false;
     const finish = (rewarded: boolean) => {
-      if (over || this.disposed) return;
+      if (over || this.isDisposed) return;
       over = true;
       if (rewarded) this.services.changeCoins(true, lifeLineDeductCoins);
       this.resumeCountdown();
@@ -384,7 +311,7 @@ export class QuizScreenState extends ViewState {
 
   /** The countdown runs on from where it stopped, unless the question was answered meanwhile. */
   private resumeCountdown(): void {
-    if (this.disposed || this.hasSubmittedAnswerForCurrentQuestion()) return;
+    if (this.isDisposed || this.hasSubmittedAnswerForCurrentQuestion()) return;
     if (this.isAudioQuiz && this.timerAnimationController.value === 0) return;
     void this.timerAnimationController.forward();
   }

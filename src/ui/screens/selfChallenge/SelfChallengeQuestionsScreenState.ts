@@ -1,21 +1,10 @@
 // The self-challenge run: one clock for the whole run, answers that are only marked and may be
 // changed, free moves between the questions, and the hand-in to the result page.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../core/animation';
 import type { QuestionsCubit } from '../../../features/quiz/cubits/QuestionsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { selfChallengeMaxMinutes } from '../../../utils/constants';
-import { ViewState } from '../../../core/ViewState';
+import { QuizRunState } from '../quiz/QuizRunState';
 
 /** The wait after an answer before it is stored with the question's bookmark. */
 export const bookmarkAnswerDelayMs = 500;
@@ -55,43 +44,23 @@ export interface SelfChallengeQuestionsScreenServices {
   replaceWithResult(args: Record<string, unknown>): void;
 }
 
-export class SelfChallengeQuestionsScreenState extends ViewState {
-  readonly timerAnimationController: AnimationController;
-
-  questionAnimationController!: AnimationController;
-  questionContentAnimationController!: AnimationController;
-  questionSlideAnimation!: Animation<number>;
-  questionScaleUpAnimation!: Animation<number>;
-  questionScaleDownAnimation!: Animation<number>;
-  questionContentAnimation!: Animation<number>;
-
-  currentQuestionIndex = 0;
+export class SelfChallengeQuestionsScreenState extends QuizRunState {
   isBottomSheetOpen = false;
-  isSettingDialogOpen = false;
-  isExitDialogOpen = false;
 
-  private readonly bookmarkWaits = new Set<TimerHandle>();
-  private handedIn = false;
-  private disposed = false;
+  private readonly services: SelfChallengeQuestionsScreenServices;
 
   constructor(
     readonly args: SelfChallengeQuestionsScreenArguments,
-    private readonly services: SelfChallengeQuestionsScreenServices,
+    services: SelfChallengeQuestionsScreenServices,
   ) {
-    super();
-    this.timerAnimationController = new AnimationController({ duration: args.minutes * 60 * 1000 });
-    this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.initializeAnimation();
+    super({ timerMs: args.minutes * 60 * 1000, cardChangeMs: 525, closeTopPage: () => services.closeTopPage() });
+    this.services = services;
   }
 
   // ---------- for the view ----------
 
   get questions(): Question[] {
     return this.services.questionsCubit.questions;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   /** A card change is running: the arrows wait for it. */
@@ -102,68 +71,34 @@ export class SelfChallengeQuestionsScreenState extends ViewState {
   readonly hasSubmittedAnswerForCurrentQuestion = (): boolean =>
     this.questions[this.currentQuestionIndex]?.attempted ?? false;
 
-  readonly toggleSettingDialog = (): void => {
-    this.isSettingDialogOpen = !this.isSettingDialogOpen;
-  };
-
-  setExitDialogOpen(open: boolean): void {
-    this.isExitDialogOpen = open;
-  }
-
   setBottomSheetOpen(open: boolean): void {
     this.isBottomSheetOpen = open;
   }
 
-  // ---------- start and end ----------
-
-  initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 525 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
-  }
+  // ---------- start ----------
 
   /** Every success finds the clock running, except the first one (or the first after a retry). */
   onQuestionsLoaded(): void {
-    if (this.disposed || this.handedIn || this.questions.length === 0) return;
+    if (this.isDisposed || this.hasLeft || this.questions.length === 0) return;
     if (this.timerAnimationController.isAnimating) return;
     void this.timerAnimationController.forward();
     if (this.questionContentAnimationController.value === 0) void this.questionContentAnimationController.forward();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const wait of this.bookmarkWaits) clearTimer(wait);
-    this.bookmarkWaits.clear();
-    this.timerAnimationController.removeStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.timerAnimationController.dispose();
-    this.questionAnimationController.dispose();
-    this.questionContentAnimationController.dispose();
-    this.forgetListeners();
-  }
-
   // ---------- answers ----------
 
-  private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
+  protected onTimerStatus(status: string): void {
     if (status === 'completed') this.navigateToResult();
-  };
+  }
 
   /** Marks the tapped option as the question's answer, replacing any earlier one; nothing moves on. */
   readonly submitAnswer = (submittedAnswerId: string): void => {
-    if (this.disposed || this.handedIn) return;
+    if (this.isDisposed || this.hasLeft) return;
     const question = this.questions[this.currentQuestionIndex];
     if (!question) return;
     this.services.questionsCubit.updateQuestionWithAnswerAndLifeline(question.id, submittedAnswerId);
     this.rebuild();
-    const wait = setTimer(() => {
-      this.bookmarkWaits.delete(wait);
-      if (!this.disposed) this.updateSubmittedAnswerForBookmark(question.id);
-    }, bookmarkAnswerDelayMs);
-    this.bookmarkWaits.add(wait);
+    this.later(bookmarkAnswerDelayMs, () => this.updateSubmittedAnswerForBookmark(question.id));
   };
 
   /**
@@ -180,17 +115,9 @@ export class SelfChallengeQuestionsScreenState extends ViewState {
 
   /** The card leaves, then the target question (-1: the neighbour in that direction) is on top. */
   changeQuestion(forward: boolean, target: number): void {
-    if (this.disposed) return;
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
+    this.slideToQuestion(() => {
       const next = target === -1 ? this.currentQuestionIndex + (forward ? 1 : -1) : target;
-      this.currentQuestionIndex = Math.min(Math.max(next, 0), Math.max(this.questions.length - 1, 0));
-      this.rebuild();
-      void this.questionContentAnimationController.forward();
+      return Math.min(Math.max(next, 0), Math.max(this.questions.length - 1, 0));
     });
   }
 
@@ -214,12 +141,6 @@ export class SelfChallengeQuestionsScreenState extends ViewState {
 
   /** The map's submit button: the map closes and the run is handed in. */
   readonly submitFromQuestionMap = (): void => {
-    if (this.disposed || this.handedIn) return;
-    this.timerAnimationController.stop();
-    if (this.isBottomSheetOpen) {
-      this.services.closeTopPage();
-      this.isBottomSheetOpen = false;
-    }
     this.navigateToResult();
   };
 
@@ -234,23 +155,17 @@ export class SelfChallengeQuestionsScreenState extends ViewState {
     };
   }
 
-  /** Closes what lies over the page, each once, then the result replaces it; this happens once. */
-  navigateToResult(): void {
-    if (this.disposed || this.handedIn) return;
-    this.handedIn = true;
-    this.timerAnimationController.stop();
+  /** The question map, then the dialogs, each closed once. */
+  protected override closeOverlays(): void {
     if (this.isBottomSheetOpen) {
       this.services.closeTopPage();
       this.isBottomSheetOpen = false;
     }
-    if (this.isSettingDialogOpen) {
-      this.services.closeTopPage();
-      this.isSettingDialogOpen = false;
-    }
-    if (this.isExitDialogOpen) {
-      this.services.closeTopPage();
-      this.isExitDialogOpen = false;
-    }
-    this.services.replaceWithResult(this.resultArguments());
+    super.closeOverlays();
+  }
+
+  /** Closes what lies over the page, each once, then the result replaces it; this happens once. */
+  navigateToResult(): void {
+    this.leaveRun(() => this.services.replaceWithResult(this.resultArguments()));
   }
 }
