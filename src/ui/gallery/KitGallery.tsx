@@ -37,7 +37,7 @@ import { FontSizeDialog } from '../widgets/FontSizeDialog';
 import { MenuTile } from '../widgets/MenuTile';
 import { PageBackgroundGradientContainer } from '../widgets/PageBackgroundGradientContainer';
 import { RoundedAppbar } from '../widgets/RoundedAppbar';
-import { SettingsDialogContainer } from '../widgets/SettingsDialogContainer';
+import { showSettingsDialog } from '../widgets/SettingsDialogContainer';
 import { UserAchievementContainer } from '../widgets/UserAchievementContainer';
 import { WatchRewardAdDialog } from '../widgets/WatchRewardAdDialog';
 import styles from './KitGallery.module.css';
@@ -399,7 +399,7 @@ function DialogView({ name }: { name: string }) {
         void errorMessageDialog(navigator, 'The room you are looking for could not be found.');
         break;
       case 'settingsDialog':
-        void showDialog(navigator, () => <SettingsDialogContainer />);
+        void showSettingsDialog(navigator);
         break;
       case 'fontSizeDialog':
         void showDialog(navigator, () => <FontSizeDialog settingsCubit={settingsCubit} />);

@@ -1,5 +1,5 @@
 import { useBloc, useCubitState } from '../../core/bloc';
-import { showDialog, useNavigator } from '../../core/navigation';
+import { showDialog, useNavigator, type NavigatorState } from '../../core/navigation';
 import { useTranslate } from '../../app/localization/AppLocalization';
 import { SettingsCubit } from '../../features/settings/SettingsCubit';
 import { fontSizeLbl, soundLbl, vibrationLbl } from '../../utils/stringLabels';
@@ -31,6 +31,28 @@ export function settingItems(): readonly SettingItem[] {
   return items;
 }
 
+/** What the settings dialog closes with when the player picks the font size. */
+const fontSizeChosen = 'fontSize';
+
+function FontSizeDialogOfSettings() {
+  return <FontSizeDialog settingsCubit={useBloc(SettingsCubit)} />;
+}
+
+/**
+ * Opens the settings dialog and, when the player picks the font size there, the font-size dialog
+ * in its place. `onOpenChange` hears true when it opens and false only when the last of the two has
+ * closed, so a run that ends meanwhile knows a dialog still lies over it.
+ */
+export async function showSettingsDialog(navigator: NavigatorState, onOpenChange?: (open: boolean) => void): Promise<void> {
+  onOpenChange?.(true);
+  try {
+    const choice = await showDialog<string>(navigator, () => <SettingsDialogContainer />);
+    if (choice === fontSizeChosen) await showDialog(navigator, () => <FontSizeDialogOfSettings />);
+  } finally {
+    onOpenChange?.(false);
+  }
+}
+
 /** The settings a player can change during a quiz: sound, vibration and the question's font size. */
 export function SettingsDialogContainer() {
   const navigator = useNavigator();
@@ -45,10 +67,7 @@ export function SettingsDialogContainer() {
   const onRowTap = (index: number) => {
     if (index === 0) settingsCubit.changeSound(!sound);
     else if (index === 1) settingsCubit.changeVibration(!vibration);
-    else {
-      navigator.pop();
-      void showDialog(navigator, () => <FontSizeDialog settingsCubit={settingsCubit} />);
-    }
+    else navigator.pop(fontSizeChosen);
   };
 
   return (

@@ -153,6 +153,22 @@ describe('the bookmark quiz', () => {
     expect(completed()).not.toBeNull();
   });
 
+  it('closes the font-size dialog opened from the settings, then the page, with the completion view\'s button', async () => {
+    const { app } = await playBookmarks(['11'], ['']);
+    fireEvent.click(card().getByTestId('quiz-settings-button'));
+    await advance(0);
+    fireEvent.click(screen.getByTestId('setting-row-2'));
+    await advance(0);
+    expect(screen.getByText('Font Size')).toBeTruthy();
+    await advance(61_000);
+    expect(completed()).not.toBeNull();
+    fireEvent.click(screen.getByText('Go back'));
+    await advance(0);
+    expect(screen.queryByText('Font Size')).toBeNull();
+    expect(screen.queryByTestId('bookmark-quiz-screen')).toBeNull();
+    expect(app.navigator.routes()).toHaveLength(1);
+  });
+
   it('asks through the exit dialog on back, also from the completion view, and never leaves by itself', async () => {
     const { app } = await playBookmarks(['11'], ['']);
     await act(async () => {

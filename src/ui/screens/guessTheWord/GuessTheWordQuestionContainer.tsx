@@ -7,7 +7,7 @@ import {
   type AnimationController,
 } from '../../../core/animation';
 import { useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
-import { showDialog, useNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { RewardedAdCubit, RewardedAdLoaded } from '../../../features/ads/cubits/RewardedAdCubit';
 import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
@@ -22,7 +22,7 @@ import type { BoxConstraints } from '../../widgets/quiz/OptionContainer';
 import { QuestionPicture } from '../../widgets/quiz/QuestionPicture';
 import { CheckIcon, CrossIcon, SettingsIcon } from '../../widgets/quiz/quizIcons';
 import { screenSize } from '../../widgets/screenSize';
-import { SettingsDialogContainer } from '../../widgets/SettingsDialogContainer';
+import { showSettingsDialog } from '../../widgets/SettingsDialogContainer';
 import { GuessTheWordQuestionContainerState, secureRandomIndex } from './GuessTheWordQuestionContainerState';
 import type { GuessTheWordQuestionContainerKey } from './GuessTheWordQuizScreenState';
 import { offerRewardedAd, showRewardedAd } from './rewardedAdOffer';
@@ -121,8 +121,7 @@ export function GuessTheWordQuestionContainer(props: GuessTheWordQuestionContain
   const image = question.image ?? '';
 
   const settingDialog = () => {
-    props.toggleSettingDialog();
-    void showDialog(navigator, () => <SettingsDialogContainer />).then(() => props.toggleSettingDialog());
+    void showSettingsDialog(navigator, props.toggleSettingDialog);
   };
 
   return (

@@ -191,17 +191,20 @@ describe('the guess-the-word screen', () => {
   });
 
   it.each([
-    ['the settings dialog', 'quiz-settings-button', 'Sound'],
-    ['the leave-game dialog of the iOS back button', 'custom-back-button', 'Are you sure you want to quit the game?'],
-  ])('closes %s before the result replaces the page', async (_dialog, button, text) => {
+    ['the settings dialog', ['quiz-settings-button'], 'Sound'],
+    ['the font-size dialog opened from the settings', ['quiz-settings-button', 'setting-row-2'], 'Font Size'],
+    ['the leave-game dialog of the iOS back button', ['custom-back-button'], 'Are you sure you want to quit the game?'],
+  ])('closes %s before the result replaces the page', async (_dialog, buttons, text) => {
     setOsForTests('ios');
     const game = await playGame();
     for (let i = 0; i < cities.length - 1; i++) {
       submit();
       await toNextWord();
     }
-    fireEvent.click(screen.getByTestId(button));
-    await advance(0);
+    for (const button of buttons) {
+      fireEvent.click(screen.getByTestId(button));
+      await advance(0);
+    }
     expect(screen.getByText(text)).toBeTruthy();
     await advance(45_000 + 1000);
     await until(() => game.results.length === 1, 'the result page');

@@ -414,16 +414,23 @@ describe('the quiz screen', () => {
     await until(() => playerById(backend.state, played.playerId)?.coins === '5', 'the back-end to take 5 coins');
   });
 
-  it('closes the settings dialog when the time runs out on the last question', async () => {
+  it.each([
+    ['the settings dialog', ['quiz-settings-button'], 'Sound'],
+    ['the font-size dialog opened from the settings', ['quiz-settings-button', 'setting-row-2'], 'Font Size'],
+  ])('closes %s when the time runs out on the last question', async (_dialog, buttons, text) => {
     const played = await playQuiz();
     for (let i = 0; i < 9; i++) await answerAndMoveOn(played, played.correctOf(i));
-    fireEvent.click(screen.getByTestId('quiz-settings-button'));
-    await advance(0);
-    expect(screen.getByText('Sound')).toBeTruthy();
+    for (const button of buttons) {
+      fireEvent.click(screen.getByTestId(button));
+      await advance(0);
+    }
+    expect(screen.getByText(text)).toBeTruthy();
     await advance(61_000);
     await until(() => played.results.length === 1, 'the result page');
     expect(screen.getByText('result page')).toBeTruthy();
-    expect(screen.queryByText('Sound')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
+    // Back from the result never shows the finished quiz.
+    expect(played.app.navigator.routes()).toHaveLength(2);
     expect((played.results[0] as { myPoints: number }).myPoints).toBe(9 * 4 - 2);
   });
 

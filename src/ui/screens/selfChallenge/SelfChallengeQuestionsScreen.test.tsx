@@ -262,6 +262,16 @@ describe('the self-challenge run', () => {
       },
     ],
     [
+      'the font-size dialog opened from the settings',
+      async () => {
+        fireEvent.click(screen.getByTestId('quiz-settings-button'));
+        await advance(0);
+        fireEvent.click(screen.getByTestId('setting-row-2'));
+        await advance(0);
+        expect(screen.getByRole('slider')).toBeTruthy();
+      },
+    ],
+    [
       'the exit confirmation',
       async (run: Run) => {
         await act(async () => {

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { useAnimationValue, type Animation, type AnimationController } from '../../../core/animation';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
-import { showDialog, useNavigator } from '../../../core/navigation';
+import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { LifeLineOptions } from '../../../features/quiz/LifeLineOptions';
@@ -13,7 +13,7 @@ import { SettingsCubit } from '../../../features/settings/SettingsCubit';
 import { audiencePoll, fiftyFifty } from '../../../utils/constants';
 import { questionContainerHeightPercentage } from '../../../utils/uiUtils/helpers';
 import { LifelineStatus, type Lifelines } from '../../screens/quiz/LifelineStatus';
-import { SettingsDialogContainer } from '../SettingsDialogContainer';
+import { showSettingsDialog } from '../SettingsDialogContainer';
 import { screenSize } from '../screenSize';
 import { OptionContainer, type BoxConstraints } from './OptionContainer';
 import { QuestionBackgroundCard } from './QuestionBackgroundCard';
@@ -221,8 +221,7 @@ function QuestionHeader(props: CardProps) {
   const screen = screenSize();
   const hasLifelines = Object.keys(props.lifeLines).length > 0;
   const settingDialog = () => {
-    props.toggleSettingDialog();
-    void showDialog(navigator, () => <SettingsDialogContainer />).then(() => props.toggleSettingDialog());
+    void showSettingsDialog(navigator, props.toggleSettingDialog);
   };
   return (
     <div className={styles.header}>

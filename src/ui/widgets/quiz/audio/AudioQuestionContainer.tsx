@@ -2,12 +2,12 @@
 // options hidden until the audio has played to its end or the quiz screen asks for them.
 import { useEffect, useImperativeHandle, useReducer, useState, type ReactNode, type Ref } from 'react';
 import type { AnimationController } from '../../../../core/animation';
-import { showDialog, useNavigator } from '../../../../core/navigation';
+import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import type { Question } from '../../../../features/quiz/models/Question';
 import { CircularProgress } from '../../../../pemo_native/loading/CircularProgress';
 import { createAudioPlayer, type AudioPlayer, type ProcessingState } from '../../../../platform/audioPlayer';
-import { SettingsDialogContainer } from '../../SettingsDialogContainer';
+import { showSettingsDialog } from '../../SettingsDialogContainer';
 import { screenSize } from '../../screenSize';
 import { OptionContainer, type BoxConstraints } from '../OptionContainer';
 import { SettingsIcon } from '../quizIcons';
@@ -219,8 +219,7 @@ function AudioCardHeader(props: AudioQuestionContainerProps) {
   const translate = useTranslate();
   const navigator = useNavigator();
   const openSettings = () => {
-    props.toggleSettingDialog();
-    void showDialog(navigator, () => <SettingsDialogContainer />).then(() => props.toggleSettingDialog());
+    void showSettingsDialog(navigator, props.toggleSettingDialog);
   };
   return (
     <div className={styles.header}>
