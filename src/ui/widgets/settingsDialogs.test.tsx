@@ -7,7 +7,7 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/k
 import { renderOnPage } from '../../pemo_native/testHarness';
 import { fontSizeKey, settingsBox, soundKey } from '../../utils/constants';
 import { FontSizeDialog, snapFontSize } from './FontSizeDialog';
-import { SettingsDialogContainer } from './SettingsDialogContainer';
+import { showSettingsDialog } from './SettingsDialogContainer';
 
 const texts = { settingLbl: 'Settings', soundLbl: 'Sound', vibrationLbl: 'Vibration', fontSizeLbl: 'Font size', okayLbl: 'OK' };
 
@@ -21,11 +21,14 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
+let openChanges: boolean[] = [];
+
 function openSettings(storedFontSize?: number): NavigatorState {
   if (storedFontSize !== undefined) getBox(settingsBox).put(fontSizeKey, storedFontSize);
   cubit = new SettingsCubit(new SettingsRepository());
   const navigator = renderOnPage(() => <p>quiz</p>, { texts, providers: [provider(SettingsCubit, () => cubit)] });
-  act(() => void showDialog(navigator, () => <SettingsDialogContainer />));
+  openChanges = [];
+  act(() => void showSettingsDialog(navigator, (open) => openChanges.push(open)));
   return navigator;
 }
 
@@ -54,12 +57,23 @@ describe('SettingsDialogContainer', () => {
     expect(cubit.getSettings().sound).toBe(true);
   });
 
-  it('the font-size row closes the settings dialog before the font-size dialog opens', () => {
+  it('the font-size row puts the font-size dialog in its place, which counts as open until it closes', async () => {
     const navigator = openSettings();
-    act(() => fireEvent.click(screen.getByText('Font size')));
+    await act(async () => fireEvent.click(screen.getByText('Font size')));
     expect(navigator.routes().map((r) => r.kind)).toEqual(['page', 'dialog']);
     expect(screen.queryByText('Settings')).toBeNull();
     expect(screen.getByRole('slider')).toBeTruthy();
+    expect(openChanges).toEqual([true]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    expect(navigator.routes()).toHaveLength(1);
+    expect(openChanges).toEqual([true, false]);
+  });
+
+  it('closed without the font size, it counts as closed at once', async () => {
+    const navigator = openSettings();
+    await act(async () => navigator.pop());
+    expect(openChanges).toEqual([true, false]);
   });
 });
 
