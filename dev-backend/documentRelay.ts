@@ -31,13 +31,52 @@ import {
   type WireRead,
   type WireSnap,
 } from '../src/platform/documentRelayProtocol';
-import { MemoryDocumentStore } from '../src/platform/memoryDocumentStore';
+import type { Data } from '../src/platform/documentStore';
+import { MemoryDocumentStore, type StoredDocument } from '../src/platform/memoryDocumentStore';
 import type { BackendApi } from './api';
 
 export { documentsPath };
 
-// Far above any document the game writes; a commit carries a few.
-const maxMessageBytes = 10 * 1024 * 1024;
+/** What one client may cost the relay. */
+export interface RelayLimits {
+  /** A message from a phone; far above a commit of a few room documents. */
+  maxMessageBytes: number;
+  /** One stored document, as JSON. */
+  maxDocumentBytes: number;
+  /** What may wait to be sent to one socket; a client that stops reading is dropped past it. */
+  maxQueuedBytes: number;
+  /** Open sockets from one address (every local browser window shares 127.0.0.1). */
+  maxSocketsPerAddress: number;
+  maxWatchesPerSocket: number;
+  /** Requests of one socket not yet answered. */
+  maxPendingMessages: number;
+}
+
+export const defaultRelayLimits: RelayLimits = {
+  maxMessageBytes: 256 * 1024,
+  maxDocumentBytes: 128 * 1024,
+  maxQueuedBytes: 2 * 1024 * 1024,
+  maxSocketsPerAddress: 256,
+  maxWatchesPerSocket: 100,
+  maxPendingMessages: 256,
+};
+
+/** Judges one committed document change; null lets it through, else the reason it is refused. */
+export type DocumentRule = (collection: string, id: string, before: Data | undefined, after: Data | undefined) => string | null;
+
+/** Reads and writes of one client, counted as the real store bills them. */
+export interface ClientStats {
+  client: number;
+  address: string;
+  connectedAt: string;
+  open: boolean;
+  /** Documents delivered: by get, by query, and by watch snapshots (a query watch counts what changed). */
+  reads: number;
+  /** Documents written by committed writes. */
+  writes: number;
+}
+
+const maxClosedStats = 500;
 
 /** A read of a transaction no longer holds: the phone must run it again. */
 class Conflict extends Error {}
@@ -46,10 +85,13 @@ type WatchTarget = { kind: 'doc'; collection: string; docId: string } | { kind: 
 
 interface Connection {
   ws: WebSocket;
+  address: string;
   /** The phone's watches by the number it gave them. */
-  watches: Map<number, { target: WatchTarget; stop: Unsubscribe }>;
+  watches: Map<number, { target: WatchTarget; stop: Unsubscribe; last?: Map<string, string> }>;
   /** The phone's messages are handled one after another, so a read sent after a write sees it. */
   queue: Promise<void>;
+  pending: number;
+  stats: ClientStats;
 }
 
 type ParsedWrite =
@@ -143,18 +185,68 @@ function refuse(socket: Duplex, status: number, reason: string): void {
 export interface DocumentRelayOptions {
   /** Whether the upgrade request may connect; the server lets in only this machine and its pages. */
   allow(req: IncomingMessage): boolean;
+  /** The shapes the documents must keep; every committed write goes through it. */
+  rule?: DocumentRule;
+  /** Called after every committed change (to keep the documents). */
+  onChange?: () => void;
+  limits?: Partial<RelayLimits>;
 }
 
 export class DocumentRelay {
-  private hosted = new MemoryDocumentStore();
-  // Versions restart with a fresh store; the epoch keeps a version read before a reset from
-  // matching one made after it.
-  private epoch = 1;
+  readonly limits: RelayLimits;
+  private hosted: MemoryDocumentStore;
+  // Versions restart with a fresh store (a reset, a restart); the epoch keeps a version read
+  // before from matching one made after.
+  private epoch = Date.now();
   private offline = false;
   private readonly connections = new Set<Connection>();
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
+  private readonly wss: WebSocketServer;
+  private nextClient = 1;
+  private closedStats: ClientStats[] = [];
 
-  constructor(private readonly options: DocumentRelayOptions) {}
+  constructor(private readonly options: DocumentRelayOptions) {
+    this.limits = { ...defaultRelayLimits, ...options.limits };
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxMessageBytes });
+    this.hosted = this.newStore();
+  }
+
+  private newStore(): MemoryDocumentStore {
+    const store = new MemoryDocumentStore({ guard: (collection, id, before, after) => this.checkWrite(collection, id, before, after) });
+    store.onCommit(() => this.options.onChange?.());
+    return store;
+  }
+
+  /** The one place every committed document change passes: size first, then the document rules. */
+  private checkWrite(collection: string, id: string, before: Data | undefined, after: Data | undefined): void {
+    if (after !== undefined && JSON.stringify(encodeValue(after)).length > this.limits.maxDocumentBytes) {
+      throw new StoreError('invalid-argument', `Document ${collection}/${id} is larger than ${this.limits.maxDocumentBytes} bytes`);
+    }
+    const reason = this.options.rule?.(collection, id, before, after);
+    if (reason) throw new StoreError('permission-denied', `Missing or insufficient permissions: ${reason}`);
+  }
+
+  /** Every document, for keeping across a restart. */
+  exportDocuments(): StoredDocument[] {
+    return this.hosted.exportDocuments();
+  }
+
+  /** Documents kept before a restart (at start, before any phone connects). */
+  importDocuments(documents: readonly StoredDocument[]): void {
+    this.hosted.importDocuments(documents);
+  }
+
+  /** Per client: documents read and written since the start or the last reset. */
+  stats(): ClientStats[] {
+    return [...this.closedStats, ...[...this.connections].map((conn) => conn.stats)].map((s) => ({ ...s })).sort((a, b) => a.client - b.client);
+  }
+
+  resetStats(): void {
+    this.closedStats = [];
+    for (const conn of this.connections) {
+      conn.stats.reads = 0;
+      conn.stats.writes = 0;
+    }
+  }
 
   /** The shared documents, for tests and back-end modules (replaced by a reset). */
   get store(): MemoryDocumentStore {
@@ -176,13 +268,17 @@ export class DocumentRelay {
       this.setOffline(body.offline);
       return null;
     });
+    // {"action": "relayStats"} answers {clients: [{client, address, connectedAt, open, reads, writes}]}.
+    api.control('relayStats', () => ({ clients: this.stats() }));
   }
 
   /** Forgets every document and the offline switch; open watches carry on over the empty store. */
   reset(): void {
-    this.hosted = new MemoryDocumentStore();
+    this.hosted = this.newStore();
     this.epoch++;
     this.offline = false;
+    this.resetStats();
+    this.options.onChange?.();
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
         watching.stop();
@@ -204,7 +300,11 @@ export class DocumentRelay {
     if (rawPath !== documentsPath) return refuse(socket, 404, 'Not Found');
     if (!this.options.allow(req)) return refuse(socket, 403, 'Forbidden');
     if (this.offline) return refuse(socket, 503, 'Service Unavailable');
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws));
+    const address = req.socket.remoteAddress ?? '';
+    let fromThere = 0;
+    for (const conn of this.connections) if (conn.address === address) fromThere++;
+    if (fromThere >= this.limits.maxSocketsPerAddress) return refuse(socket, 429, 'Too Many Requests');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address));
   }
 
   close(): void {
@@ -212,28 +312,46 @@ export class DocumentRelay {
     this.wss.close();
   }
 
-  private connected(ws: WebSocket): void {
-    const conn: Connection = { ws, watches: new Map(), queue: Promise.resolve() };
+  private connected(ws: WebSocket, address: string): void {
+    const stats: ClientStats = { client: this.nextClient++, address, connectedAt: new Date().toISOString(), open: true, reads: 0, writes: 0 };
+    const conn: Connection = { ws, address, watches: new Map(), queue: Promise.resolve(), pending: 0, stats };
     this.connections.add(conn);
     ws.on('message', (data, isBinary) => {
-      if (isBinary) ws.close(1003, 'JSON texts only');
-      else {
-        const text = data.toString();
-        conn.queue = conn.queue
-          .then(() => this.receive(conn, text))
-          .catch((error: unknown) => console.error('dev-backend: document relay failed:', error));
+      if (isBinary) {
+        ws.close(1003, 'JSON texts only');
+        return;
       }
+      if (++conn.pending > this.limits.maxPendingMessages) {
+        ws.terminate();
+        return;
+      }
+      const text = data.toString();
+      conn.queue = conn.queue
+        // One message per turn of the event loop, so a flooding client does not hold up the others.
+        .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+        .then(() => (ws.readyState === WebSocket.OPEN ? this.receive(conn, text) : undefined))
+        .catch((error: unknown) => console.error('dev-backend: document relay failed:', error))
+        .finally(() => {
+          conn.pending--;
+        });
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       for (const watching of conn.watches.values()) watching.stop();
       conn.watches.clear();
-      this.connections.delete(conn);
+      if (this.connections.delete(conn)) {
+        stats.open = false;
+        this.closedStats.push(stats);
+        if (this.closedStats.length > maxClosedStats) this.closedStats.splice(0, this.closedStats.length - maxClosedStats);
+      }
     });
   }
 
   private send(conn: Connection, message: ServerMessage): void {
-    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(message));
+    if (conn.ws.readyState !== WebSocket.OPEN) return;
+    conn.ws.send(JSON.stringify(message));
+    // A client that does not read would make its queue grow without end.
+    if (conn.ws.bufferedAmount > this.limits.maxQueuedBytes) conn.ws.terminate();
   }
 
   private async receive(conn: Connection, raw: string): Promise<void> {
@@ -259,13 +377,13 @@ export class DocumentRelay {
       return;
     }
     try {
-      this.send(conn, { id, result: await this.request(message) });
+      this.send(conn, { id, result: await this.request(conn, message) });
     } catch (error) {
       this.send(conn, { id, error: wireError(error) });
     }
   }
 
-  private async request(message: JsonMap): Promise<Json> {
+  private async request(conn: Connection, message: JsonMap): Promise<Json> {
     const store = this.hosted;
     switch (message.op) {
       case 'get': {
@@ -273,13 +391,21 @@ export class DocumentRelay {
         const docId = text(message, 'docId');
         // Read together, with nothing in between, so the version belongs to these fields.
         const result: GetResult = { snap: wireSnap(store.snap(collection, docId)), version: this.versionOf(collection, docId) };
+        conn.stats.reads += 1;
         return result;
       }
-      case 'query':
-        return { docs: (await store.query(readQuery(message.query))).map(wireSnap) };
-      case 'commit':
-        await this.commit(readReads(message.reads), readWrites(message.writes));
+      case 'query': {
+        const docs = (await store.query(readQuery(message.query))).map(wireSnap);
+        // A query costs at least one read, even when it finds nothing.
+        conn.stats.reads += Math.max(1, docs.length);
+        return { docs };
+      }
+      case 'commit': {
+        const writes = readWrites(message.writes);
+        await this.commit(readReads(message.reads), writes);
+        conn.stats.writes += new Set(writes.map((w) => JSON.stringify([w.collection, w.docId]))).size;
         return null;
+      }
       default:
         throw invalid(`unknown operation ${JSON.stringify(message.op)}`);
     }
@@ -316,6 +442,10 @@ export class DocumentRelay {
     conn.watches.get(watchId)?.stop();
     conn.watches.delete(watchId);
     if (message.op === 'unwatch') return;
+    if (conn.watches.size >= this.limits.maxWatchesPerSocket) {
+      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerSocket} watches per connection` } });
+      return;
+    }
     let target: WatchTarget;
     try {
       target =
@@ -335,8 +465,33 @@ export class DocumentRelay {
       this.send(conn, { watch: watchId, error: wireError(error) });
     };
     if (target.kind === 'doc') {
-      return this.hosted.watchDoc(target.collection, target.docId, (snap) => this.send(conn, { watch: watchId, snap: wireSnap(snap) }), failed);
+      return this.hosted.watchDoc(
+        target.collection,
+        target.docId,
+        (snap) => {
+          conn.stats.reads += 1;
+          this.send(conn, { watch: watchId, snap: wireSnap(snap) });
+        },
+        failed,
+      );
     }
-    return this.hosted.watchQuery(target.query, (docs) => this.send(conn, { watch: watchId, docs: docs.map(wireSnap) }), failed);
+    return this.hosted.watchQuery(
+      target.query,
+      (docs) => {
+        const wire = docs.map(wireSnap);
+        this.countQuerySnapshot(conn, watchId, wire);
+        this.send(conn, { watch: watchId, docs: wire });
+      },
+      failed,
+    );
+  }
+
+  /** A query watch costs a read for each document that came into it or changed (one at least for the first). */
+  private countQuerySnapshot(conn: Connection, watchId: number, docs: WireSnap[]): void {
+    const watching = conn.watches.get(watchId);
+    const now = new Map(docs.map((d) => [d.id, JSON.stringify(d.data)]));
+    if (!watching?.last) conn.stats.reads += Math.max(1, docs.length);
+    else for (const [id, data] of now) if (watching.last.get(id) !== data) conn.stats.reads += 1;
+    if (watching) watching.last = now;
   }
 }

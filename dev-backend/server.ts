@@ -19,12 +19,16 @@ import {
   type SessionResolver,
 } from './api';
 import { defaultDataDir, loadJson } from './data';
-import { DocumentRelay } from './documentRelay';
+import { DocumentRelay, type DocumentRule, type RelayLimits } from './documentRelay';
+import { decodeState, encodeState, moveOrigin, StateFile, type Snapshot } from './persistence';
+import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
+import type { Data } from '../src/platform/documentStore';
+import type { StoredDocument } from '../src/platform/memoryDocumentStore';
 import { safeUploadType, sendBuffer, sendFile } from './files';
 import { FormError, parseForm, readJson, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
 import { loadSettings, type BackendSettings } from './settings';
-import { BackendState, type Failure } from './state';
+import { BackendState, type Failure, type UploadedFile } from './state';
 
 export type { BackendSettings } from './settings';
 export { BackendState } from './state';
@@ -46,6 +50,16 @@ export interface StartOptions {
   dataDir?: string;
   /** One line per API request (endpoint and outcome, never fields or tokens). */
   log?: (line: string) => void;
+  /**
+   * The data folder that keeps the state across restarts (`npm run backend` uses DATA_DIR or
+   * .local-data/); undefined or null keeps everything in memory only.
+   */
+  storageDir?: string | null;
+  /** Longest wait between a change and its write to the data folder. Default 250 ms. */
+  saveBatchMs?: number;
+  relayLimits?: Partial<RelayLimits>;
+  /** The document rules of the live rooms; default the project's own. */
+  documentRule?: DocumentRule;
 }
 
 export interface BackendHandle {
@@ -57,6 +71,10 @@ export interface BackendHandle {
   settings: BackendSettings;
   /** The live-room documents that phones reach over the WebSocket at /documents. */
   documents: DocumentRelay;
+  /** The data folder, when the state is kept. */
+  storageDir?: string;
+  /** Writes pending changes to the data folder now (tests that change the state directly call it). */
+  save(): void;
   close(): Promise<void>;
 }
 
@@ -185,8 +203,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     };
   }
 
+  let stateFile: StateFile | undefined;
+  const changed = () => stateFile?.changed();
+
   // The live-room documents (WebSocket /documents), with their control actions.
-  const documents = new DocumentRelay({ allow: fromThisMachine });
+  const documents = new DocumentRelay({
+    allow: fromThisMachine,
+    rule: opts.documentRule ?? (await projectDocumentRule()),
+    onChange: changed,
+    limits: opts.relayLimits,
+  });
   documents.registerControls(apiFor('documentRelay'));
 
   if (endpointsDir !== null) {
@@ -287,6 +313,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       return;
     }
     let result: HandlerResult | undefined;
+    // Handlers change the state in place; whatever they did is kept with the next batch.
+    changed();
     try {
       const ctx: HandlerContext = {
         endpoint,
@@ -347,6 +375,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     const command = body as Record<string, unknown>;
     try {
       const data = runControl(command);
+      if (command.action !== 'get' && command.action !== 'requests' && command.action !== 'relayStats') changed();
       sendJson(res, 200, { error: false, data: data ?? null });
     } catch (error) {
       sendJson(res, 400, { error: true, message: error instanceof Error ? error.message : String(error) });
@@ -486,6 +515,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
 
+  // Still before any request can be served: this runs on without giving the event loop a turn.
+  if (opts.storageDir) {
+    stateFile = new StateFile(opts.storageDir, () => snapshotOf(state, documents, origin), {
+      batchMs: opts.saveBatchMs,
+      log: (line) => console.error(line),
+    });
+    const kept = stateFile.load();
+    if (kept) restoreSnapshot(kept.snapshot, kept.uploads, state, documents, origin);
+  }
+
   return {
     url: origin,
     port,
@@ -493,13 +532,58 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     api: apiFor('handle.api'),
     settings,
     documents,
+    storageDir: opts.storageDir ?? undefined,
+    save: () => stateFile?.saveNow(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        stateFile?.close();
         documents.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+/** The relay's document rules, from dev-backend/documentRules.ts once that file is there. */
+async function projectDocumentRule(): Promise<DocumentRule | undefined> {
+  const file = join(here, 'documentRules.ts');
+  if (!existsSync(file)) return undefined;
+  const rules = (await import(pathToFileURL(file).href)) as { checkDocumentWrite?: DocumentRule };
+  return rules.checkDocumentWrite;
+}
+
+function snapshotOf(state: BackendState, documents: DocumentRelay, origin: string): { snapshot: Snapshot; uploads: Map<string, UploadedFile> } {
+  return {
+    snapshot: {
+      format: 1,
+      savedAt: new Date().toISOString(),
+      origin,
+      collections: state.keptCollections().map(([key, value]) => [key, encodeState(value)]),
+      uploads: [...state.uploads].map(([name, f]) => ({ name, field: f.field, filename: f.filename, mimeType: f.mimeType })),
+      documents: documents.exportDocuments().map((d) => ({ collection: d.collection, id: d.id, data: encodeValue(d.data) })),
+    },
+    uploads: state.uploads,
+  };
+}
+
+function restoreSnapshot(
+  snapshot: Snapshot,
+  uploads: Map<string, UploadedFile>,
+  state: BackendState,
+  documents: DocumentRelay,
+  origin: string,
+): void {
+  // Addresses of this server's own files (pictures, uploads) follow it to a new port.
+  const move = (value: unknown) => (snapshot.origin && snapshot.origin !== origin ? moveOrigin(value, snapshot.origin, origin) : value);
+  state.restore(
+    snapshot.collections.map(([key, value]): [string, unknown] => [key, move(decodeState(value))]),
+    uploads,
+  );
+  documents.importDocuments(
+    (snapshot.documents as { collection: string; id: string; data: unknown }[]).map(
+      (d): StoredDocument => ({ collection: d.collection, id: d.id, data: decodeValue(d.data) as Data }),
+    ),
+  );
 }

@@ -25,6 +25,13 @@ export interface RecordedRequest {
 export const anyEndpoint = '*';
 
 const maxRecorded = 500;
+/** Uploads kept at most, in bytes; the oldest go first. */
+export const maxUploadBytes = 200 * 1024 * 1024;
+
+export interface GetOptions {
+  /** False for values made again from the demo files (indexes, caches): not kept across a restart. */
+  keep?: boolean;
+}
 
 export class BackendState {
   /** Endpoint modules' data; reach it through `get` with a namespaced key. */
@@ -36,15 +43,28 @@ export class BackendState {
   readonly requests: RecordedRequest[] = [];
   private readonly failures = new Map<string, { left: number; failure: Failure }>();
   private readonly delays = new Map<string, number>();
+  private readonly transient = new Set<string>();
 
   /**
    * The value under `key`, made by `init` on first use and again after `reset()`.
    * Use a key per module ("bookmarks", "quiz.levels") and call `get` in each request rather than
    * keeping the value in the module, so a reset is seen.
    */
-  get<T>(key: string, init: () => T): T {
+  get<T>(key: string, init: () => T, options: GetOptions = {}): T {
+    if (options.keep === false) this.transient.add(key);
     if (!this.collections.has(key)) this.collections.set(key, init());
     return this.collections.get(key) as T;
+  }
+
+  /** The values to keep across a restart. */
+  keptCollections(): [string, unknown][] {
+    return [...this.collections].filter(([key]) => !this.transient.has(key));
+  }
+
+  /** Puts back kept values and uploads (at start, before any request). */
+  restore(collections: Iterable<[string, unknown]>, uploads: Iterable<[string, UploadedFile]>): void {
+    for (const [key, value] of collections) this.collections.set(key, value);
+    for (const [name, file] of uploads) this.uploads.set(name, file);
   }
 
   /** The next `count` requests of `endpoint` (or "*") fail; 0 clears. Later calls replace earlier ones. */
@@ -80,6 +100,13 @@ export class BackendState {
     const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1]?.toLowerCase();
     const name = `${randomUUID()}${fromName ? `.${fromName}` : ''}`;
     this.uploads.set(name, file);
+    let total = 0;
+    for (const kept of this.uploads.values()) total += kept.data.length;
+    for (const [oldest, kept] of this.uploads) {
+      if (total <= maxUploadBytes || oldest === name) break;
+      this.uploads.delete(oldest);
+      total -= kept.data.length;
+    }
     return name;
   }
 

@@ -1,15 +1,37 @@
 // Helpers for tests that talk to the local back-end over real HTTP.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { startBackend, type BackendHandle, type StartOptions } from './server';
 import type { BackendSettings } from './settings';
 
-/** A server on a free port; close it in afterAll/afterEach. */
-export function startTestBackend(
+/** A fresh data folder of its own, removed with `remove()`. */
+export function temporaryDataDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavimo-backend-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * A server on a free port; close it in afterAll/afterEach. It keeps its state in a data folder of
+ * its own (removed on close), unless `storageDir` names one (kept) or is null (memory only).
+ */
+export async function startTestBackend(
   settings?: Partial<BackendSettings>,
   opts: Omit<StartOptions, 'port' | 'settings'> = {},
 ): Promise<BackendHandle> {
-  return startBackend({ ...opts, port: 0, settings });
+  if (opts.storageDir !== undefined) return startBackend({ ...opts, port: 0, settings });
+  const folder = temporaryDataDir();
+  const backend = await startBackend({ ...opts, port: 0, settings, storageDir: folder.dir });
+  const close = backend.close;
+  return {
+    ...backend,
+    close: async () => {
+      await close();
+      folder.remove();
+    },
+  };
 }
 
 export interface TokenOptions {

@@ -54,7 +54,7 @@ function demoQuestions(state: BackendState): Map<string, Json> {
       }
     }
     return index;
-  });
+  }, { keep: false });
 }
 
 function findQuestion(state: BackendState, id: string): Json | undefined {

@@ -169,6 +169,9 @@ export default function register(api: BackendApi): void {
     if (!player) return { error: '102' };
     const image = ctx.files.find((f) => f.field === 'image');
     if (!image || image.data.length === 0 || !pictureTypes.test(image.mimeType)) return { error: '107' };
+    // The picture it replaces is one nobody shows any more.
+    const previous = /\/uploads\/([^/]+)$/.exec(player.profile);
+    if (previous && player.profile.startsWith(`${ctx.baseUrl}/uploads/`)) ctx.state.uploads.delete(previous[1]);
     player.profile = ctx.saveUpload(image);
     return { data: { profile: player.profile }, message: 'Profile uploaded' };
   });
