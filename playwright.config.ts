@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,6 +15,9 @@ function chromiumPath(): string {
 const backendPort = process.env.E2E_BACKEND_PORT ?? '18090';
 const appPort = process.env.E2E_APP_PORT ?? '14173';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// The test back-end keeps its state apart from a developer's and from other runs' (one folder per
+// back-end port), and starts afresh every run (--reset).
+const backendDataDir = join(tmpdir(), `tavimo-e2e-backend-${backendPort}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,8 +38,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx dev-backend/main.ts`,
-      env: { PORT: backendPort },
+      command: `npx tsx dev-backend/main.ts --reset`,
+      env: { PORT: backendPort, DATA_DIR: backendDataDir },
       url: `http://localhost:${backendPort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
