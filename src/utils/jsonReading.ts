@@ -1,4 +1,5 @@
-// Strict readers for the back-end's JSON: a value of the wrong kind fails the whole reading,
+// Readers for the back-end's JSON. A number where a text is expected reads as its decimal
+// text (the back-end sends ids and counts either way); any other wrong kind fails the reading,
 // so a malformed answer surfaces as an error instead of half-filled records.
 
 export type JsonObject = Record<string, unknown>;
@@ -13,17 +14,36 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A text member; absent or null gives undefined, any other kind throws. */
-export function readText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${kindOf(value)}, not a text`);
-  return value;
+const plainDecimal = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
+/** A number as decimal digits, never in exponent form: 20 is "20", 1e21 is "1000000000000000000000". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isFinite(value) && /e/i.test(text) ? plainDecimal.format(value) : text;
 }
 
-/** A text member with "" for absent or null. */
-export function readTextOr(json: JsonObject, key: string, fallback = ''): string {
-  return readText(json, key) ?? fallback;
+/** A value that stands for a text: a text as it is, a number as its decimal text; else undefined. */
+export function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return decimalText(value);
+  return undefined;
+}
+
+/**
+ * A text member; absent or null gives undefined, a number its decimal text, any other kind
+ * throws. `what` names the record in the error.
+ */
+export function readText(json: JsonObject, key: string, what?: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const text = asText(value);
+  if (text === undefined) throw new TypeError(`"${key}" is ${kindOf(value)}, not a text${what ? ` (${what})` : ''}`);
+  return text;
+}
+
+/** A text member with the fallback ("" unless given) for absent or null. */
+export function readTextOr(json: JsonObject, key: string, fallback = '', what?: string): string {
+  return readText(json, key, what) ?? fallback;
 }
 
 /** A whole-number member; absent or null gives the fallback, any other kind throws. */
@@ -66,6 +86,7 @@ export function asObjectList(value: unknown, what: string): JsonObject[] {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
+  if (typeof value === 'number') return decimalText(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
     return `{${Object.entries(value as JsonObject).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;

@@ -56,8 +56,9 @@ describe('Badge', () => {
     expect(Badge.fromJson({ type: 'streak' })).toMatchObject({ id: '', badgeLabel: '', status: '0' });
   });
 
-  it('fails on a value that is not a text', () => {
-    expect(() => Badge.fromJson({ type: 'streak', badge_reward: 10 })).toThrow();
+  it('reads a number as its decimal text and fails on a value of another kind', () => {
+    expect(Badge.fromJson({ type: 'streak', badge_reward: 10 }).badgeReward).toBe('10');
+    expect(() => Badge.fromJson({ type: 'streak', badge_reward: [10] })).toThrow(/"badge_reward" is a list/);
   });
 });
 

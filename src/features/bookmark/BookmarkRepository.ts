@@ -1,4 +1,4 @@
-import { isJsonObject } from '../quiz/models/jsonReading';
+import { isJsonObject } from '../../utils/jsonReading';
 import { Question } from '../quiz/models/Question';
 import { BookmarkException } from './BookmarkException';
 import { BookmarkLocalDataSource } from './BookmarkLocalDataSource';

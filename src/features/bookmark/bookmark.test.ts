@@ -104,8 +104,17 @@ describe('BookmarkCubit.getBookmark', () => {
     expect([cubit.hasQuestionBookmarked('q1'), cubit.getSubmittedAnswerForQuestion('q1'), cubit.questions()]).toEqual([false, '', []]);
   });
 
+  it('reads numbers in a bookmarked question as their texts', async () => {
+    await control(backend, { action: 'set', key: 'bookmarks.questions', value: [{ ...questionJson('q1'), level: 3, category: 12 }, questionJson('q2')] });
+    const { cubit } = await loadedWith(['q1', 'q2']);
+    expect(success(cubit).questions.map((q) => [q.id, q.level, q.categoryId])).toEqual([
+      ['q1', '3', '12'],
+      ['q2', '1', '1'],
+    ]);
+  });
+
   it('fails as a whole on a question it cannot read', async () => {
-    await control(backend, { action: 'set', key: 'bookmarks.questions', value: [{ ...questionJson('q1'), level: 3 }] });
+    await control(backend, { action: 'set', key: 'bookmarks.questions', value: [{ ...questionJson('q1'), level: [3] }] });
     const { cubit } = await loadedWith(['q1']);
     expect(cubit.state).toBeInstanceOf(BookmarkFetchFailure);
     expect((cubit.state as BookmarkFetchFailure).errorMessage).toContain('level');

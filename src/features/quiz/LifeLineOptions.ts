@@ -1,5 +1,5 @@
 import type { AnswerOption } from './models/AnswerOption';
-import { shuffleInPlace } from './models/jsonReading';
+import { shuffleInPlace } from '../../utils/jsonReading';
 
 /** A uniform secure integer in 0..bound-1 (rejection sampling keeps it unbiased). */
 function secureInt(bound: number): number {

@@ -36,7 +36,7 @@ import {
 } from '../../utils/constants';
 import { defaultErrorMessageCode, notPlayedContestKey } from '../../utils/errorCodes';
 import { postForm, type FormFields } from '../../utils/postForm';
-import { isJsonObject, textForm } from './models/jsonReading';
+import { isJsonObject, textForm } from '../../utils/jsonReading';
 import { QuizException } from './QuizException';
 
 type Field = readonly [string, string];

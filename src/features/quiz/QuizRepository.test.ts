@@ -90,10 +90,12 @@ describe('getQuestions chooses the request by quiz mode', () => {
     expect(posted()).toEqual([]);
   });
 
-  it('gives an empty list for an empty answer, and fails for a list element of the wrong kind', async () => {
+  it('gives an empty list for an empty answer, reads numeric ids as texts, and fails for a list element of the wrong kind', async () => {
     answer = { error: false, data: [] };
     await expect(repository.getQuestions(QuizTypes.contest, { contestId: '1' })).resolves.toEqual([]);
-    answer = { error: false, data: [{ ...question, id: 5 }] };
+    answer = { error: false, data: [{ ...question, id: 5 }, { ...question, id: '6' }] };
+    expect((await repository.getQuestions(QuizTypes.contest, { contestId: '1' })).map((q) => q.id)).toEqual(['5', '6']);
+    answer = { error: false, data: [{ ...question, id: { n: 5 } }] };
     expect(await codeOf(repository.getQuestions(QuizTypes.contest, { contestId: '1' }))).toMatch(/"id"/);
     answer = { error: false, data: ['not an object'] };
     expect(await codeOf(repository.getQuestions(QuizTypes.contest, { contestId: '1' }))).not.toBe('122');
@@ -149,7 +151,9 @@ describe('levels, contests and lists', () => {
     expect(posted().at(-1)).toEqual({ endpoint: 'set_level_data', fields: [['category', '3'], ['user_id', '21'], ['subcategory', '0'], ['level', '2']] });
     answer = { error: false, data: [{ id: '2', category_name: 'B' }, { id: '1', category_name: 'A' }] };
     expect((await repository.getCategory('', '1')).map((c) => c.categoryName)).toEqual(['B', 'A']);
-    answer = { error: false, data: [{ id: 2 }] };
+    answer = { error: false, data: [{ id: 2, maincat_id: 3 }, { id: '4' }] };
+    expect((await repository.getSubCategory('3')).map((c) => c.id)).toEqual(['2', '4']);
+    answer = { error: false, data: [{ id: true }] };
     expect(await codeOf(repository.getSubCategory('3'))).toMatch(/"id"/);
   });
 

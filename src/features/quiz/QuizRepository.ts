@@ -3,7 +3,7 @@ import { Comprehension } from './models/Comprehension';
 import { ContestLeaderboard } from './models/ContestLeaderboard';
 import { Contests } from './models/Contests';
 import { GuessTheWordQuestion } from './models/GuessTheWordQuestion';
-import { asJsonObject, asObjectList, textForm } from './models/jsonReading';
+import { asJsonObject, asObjectList, textForm } from '../../utils/jsonReading';
 import { Question } from './models/Question';
 import { QuizTypes } from './models/quizType';
 import { Subcategory } from './models/Subcategory';

@@ -54,9 +54,15 @@ describe('StatisticModel', () => {
     expect(StatisticModel.fromJson({}, { Victories: '3', Drawn: '1', Loose: '2' }).calculatePlayedBattles()).toBe(6);
   });
 
+  it('reads numbers as their decimal texts, kept or not', () => {
+    const model = StatisticModel.fromJson({ id: 3, questions_answered: 5, ratio1: 40.5 }, { Victories: 2, Drawn: '1', Loose: 0 });
+    expect([model.id, model.answeredQuestions, model.battleVictories, model.battleLoose]).toEqual(['3', '5', '2', '0']);
+    expect(model.calculatePlayedBattles()).toBe(3);
+  });
+
   it.each([
-    ['a kept value that is a number', { questions_answered: 5 }, {}],
-    ['a value it does not keep', { ratio1: 40 }, {}],
+    ['a kept value that is a list', { questions_answered: [5] }, {}],
+    ['a value it does not keep that is an object', { ratio1: { value: 40 } }, {}],
     ['played battles that are not a list', {}, { playedBattles: 'none' }],
   ])('fails on %s', (_case, statistics, battle) => {
     expect(() => StatisticModel.fromJson(statistics, battle)).toThrow();

@@ -169,8 +169,18 @@ describe('SystemConfigCubit.getSystemConfig', () => {
     ]);
   });
 
-  it('fails as a whole on a value that is not a text, even one it does not keep', async () => {
-    await configure({ refer_coin: 5 });
+  it('reads numbers as their decimal texts, and numeric language ids too', async () => {
+    await configure({ refer_coin: 5, contest_mode: 1, app_version: 2, language_mode: '1' });
+    await control(backend, { action: 'set', key: 'systemConfig.languages', value: [{ id: 14, language: 'English', code: 'en' }] });
+    const { cubit, load } = loaded();
+    await load();
+    expect(cubit.state).toBeInstanceOf(SystemConfigFetchSuccess);
+    expect([cubit.getIsContestAvailable(), cubit.getAppVersion()]).toEqual(['1', '2']);
+    expect(cubit.getSupportedLanguages().map((l) => [l.id, l.languageCode])).toEqual([['14', 'en']]);
+  });
+
+  it('fails as a whole on a value of another kind, even one it does not keep', async () => {
+    await configure({ refer_coin: [5] });
     const { cubit, load } = loaded();
     await load();
     expect(cubit.state).toBeInstanceOf(SystemConfigFetchFailure);

@@ -1,11 +1,8 @@
+import { readTextOr } from '../../../utils/jsonReading';
+
 type Json = Record<string, unknown>;
 
-function text(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of a badge is not a text`);
-  return value;
-}
+const text = (json: Json, key: string, fallback: string) => readTextOr(json, key, fallback, 'a badge');
 
 /** One badge of the player. Status "0" locked, "1" unlocked with the reward waiting, "2" reward collected. */
 export class Badge {

@@ -1,3 +1,5 @@
+import { readText } from '../../../utils/jsonReading';
+
 /** The thirteen members of the player's back-end record, each a text or absent. */
 export interface UserProfileFields {
   name?: string;
@@ -36,13 +38,7 @@ const jsonKeys: Readonly<Record<keyof UserProfileFields, string>> = {
  * and a number is its decimal text; anything else is not a profile.
  */
 function textMember(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined) return undefined;
-  if (value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  const kind = Array.isArray(value) ? 'a list' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-  throw new TypeError(`The profile's "${key}" is ${kind}, not a text`);
+  return json[key] === null ? '' : readText(json, key, 'the profile');
 }
 
 /** The player's record on the back-end; `new UserProfile()` is the empty profile. */

@@ -1,6 +1,6 @@
 import type { Snap } from '../../../platform/documentStore';
 import { UserBattleRoomDetails } from './UserBattleRoomDetails';
-import { asJsonObject, readBool, readInt, readText, readTextOr, type JsonObject } from './jsonReading';
+import { asJsonObject, readBool, readInt, readText, readTextOr, type JsonObject } from '../../../utils/jsonReading';
 
 export interface BattleRoomFields {
   roomId: string;

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from './jsonReading';
+import { readText, type JsonObject } from '../../../utils/jsonReading';
 
 /** One fun-and-learn item: a text to read before its questions. */
 export class Comprehension {

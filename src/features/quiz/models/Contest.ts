@@ -1,5 +1,5 @@
 import { ContestDetails } from './ContestDetails';
-import { asObjectList, readBool, readText, type JsonObject } from './jsonReading';
+import { asObjectList, readBool, readText, type JsonObject } from '../../../utils/jsonReading';
 
 /** One group of contests (live, past or upcoming). */
 export class Contest {

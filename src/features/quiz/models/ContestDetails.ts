@@ -1,4 +1,4 @@
-import { readList, readText, type JsonObject } from './jsonReading';
+import { readList, readText, type JsonObject } from '../../../utils/jsonReading';
 
 export interface ContestDetailsFields {
   id?: string;

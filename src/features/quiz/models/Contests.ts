@@ -1,5 +1,5 @@
 import { Contest } from './Contest';
-import { asJsonObject, type JsonObject } from './jsonReading';
+import { asJsonObject, type JsonObject } from '../../../utils/jsonReading';
 
 /** The answer of the contest request: its three groups. */
 export class Contests {

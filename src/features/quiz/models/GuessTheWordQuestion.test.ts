@@ -21,7 +21,8 @@ describe('GuessTheWordQuestion.fromJson', () => {
       id: '4', language_id: '14', image: 'http://x/p.png', question: 'clue', answer: 'ab', subcategory: '2', category: '1',
     });
     expect(puzzle).toMatchObject({ id: '4', languageId: '14', image: 'http://x/p.png', question: 'clue', subcategory: '2', category: '1' });
-    expect(() => GuessTheWordQuestion.fromJson({ id: 4, answer: 'ab' })).toThrow(TypeError);
+    expect(GuessTheWordQuestion.fromJson({ id: 4, answer: 'ab' }).id).toBe('4');
+    expect(() => GuessTheWordQuestion.fromJson({ id: [4], answer: 'ab' })).toThrow(TypeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readText, shuffleInPlace, textForm, type JsonObject } from './jsonReading';
+import { readText, shuffleInPlace, textForm, type JsonObject } from '../../../utils/jsonReading';
 
 /** The key after the letter tiles that erases the last letter. */
 export const eraseKey = '!';

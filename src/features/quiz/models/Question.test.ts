@@ -78,7 +78,7 @@ describe('Question.fromJson members', () => {
   });
 
   it.each([
-    ['id', 5],
+    ['id', true],
     ['category', ['1']],
     ['note', { text: 'x' }],
   ])('fails when "%s" is not a text', (key, value) => {

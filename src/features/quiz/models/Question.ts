@@ -1,5 +1,5 @@
 import { AnswerOption } from './AnswerOption';
-import { shuffleInPlace, textForm, readText, readTextOr, type JsonObject } from './jsonReading';
+import { shuffleInPlace, textForm, readText, readTextOr, type JsonObject } from '../../../utils/jsonReading';
 
 const optionLetters = ['a', 'b', 'c', 'd', 'e'] as const;
 

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from './jsonReading';
+import { readText, type JsonObject } from '../../../utils/jsonReading';
 
 export class Subcategory {
   constructor(

@@ -1,4 +1,4 @@
-import { readInt, readList, readTextOr, type JsonObject } from './jsonReading';
+import { readInt, readList, readTextOr, type JsonObject } from '../../../utils/jsonReading';
 
 /** One player's slot in a battle room; uid "" marks an empty slot. */
 export class UserBattleRoomDetails {

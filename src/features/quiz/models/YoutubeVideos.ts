@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from './jsonReading';
+import { readText, type JsonObject } from '../../../utils/jsonReading';
 
 /** One entry of the video list. */
 export class YoutubeVideos {

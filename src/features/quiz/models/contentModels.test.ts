@@ -13,9 +13,9 @@ describe('content lists', () => {
   });
 
   it.each([
-    ['a category whose unkept "row_order" is a number', () => Category.fromJson({ id: '1', row_order: 1 })],
-    ['a subcategory whose unkept "maincat_id" is a number', () => Subcategory.fromJson({ id: '1', maincat_id: 3 })],
-    ['a leaderboard row whose unkept "user_rank" is a number', () => ContestLeaderboard.fromJson({ user_rank: 1 })],
+    ['a category whose unkept "row_order" is a list', () => Category.fromJson({ id: '1', row_order: [1] })],
+    ['a subcategory whose unkept "maincat_id" is a boolean', () => Subcategory.fromJson({ id: '1', maincat_id: true })],
+    ['a leaderboard row whose unkept "user_rank" is an object', () => ContestLeaderboard.fromJson({ user_rank: { rank: 1 } })],
   ])('fails for %s', (_name, read) => {
     expect(read).toThrow(TypeError);
   });

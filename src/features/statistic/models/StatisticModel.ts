@@ -1,11 +1,8 @@
+import { readTextOr } from '../../../utils/jsonReading';
+
 type Json = Record<string, unknown>;
 
-function text(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of the statistics is not a text`);
-  return value;
-}
+const text = (json: Json, key: string, fallback: string) => readTextOr(json, key, fallback, 'the statistics');
 
 function checkList(json: Json, key: string): void {
   const value = json[key];

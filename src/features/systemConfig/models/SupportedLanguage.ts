@@ -1,11 +1,8 @@
+import { readText } from '../../../utils/jsonReading';
+
 type Json = Record<string, unknown>;
 
-function optionalText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of a question language is not a text`);
-  return value;
-}
+const optionalText = (json: Json, key: string) => readText(json, key, 'a question language');
 
 /** One question language that the back-end offers. */
 export class SupportedLanguage {

@@ -1,14 +1,8 @@
 // The back-end's switches for this installation. Switches are texts: "1" on, "0" off.
 
-type Json = Record<string, unknown>;
+import { readTextOr } from '../../../utils/jsonReading';
 
-/** A text member; missing or null gives the default, any other kind fails the whole load. */
-function text(json: Json, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of the system configuration is not a text`);
-  return value;
-}
+type Json = Record<string, unknown>;
 
 export class SystemConfigModel {
   constructor(
@@ -39,7 +33,7 @@ export class SystemConfigModel {
 
   static fromJson(json: Json): SystemConfigModel {
     // Read in the back-end's key order; the keys not kept are still checked for their kind.
-    const t = (key: string, fallback = '') => text(json, key, fallback);
+    const t = (key: string, fallback = '') => readTextOr(json, key, fallback, 'the system configuration');
     t('system_timezone');
     t('system_timezone_gmt');
     const appLink = t('app_link');
