@@ -15,6 +15,7 @@ import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cu
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { QuestionsCubit } from '../../../features/quiz/cubits/QuestionsCubit';
+import type { Question } from '../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
@@ -449,6 +450,24 @@ describe('the quiz screen', () => {
     await advance(60_000 + 1000);
     expect((played.bookmarkCubit.state as BookmarkFetchSuccess).submittedAnswerIds).toEqual(['-1']);
     expect(getBox(bookmarkBox).get(first.id!, '')).toBe('-1');
+  });
+
+  it('undoes a failed bookmark post on the question posted, after the card changed', async () => {
+    const played = await playQuiz();
+    const [first, second] = played.questionsCubit.questions as [Question, Question];
+    act(() => played.bookmarkCubit.emit(new BookmarkFetchSuccess([second], [''])));
+    await control(backend, { action: 'delay', endpoint: 'set_bookmark', ms: 3000 });
+    await control(backend, { action: 'failNext', endpoint: 'set_bookmark', count: 1 });
+    fireEvent.click(screen.getByTestId('bookmark-button'));
+    expect(played.bookmarkCubit.hasQuestionBookmarked(first.id)).toBe(true);
+    await answerAndMoveOn(played, played.correctOf(0));
+    expect(counter()).toBe('2 | 10');
+    expect(screen.getByTestId('bookmark-button').getAttribute('aria-pressed')).toBe('true');
+    await advance(3000);
+    await until(() => !played.bookmarkCubit.hasQuestionBookmarked(first.id), 'the undone bookmark');
+    // The question on view keeps its bookmark.
+    expect(played.bookmarkCubit.hasQuestionBookmarked(second.id)).toBe(true);
+    expect(screen.getByTestId('bookmark-button').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows a failed load with a retry that loads again', async () => {

@@ -1,4 +1,4 @@
-import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
+import { useBloc, useCubitState } from '../../../core/bloc';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { toggleBookmark, undoFailedBookmark } from '../../../features/bookmark/bookmarkToggle';
 import { BookmarkCubit, BookmarkFetchSuccess } from '../../../features/bookmark/cubits/BookmarkCubit';
@@ -15,7 +15,7 @@ export interface BookmarkButtonProps {
   bookmarkedIconColor?: string;
 }
 
-/** The bookmark toggle of one question: the list changes at once and is changed back if the post fails. */
+/** The bookmark toggle of the question on view: the list changes at once and is changed back if the post fails. */
 export function BookmarkButton({ question, unbookmarkedIconColor, bookmarkedIconColor }: BookmarkButtonProps) {
   const translate = useTranslate();
   const bookmarkCubit = useBloc(BookmarkCubit);
@@ -23,11 +23,17 @@ export function BookmarkButton({ question, unbookmarkedIconColor, bookmarkedIcon
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const state = useCubitState(bookmarkCubit);
 
-  useCubitListener(updateBookmarkCubit, (update) => {
-    if (!(update instanceof UpdateBookmarkFailure)) return;
-    undoFailedBookmark(bookmarkCubit, question, update.failedStatus);
-    UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(updateBookmarkFailureCode)), undefined, false);
-  });
+  const onTap = () => {
+    // The question posted, not the one on view when the answer comes: the card may have changed.
+    const posted = question;
+    void toggleBookmark(bookmarkCubit, updateBookmarkCubit, userDetailsCubit.getUserId(), posted).then(() => {
+      // The holder's state is this post's outcome here: it is set just before the post's promise settles.
+      const outcome = updateBookmarkCubit.state;
+      if (!(outcome instanceof UpdateBookmarkFailure)) return;
+      undoFailedBookmark(bookmarkCubit, posted, outcome.failedStatus);
+      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(updateBookmarkFailureCode)), undefined, false);
+    });
+  };
 
   if (!(state instanceof BookmarkFetchSuccess)) return null;
   const bookmarked = bookmarkCubit.hasQuestionBookmarked(question.id);
@@ -38,7 +44,7 @@ export function BookmarkButton({ question, unbookmarkedIconColor, bookmarkedIcon
       data-testid="bookmark-button"
       aria-pressed={bookmarked}
       aria-label={translate('bookmarkLbl') || 'Bookmark'}
-      onClick={() => void toggleBookmark(bookmarkCubit, updateBookmarkCubit, userDetailsCubit.getUserId(), question)}
+      onClick={onTap}
       style={{ width: 24, height: 24, padding: 0, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <BookmarkIcon size={20} color={color} filled={bookmarked} />
