@@ -13,7 +13,7 @@ import { SelfChallengeScreen } from './SelfChallengeScreen';
 
 type Json = Record<string, string>;
 
-const category = (id: string, name: string): Json => ({ id, category_name: name, image: '', no_of: '2', maxlevel: '0' });
+const category = (id: string, name: string, subcategories = '2'): Json => ({ id, category_name: name, image: '', no_of: subcategories, maxlevel: '0' });
 const subcategory = (id: string, name: string): Json => ({ id, subcategory_name: name, no_of_que: '20', maxlevel: '0' });
 
 interface SubcategoryAnswer {
@@ -124,6 +124,19 @@ describe('the set-up', () => {
     expect(pushed).toEqual([
       { name: '/selfChallengeQuestions', args: { numberOfQuestions: '10', categoryId: '', minutes: 6, subcategoryId: '11' } },
     ]);
+  });
+
+  it('offers only the categories that have subcategories, since the run is chosen by subcategory', async () => {
+    content.categories = [category('3', 'Sports', '0'), category('1', 'Science'), category('4', 'Art', '0'), category('2', 'History')];
+    await openSetup();
+    // The first category with subcategories is chosen by itself.
+    await loaded('Physics');
+    expect(shown('category')).toBe('Science');
+    fireEvent.click(within(dropdown('category')).getByRole('button'));
+    const offered = within(dropdown('category'))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+    expect(offered).toEqual(['Science', 'History']);
   });
 
   it('offers counts 5 to 50 and minutes 3 to 30, marking the chosen chip', async () => {

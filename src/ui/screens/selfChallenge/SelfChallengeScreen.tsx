@@ -13,6 +13,7 @@ import {
   SubCategoryFetchFailure,
   SubCategoryFetchSuccess,
 } from '../../../features/quiz/cubits/SubCategoryCubit';
+import type { Category } from '../../../features/quiz/models/Category';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { selfChallengeMaxMinutes } from '../../../utils/constants';
 import { convertErrorCodeToLanguageKey, selectAllValuesCode } from '../../../utils/errorCodes';
@@ -42,6 +43,11 @@ interface Selection {
 /** A selection equal to its placeholder means nothing is chosen. */
 const defaultSelectedCategoryValue = selectCategoryKey;
 const defaultSelectedSubcategoryValue = selectSubCategoryKey;
+
+/** The run is chosen by subcategory, so a category without any has nothing to offer. */
+function hasSubcategories(category: Category): boolean {
+  return Number(category.noOf ?? '0') > 0;
+}
 
 const questionCounts = Array.from({ length: 10 }, (_, i) => 5 * (i + 1));
 const minuteChoices = Array.from({ length: selfChallengeMaxMinutes / 3 }, (_, i) => 3 * (i + 1));
@@ -121,7 +127,7 @@ export function SelfChallengeScreen() {
 
   useCubitListener(quizCategoryCubit, (state) => {
     if (state instanceof QuizCategorySuccess) {
-      const first = state.categories[0];
+      const first = state.categories.find(hasSubcategories);
       if (!first) return;
       selection.current.selectedCategory = first.categoryName ?? '';
       selection.current.selectedCategoryId = first.id ?? '';
@@ -158,7 +164,7 @@ export function SelfChallengeScreen() {
 
   const categories: Entry[] =
     categoryState instanceof QuizCategorySuccess
-      ? categoryState.categories.map((c) => ({ name: c.categoryName ?? '', id: c.id ?? '' }))
+      ? categoryState.categories.filter(hasSubcategories).map((c) => ({ name: c.categoryName ?? '', id: c.id ?? '' }))
       : [];
   // Only the list of the chosen category counts as loaded.
   const subcategoriesLoaded =
@@ -228,7 +234,7 @@ export function SelfChallengeScreen() {
           <div key={categoryKey} className={styles.fadeIn} data-key={categoryKey}>
             <SelfChallengeDropdown
               testId="category-dropdown"
-              values={categoryLoaded ? categories.map((c) => c.name) : [defaultSelectedCategoryValue]}
+              values={categoryLoaded && categories.length > 0 ? categories.map((c) => c.name) : [defaultSelectedCategoryValue]}
               value={categoryLoaded ? s.selectedCategory : defaultSelectedCategoryValue}
               label={label}
               onChanged={onCategoryChanged}
