@@ -152,6 +152,20 @@ describe('LeaderBoardAllTimeCubit', () => {
   });
 });
 
+describe('scores on the boards', () => {
+  it('are whole numbers whatever form the back-end sends them in', async () => {
+    await control(backend, { action: 'set', key: 'leaderboards.demoPlayers', value: 0 });
+    const me = addPlayer(backend.state, { name: 'Me', all_time_score: '12.5' }).id;
+    addPlayer(backend.state, { name: 'Big', all_time_score: '30.9' });
+    const cubit = new LeaderBoardAllTimeCubit();
+    await cubit.fetchLeaderBoard(me);
+    expect(rowsOf(cubit).slice(1).map((r) => [r.name, r.score])).toEqual([
+      ['Big', '30'],
+      ['Me', '12'],
+    ]);
+  });
+});
+
 describe('daily and monthly boards', () => {
   it('rank by the points of today and of this month', async () => {
     await control(backend, { action: 'set', key: 'leaderboards.demoPlayers', value: 0 });

@@ -2,7 +2,9 @@
 import { Cubit } from '../../../core/bloc';
 import { limitKey, offsetKey, userIdKey } from '../../../utils/apiBodyParameterLabels';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { asText } from '../../../utils/jsonReading';
 import { postForm, type FormFields } from '../../../utils/postForm';
+import { wholeFigureText } from '../../../utils/wholeFigures';
 import { LeaderBoardException } from '../LeaderBoardException';
 
 export type LeaderBoardRow = Record<string, unknown>;
@@ -54,6 +56,11 @@ function readTotal(value: unknown): number {
   return Number.parseInt(text, 10);
 }
 
+function withWholeScore(row: LeaderBoardRow): LeaderBoardRow {
+  const score = isObject(row) ? asText(row.score) : undefined;
+  return score === undefined ? row : { ...row, score: wholeFigureText(score) };
+}
+
 /** The board's own rows held, without the own entry at the front. */
 function boardRows(rows: readonly LeaderBoardRow[]): number {
   return rows.length > 0 && hasOwnEntry(rows[0]) ? rows.length - 1 : rows.length;
@@ -95,12 +102,12 @@ export abstract class LeaderBoardPagingCubit<S> extends Cubit<S> {
     return answer as Record<string, unknown>;
   }
 
-  /** The rows of one answer; an empty board is an empty list. */
+  /** The rows of one answer, each score as a whole number; an empty board is an empty list. */
   private static page(answer: Record<string, unknown>): LeaderBoardRow[] {
     const data = answer.data;
     if (!Array.isArray(data)) throw new LeaderBoardException('');
     if (data.length > 0 && !hasOwnEntry(data[0])) throw new LeaderBoardException('');
-    return data as LeaderBoardRow[];
+    return (data as LeaderBoardRow[]).map(withWholeScore);
   }
 
   async fetchLeaderBoard(userId: string): Promise<void> {

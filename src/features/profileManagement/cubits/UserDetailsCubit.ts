@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { wholeFigure } from '../../../utils/wholeFigures';
 import { UserProfile } from '../models/UserProfile';
 import type { ProfileManagementRepository } from '../ProfileManagementRepository';
 
@@ -18,15 +19,6 @@ export class UserDetailsFetchFailure extends UserDetailsState {
   constructor(readonly errorMessage: string) {
     super();
   }
-}
-
-const decimalInteger = /^\s*[+-]?\d+\s*$/;
-
-function parseDecimal(value: string | undefined, what: string): number {
-  if (value === undefined || !decimalInteger.test(value)) {
-    throw new TypeError(`The held ${what} ${value === undefined ? 'are missing' : `"${value}" are not a whole number`}`);
-  }
-  return Number.parseInt(value, 10);
 }
 
 function requireInteger(value: number | undefined, what: string): number {
@@ -61,13 +53,14 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   }
 
   /**
-   * Adds (or takes away) coins on the phone at once; the matching post goes separately.
-   * Throws, changing nothing, when the held coins or the number given is not a whole number.
+   * Adds (or takes away) coins on the phone at once; the matching post goes separately. Held
+   * coins that arrived null count as 0. Throws, changing nothing, when the number given is not
+   * a whole number.
    */
   updateCoins(addCoin: boolean | undefined, coins: number | undefined): void {
     const profile = this.heldProfile;
     if (!profile) return;
-    const held = parseDecimal(profile.coins, 'coins');
+    const held = wholeFigure(profile.coins);
     const change = requireInteger(coins, 'coins');
     console.log(`Coins : ${held}`);
     const updated = addCoin ? held + change : held - change;
@@ -81,7 +74,7 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   updateScore(points: number | undefined): void {
     const profile = this.heldProfile;
     if (!profile) return;
-    const held = parseDecimal(profile.allTimeScore, 'score');
+    const held = wholeFigure(profile.allTimeScore);
     const next = profile.copyWith({ allTimeScore: String(held + requireInteger(points, 'points')) });
     void this.profileManagementRepository.profileManagementLocalDataSource.setScore(next.allTimeScore ?? '');
     this.emit(new UserDetailsFetchSuccess(next));

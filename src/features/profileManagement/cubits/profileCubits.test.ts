@@ -188,15 +188,40 @@ describe('UserDetailsCubit changes', () => {
     expect(getBox(userdetailsBox).keys()).toEqual([]);
   });
 
-  it('refuses a change when the held coins are not a whole number, changing nothing', async () => {
+  it('counts coins and score that arrived null as 0: the changes apply and their posts still go out', async () => {
     setBackendOriginForTests(odd.url);
-    await control(odd, { action: 'set', key: 'answer', value: { error: false, data: { id: '5', coins: '', all_time_score: '1' } } });
+    await control(odd, { action: 'set', key: 'answer', value: { error: false, data: { id: '5', coins: null, all_time_score: null } } });
     const cubit = new UserDetailsCubit(new ProfileManagementRepository());
     await cubit.fetchUserDetails(sessionKey);
-    const seen = statesOf(cubit);
-    expect(() => cubit.updateCoins(true, 5)).toThrow(/not a whole number/);
-    expect(seen).toEqual([]);
-    expect(getBox(userdetailsBox).get('coins')).toBe('');
+    expect([heldProfile(cubit).coins, heldProfile(cubit).allTimeScore]).toEqual(['', '']);
+    const updates = new UpdateScoreAndCoinsCubit(new ProfileManagementRepository());
+    await control(odd, { action: 'set', key: 'answer', value: { error: false, data: {} } });
+    await consoleDuring(async () => {
+      // As the coin store pays a rewarded advertisement: the phone first, then the post.
+      cubit.updateCoins(true, 5);
+      await updates.updateCoins('5', 5, true);
+    });
+    cubit.updateScore(3);
+    await updates.updateScore('5', 3);
+    expect([heldProfile(cubit).coins, heldProfile(cubit).allTimeScore]).toEqual(['5', '3']);
+    expect([getBox(userdetailsBox).get('coins'), getBox(userdetailsBox).get('score')]).toEqual(['5', '3']);
+    const posts = odd.state.requests.filter((r) => r.endpoint === 'set_user_coin_score');
+    expect(posts.map((r) => r.fields.filter(([name]) => name === 'coins' || name === 'score'))).toEqual([[['coins', '5']], [['score', '3']]]);
+  });
+
+  it.each([
+    ['12.5', '30.9', '12', '30'],
+    ['1e+3', '-7.5', '1000', '-7'],
+    ['1e+21', '2', '1000000000000000000000', '2'],
+    ['Infinity', 'abc', '0', '0'],
+    ['0x10', '', '0', ''],
+  ])('holds coins %j and score %j as the whole numbers %j and %j', async (coins, score, heldCoins, heldScore) => {
+    setBackendOriginForTests(odd.url);
+    await control(odd, { action: 'set', key: 'answer', value: { error: false, data: { id: '5', coins, all_time_score: score, all_time_rank: '2.0' } } });
+    const cubit = new UserDetailsCubit(new ProfileManagementRepository());
+    await cubit.fetchUserDetails(sessionKey);
+    expect([heldProfile(cubit).coins, heldProfile(cubit).allTimeScore, heldProfile(cubit).allTimeRank]).toEqual([heldCoins, heldScore, '2']);
+    expect(getBox(userdetailsBox).get('coins')).toBe(heldCoins);
   });
 });
 

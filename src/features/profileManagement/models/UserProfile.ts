@@ -1,4 +1,5 @@
 import { readText } from '../../../utils/jsonReading';
+import { wholeFigureText } from '../../../utils/wholeFigures';
 
 /** The thirteen members of the player's back-end record, each a text or absent. */
 export interface UserProfileFields {
@@ -41,6 +42,9 @@ function textMember(json: Readonly<Record<string, unknown>>, key: string): strin
   return json[key] === null ? '' : readText(json, key, 'the profile');
 }
 
+/** Held as whole numbers whatever form the back-end sent them in. */
+const figureFields: ReadonlySet<keyof UserProfileFields> = new Set(['coins', 'allTimeScore', 'allTimeRank']);
+
 /** The player's record on the back-end; `new UserProfile()` is the empty profile. */
 export class UserProfile implements UserProfileFields {
   readonly name?: string;
@@ -60,7 +64,7 @@ export class UserProfile implements UserProfileFields {
   constructor(fields: UserProfileFields = {}) {
     for (const field of Object.keys(jsonKeys) as (keyof UserProfileFields)[]) {
       const value = fields[field];
-      if (value !== undefined && value !== null) this[field] = value;
+      if (value !== undefined && value !== null) this[field] = figureFields.has(field) ? wholeFigureText(value) : value;
     }
     Object.freeze(this);
   }

@@ -1,4 +1,5 @@
 import { readText, type JsonObject } from '../../../utils/jsonReading';
+import { wholeFigureText } from '../../../utils/wholeFigures';
 
 /** One row of a contest's ranking. */
 export class ContestLeaderboard {
@@ -10,6 +11,7 @@ export class ContestLeaderboard {
 
   static fromJson(json: JsonObject): ContestLeaderboard {
     for (const key of ['user_id', 'user_rank']) readText(json, key);
-    return new ContestLeaderboard(readText(json, 'score'), readText(json, 'name'), readText(json, 'profile'));
+    const score = readText(json, 'score');
+    return new ContestLeaderboard(score === undefined ? undefined : wholeFigureText(score), readText(json, 'name'), readText(json, 'profile'));
   }
 }
