@@ -7,8 +7,8 @@ import { FeatureException, type ExceptionFactory } from './FeatureException';
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
-/** What a data source takes from the answer envelope. */
-export type ResultPart = 'data' | 'message' | 'whole' | 'nothing';
+/** What a data source takes from the answer envelope; "unchecked" is the whole answer, its "error" not looked at. */
+export type ResultPart = 'data' | 'message' | 'whole' | 'unchecked' | 'nothing';
 
 export interface AnswerOptions<E extends FeatureException> {
   exception: ExceptionFactory<E>;
@@ -89,6 +89,7 @@ function unwrap<E extends FeatureException>(text: string, options: AnswerOptions
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error('not an envelope');
   const envelope = decoded as Record<string, unknown>;
   options.log?.(decoded);
+  if (options.result === 'unchecked') return decoded;
   if (typeof envelope.error !== 'boolean') throw new Error('no error flag');
   if (envelope.error) {
     if (typeof envelope.message !== 'string') throw new Error('message is not a text');
@@ -100,6 +101,7 @@ function unwrap<E extends FeatureException>(text: string, options: AnswerOptions
     case 'message':
       return envelope.message;
     case 'whole':
+    case 'unchecked':
       return decoded;
     case 'nothing':
       return undefined;

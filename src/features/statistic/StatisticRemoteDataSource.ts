@@ -22,9 +22,9 @@ export class StatisticRemoteDataSource {
     });
   }
 
-  /** The whole answer: the battle report is not in "data". */
+  /** The whole answer, whatever its "error" says: the battle report is not in "data". */
   async getBattleStatistic(userId: string): Promise<unknown> {
-    return postForm({ url: getBattleStatisticsUrl, fields: [[userIdKey, userId]], exception, result: 'whole' });
+    return postForm({ url: getBattleStatisticsUrl, fields: [[userIdKey, userId]], exception, result: 'unchecked' });
   }
 
   async updateStatistic(

@@ -127,6 +127,46 @@ describe('StatisticCubit', () => {
   });
 });
 
+describe('the battle statistics answer', () => {
+  let odd: BackendHandle;
+  beforeAll(async () => {
+    odd = await startTestBackend({}, { endpointsDir: null });
+    odd.api.handle('get_users_statistics', () => ({ raw: { error: false, data: { id: '1', questions_answered: '4' } } }));
+    odd.api.handle('get_battle_statistics', (ctx) => ({ raw: ctx.state.control.get('answer') as Record<string, unknown> }));
+  });
+  afterAll(() => odd.close());
+
+  const report = [{ Victories: '2', Drawn: '1', Loose: '3' }];
+  it.each([
+    ['"error" true', { error: true, myreport: report, data: null }, 6],
+    ['no "error"', { myreport: report, data: [] }, 6],
+    ['"error" that is not a flag', { error: 'yes', myreport: report }, 6],
+  ])('is read whole, with %s', async (_case, answer, played) => {
+    setBackendOriginForTests(odd.url);
+    try {
+      await control(odd, { action: 'set', key: 'answer', value: answer });
+      const cubit = new StatisticCubit(new StatisticRepository());
+      await cubit.getStatisticWithBattle('1');
+      expect(cubit.state).toBeInstanceOf(StatisticFetchSuccess);
+      expect(cubit.getStatisticsDetails().calculatePlayedBattles()).toBe(played);
+    } finally {
+      setBackendOriginForTests(backend.url);
+    }
+  });
+
+  it('still fails without a report', async () => {
+    setBackendOriginForTests(odd.url);
+    try {
+      await control(odd, { action: 'set', key: 'answer', value: { error: true, message: '102' } });
+      const cubit = new StatisticCubit(new StatisticRepository());
+      await cubit.getStatisticWithBattle('1');
+      expect(cubit.state).toBeInstanceOf(StatisticFetchFailure);
+    } finally {
+      setBackendOriginForTests(backend.url);
+    }
+  });
+});
+
 describe('UpdateStatisticCubit', () => {
   it.each([
     [66.7, '66'],

@@ -143,13 +143,14 @@ function readVersion(text: string): VersionNumbers | undefined {
 
 /**
  * True when the server's version is newer than the installed one, compared in order: major,
- * minor, patch, then build. A text that cannot be read asks for no update.
+ * minor, patch, then build. A text that cannot be read, or that has no "+" and so no build
+ * to compare, asks for no update.
  */
 export async function forceUpdate(
   version: string,
   installedVersion: () => Promise<InstalledAppVersion>,
 ): Promise<boolean> {
-  if (version.trim() === '') return false;
+  if (version.trim() === '' || !version.includes('+')) return false;
   const server = readVersion(version);
   if (!server) return false;
   const info = await installedVersion();
