@@ -192,24 +192,52 @@ test('a failed load shows the error view, and retry works once the back-end answ
   await expect(categories.error).toHaveCount(0);
 });
 
-test('a forced update puts the update prompt over the hub', async ({ page }) => {
+test('a forced update puts the update prompt over the hub; keys and taps reach nothing under it, and Update restarts the app', async ({ page }) => {
   const app = new App(page);
   const hub = new HomeHub(page);
   const routes = routeLog(page);
-  await backend.configure({ force_update: '1', app_version: '99.0.0' });
+  await backend.configure({ force_update: '1', app_version: '99.0.0+1' });
   await app.useLanguage('en');
   await hub.waitUntilLoaded();
   await expect(hub.updatePrompt).toBeVisible();
   await expect(hub.updatePrompt).toContainText('A new version is available');
   await app.screenshot('update-prompt-en');
-  // The prompt takes every tap: the hub below cannot be reached.
+  const update = hub.updatePrompt.getByRole('button', { name: 'Update' });
+  await expect(update).toBeFocused();
+
+  // The keyboard never reaches the hub: the focus stays on the prompt (or nowhere).
+  const focusOutsidePrompt = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      return focused.closest('[data-testid="update-app-container"]') ? null : focused.outerHTML.slice(0, 80);
+    });
   const before = routes.length;
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab', 'ArrowDown', 'ArrowRight', 'Escape', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusOutsidePrompt(), `after ${key}`).toBeNull();
+  }
+  // Focusing a hub button directly fails too; with the focus nowhere, Enter and Space do nothing.
+  await page.getByTestId('home-hub-layer').locator('button').first().focus();
+  expect(await focusOutsidePrompt()).toBeNull();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  // Taps neither.
   await hub.tile('quizZone').click({ force: true, position: { x: 20, y: 20 } });
   await page.waitForTimeout(300);
-  expect(routes.length).toBe(before);
-  // A browser has no store page to open.
-  await hub.updatePrompt.getByRole('button', { name: 'Update' }).click();
-  await expect(app.snackBar).toHaveText("Could not open the app's store page");
+  expect(routes.slice(before), JSON.stringify(routes)).toEqual([]);
+  await expect(hub.updatePrompt).toBeVisible();
+
+  // A browser has no store: Update restarts the app on the newest served version, and since that
+  // is still older than asked for, it is the newest there is and the player is let in.
+  await update.focus();
+  await Promise.all([page.waitForEvent('load'), page.keyboard.press('Enter')]);
+  await hub.waitUntilLoaded();
+  await page.waitForTimeout(300);
+  await expect(hub.updatePrompt).toHaveCount(0);
+  await hub.openTile('quizZone');
+  await expect(new Categories(page).rows.first()).toBeVisible();
 });
 
 for (const language of ['am', 'en'] as Language[]) {

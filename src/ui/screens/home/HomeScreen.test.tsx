@@ -24,6 +24,8 @@ import { authBox, bookmarkBox, settingsBox, userdetailsBox } from '../../../util
 import { quizTypes } from '../../../utils/quizTypes';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import configuration from '../../../../dev-backend/data/systemConfig/configuration.json';
+import { setReloadForTests } from '../../../platform/appReload';
+import { setOsForTests } from '../../../platform/os';
 import { HomeScreen } from './HomeScreen';
 
 let backend: BackendHandle;
@@ -49,6 +51,9 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
+  setReloadForTests(undefined);
+  setOsForTests(undefined);
+  window.sessionStorage.clear();
   resetPlatformServices();
   await closeAllBoxes();
 });
@@ -145,5 +150,82 @@ describe('the home hub', () => {
     await held.signInCubit.signInUser();
     await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
     expect(new AuthCubit(new AuthRepository()).getUserFirebaseId()).not.toBe('');
+  });
+
+  describe('the update prompt', () => {
+    function loadConfiguration(held: Holders, changes: Record<string, string>): void {
+      const model = SystemConfigModel.fromJson({ ...configuration, ...changes });
+      held.systemConfigCubit.emit(new SystemConfigFetchSuccess([], model, [], [], []));
+    }
+
+    async function hubAskingForUpdate(changes: Record<string, string> = {}): Promise<Holders> {
+      const held = await loadedPlayer();
+      loadConfiguration(held, { force_update: '1', app_version: '99.0.0+1', app_version_ios: '99.0.0+1', ...changes });
+      return held;
+    }
+
+    it('makes the hub under it inert and holds the focus on its button', async () => {
+      const held = await hubAskingForUpdate();
+      await showHome(held);
+      const prompt = await screen.findByTestId('update-app-container');
+      expect(screen.getByTestId('home-hub-layer').hasAttribute('inert')).toBe(true);
+      expect(prompt.contains(screen.getByTestId('home-hub-layer'))).toBe(false);
+      expect(document.activeElement?.textContent).toBe('Update');
+    });
+
+    it('leaves the hub alone without a required update', async () => {
+      const held = await loadedPlayer();
+      loadConfiguration(held, {});
+      await showHome(held);
+      await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
+      expect(screen.queryByTestId('update-app-container')).toBeNull();
+      expect(screen.getByTestId('home-hub-layer').hasAttribute('inert')).toBe(false);
+    });
+
+    it('in a browser restarts the app once, and the restarted app lets the player in', async () => {
+      setOsForTests('web');
+      const reload = vi.fn();
+      setReloadForTests(reload);
+      const held = await hubAskingForUpdate();
+      await showHome(held);
+      fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      expect(screen.queryByRole('status')).toBeNull();
+
+      // The newest served version still reads older: it is the newest there is.
+      cleanup();
+      await showHome(held);
+      await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByTestId('update-app-container')).toBeNull();
+      expect(screen.getByTestId('home-hub-layer').hasAttribute('inert')).toBe(false);
+    });
+
+    it('in a browser that cannot remember the restart, lets the player in instead of looping', async () => {
+      setOsForTests('web');
+      const reload = vi.fn();
+      setReloadForTests(reload);
+      vi.spyOn(window, 'sessionStorage', 'get').mockImplementation(() => {
+        throw new Error('storage is off');
+      });
+      const held = await hubAskingForUpdate();
+      await showHome(held);
+      fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(screen.queryByTestId('update-app-container')).toBeNull());
+      expect(reload).not.toHaveBeenCalled();
+      expect(screen.getByTestId('home-hub-layer').hasAttribute('inert')).toBe(false);
+    });
+
+    it('on a phone opens the store page and stays', async () => {
+      setOsForTests('android');
+      const reload = vi.fn();
+      setReloadForTests(reload);
+      const held = await hubAskingForUpdate({ app_link: '' });
+      await showHome(held);
+      fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(screen.getByRole('status').textContent).toBe("Could not open the app's store page"));
+      expect(reload).not.toHaveBeenCalled();
+      expect(screen.getByTestId('update-app-container')).toBeTruthy();
+    });
   });
 });

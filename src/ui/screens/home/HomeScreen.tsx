@@ -22,6 +22,9 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { useCheckForUpdates } from './useCheckForUpdates';
+import { webUpdateTried } from './webUpdate';
+import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { currentOs } from '../../../platform/os';
 import { useQuizMenu } from './useQuizMenu';
 import { useQuizTypeNavigation } from './useQuizTypeNavigation';
 import { HomeTopMenu } from './widgets/HomeTopMenu';
@@ -43,7 +46,13 @@ function HomeLayers({ children }: { children: ReactNode }) {
 }
 
 /** The loaded hub: top menu, profile card, self-challenge banner, the tiles and, when due, the update prompt. */
-function HomeHub({ showUpdateContainer }: { showUpdateContainer: boolean }) {
+function HomeHub({
+  showUpdateContainer,
+  onWebUpdateImpossible,
+}: {
+  showUpdateContainer: boolean;
+  onWebUpdateImpossible: () => void;
+}) {
   const quizTypes = useQuizMenu();
   const openQuizType = useQuizTypeNavigation();
   const navigator = useNavigator();
@@ -57,11 +66,14 @@ function HomeHub({ showUpdateContainer }: { showUpdateContainer: boolean }) {
   );
   return (
     <>
-      <HomeTopMenu onMenu={() => void showMenuSheet(navigator)} />
-      <ProfileContainer lifted={page > 0} />
-      <SelfChallengeContainer lifted={page > 0} />
-      <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />
-      {showUpdateContainer ? <UpdateAppContainer /> : null}
+      {/* Under the update prompt nothing takes a tap, a key or the focus. */}
+      <div className={styles.hubLayer} inert={showUpdateContainer} data-testid="home-hub-layer">
+        <HomeTopMenu onMenu={() => void showMenuSheet(navigator)} />
+        <ProfileContainer lifted={page > 0} />
+        <SelfChallengeContainer lifted={page > 0} />
+        <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />
+      </div>
+      {showUpdateContainer ? <UpdateAppContainer onWebUpdateImpossible={onWebUpdateImpossible} /> : null}
     </>
   );
 }
@@ -77,7 +89,13 @@ export function HomeScreen() {
   const interstitialAdCubit = useBloc(InterstitialAdCubit);
   const scope = useBlocContext();
   const translate = useTranslate();
-  const showUpdateContainer = useCheckForUpdates();
+  const systemConfigCubit = useBloc(SystemConfigCubit);
+  const updateRequired = useCheckForUpdates();
+  const [webUpdateImpossible, setWebUpdateImpossible] = useState(false);
+  // A browser that has already restarted on the newest served version is let through.
+  const showUpdateContainer =
+    updateRequired &&
+    !(currentOs() === 'web' && (webUpdateImpossible || webUpdateTried(systemConfigCubit.getAppVersion())));
   useHomeNotifications();
   const userDetailsState = useCubitState(userDetailsCubit);
   const signInState = useCubitState(signInCubit);
@@ -153,7 +171,10 @@ export function HomeScreen() {
     }
     return (
       <HomeLayers>
-        <HomeHub showUpdateContainer={showUpdateContainer} />
+        <HomeHub
+          showUpdateContainer={showUpdateContainer}
+          onWebUpdateImpossible={() => setWebUpdateImpossible(true)}
+        />
       </HomeLayers>
     );
   }

@@ -1,12 +1,23 @@
 import { useBloc } from '../../../../core/bloc';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
+import { reloadNewestVersion } from '../../../../platform/appReload';
 import { canLaunchUrl, launchUrl } from '../../../../platform/links';
+import { currentOs } from '../../../../platform/os';
 import { UiUtils } from '../../../../utils/UiUtils';
+import { markWebUpdateTried } from '../webUpdate';
 import styles from './UpdateAppContainer.module.css';
 
-/** The update prompt over the whole hub: it cannot be closed and takes every tap. */
-export function UpdateAppContainer() {
+export interface UpdateAppContainerProps {
+  /** In a browser, when the tab cannot remember a restart: the prompt goes instead of looping. */
+  onWebUpdateImpossible?: () => void;
+}
+
+/**
+ * The update prompt over the whole hub: it cannot be closed, and the hub under it is inert.
+ * On a phone its button opens the store page; in a browser it restarts on the newest served version.
+ */
+export function UpdateAppContainer({ onWebUpdateImpossible }: UpdateAppContainerProps) {
   const systemConfigCubit = useBloc(SystemConfigCubit);
   const translate = useTranslate();
 
@@ -24,6 +35,16 @@ export function UpdateAppContainer() {
     }
   };
 
+  const update = () => {
+    if (currentOs() !== 'web') {
+      void openStore();
+    } else if (markWebUpdateTried(systemConfigCubit.getAppVersion())) {
+      void reloadNewestVersion();
+    } else {
+      onWebUpdateImpossible?.();
+    }
+  };
+
   const blur = `blur(${UiUtils.dialogBlurSigma}px)`;
   return (
     <div
@@ -32,14 +53,23 @@ export function UpdateAppContainer() {
       data-testid="update-app-container"
       onPointerDown={(event) => event.stopPropagation()}
     >
-      <div className={styles.alert} role="alertdialog" aria-modal="true" aria-labelledby="update-app-title">
+      <div
+        className={styles.alert}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="update-app-title"
+        aria-describedby="update-app-content"
+      >
         <div className={styles.texts}>
           <h2 className={styles.title} id="update-app-title">
             {translate('warning')}
           </h2>
-          <p className={styles.content}>{translate('updateApplication')}</p>
+          <p className={styles.content} id="update-app-content">
+            {translate('updateApplication')}
+          </p>
         </div>
-        <button type="button" className={styles.action} onClick={() => void openStore()}>
+        {/* The prompt's one action holds the focus: nothing else on the page can take it. */}
+        <button type="button" className={styles.action} onClick={update} autoFocus>
           {translate('update')}
         </button>
       </div>
