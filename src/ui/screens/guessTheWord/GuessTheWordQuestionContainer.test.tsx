@@ -171,9 +171,35 @@ describe('the letter board', () => {
     expect([boxes(), selected()]).toEqual([['C', '', ''], 1]);
     expect(tile('A').disabled).toBe(false);
     expect(card.key.current?.getSubmittedAnswer()).toEqual(['C', '', '']);
-    // The erase key on an empty box changes nothing.
+    // On an empty box the erase key takes back the last letter placed, and selects its box.
     await tap(screen.getByTestId('erase-tile'), () => advance(300));
-    expect([boxes(), selected()]).toEqual([['C', '', ''], 1]);
+    expect([boxes(), selected()]).toEqual([['', '', ''], 0]);
+    // Nothing left to take back.
+    await tap(screen.getByTestId('erase-tile'), () => advance(300));
+    expect([boxes(), selected()]).toEqual([['', '', ''], 0]);
+  });
+
+  it.each([0, 50, 150, 200, 300])('lands every letter in order when tapped %i ms apart', async (gap) => {
+    const card = await showCard(word('HORSE', 'ESROH'));
+    for (const letter of 'HORSE') await tap(tile(letter), () => advance(gap));
+    await placed();
+    expect([boxes(), selected()]).toEqual([['H', 'O', 'R', 'S', 'E'], 4]);
+    expect(card.key.current?.getSubmittedAnswer()).toEqual(['H', 'O', 'R', 'S', 'E']);
+    // Every letter has risen into its box.
+    const risen = screen.getAllByTestId('answer-box').map((box) => (box.firstElementChild as HTMLElement).style.transform);
+    expect(risen).toEqual(Array(5).fill('translateY(0%)'));
+  });
+
+  it('takes back the last letters placed, one a tap, at a quick pace', async () => {
+    await showCard(word('HORSE', 'ESROH'));
+    for (const letter of 'HOR') await tap(tile(letter), () => advance(150));
+    await tap(screen.getByTestId('erase-tile'), () => advance(150));
+    expect([boxes(), selected()]).toEqual([['H', 'O', '', '', ''], 2]);
+    await tap(screen.getByTestId('erase-tile'), () => advance(150));
+    expect([boxes(), selected()]).toEqual([['H', '', '', '', ''], 1]);
+    await tap(tile('E'), () => advance(150));
+    await placed();
+    expect([boxes(), selected()]).toEqual([['H', 'E', '', '', ''], 2]);
   });
 
   it('replaces a letter in the selected box and frees the old tile', async () => {

@@ -57,6 +57,11 @@ export class GuessTheWordQuestionContainerState extends ViewState {
   currentSelectedIndex = 0;
   hintsCounter = numberOfHintsPerGuessTheWordQuestion;
 
+  /** The boxes the player filled, in the order they were filled; the erase key takes the last back. */
+  private placements: number[] = [];
+  /** Per box: which change of its letter is being shown, so an older one stops. */
+  private readonly letterRuns: number[] = [];
+
   private disposed = false;
 
   constructor(
@@ -138,39 +143,57 @@ export class GuessTheWordQuestionContainerState extends ViewState {
     return finished && !this.disposed;
   }
 
-  /** Takes the selected box's letter out: its line comes back, then the letter drops away. */
-  private async takeLetterOut(): Promise<boolean> {
-    if (!(await this.run(this.topContainerAnimationControllers[this.currentSelectedIndex]!.reverse()))) return false;
-    return this.run(this.controllers[this.currentSelectedIndex]!.reverse());
-  }
-
-  /** Brings the selected box's letter in: it rises, then its line shrinks away. */
+  /** Brings the box's letter in: it rises, then its line shrinks away. */
   private async bringLetterIn(box: number): Promise<boolean> {
     if (!(await this.run(this.controllers[box]!.forward()))) return false;
     return this.run(this.topContainerAnimationControllers[box]!.forward());
   }
 
-  /** A tap on a tile that is not in a box: the erase key empties the selected box, a letter fills it. */
+  /** The box shows no letter at once: nothing is left of an earlier letter's rise. */
+  private hideLetter(box: number): void {
+    this.letterRuns[box] = (this.letterRuns[box] ?? 0) + 1;
+    this.controllers[box]!.value = 0;
+    this.topContainerAnimationControllers[box]!.value = 0;
+  }
+
+  /** The box's new letter rises in after a moment; a later change of the same box takes over. */
+  private async showLetter(box: number): Promise<void> {
+    this.hideLetter(box);
+    const run = this.letterRuns[box];
+    await new Promise<void>((resolve) => setTimer(resolve, beforePlacingMs));
+    if (this.disposed || this.letterRuns[box] !== run) return;
+    await this.bringLetterIn(box);
+  }
+
+  private empty(box: number): void {
+    this.submittedAnswer[box] = -1;
+    this.placements = this.placements.filter((placed) => placed !== box);
+    this.hideLetter(box);
+  }
+
+  /**
+   * A tap on a tile that is not in a box. Every tap counts at once, whatever the pace: a letter
+   * goes into the selected box and the selection moves on while the letter is still rising. The
+   * erase key empties the selected box, or, when that one is empty, takes back the last letter
+   * placed and selects its box.
+   */
   async onTileTap(tile: number): Promise<void> {
     if (this.disposed || this.isTileUsed(tile)) return;
     this.services.playVibrate();
     if (this.options[tile] === eraseKey) {
-      if (!(await this.takeLetterOut())) return;
-      this.submittedAnswer[this.currentSelectedIndex] = -1;
-      this.rebuild();
+      const box = this.submittedAnswer[this.currentSelectedIndex] !== -1 ? this.currentSelectedIndex : this.placements.at(-1);
+      if (box === undefined) return;
+      this.empty(box);
+      if (box !== this.currentSelectedIndex) this.changeCurrentSelectedAnswerBox(box);
+      else this.rebuild();
       return;
     }
-    if (this.submittedAnswer[this.currentSelectedIndex] !== -1) {
-      if (!(await this.takeLetterOut())) return;
-    }
-    await new Promise<void>((resolve) => setTimer(resolve, beforePlacingMs));
-    // Another tap may have placed this tile meanwhile: one tile stands in one box only.
-    if (this.disposed || this.isTileUsed(tile)) return;
     const box = this.currentSelectedIndex;
     this.submittedAnswer[box] = tile;
-    this.rebuild();
-    if (!(await this.bringLetterIn(box))) return;
-    if (!this.isLastBoxSelected) this.changeCurrentSelectedAnswerBox(this.currentSelectedIndex + 1);
+    this.placements = [...this.placements.filter((placed) => placed !== box), box];
+    if (!this.isLastBoxSelected) this.changeCurrentSelectedAnswerBox(box + 1);
+    else this.rebuild();
+    await this.showLetter(box);
   }
 
   /** The empty boxes in order, one of them drawn at random; -1 when none is empty. */
@@ -197,12 +220,7 @@ export class GuessTheWordQuestionContainerState extends ViewState {
       if (holder === -1) return tile;
       if (misplaced === -1 && this.question.answer.charAt(holder) !== letter) misplaced = tile;
     }
-    if (misplaced !== -1) {
-      const holder = this.submittedAnswer.indexOf(misplaced);
-      this.submittedAnswer[holder] = -1;
-      this.controllers[holder]!.value = 0;
-      this.topContainerAnimationControllers[holder]!.value = 0;
-    }
+    if (misplaced !== -1) this.empty(this.submittedAnswer.indexOf(misplaced));
     return misplaced;
   }
 
@@ -220,6 +238,7 @@ export class GuessTheWordQuestionContainerState extends ViewState {
     this.submittedAnswer[box] = this.tileForHint(box);
     this.hintsCounter -= 1;
     this.rebuild();
+    this.hideLetter(box);
     await this.bringLetterIn(box);
   }
 
