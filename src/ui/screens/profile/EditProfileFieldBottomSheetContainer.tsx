@@ -17,6 +17,7 @@ import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
+import { isBlankName } from './profileName';
 import styles from './EditProfileFieldBottomSheetContainer.module.css';
 
 /** The one profile field a sheet edits. */
@@ -87,6 +88,10 @@ export function EditProfileFieldBottomSheetContainer({
     const value = text.trim();
     if (field === 'mobile' && !Validators.isCorrectMobileNumber(value)) {
       setErrorMessage(translate('validMobMsg'));
+      return;
+    }
+    if (field === 'name' && isBlankName(value)) {
+      setErrorMessage(translate('enterValidNameMsg'));
       return;
     }
     if (field === 'email' && !Validators.isValidEmail(value)) {

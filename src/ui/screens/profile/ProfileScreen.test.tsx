@@ -90,8 +90,19 @@ describe('ProfileScreen', () => {
   });
 });
 
+type ProfileRowField = 'name' | 'mobile' | 'email';
+const rowLabels: Record<ProfileRowField, string> = { name: 'Name', mobile: 'Mobile Number', email: 'E-mail' };
+const refusals: Record<ProfileRowField, string> = {
+  name: 'Please enter a valid name',
+  mobile: 'Please enter a valid mobile number',
+  email: 'Please enter a valid e-mail address',
+};
+
 describe('EditProfileFieldBottomSheetContainer', () => {
-  it.each<[string, 'mobile' | 'email', string, string | null]>([
+  it.each<[string, ProfileRowField, string, string | null]>([
+    ['a name with blanks around', 'name', '  Almaz ', 'Almaz'],
+    ['an empty name', 'name', '', null],
+    ['a name of blanks', 'name', '   ', null],
     ['digits with blanks around', 'mobile', '  0911223344 ', '0911223344'],
     ['a leading plus', 'mobile', '+251911223344', null],
     ['an inner blank', 'mobile', '0911 223344', null],
@@ -107,10 +118,10 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     const kind = field === 'email' ? AuthProvider.mobile : AuthProvider.anonymous;
     const signedIn = await signedInPlayer(backend, { name: 'Abebe', mobile: '0900000000', email: 'old@mail.et' }, kind);
     await openProfile(signedIn);
-    await openSheet(field, field === 'email' ? 'E-mail' : 'Mobile Number');
+    await openSheet(field, rowLabels[field]);
     await type(input);
     await act(async () => fireEvent.click(sheetButton('Update')));
-    const message = field === 'email' ? 'Please enter a valid e-mail address' : 'Please enter a valid mobile number';
+    const message = refusals[field];
     if (sent === null) {
       expect(within(sheet()).getByRole('alert').textContent).toBe(message);
       expect(await posted(backend, 'update_profile')).toEqual([]);

@@ -158,7 +158,10 @@ describe('SelectProfilePictureScreen for a returning player', () => {
 });
 
 describe('SelectProfilePictureScreen for a new player', () => {
-  it('refuses a missing picture, then an empty name, before anything is sent', async () => {
+  it.each([
+    ['an empty name', ''],
+    ['a name of blanks', '   '],
+  ])('refuses a missing picture, then %s, before anything is sent', async (_, typed) => {
     const signedIn = await signedInPlayer(backend, { profile: '', name: 'Abebe' });
     await openSelect(signedIn, true);
     const name = screen.getByPlaceholderText('Enter your name') as HTMLInputElement;
@@ -168,7 +171,7 @@ describe('SelectProfilePictureScreen for a new player', () => {
 
     act(() => signedIn.userDetailsCubit.updateUserProfileUrl('http://example.test/me.png'));
     expect(name.value).toBe('Abebe');
-    await act(async () => fireEvent.change(name, { target: { value: '' } }));
+    await act(async () => fireEvent.change(name, { target: { value: typed } }));
     await until(() => snackBarText() === '', 'the first snack bar to go');
     await act(async () => fireEvent.click(continueButton()));
     await until(() => snackBarText() !== '', 'the second snack bar');

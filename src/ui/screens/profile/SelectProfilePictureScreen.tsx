@@ -37,6 +37,7 @@ import { showChooseProfileDialog } from './ChooseProfileDialog';
 import { avatarAssetPath, avatarUploadFile } from './profilePictureFiles';
 import { AddAPhotoIcon, CheckIcon } from './profileIcons';
 import styles from './SelectProfilePictureScreen.module.css';
+import { isBlankName } from './profileName';
 
 function snackbar(message: string): void {
   UiUtils.setSnackbar(message, undefined, false);
@@ -204,7 +205,7 @@ function LoadedPage({ newUser, profile, fields }: LoadedPageProps) {
       snackbar(translate('selectProfileLbl'));
       return;
     }
-    if (name === '') {
+    if (isBlankName(name)) {
       snackbar(translate('enterValidNameMsg'));
       return;
     }
