@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { CircularProgressContainer } from '../CircularProgressContainer';
 import { ErrorIcon } from './quizIcons';
 
-/** A question's network picture, cut to its box, with a spinner while it loads and an icon when it fails. */
+/**
+ * A question's network picture, shown whole in its box (never cropped: a triangle's base or a
+ * flag's stripes may be what is asked), with a spinner while it loads and an icon when it fails.
+ */
 export function QuestionPicture({ url, height, width = '100%' }: { url: string; height: number; width?: number | string }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
@@ -26,7 +29,7 @@ export function QuestionPicture({ url, height, width = '100%' }: { url: string; 
           alt=""
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
         />
       )}
       {status === 'loading' && <CircularProgressContainer />}
