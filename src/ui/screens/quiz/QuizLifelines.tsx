@@ -13,10 +13,13 @@ const buttons: ReadonlyArray<readonly [key: string, icon: string]> = [
 export function QuizLifelines({
   onTap,
   fiftyFiftyAvailable,
+  audiencePollAvailable = true,
 }: {
   onTap: (key: string) => void;
   /** False on a question with two options: the fifty-fifty box is dimmed. */
   fiftyFiftyAvailable: boolean;
+  /** False while fifty-fifty is in use on the question: the audience-poll box is dimmed. */
+  audiencePollAvailable?: boolean;
 }) {
   return (
     <div className={styles.row} data-testid="quiz-lifelines">
@@ -25,7 +28,7 @@ export function QuizLifelines({
           key={key}
           lifelineKey={key}
           icon={icon}
-          dimmed={key === fiftyFifty && !fiftyFiftyAvailable}
+          dimmed={(key === fiftyFifty && !fiftyFiftyAvailable) || (key === audiencePoll && !audiencePollAvailable)}
           onTap={() => onTap(key)}
         />
       ))}

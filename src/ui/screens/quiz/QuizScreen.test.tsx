@@ -302,6 +302,23 @@ describe('the quiz screen', () => {
     expect(screen.getByText("You don't have enough coins")).toBeTruthy();
   });
 
+  it('does not sell the audience poll while fifty-fifty is in use on the question, and does on the next', async () => {
+    const played = await playQuiz({ coins: '20' });
+    fireEvent.click(screen.getByTestId('lifeline-fiftyFifty'));
+    expect(screen.getByTestId('current-coins').textContent).toBe('Coins:15');
+    fireEvent.click(screen.getByTestId('lifeline-audiencePoll'));
+    await advance(0);
+    expect(screen.getByText('Not available')).toBeTruthy();
+    expect(screen.queryAllByTestId('audience-poll-percentage')).toHaveLength(0);
+    expect(screen.getByTestId('current-coins').textContent).toBe('Coins:15');
+    await advance(2000);
+    await answerAndMoveOn(played, played.correctOf(0));
+    fireEvent.click(screen.getByTestId('lifeline-audiencePoll'));
+    expect(screen.getAllByTestId('audience-poll-percentage').length).toBeGreaterThan(2);
+    expect(screen.getByTestId('current-coins').textContent).toBe('Coins:10');
+    await until(() => playerById(backend.state, played.playerId)?.coins === '10', 'the back-end to take 10 coins');
+  });
+
   it('sells nothing during the pause after an answer', async () => {
     const played = await playQuiz({ coins: '10' });
     fireEvent.click(played.option(played.correctOf(0)));

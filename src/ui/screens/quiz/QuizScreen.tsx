@@ -35,6 +35,7 @@ import { QuizPlayAreaBackgroundContainer } from '../../widgets/quiz/QuizPlayArea
 import { screenSize } from '../../widgets/screenSize';
 import { WatchRewardAdDialog } from '../../widgets/WatchRewardAdDialog';
 import { QuizLifelines } from './QuizLifelines';
+import { isAudiencePollBlocked } from './quizLifelines';
 import { QuizScreenState, readQuizScreenArguments, type QuizScreenArguments, type RewardAdDialogOutcome } from './QuizScreenState';
 import styles from './QuizScreen.module.css';
 import { useViewState } from '../../../core/ViewState';
@@ -214,7 +215,11 @@ export function QuizScreen(props: QuizScreenArguments) {
       </div>
       {questionArea}
       {success && state.hasLifelines && questions.length > 0 && (
-        <QuizLifelines onTap={state.onLifelineTap} fiftyFiftyAvailable={(current?.answerOptions.length ?? 0) !== 2} />
+        <QuizLifelines
+          onTap={state.onLifelineTap}
+          fiftyFiftyAvailable={(current?.answerOptions.length ?? 0) !== 2}
+          audiencePollAvailable={!isAudiencePollBlocked(state.lifelines)}
+        />
       )}
       {success && props.quizType === QuizTypes.audioQuestions && questions.length > 0 && (
         <ShowOptionsButton state={state} width={screen.width} height={screen.height} />

@@ -46,6 +46,9 @@ describe('a tap on a lifeline', () => {
     ['fifty-fifty on a two-option question', { key: fiftyFifty, optionCount: 2 }, 'notAvailable'],
     ['fifty-fifty on a four-option question', { key: fiftyFifty, optionCount: 4 }, 'buy'],
     ['audience poll on a two-option question', { key: audiencePoll, optionCount: 2 }, 'buy'],
+    ['audience poll while fifty-fifty is in use on this question', { key: audiencePoll, lifelines: { ...initialLifelines(), [fiftyFifty]: using } }, 'notAvailable'],
+    ['audience poll after fifty-fifty was spent on an earlier question', { key: audiencePoll, lifelines: { ...initialLifelines(), [fiftyFifty]: used } }, 'buy'],
+    ['fifty-fifty while the audience poll is in use', { key: fiftyFifty, lifelines: { ...initialLifelines(), [audiencePoll]: using } }, 'buy'],
   ] as const)('%s', (_name, overrides, expected) => {
     expect(tap(overrides)).toBe(expected);
   });

@@ -38,6 +38,11 @@ export function hasEnoughCoinsForLifeline(coins: string | undefined): boolean {
   return Number.isFinite(value) && value >= lifeLineDeductCoins;
 }
 
+/** Fifty-fifty is in use on the question on screen. */
+export function isAudiencePollBlocked(lifelines: Lifelines): boolean {
+  return lifelines[fiftyFifty] === LifelineStatus.using;
+}
+
 export function decideLifelineTap(input: {
   key: string;
   lifelines: Lifelines;
@@ -47,6 +52,8 @@ export function decideLifelineTap(input: {
 }): LifelineTap {
   if (input.answered) return 'answered';
   if (input.key === fiftyFifty && input.optionCount === 2) return 'notAvailable';
+  // The poll's shares are of the four options; with two of them hidden it has nothing to show.
+  if (input.key === audiencePoll && isAudiencePollBlocked(input.lifelines)) return 'notAvailable';
   if (input.lifelines[input.key] !== LifelineStatus.unused) return 'lifeLineUsed';
   if (!hasEnoughCoinsForLifeline(input.coins)) return 'notEnoughCoins';
   return 'buy';
