@@ -1,87 +1,64 @@
-import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
+import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { EmptyPage } from './EmptyPage';
-import { CoinStoreScreen } from '../../ui/screens/coinStore/CoinStoreScreen';
-import { RewardsScreen } from '../../ui/screens/rewards/RewardsScreen';
-import { BattleRoomFindOpponentScreen } from '../../ui/screens/battle/BattleRoomFindOpponentScreen';
-import { ContestScreen } from '../../ui/screens/contest/ContestScreen';
-import { ContestLeaderBoardScreen } from '../../ui/screens/contest/ContestLeaderBoardScreen';
-import { SelfChallengeScreen } from '../../ui/screens/selfChallenge/SelfChallengeScreen';
-import { FunAndLearnTitleScreen } from '../../ui/screens/funAndLearn/FunAndLearnTitleScreen';
-import { FunAndLearnScreen } from '../../ui/screens/funAndLearn/FunAndLearnScreen';
-import { ReviewAnswersScreen } from '../../ui/screens/reviewAnswers/ReviewAnswersScreen';
-import { BookmarkQuizScreen } from '../../ui/screens/bookmarkQuiz/BookmarkQuizScreen';
+import { lazyRoute, type RouteBuilder } from './lazyRoute';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
-import { CategoryScreen } from '../../ui/screens/quiz/CategoryScreen';
-import { SubCategoryScreen } from '../../ui/screens/quiz/SubCategoryScreen';
-import { SubCategoryAndLevelScreen } from '../../ui/screens/quiz/SubCategoryAndLevelScreen';
-import { LevelsScreen } from '../../ui/screens/quiz/LevelsScreen';
-import { QuizScreen } from '../../ui/screens/quiz/QuizScreen';
-import { ResultScreen } from '../../ui/screens/quiz/ResultScreen';
-import { GuessTheWordQuizScreen } from '../../ui/screens/guessTheWord/GuessTheWordQuizScreen';
-import { SelfChallengeQuestionsScreen } from '../../ui/screens/selfChallenge/SelfChallengeQuestionsScreen';
-import { ProfileScreen } from '../../ui/screens/profile/ProfileScreen';
-import { SelectProfilePictureScreen } from '../../ui/screens/profile/SelectProfilePictureScreen';
-import { IntroSliderScreen } from '../../ui/screens/introSlider/IntroSliderScreen';
-import { ReferAndEarnScreen } from '../../ui/screens/referAndEarn/ReferAndEarnScreen';
-import { YoutubeVideoScreen } from '../../ui/screens/videos/YoutubeVideoScreen';
-import { BookmarkScreen } from '../../ui/screens/bookmark/BookmarkScreen';
-import { NotificationScreen } from '../../ui/screens/notification/NotificationScreen';
-import { AboutUsPage } from '../../ui/screens/about/AboutUsPage';
-import { LeaderBoardScreen } from '../../ui/screens/leaderBoard/LeaderBoardScreen';
-import { StatisticsScreen } from '../../ui/screens/statistics/StatisticsScreen';
-import { BadgesScreen } from '../../ui/screens/badges/BadgesScreen';
-import { MultiUserBattleRoomResultScreen } from '../../ui/screens/battle/result/MultiUserBattleRoomResultScreen';
-import { MultiUserBattleRoomQuizScreen } from '../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen';
-import { BattleRoomQuizScreen } from '../../ui/screens/battle/quiz/BattleRoomQuizScreen';
-import { TournamentScreen } from '../../ui/screens/tournament/TournamentScreen';
-import { TournamentDetailsScreen } from '../../ui/screens/tournament/TournamentDetailsScreen';
 
-type Builder = (settings: RouteSettings) => Route;
+type Builder = RouteBuilder;
+
+// Shown as soon as these screens open, so fetched while their code loads (and not before).
+const rewardsPictures = ['assets/images/scratchCardCover.png'];
+const opponentSearchPictures = ['assets/images/map_finding.png', 'assets/images/map_finded.png'];
 
 /** Named routes in the order they are compared; the first exact, case-sensitive match wins. */
 const table: ReadonlyArray<readonly [string, Builder]> = [
   ['splash', () => pageRoute(() => <SplashScreen />)],
   ['/', () => HomeScreen.route()],
-  ['introSlider', (settings) => IntroSliderScreen.route(settings)],
-  ['/subcategoryAndLevel', (settings) => SubCategoryAndLevelScreen.route(settings)],
-  ['selectProfile', (settings) => SelectProfilePictureScreen.route(settings)],
-  ['/quiz', (settings) => QuizScreen.route(settings)],
-  ['/coinStore', (settings) => CoinStoreScreen.route(settings)],
-  ['/rewards', (settings) => RewardsScreen.route(settings)],
-  ['/referAndEarn', (settings) => ReferAndEarnScreen.route(settings)],
-  ['/result', (settings) => ResultScreen.route(settings)],
-  ['/profile', (settings) => ProfileScreen.route(settings)],
-  ['/reviewAnswers', (settings) => ReviewAnswersScreen.route(settings)],
-  ['/selfChallenge', () => SelfChallengeScreen.route()],
-  ['/selfChallengeQuestions', (settings) => SelfChallengeQuestionsScreen.route(settings)],
-  ['/category', (settings) => CategoryScreen.route(settings)],
-  ['/youtubeVideos', (settings) => YoutubeVideoScreen.route(settings)],
-  ['/leaderBoard', (settings) => LeaderBoardScreen.route(settings)],
-  ['/bookmark', (settings) => BookmarkScreen.route(settings)],
-  ['/bookmarkQuiz', (settings) => BookmarkQuizScreen.route(settings)],
-  ['/battleRoomQuiz', (settings) => BattleRoomQuizScreen.route(settings)],
-  ['/notification', (settings) => NotificationScreen.route(settings)],
-  ['/funAndLearnTitle', (settings) => FunAndLearnTitleScreen.route(settings)],
-  ['funAndLearn', (settings) => FunAndLearnScreen.route(settings)],
-  ['/multiUserBattleRoomQuiz', (settings) => MultiUserBattleRoomQuizScreen.route(settings)],
-  ['/contest', () => ContestScreen.route()],
-  ['/guessTheWord', (settings) => GuessTheWordQuizScreen.route(settings)],
-  ['/multiUserBattleRoomQuizResult', (settings) => MultiUserBattleRoomResultScreen.route(settings)],
-  ['/contestLeaderboard', (settings) => ContestLeaderBoardScreen.route(settings)],
-  ['/battleRoomFindOpponent', (settings) => BattleRoomFindOpponentScreen.route(settings)],
-  ['/levels', (settings) => LevelsScreen.route(settings)],
-  ['/aboutApp', () => pageRoute(() => <AboutUsPage />)],
-  ['/subCategory', (settings) => SubCategoryScreen.route(settings)],
-  ['/badges', (settings) => BadgesScreen.route(settings)],
-  ['/tournament', (settings) => TournamentScreen.route(settings)],
-  ['/tournamentDetails', () => TournamentDetailsScreen.route()],
-  ['/statistics', (settings) => StatisticsScreen.route(settings)],
+  ['introSlider', lazyRoute(() => import('../../ui/screens/introSlider/IntroSliderScreen'), (m) => m.IntroSliderScreen.route)],
+  ['/subcategoryAndLevel', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryAndLevelScreen'), (m) => m.SubCategoryAndLevelScreen.route)],
+  ['selectProfile', lazyRoute(() => import('../../ui/screens/profile/SelectProfilePictureScreen'), (m) => m.SelectProfilePictureScreen.route)],
+  ['/quiz', lazyRoute(() => import('../../ui/screens/quiz/QuizScreen'), (m) => m.QuizScreen.route)],
+  ['/coinStore', lazyRoute(() => import('../../ui/screens/coinStore/CoinStoreScreen'), (m) => m.CoinStoreScreen.route)],
+  ['/rewards', lazyRoute(() => import('../../ui/screens/rewards/RewardsScreen'), (m) => m.RewardsScreen.route, { pictures: rewardsPictures })],
+  ['/referAndEarn', lazyRoute(() => import('../../ui/screens/referAndEarn/ReferAndEarnScreen'), (m) => m.ReferAndEarnScreen.route)],
+  ['/result', lazyRoute(() => import('../../ui/screens/quiz/ResultScreen'), (m) => m.ResultScreen.route)],
+  ['/profile', lazyRoute(() => import('../../ui/screens/profile/ProfileScreen'), (m) => m.ProfileScreen.route)],
+  ['/reviewAnswers', lazyRoute(() => import('../../ui/screens/reviewAnswers/ReviewAnswersScreen'), (m) => m.ReviewAnswersScreen.route)],
+  ['/selfChallenge', lazyRoute(() => import('../../ui/screens/selfChallenge/SelfChallengeScreen'), (m) => () => m.SelfChallengeScreen.route())],
+  ['/selfChallengeQuestions', lazyRoute(() => import('../../ui/screens/selfChallenge/SelfChallengeQuestionsScreen'), (m) => m.SelfChallengeQuestionsScreen.route)],
+  ['/category', lazyRoute(() => import('../../ui/screens/quiz/CategoryScreen'), (m) => m.CategoryScreen.route)],
+  ['/youtubeVideos', lazyRoute(() => import('../../ui/screens/videos/YoutubeVideoScreen'), (m) => m.YoutubeVideoScreen.route)],
+  ['/leaderBoard', lazyRoute(() => import('../../ui/screens/leaderBoard/LeaderBoardScreen'), (m) => m.LeaderBoardScreen.route)],
+  ['/bookmark', lazyRoute(() => import('../../ui/screens/bookmark/BookmarkScreen'), (m) => m.BookmarkScreen.route)],
+  ['/bookmarkQuiz', lazyRoute(() => import('../../ui/screens/bookmarkQuiz/BookmarkQuizScreen'), (m) => m.BookmarkQuizScreen.route)],
+  ['/battleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/BattleRoomQuizScreen'), (m) => m.BattleRoomQuizScreen.route)],
+  ['/notification', lazyRoute(() => import('../../ui/screens/notification/NotificationScreen'), (m) => m.NotificationScreen.route)],
+  ['/funAndLearnTitle', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnTitleScreen'), (m) => m.FunAndLearnTitleScreen.route)],
+  ['funAndLearn', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnScreen'), (m) => m.FunAndLearnScreen.route)],
+  ['/multiUserBattleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen'), (m) => m.MultiUserBattleRoomQuizScreen.route)],
+  ['/contest', lazyRoute(() => import('../../ui/screens/contest/ContestScreen'), (m) => () => m.ContestScreen.route())],
+  ['/guessTheWord', lazyRoute(() => import('../../ui/screens/guessTheWord/GuessTheWordQuizScreen'), (m) => m.GuessTheWordQuizScreen.route)],
+  ['/multiUserBattleRoomQuizResult', lazyRoute(() => import('../../ui/screens/battle/result/MultiUserBattleRoomResultScreen'), (m) => m.MultiUserBattleRoomResultScreen.route)],
+  ['/contestLeaderboard', lazyRoute(() => import('../../ui/screens/contest/ContestLeaderBoardScreen'), (m) => m.ContestLeaderBoardScreen.route)],
+  ['/battleRoomFindOpponent', lazyRoute(() => import('../../ui/screens/battle/BattleRoomFindOpponentScreen'), (m) => m.BattleRoomFindOpponentScreen.route, { pictures: opponentSearchPictures })],
+  ['/levels', lazyRoute(() => import('../../ui/screens/quiz/LevelsScreen'), (m) => m.LevelsScreen.route)],
+  ['/aboutApp', lazyRoute(() => import('../../ui/screens/about/AboutUsPage'), (m) => () => pageRoute(() => <m.AboutUsPage />))],
+  ['/subCategory', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryScreen'), (m) => m.SubCategoryScreen.route)],
+  ['/badges', lazyRoute(() => import('../../ui/screens/badges/BadgesScreen'), (m) => m.BadgesScreen.route)],
+  ['/tournament', lazyRoute(() => import('../../ui/screens/tournament/TournamentScreen'), (m) => m.TournamentScreen.route)],
+  ['/tournamentDetails', lazyRoute(() => import('../../ui/screens/tournament/TournamentDetailsScreen'), (m) => () => m.TournamentDetailsScreen.route())],
+  ['/statistics', lazyRoute(() => import('../../ui/screens/statistics/StatisticsScreen'), (m) => m.StatisticsScreen.route)],
 ];
 
 export class Routes {
   /** The name of the last generated route; a pop leaves it as it was. */
-  static currentRoute = 'splash';
+  static get currentRoute(): string {
+    return currentRoute.name;
+  }
+
+  static set currentRoute(name: string) {
+    currentRoute.name = name;
+  }
 
   static readonly routeNames: readonly string[] = table.map(([name]) => name);
 

@@ -29,3 +29,4 @@ export {
 } from './snackBar';
 export { SnackBarHost } from './SnackBarHost';
 export { useOverlay, type Overlay, type OverlayEntry, type OverlayInsertOptions } from './overlay';
+export { currentRoute } from './currentRoute';

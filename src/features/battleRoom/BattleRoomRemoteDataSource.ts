@@ -227,13 +227,11 @@ export class BattleRoomRemoteDataSource {
    * searches again instead of failing or playing against itself.
    */
   async joinBattleRoom(roomId: string, player: RoomPlayer): Promise<boolean> {
-    console.log('Join user here ');
     return this.updateRoomInTransaction(
       roomId,
       false,
       (room) => {
         const user2 = room.get('user2');
-        console.log(`User 2 : ${JSON.stringify(user2)}`);
         const ownRoom = player.uid !== '' && slotUid(room.get('user1')) === player.uid;
         if (!room.exists || slotUid(user2) !== '' || ownRoom) return { result: true };
         return { patch: slotPatch('user2', player), result: false };
@@ -363,15 +361,15 @@ export class BattleRoomRemoteDataSource {
     }
   }
 
-  /** The room's newest message (at most one document per delivery). */
-  subscribeToMessages(roomId: string): LiveStream<Snap[]> {
+  /** The room's newest messages by the store's own time, newest first, at most `limit` of them. */
+  subscribeToMessages(roomId: string, limit: number): LiveStream<Snap[]> {
     return this.watch((onData, onError) =>
       this.store.watchQuery(
         {
           collection: messagesCollection,
           where: [{ path: 'roomId', op: '==', value: roomId }],
           orderBy: { path: 'timestamp', dir: 'desc' },
-          limit: 1,
+          limit,
         },
         onData,
         onError,

@@ -1,4 +1,4 @@
-import type { DocumentStore, Patch, Snap, Val, WriteData } from '../../platform/documentStore';
+import { arrayUnion, type DocumentStore, type Patch, type Snap, type Val, type WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
 import { defaultQuestionLanguageId } from '../../utils/constants';
 import { defaultErrorMessageCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
@@ -90,6 +90,17 @@ export interface MatchQuestionsRequest {
 
 const groupSlots = ['user1', 'user2', 'user3', 'user4'] as const;
 type GroupSlot = (typeof groupSlots)[number];
+const oneToOneSlots = ['user1', 'user2'] as const;
+
+/** The ids of the players who have paid the room's fee (reached the battle), an array. */
+export const paidByField = 'paidBy';
+/** One-to-one: the id of the player who went silent and so lost the battle. */
+export const forfeitedByField = 'forfeitedBy';
+/** How many of the room's newest messages the chat watch holds. */
+export const chatWindow = 25;
+
+/** What starting a room from its lobby came to. */
+export type BattleStartOutcome = 'started' | 'alreadyStarted' | 'notEnoughPlayers' | 'notCreator' | 'roomGone';
 
 /** Anything but a BattleRoomException reaches the screens as the default error. */
 function asBattleRoomException(error: unknown): BattleRoomException {
@@ -222,16 +233,92 @@ export class BattleRoomRepository {
     }
   }
 
-  /** Never fails: an answer on a room that has gone is simply lost. */
-  async submitAnswer({ roomId, forUser1, points, submittedAnswer }: SubmitAnswerRequest): Promise<void> {
+  /** Never fails; answers whether the answer was written (an answer on a room that has gone is lost). */
+  async submitAnswer({ roomId, forUser1, points, submittedAnswer }: SubmitAnswerRequest): Promise<boolean> {
     const slot = forUser1 ? 'user1' : 'user2';
     try {
       await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, {
         [`${slot}.answers`]: [...submittedAnswer],
         [`${slot}.points`]: points,
       });
+      return true;
     } catch {
-      // The caller cannot act on it; the room listener shows what was stored.
+      // The caller decides whether to try again; the room listener shows what was stored.
+      return false;
+    }
+  }
+
+  /**
+   * Records that the player has paid the room's fee (has reached the battle), so that the others
+   * know what a win by its leaving may pay. Never fails; answers whether it was written.
+   */
+  async markPaid(roomId: string, isGroupBattle: boolean, uid: string): Promise<boolean> {
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, isGroupBattle, { [paidByField]: arrayUnion(uid) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A one-to-one opponent who went silent counts as having left: the room records it, in a
+   * transaction, unless the opponent's answer reached the room meanwhile (more than `answeredAtMost`
+   * answers) or the battle is over for it already. The room stays, so that the silent phone,
+   * back again, learns that it lost. Never fails; answers whether the room now names the leaver.
+   */
+  async forfeitSilentPlayer(roomId: string, uid: string, answeredAtMost: number): Promise<boolean> {
+    try {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<boolean> => {
+        if (!room.exists) return { result: false };
+        const forfeited = room.get(forfeitedByField);
+        if (typeof forfeited === 'string' && forfeited !== '') return { result: forfeited === uid };
+        const slot = oneToOneSlots.find((name) => slotUid(room.get(name)) === uid);
+        if (!slot) return { result: false };
+        const answers = room.get(`${slot}.answers`);
+        if (Array.isArray(answers) && answers.length > answeredAtMost) return { result: false };
+        return { patch: { [forfeitedByField]: uid }, result: true };
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The creator starts the battle: inside one transaction the room is read again and its ready
+   * flag set only when its seats are right (the creator in "user1", a second player, nobody
+   * started it yet). A store failure fails with its code, as the joins do.
+   */
+  async startBattle(roomId: string, isGroupBattle: boolean, creatorUid: string): Promise<BattleStartOutcome> {
+    try {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(
+        roomId,
+        isGroupBattle,
+        (room): RoomDecision<BattleStartOutcome> => {
+          if (!room.exists) return { result: 'roomGone' };
+          if (room.get('readyToPlay') === true) return { result: 'alreadyStarted' };
+          if (slotUid(room.get('user1')) !== creatorUid || creatorUid === '') return { result: 'notCreator' };
+          const seats = isGroupBattle ? groupSlots : oneToOneSlots;
+          const players = seats.filter((slot) => {
+            const uid = slotUid(room.get(slot));
+            return uid !== undefined && uid !== '';
+          });
+          if (players.length < 2) return { result: 'notEnoughPlayers' };
+          return { patch: { readyToPlay: true }, result: 'started' };
+        },
+      );
+    } catch (error) {
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /** Whether a room that has not finished (finished rooms are deleted) already has this code. */
+  async isRoomCodeInUse(roomCode: string, isGroupBattle: boolean): Promise<boolean> {
+    try {
+      const found = await this.battleRoomRemoteDataSource.getMultiUserBattleRoom(roomCode, isGroupBattle ? '' : 'battle');
+      return found.length > 0;
+    } catch (error) {
+      throw asBattleRoomException(error);
     }
   }
 
@@ -288,50 +375,64 @@ export class BattleRoomRepository {
     return this.joinByCode(request, true);
   }
 
-  /** Never fails. */
-  async submitAnswerForMultiUserBattleRoom(request: SubmitGroupAnswerRequest): Promise<void> {
+  /**
+   * Never fails; answers whether the answer was written. A room that has gone, or no longer
+   * holds the player, takes no answer, and that is no failure: there is nothing to try again.
+   */
+  async submitAnswerForMultiUserBattleRoom(request: SubmitGroupAnswerRequest): Promise<boolean> {
     const { roomId, correctAnswers, submittedAnswer, userNumber, uid } = request;
     try {
       if (uid === undefined || uid === '') {
         const patch = groupAnswerPatch(groupSlotOfNumber(userNumber), submittedAnswer, correctAnswers);
         await this.battleRoomRemoteDataSource.submitAnswer(roomId, true, patch);
-        return;
+        return true;
       }
       await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, true, (room): RoomDecision<void> => {
         const slot = groupSlots.find((name) => room.exists && slotUid(room.get(name)) === uid);
         return { patch: slot && groupAnswerPatch(slot, submittedAnswer, correctAnswers), result: undefined };
       });
+      return true;
     } catch {
-      // The caller cannot act on it; the room listener shows what was stored.
+      // The caller decides whether to try again; the room listener shows what was stored.
+      return false;
     }
   }
 
   /**
    * Removes the player of slot `userNumber` (1 to 4; any other number is 4) of the room as last
-   * read: the later players move up and "user4" is free. Started, not awaited; never fails.
+   * read: the later players move up and "user4" is free. Never fails; answers whether the room
+   * was changed as asked (also true when the leaver had gone already).
    *
-   * The shift runs in a transaction over the current room, so answers and joins that reached
-   * the room after the caller's last read are kept, and the leaver is found by its id there
-   * even when another leave moved it meanwhile (a leaver who has gone already changes nothing).
-   * Should that fail, the shift is written from the room as last read.
+   * The shift runs only in a transaction over the current room, so answers and joins that reached
+   * the room after the caller's last read are kept, and the leaver is found by its id there even
+   * when another leave moved it meanwhile. A failed transaction writes nothing: a shift built from
+   * an old read would overwrite those answers and joins. A slot that holds nobody removes nobody.
    */
-  deleteUserFromRoom(userNumber: number, battleRoom: BattleRoom): void {
+  async deleteUserFromRoom(userNumber: number, battleRoom: BattleRoom): Promise<boolean> {
     const leaverSlot = userNumber >= 1 && userNumber <= 3 ? Math.trunc(userNumber) : 4;
     const leaverUid = slotsOf(battleRoom)[leaverSlot - 1].uid;
-    const roomId = battleRoom.roomId;
-    this.battleRoomRemoteDataSource
-      .updateRoomInTransaction(roomId, true, (snapshot): RoomDecision<void> => {
+    if (leaverUid === '') return true;
+    return this.removePlayerFromRoom(battleRoom.roomId, leaverUid);
+  }
+
+  /**
+   * Takes the player out of the group room, by its id, in a transaction; see `deleteUserFromRoom`.
+   * With `answeredAtMost` (a silent player), a player whose answer reached the room meanwhile stays.
+   */
+  async removePlayerFromRoom(roomId: string, uid: string, answeredAtMost?: number): Promise<boolean> {
+    try {
+      await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, true, (snapshot): RoomDecision<void> => {
         if (!snapshot.exists) return { result: undefined };
         const current = BattleRoom.fromDocumentSnapshot(snapshot);
-        let slot = leaverSlot;
-        if (leaverUid !== '') {
-          const at = slotsOf(current).findIndex((details) => details.uid === leaverUid);
-          if (at < 0) return { result: undefined };
-          slot = at + 1;
-        }
-        return { patch: slotShift(current, slot), result: undefined };
-      })
-      .catch(() => this.battleRoomRemoteDataSource.updateMultiUserRoom(roomId, slotShift(battleRoom, leaverSlot), ''));
+        const at = slotsOf(current).findIndex((details) => details.uid === uid);
+        if (at < 0) return { result: undefined };
+        if (answeredAtMost !== undefined && slotsOf(current)[at].answers.length > answeredAtMost) return { result: undefined };
+        return { patch: slotShift(current, at + 1), result: undefined };
+      });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   // ----- chat -----
@@ -345,10 +446,10 @@ export class BattleRoomRepository {
     }
   }
 
-  /** The room's newest message at every change; the empty message while the room has none. */
-  subscribeToMessages(roomId: string): LiveStream<Message> {
-    return mapStream(this.battleRoomRemoteDataSource.subscribeToMessages(roomId), (docs) =>
-      docs.length === 0 ? Message.buildEmptyMessage() : Message.fromJson(docs[0]),
+  /** The room's newest messages (at most `chatWindow`, newest first, by the store's time) at every change. */
+  subscribeToMessages(roomId: string): LiveStream<Message[]> {
+    return mapStream(this.battleRoomRemoteDataSource.subscribeToMessages(roomId, chatWindow), (docs) =>
+      docs.map((doc) => Message.fromJson(doc)),
     );
   }
 

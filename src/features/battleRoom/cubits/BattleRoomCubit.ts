@@ -1,15 +1,16 @@
 import { Cubit } from '../../../core/bloc';
-import { Routes } from '../../../app/routes/Routes';
+import { currentRoute } from '../../../core/navigation/currentRoute';
 import type { Snap } from '../../../platform/documentStore';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
 import { randomBattleEntryCoins } from '../../../utils/constants';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import type { BattleRoomRepository } from '../BattleRoomRepository';
-import type { Unsubscribe } from '../liveStream';
+import { forfeitedByField, paidByField, type BattleRoomRepository, type BattleStartOutcome } from '../BattleRoomRepository';
+import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { RoomWatch } from './RoomWatch';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class BattleRoomState {}
@@ -40,6 +41,10 @@ export class BattleRoomUserFound extends BattleRoomState {
     readonly isRoomExist: boolean,
     /** One list per watched room, shared by every state of that watch. */
     readonly questions: Question[],
+    /** The players who have paid the fee (reached the battle). */
+    readonly paidBy: readonly string[] = [],
+    /** The player who went silent and so lost; "" while nobody has. */
+    readonly forfeitedBy: string = '',
   ) {
     super();
   }
@@ -57,18 +62,38 @@ export class BattleRoomFailure extends BattleRoomState {
 export const battleRoomFindOpponentRoute = '/battleRoomFindOpponent';
 
 const roomCodeDigits = '1234567890';
+/** Draws of a room code before giving up on finding one that is not in use. */
+const roomCodeDraws = 10;
 
 const placeholderUser = (): UserBattleRoomDetails => new UserBattleRoomDetails('name', 'profileUrl', 'uid', 0, [], 0);
+
+/** What a start from the lobby came to; `errorCode` when the store failed. */
+export interface StartGameResult {
+  outcome: BattleStartOutcome | 'failed';
+  errorCode?: string;
+}
+
+function stringsAt(snapshot: Snap, field: string): string[] {
+  const value = snapshot.get(field);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
 
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
 export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** A secure source, so room codes and picks among rooms cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
-  private battleRoomStreamSubscription: Unsubscribe | undefined;
-  private watchCount = 0;
+  private readonly roomWatch = new RoomWatch();
+  private readonly writeFailures = new BattleWriteFailures();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
+  }
+
+  /** Emits only while the work that asks is still the holder's current work. */
+  private emitFor(token: number, state: BattleRoomState): boolean {
+    if (!this.roomWatch.isCurrent(token)) return false;
+    this.emit(state);
+    return true;
   }
 
   /** Joins a random open room of the category and language, or creates one and waits. */
@@ -79,15 +104,17 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     questionLanguageId: string,
     uid: string,
   ): Promise<void> {
-    this.emit(new BattleRoomSearchInProgress());
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, new BattleRoomSearchInProgress())) return;
     try {
       const rooms = await this.battleRoomRepository.searchBattleRoom({ categoryId, questionLanguageId, userId: uid });
+      if (!this.roomWatch.isCurrent(token)) return;
       if (rooms.length === 0) {
         await this.createRoom(categoryId, randomBattleEntryCoins, name, profileUrl, questionLanguageId, false, uid);
         return;
       }
       const room = rooms[this.random(rooms.length)] as Snap;
-      this.emit(new BattleRoomJoining());
+      if (!this.emitFor(token, new BattleRoomJoining())) return;
       const questions = await this.battleRoomRepository.getQuestions({
         categoryId,
         isGroupBattle: false,
@@ -97,18 +124,24 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         roomId: room.id,
         destroyBattleRoom: '0',
       });
+      if (!this.roomWatch.isCurrent(token)) return;
       const taken = await this.battleRoomRepository.joinBattleRoom({ roomId: room.id, name, profileUrl, uid });
+      if (!this.roomWatch.isCurrent(token)) {
+        // Reset while joining: the seat just taken is given back, or its creator waits for nobody.
+        if (!taken) void this.battleRoomRepository.removeOpponentFromBattleRoom(room.id);
+        return;
+      }
       if (taken) {
         await this.searchRoom(categoryId, name, profileUrl, questionLanguageId, uid);
         return;
       }
       this.subscribeToBattleRoom(room.id, questions);
     } catch (error) {
-      this.emit(new BattleRoomFailure(failureText(error)));
+      this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
   }
 
-  /** Creates a room; a friend room gets a six-digit code, a random one none. */
+  /** Creates a room; a friend room gets a six-digit code that no open room has, a random one none. */
   async createRoom(
     categoryId: string,
     entryFee: number,
@@ -118,9 +151,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     shouldGenerateRoomCode: boolean,
     uid: string,
   ): Promise<void> {
-    this.emit(new BattleRoomCreating());
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, new BattleRoomCreating())) return;
+    let roomId: string | undefined;
     try {
-      const roomCode = shouldGenerateRoomCode ? this.generateRoomCode() : '';
+      const roomCode = shouldGenerateRoomCode ? await this.freeRoomCode() : '';
+      if (!this.roomWatch.isCurrent(token)) return;
       const snapshot = await this.battleRoomRepository.createBattleRoom({
         categoryId,
         entryFee,
@@ -130,7 +166,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         roomCode,
         uid,
       });
-      this.emit(new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)));
+      roomId = snapshot.id;
+      if (!this.emitFor(token, new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)))) {
+        // Reset while creating: nobody waits in this room.
+        void this.battleRoomRepository.deleteBattleRoom(snapshot.id, false);
+        return;
+      }
       // Both players ask with the same match id, so they get the same questions.
       const questions = await this.battleRoomRepository.getQuestions({
         categoryId,
@@ -141,15 +182,29 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         roomId: snapshot.id,
         destroyBattleRoom: '0',
       });
+      if (!this.roomWatch.isCurrent(token)) {
+        void this.battleRoomRepository.deleteBattleRoom(snapshot.id, false);
+        return;
+      }
       this.subscribeToBattleRoom(snapshot.id, questions);
     } catch (error) {
-      this.emit(new BattleRoomFailure(failureText(error)));
+      if (roomId !== undefined && !this.roomWatch.isCurrent(token)) return;
+      this.emitFor(token, new BattleRoomFailure(failureText(error)));
+    }
+  }
+
+  /** A code drawn again while an open room already has it. */
+  private async freeRoomCode(): Promise<string> {
+    for (let draw = 1; ; draw++) {
+      const code = this.generateRoomCode();
+      if (draw >= roomCodeDraws || !(await this.battleRoomRepository.isRoomCodeInUse(code, false))) return code;
     }
   }
 
   /** Joins a friend's room by its code. */
   async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    this.emit(new BattleRoomJoining());
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, new BattleRoomJoining())) return;
     try {
       const joined = await this.battleRoomRepository.joinBattleRoomFrd({
         currentCoin: parseWholeNumber(coins),
@@ -158,31 +213,24 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         roomCode,
         uid,
       });
+      if (!this.roomWatch.isCurrent(token)) {
+        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId);
+        return;
+      }
       this.subscribeToBattleRoom(joined.roomId, joined.questions);
     } catch (error) {
-      this.emit(new BattleRoomFailure(failureText(error)));
+      this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToBattleRoom(roomId: string, questions: Question[]): void {
-    this.cancelRoomSubscription();
     if (this.isClosed) return;
-    const watch = ++this.watchCount;
-    // Events of an abandoned watch are dropped, whatever the stream does after its cancellation.
-    const isCurrent = () => watch === this.watchCount && !this.isClosed;
-    const stop = this.battleRoomRepository.subscribeToBattleRoom(roomId, false).listen(
-      (snapshot) => {
-        if (isCurrent()) this.onRoomSnapshot(snapshot, questions);
-      },
-      () => {
-        if (!isCurrent()) return;
-        // The stream ends at its first error; the room is no longer watched.
-        this.cancelRoomSubscription();
-        this.emit(new BattleRoomFailure(defaultErrorMessageCode));
-      },
+    this.roomWatch.follow(
+      this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
+      (snapshot) => this.onRoomSnapshot(snapshot, questions),
+      () => this.emit(new BattleRoomFailure(defaultErrorMessageCode)),
     );
-    if (isCurrent()) this.battleRoomStreamSubscription = stop;
   }
 
   private onRoomSnapshot(snapshot: Snap, questions: Question[]): void {
@@ -190,7 +238,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       const state = this.state;
       if (state instanceof BattleRoomUserFound) {
         console.log('One of the user left the room');
-        this.emit(new BattleRoomUserFound(state.battleRoom, true, false, questions));
+        this.emit(new BattleRoomUserFound(state.battleRoom, true, false, questions, state.paidBy, state.forfeitedBy));
       }
       return;
     }
@@ -199,28 +247,54 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       room = BattleRoom.fromDocumentSnapshot(snapshot);
     } catch {
       // Another phone wrote something unreadable: the battle cannot go on from this room.
+      this.roomWatch.cancel();
       this.emit(new BattleRoomFailure(defaultErrorMessageCode));
       return;
     }
     if (room.user2.uid !== '') {
-      this.emit(new BattleRoomUserFound(room, false, true, questions));
+      const forfeited = snapshot.get(forfeitedByField);
+      this.emit(
+        new BattleRoomUserFound(
+          room,
+          false,
+          true,
+          questions,
+          stringsAt(snapshot, paidByField),
+          typeof forfeited === 'string' ? forfeited : '',
+        ),
+      );
       return;
     }
-    // The search screen is gone: nobody waits in a random room any more.
-    if (Routes.currentRoute !== battleRoomFindOpponentRoute && room.roomCode === '') {
+    // The search screen is gone: nobody waits in a random room any more, and the holder ends
+    // with the room deleted, not waiting in it.
+    if (currentRoute.name !== battleRoomFindOpponentRoute && room.roomCode === '') {
+      this.emit(new BattleRoomCreated(room));
       this.deleteBattleRoom(false);
+      return;
     }
     this.emit(new BattleRoomCreated(room));
   }
 
-  /** Sets the room's ready flag, so both phones open the battle. */
-  startGame(): void {
+  /**
+   * The creator starts the battle from the lobby: the room's seats are read again inside the
+   * transaction that sets its ready flag, so a friend who left meanwhile is not played against.
+   */
+  async startGame(): Promise<StartGameResult> {
     const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    this.battleRoomRepository.startMultiUserQuiz(state.battleRoom.roomId, 'battle');
+    if (state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist) return { outcome: 'roomGone' };
+    try {
+      const outcome = await this.battleRoomRepository.startBattle(state.battleRoom.roomId, false, state.battleRoom.user1.uid);
+      return { outcome };
+    } catch (error) {
+      return { outcome: 'failed', errorCode: failureText(error) };
+    }
   }
 
-  /** Writes the player's answer and new points into its slot; nothing once every question is answered. */
+  /**
+   * Writes the player's answer and new points into its slot; nothing once every question is
+   * answered. A write that fails twice is reported (see `onWriteFailure`).
+   */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean, points: number): void {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
@@ -229,12 +303,39 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const slot = isUser1 ? room.user1 : room.user2;
     if (slot.answers.length === state.questions.length) return;
     const newPoints = isCorrectAnswer ? slot.points + points : slot.points;
-    void this.battleRoomRepository.submitAnswer({
+    const request = {
       roomId: room.roomId,
       forUser1: isUser1,
       points: newPoints,
       submittedAnswer: [...answerIds(slot.answers), submittedAnswerId],
-    });
+    };
+    void this.writeOrReport('answer', () => this.battleRoomRepository.submitAnswer(request));
+  }
+
+  /** Records that the player has paid the room's fee, for the opponent's sake. */
+  markPaid(uid: string): void {
+    const room = this.heldRoom();
+    if (!room) return;
+    void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
+  }
+
+  /**
+   * The opponent has gone silent: the room records that it lost, unless its answer (more than
+   * `answeredAtMost`) reached the room meanwhile.
+   */
+  dropSilentPlayer(uid: string, answeredAtMost: number): void {
+    const state = this.state;
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist) return;
+    void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
+  }
+
+  /** Called with 'answer' or 'seat' when a write of this player failed twice. */
+  onWriteFailure(listener: BattleWriteFailureListener): () => void {
+    return this.writeFailures.listen(listener);
+  }
+
+  private async writeOrReport(kind: 'answer' | 'seat', write: () => Promise<boolean>): Promise<void> {
+    if (!(await writeTwice(write)) && !this.isClosed) this.writeFailures.report(kind);
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -244,20 +345,29 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const questions = state.questions;
     const index = questions.findIndex((question) => question.id === questionId);
     if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
-    this.emit(new BattleRoomUserFound(state.battleRoom, state.hasLeft, state.isRoomExist, questions));
+    this.emit(new BattleRoomUserFound(state.battleRoom, state.hasLeft, state.isRoomExist, questions, state.paidBy, state.forfeitedBy));
   }
 
   /** The friend who joined by code leaves the waiting dialog: the second slot is free again. */
   removeOpponentFromBattleRoom(): void {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
-    void this.battleRoomRepository.removeOpponentFromBattleRoom(state.battleRoom.roomId);
+    // Leaving: nothing more of this room is followed.
+    this.roomWatch.cancel();
+    void this.writeOrReport('seat', async () => {
+      await this.battleRoomRepository.removeOpponentFromBattleRoom(state.battleRoom.roomId);
+      return true;
+    });
   }
 
-  /** Drops the room's question set on the back-end and the room document; neither is waited for. */
+  /**
+   * Drops the room's question set on the back-end and the room document; neither is waited for.
+   * The room is no longer watched.
+   */
   deleteBattleRoom(isGroupBattle: boolean): void {
     const state = this.state;
     if (!(state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound)) return;
+    this.roomWatch.cancel();
     const room = state.battleRoom;
     void this.battleRoomRepository.destroyBattleRoomInDatabase({
       categoryId: room.categoryId,
@@ -268,7 +378,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     this.emit(new BattleRoomDeleted());
   }
 
-  /** True when the opponent left before this player answered every question. */
+  /**
+   * True when the opponent left (its room gone, or it went silent) before this player answered
+   * every question; an answer given here and still on its way to the room counts as answered.
+   */
   opponentLeftTheGame(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) {
@@ -277,8 +390,24 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     const answered = this.getCurrentUserDetails(uid).answers.length;
     console.log(`User submitted answer ${answered}`);
-    if (!state.hasLeft) return false;
-    return answered !== state.questions.length;
+    const opponentGone = state.hasLeft || (state.forfeitedBy !== '' && state.forfeitedBy !== uid);
+    if (!opponentGone) return false;
+    const attempted = state.questions.filter((question) => question.attempted).length;
+    return Math.max(answered, attempted) !== state.questions.length;
+  }
+
+  /** True when the room records that this player went silent and so lost the battle. */
+  hasForfeited(uid: string): boolean {
+    const state = this.state;
+    return state instanceof BattleRoomUserFound && uid !== '' && state.forfeitedBy === uid;
+  }
+
+  /** Whether the opponent had paid the fee (reached the battle) as the room last showed. */
+  opponentHasPaid(uid: string): boolean {
+    const state = this.state;
+    if (!(state instanceof BattleRoomUserFound)) return false;
+    const opponent = this.getOpponentUserDetails(uid).uid;
+    return opponent !== '' && state.paidBy.includes(opponent);
   }
 
   getCurrentUserDetails(uid: string): UserBattleRoomDetails {
@@ -317,25 +446,23 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return code;
   }
 
-  /** Publishes the given state unchanged; the home hub resets the holder with it. */
+  /**
+   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
+   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
+   */
   updateState(state: BattleRoomState): void {
+    this.roomWatch.cancel();
     this.emit(state);
   }
 
   protected override onClose(): void {
-    this.cancelRoomSubscription();
+    this.roomWatch.close();
+    this.writeFailures.clear();
   }
 
   private heldRoom(): BattleRoom | undefined {
     const state = this.state;
     if (state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound) return state.battleRoom;
     return undefined;
-  }
-
-  private cancelRoomSubscription(): void {
-    this.watchCount++;
-    const stop = this.battleRoomStreamSubscription;
-    this.battleRoomStreamSubscription = undefined;
-    stop?.();
   }
 }

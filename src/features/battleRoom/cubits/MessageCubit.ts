@@ -1,53 +1,82 @@
 import { Cubit } from '../../../core/bloc';
 import { Timestamp } from '../../../platform/documentStore';
+import { predefinedMessages } from '../../../utils/constants';
 import type { BattleRoomRepository } from '../BattleRoomRepository';
+import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
 import type { Unsubscribe } from '../liveStream';
 import { Message } from '../models/Message';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MessageState {}
 
-/** The messages received so far, each once, in the order they arrived; also the initial state. */
+/** The messages received so far, each once, in the store's order; also the initial state. */
 export class MessageFetchedSuccess extends MessageState {
   constructor(readonly messages: readonly Message[]) {
     super();
   }
 }
 
-/** Sending a message failed. */
-export class MessageAddedFailure extends MessageState {}
+/** Sending a message failed (after a second try). The chat received so far is kept. */
+export class MessageAddedFailure extends MessageState {
+  constructor(readonly messages: readonly Message[] = []) {
+    super();
+  }
+}
 
-/** The chat of one battle room, for the life of its battle screen. */
+/** Older first by the store's time; messages of the same moment by their document id. */
+function byStoreTime(a: Message, b: Message): number {
+  const at = a.timestamp.toMillis() - b.timestamp.toMillis();
+  if (at !== 0) return at;
+  return a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0;
+}
+
+/**
+ * The chat of one battle room, for the life of its battle screen. Another phone wrote every
+ * message it receives, so only the predefined texts and the listed emojis are taken; anything
+ * else is dropped before a view can show it.
+ */
 export class MessageCubit extends Cubit<MessageState> {
   private streamSubscription: Unsubscribe | undefined;
   private watchCount = 0;
   // Kept apart from the state, so a failed send does not lose the chat received so far.
   private received: readonly Message[] = [];
+  private readonly writeFailures = new BattleWriteFailures();
 
-  constructor(private readonly battleRoomRepository: BattleRoomRepository) {
+  constructor(
+    private readonly battleRoomRepository: BattleRoomRepository,
+    /** The emoji file names the app lists (the system configuration's emoji list). */
+    private readonly emojis: () => readonly string[] = () => [],
+  ) {
     super(new MessageFetchedSuccess([]));
   }
 
-  /** Stores a message; it comes back through the subscription. Only a failure is emitted. */
+  /** Stores a message, trying twice; it comes back through the subscription. Only a failure is emitted. */
   async addMessage(by: string, isTextMessage: boolean, message: string, roomId: string): Promise<void> {
-    try {
+    const stored = await writeTwice(async () => {
       await this.battleRoomRepository.addMessage(
         new Message({ messageId: '', message, roomId, by, timestamp: Timestamp.now(), isTextMessage }),
       );
-    } catch {
-      this.emit(new MessageAddedFailure());
-    }
+      return true;
+    });
+    if (stored || this.isClosed) return;
+    this.emit(new MessageAddedFailure(this.received));
+    this.writeFailures.report('chat');
   }
 
-  /** Watches the room's newest message; each new message is listed once. */
+  /** Called with 'chat' when a message could not be sent. */
+  onWriteFailure(listener: BattleWriteFailureListener): () => void {
+    return this.writeFailures.listen(listener);
+  }
+
+  /** Watches the room's newest messages; each one is listed once, in the store's order. */
   subscribeToMessages(roomId: string): void {
     this.cancelSubscription();
     if (this.isClosed) return;
     const watch = ++this.watchCount;
     const isCurrent = () => watch === this.watchCount && !this.isClosed;
     const stop = this.battleRoomRepository.subscribeToMessages(roomId).listen(
-      (message) => {
-        if (isCurrent()) this.onMessage(message);
+      (messages) => {
+        if (isCurrent()) this.onMessages(roomId, messages);
       },
       (error) => {
         // The chat is a side show: a failed watch only goes to the console.
@@ -57,23 +86,31 @@ export class MessageCubit extends Cubit<MessageState> {
     if (isCurrent()) this.streamSubscription = stop;
   }
 
-  private onMessage(message: Message): void {
-    // The room has no message yet.
-    if (message.messageId === '') return;
-    // The newest message comes again whenever the newest one changes back to it.
-    if (this.received.some((held) => held.messageId === message.messageId)) return;
-    this.received = [...this.received, message];
+  /** Whether a received message is one the app itself could have sent. */
+  isAllowed(message: Message): boolean {
+    if (message.isTextMessage) return (predefinedMessages as readonly string[]).includes(message.message);
+    return this.emojis().includes(message.message);
+  }
+
+  private onMessages(roomId: string, messages: readonly Message[]): void {
+    const fresh = messages.filter(
+      (message) =>
+        message.messageId !== '' &&
+        message.roomId === roomId &&
+        this.isAllowed(message) &&
+        // A message comes again in every delivery while it is among the newest.
+        !this.received.some((held) => held.messageId === message.messageId),
+    );
+    if (fresh.length === 0) return;
+    this.received = [...this.received, ...fresh].sort(byStoreTime);
     this.emit(new MessageFetchedSuccess(this.received));
   }
 
   /** The player's last message, or the empty message when there is none. */
   getUserLatestMessage(uid: string): Message {
-    const state = this.state;
-    if (state instanceof MessageFetchedSuccess) {
-      for (let i = state.messages.length - 1; i >= 0; i--) {
-        const message = state.messages[i] as Message;
-        if (message.by === uid) return message;
-      }
+    for (let i = this.received.length - 1; i >= 0; i--) {
+      const message = this.received[i] as Message;
+      if (message.by === uid) return message;
     }
     return Message.buildEmptyMessage();
   }
@@ -87,6 +124,7 @@ export class MessageCubit extends Cubit<MessageState> {
 
   protected override onClose(): void {
     this.cancelSubscription();
+    this.writeFailures.clear();
   }
 
   private cancelSubscription(): void {

@@ -4,10 +4,12 @@ import { defaultErrorMessageCode } from '../../../utils/errorCodes';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import type { BattleRoomRepository } from '../BattleRoomRepository';
-import type { Unsubscribe } from '../liveStream';
+import { paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
+import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
+import type { StartGameResult } from './BattleRoomCubit';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { RoomWatch } from './RoomWatch';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MultiUserBattleRoomState {}
@@ -24,6 +26,8 @@ export class MultiUserBattleRoomSuccess extends MultiUserBattleRoomState {
     readonly isRoomExist: boolean,
     /** One list per watched room, shared by every state of that watch. */
     readonly questions: Question[],
+    /** The players who have paid the fee (reached the battle). */
+    readonly paidBy: readonly string[] = [],
   ) {
     super();
   }
@@ -36,16 +40,30 @@ export class MultiUserBattleRoomFailure extends MultiUserBattleRoomState {
 }
 
 const roomCodeDigits = '1234567890';
+/** Draws of a room code before giving up on finding one that is not in use. */
+const roomCodeDraws = 10;
+
+function paidByOf(snapshot: Snap): string[] {
+  const value = snapshot.get(paidByField);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
 
 /** Group battles of up to four players in a room with a six-digit code. */
 export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** A secure source, so room codes cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
-  private multiUserBattleRoomStreamSubscription: Unsubscribe | undefined;
-  private watchCount = 0;
+  private readonly roomWatch = new RoomWatch();
+  private readonly writeFailures = new BattleWriteFailures();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
+  }
+
+  /** Emits only while the work that asks is still the holder's current work. */
+  private emitFor(token: number, state: MultiUserBattleRoomState): boolean {
+    if (!this.roomWatch.isCurrent(token)) return false;
+    this.emit(state);
+    return true;
   }
 
   /** Creates a room with a new code (on the back-end and as a document) and watches it. */
@@ -57,9 +75,11 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     questionLanguageId: string,
     uid: string,
   ): Promise<void> {
-    this.emit(new MultiUserBattleRoomInProgress());
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, new MultiUserBattleRoomInProgress())) return;
     try {
-      const roomCode = this.generateRoomCode();
+      const roomCode = await this.freeRoomCode();
+      if (!this.roomWatch.isCurrent(token)) return;
       const snapshot = await this.battleRoomRepository.createMultiUserBattleRoom({
         categoryId,
         entryFee,
@@ -78,15 +98,29 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         deleteOnFailure: true,
         roomId: snapshot.id,
       });
+      if (!this.roomWatch.isCurrent(token)) {
+        // Reset while creating: nobody waits in this room.
+        void this.battleRoomRepository.deleteBattleRoom(snapshot.id, true, roomCode);
+        return;
+      }
       this.subscribeToMultiUserBattleRoom(snapshot.id, questions);
     } catch (error) {
-      this.emit(new MultiUserBattleRoomFailure(failureText(error)));
+      this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
+    }
+  }
+
+  /** A code drawn again while an open room already has it. */
+  private async freeRoomCode(): Promise<string> {
+    for (let draw = 1; ; draw++) {
+      const code = this.generateRoomCode();
+      if (draw >= roomCodeDraws || !(await this.battleRoomRepository.isRoomCodeInUse(code, true))) return code;
     }
   }
 
   /** Joins a room by its code into the first free slot. */
   async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    this.emit(new MultiUserBattleRoomInProgress());
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, new MultiUserBattleRoomInProgress())) return;
     try {
       const joined = await this.battleRoomRepository.joinMultiUserBattleRoom({
         currentCoin: parseWholeNumber(coins),
@@ -95,38 +129,31 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         roomCode,
         uid,
       });
+      if (!this.roomWatch.isCurrent(token)) {
+        void this.battleRoomRepository.removePlayerFromRoom(joined.roomId, uid);
+        return;
+      }
       this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions);
     } catch (error) {
-      this.emit(new MultiUserBattleRoomFailure(failureText(error)));
+      this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
     }
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
-    this.cancelRoomSubscription();
     if (this.isClosed) return;
-    const watch = ++this.watchCount;
-    // Events of an abandoned watch are dropped, whatever the stream does after its cancellation.
-    const isCurrent = () => watch === this.watchCount && !this.isClosed;
-    const stop = this.battleRoomRepository.subscribeToBattleRoom(roomId, true).listen(
-      (snapshot) => {
-        if (isCurrent()) this.onRoomSnapshot(snapshot, questions);
-      },
-      () => {
-        if (!isCurrent()) return;
-        // The stream ends at its first error; the room is no longer watched.
-        this.cancelRoomSubscription();
-        this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode));
-      },
+    this.roomWatch.follow(
+      this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
+      (snapshot) => this.onRoomSnapshot(snapshot, questions),
+      () => this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode)),
     );
-    if (isCurrent()) this.multiUserBattleRoomStreamSubscription = stop;
   }
 
   private onRoomSnapshot(snapshot: Snap, questions: Question[]): void {
     if (!snapshot.exists) {
       const state = this.state;
       if (state instanceof MultiUserBattleRoomSuccess) {
-        this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, questions));
+        this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, questions, state.paidBy));
       }
       return;
     }
@@ -135,17 +162,50 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       room = BattleRoom.fromDocumentSnapshot(snapshot);
     } catch {
       // Another phone wrote something unreadable: the battle cannot go on from this room.
+      this.roomWatch.cancel();
       this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode));
       return;
     }
-    this.emit(new MultiUserBattleRoomSuccess(room, true, questions));
+    this.emit(new MultiUserBattleRoomSuccess(room, true, questions, paidByOf(snapshot)));
   }
 
-  /** The creator starts the battle: the room's ready flag opens it on every phone. */
-  startGame(): void {
+  /**
+   * The creator starts the battle: the room's seats are read again inside the transaction that
+   * sets its ready flag, so the battle starts only with the creator and at least one other player.
+   */
+  async startGame(): Promise<StartGameResult> {
+    const state = this.state;
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist) return { outcome: 'roomGone' };
+    try {
+      const outcome = await this.battleRoomRepository.startBattle(state.battleRoom.roomId, true, state.battleRoom.user1.uid);
+      return { outcome };
+    } catch (error) {
+      return { outcome: 'failed', errorCode: failureText(error) };
+    }
+  }
+
+  /** Records that the player has paid the room's fee, for the others' sake. */
+  markPaid(uid: string): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    this.battleRoomRepository.startMultiUserQuiz(state.battleRoom.roomId, '');
+    void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
+  }
+
+  /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
+  dropSilentPlayer(uid: string, answeredAtMost: number): void {
+    const state = this.state;
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist) return;
+    if (!this.getUsers().some((user) => user.uid === uid)) return;
+    void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost);
+  }
+
+  /** Called with 'answer' or 'seat' when a write of this player failed twice. */
+  onWriteFailure(listener: BattleWriteFailureListener): () => void {
+    return this.writeFailures.listen(listener);
+  }
+
+  private async writeOrReport(kind: 'answer' | 'seat', write: () => Promise<boolean>): Promise<void> {
+    if (!(await writeTwice(write)) && !this.isClosed) this.writeFailures.report(kind);
   }
 
   /** Writes the player's answer and correct-answer count; nothing once every question is answered. */
@@ -156,14 +216,15 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const slotNumber = this.slotNumberOf(room, uid);
     const slot = slotOf(room, slotNumber);
     if (slot.answers.length === state.questions.length) return;
-    void this.battleRoomRepository.submitAnswerForMultiUserBattleRoom({
+    const request = {
       roomId: room.roomId,
       correctAnswers: isCorrectAnswer ? slot.correctAnswers + 1 : slot.correctAnswers,
       submittedAnswer: [...answerIds(slot.answers), submittedAnswerId],
       userNumber: String(slotNumber),
       // Lets the write find the player's slot even after a leaver shifted the slots.
       uid,
-    });
+    };
+    void this.writeOrReport('answer', () => this.battleRoomRepository.submitAnswerForMultiUserBattleRoom(request));
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -173,20 +234,28 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const questions = state.questions;
     const index = questions.findIndex((question) => question.id === questionId);
     if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
-    this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions));
+    this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions, state.paidBy));
   }
 
-  /** The player leaves: the later players move up one slot. */
+  /**
+   * The player leaves: the later players move up one slot, and the room is no longer watched.
+   * An id that holds no seat removes nobody.
+   */
   deleteUserFromRoom(uid: string): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    this.battleRoomRepository.deleteUserFromRoom(this.slotNumberOf(state.battleRoom, uid), state.battleRoom);
+    const room = state.battleRoom;
+    if (uid === '' || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) return;
+    this.roomWatch.cancel();
+    const slotNumber = this.slotNumberOf(room, uid);
+    void this.writeOrReport('seat', () => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
   }
 
-  /** Removes the room document and the back-end's room; no state follows. */
+  /** Removes the room document and the back-end's room; no state follows, and the room is no longer watched. */
   deleteMultiUserBattleRoom(): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
+    this.roomWatch.cancel();
     const room = state.battleRoom;
     void this.battleRoomRepository.deleteBattleRoom(room.roomId, true, room.roomCode);
   }
@@ -235,13 +304,18 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     return code;
   }
 
-  /** Publishes the given state unchanged; the home hub resets the holder with it. */
+  /**
+   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
+   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
+   */
   updateState(state: MultiUserBattleRoomState): void {
+    this.roomWatch.cancel();
     this.emit(state);
   }
 
   protected override onClose(): void {
-    this.cancelRoomSubscription();
+    this.roomWatch.close();
+    this.writeFailures.clear();
   }
 
   /** 1 to 3 by the first slot that holds the id; any other id is taken for slot 4. */
@@ -250,13 +324,6 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (room.user2.uid === uid) return 2;
     if (room.user3.uid === uid) return 3;
     return 4;
-  }
-
-  private cancelRoomSubscription(): void {
-    this.watchCount++;
-    const stop = this.multiUserBattleRoomStreamSubscription;
-    this.multiUserBattleRoomStreamSubscription = undefined;
-    stop?.();
   }
 }
 

@@ -1,15 +1,18 @@
-import { Timestamp, type Data } from '../../../platform/documentStore';
+import { FieldValue, Timestamp, type Data } from '../../../platform/documentStore';
 import { Message } from './Message';
 
 const doc = (data: Data, id = 'm1') => ({ id, data: () => data });
 
 describe('Message', () => {
-  it('writes every field but its id, and reads back what it wrote', () => {
+  it('writes every field but its id, its time as the store\'s own, and reads back what was stored', () => {
     const sent = new Message({ messageId: '', message: 'Hello..!!', roomId: 'r1', by: '7', timestamp: new Timestamp(100, 5), isTextMessage: true });
-    const stored = sent.toJson();
-    expect(stored).toEqual({ by: '7', roomId: 'r1', message: 'Hello..!!', isTextMessage: true, timestamp: new Timestamp(100, 5) });
-    const read = Message.fromJson(doc(stored as Data, 'abc'));
-    expect(read).toEqual(new Message({ ...sent, messageId: 'abc' }));
+    const { timestamp, ...fields } = sent.toJson();
+    expect(fields).toEqual({ by: '7', roomId: 'r1', message: 'Hello..!!', isTextMessage: true });
+    // Not this phone's clock: the store stamps the message when it commits it.
+    expect(timestamp).toBeInstanceOf(FieldValue);
+    expect((timestamp as FieldValue).op).toEqual({ kind: 'serverTimestamp' });
+    const read = Message.fromJson(doc({ ...fields, timestamp: new Timestamp(200, 0) }, 'abc'));
+    expect(read).toEqual(new Message({ ...sent, messageId: 'abc', timestamp: new Timestamp(200, 0) }));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Timestamp, type Snap, type WriteData } from '../../../platform/documentStore';
+import { serverTimestamp, Timestamp, type Snap, type WriteData } from '../../../platform/documentStore';
 
 export interface MessageFields {
   messageId: string;
@@ -50,14 +50,17 @@ export class Message {
     return new Message({ messageId: '', message: '', roomId: '', by: '', timestamp: Timestamp.now(), isTextMessage: false });
   }
 
-  /** The stored form; the id is the document's own, so it is not written. */
+  /**
+   * The stored form; the id is the document's own, so it is not written. The time is the store's
+   * own at commit, not this phone's: the chat is ordered by it, and a phone's clock may be off.
+   */
   toJson(): WriteData {
     return {
       by: this.by,
       roomId: this.roomId,
       message: this.message,
       isTextMessage: this.isTextMessage,
-      timestamp: this.timestamp,
+      timestamp: serverTimestamp(),
     };
   }
 }

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import { wholeFigure } from '../../../utils/wholeFigures';
 import { UserProfile } from '../models/UserProfile';
 import type { ProfileManagementRepository } from '../ProfileManagementRepository';
@@ -28,6 +29,8 @@ function requireInteger(value: number | undefined, what: string): number {
 
 /** The player's profile for the whole run: loaded by session key, then kept current on the phone. */
 export class UserDetailsCubit extends Cubit<UserDetailsState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly profileManagementRepository: ProfileManagementRepository) {
     super(new UserDetailsInitial());
   }
@@ -40,15 +43,22 @@ export class UserDetailsCubit extends Cubit<UserDetailsState> {
   fetchUserDetails(firebaseId: string): Promise<void> {
     this.emit(new UserDetailsFetchInProgress());
     const repository = this.profileManagementRepository;
+    // An older answer that arrives late neither lands nor overwrites the stored copy.
+    const isLatest = this.latest.begin();
     return repository
       .getUserDetailsById(firebaseId)
       .then(async (profile) => {
+        if (!isLatest()) return undefined;
         await repository.setUserDetailsLocally(profile);
         return profile;
       })
       .then(
-        (profile) => this.emit(new UserDetailsFetchSuccess(profile)),
-        (error: unknown) => this.emit(new UserDetailsFetchFailure(String(error))),
+        (profile) => {
+          if (profile && isLatest()) this.emit(new UserDetailsFetchSuccess(profile));
+        },
+        (error: unknown) => {
+          if (isLatest()) this.emit(new UserDetailsFetchFailure(String(error)));
+        },
       );
   }
 

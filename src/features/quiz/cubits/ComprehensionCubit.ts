@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { Comprehension } from '../models/Comprehension';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -22,6 +23,8 @@ export class ComprehensionFailure extends ComprehensionState {
 
 /** The fun-and-learn items of a category or subcategory. */
 export class ComprehensionCubit extends Cubit<ComprehensionState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new ComprehensionInitial());
   }
@@ -29,7 +32,8 @@ export class ComprehensionCubit extends Cubit<ComprehensionState> {
   /** `type` is "category" or "subcategory", `typeId` the matching id. */
   getComprehension(languageId: string, type: string, typeId: string): void {
     this.emit(new ComprehensionProgress());
-    this.quizRepository.getComprehension(languageId, type, typeId).then(
+    void this.latest.follow(
+      this.quizRepository.getComprehension(languageId, type, typeId),
       (items) => this.emit(new ComprehensionSuccess(items)),
       (error: unknown) => {
         console.log(String(error));

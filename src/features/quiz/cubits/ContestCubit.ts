@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { Contests } from '../models/Contests';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -22,13 +23,16 @@ export class ContestFailure extends ContestState {
 }
 
 export class ContestCubit extends Cubit<ContestState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new ContestInitial());
   }
 
   getContest(userId: string): void {
     this.emit(new ContestProgress());
-    this.quizRepository.getContest(userId).then(
+    void this.latest.follow(
+      this.quizRepository.getContest(userId),
       (contests) => this.emit(new ContestSuccess(contests)),
       (error: unknown) => this.emit(new ContestFailure(String(error))),
     );

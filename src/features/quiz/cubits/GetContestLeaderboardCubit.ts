@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { ContestLeaderboard } from '../models/ContestLeaderboard';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -22,13 +23,16 @@ export class GetContestLeaderboardFailure extends GetContestLeaderboardState {
 
 /** A contest's ranking; the own row lands in QuizRemoteDataSource.rank, .profile and .score. */
 export class GetContestLeaderboardCubit extends Cubit<GetContestLeaderboardState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new GetContestLeaderboardInitial());
   }
 
   getContestLeaderboard(contestId: string, userId: string): void {
     this.emit(new GetContestLeaderboardProgress());
-    this.quizRepository.getContestLeaderboard(contestId, userId).then(
+    void this.latest.follow(
+      this.quizRepository.getContestLeaderboard(contestId, userId),
       (rows) => this.emit(new GetContestLeaderboardSuccess(rows)),
       (error: unknown) => {
         console.log(String(error));

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import { guessTheWordCorrectAnswerPoints, guessTheWordWrongAnswerDeductPoints } from '../../../utils/constants';
 import { buildGuessTheWordQuestionAnswer } from '../../../utils/uiUtils/helpers';
 import type { GuessTheWordQuestion } from '../models/GuessTheWordQuestion';
@@ -27,6 +28,8 @@ export class GuessTheWordQuizFetchFailure extends GuessTheWordQuizState {
 
 /** The puzzles and points of one guess-the-word game. */
 export class GuessTheWordQuizCubit extends Cubit<GuessTheWordQuizState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new GuessTheWordQuizInitial());
   }
@@ -34,7 +37,8 @@ export class GuessTheWordQuizCubit extends Cubit<GuessTheWordQuizState> {
   /** `type` is "category" or "subcategory", `typeId` the matching id. */
   getQuestion(languageId: string, type: string, typeId: string): void {
     this.emit(new GuessTheWordQuizFetchInProgress());
-    this.quizRepository.getGuessTheWordQuestions(languageId, type, typeId).then(
+    void this.latest.follow(
+      this.quizRepository.getGuessTheWordQuestions(languageId, type, typeId),
       (questions) => this.emit(new GuessTheWordQuizFetchSuccess(questions, 0)),
       (error: unknown) => this.emit(new GuessTheWordQuizFetchFailure(String(error))),
     );

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import { correctAnswerPoints, wrongAnswerDeductPoints } from '../../../utils/constants';
 import type { Question } from '../models/Question';
 import type { QuizTypes } from '../models/quizType';
@@ -35,6 +36,8 @@ export interface GetQuestionsOptions extends GetQuestionsArguments {
 
 /** The questions and points of one multiple-choice game. */
 export class QuestionsCubit extends Cubit<QuestionsState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new QuestionsInitial());
   }
@@ -44,7 +47,8 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
     console.log(`Category Id : ${options.categoryId}`);
     console.log(`Sub category Id : ${options.subcategoryId}`);
     console.log(`Level : ${options.level}`);
-    this.quizRepository.getQuestions(quizType, options).then(
+    void this.latest.follow(
+      this.quizRepository.getQuestions(quizType, options),
       (questions) => {
         for (const question of questions) {
           console.log(
@@ -85,6 +89,7 @@ export class QuestionsCubit extends Cubit<QuestionsState> {
 
   /** Publishes the given state as it is: a reset, or a bookmark game with ready questions. */
   updateState(state: QuestionsState): void {
+    this.latest.drop();
     this.emit(state);
   }
 }

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { Category } from '../models/Category';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -21,6 +22,8 @@ export class QuizCategoryFailure extends QuizCategoryState {
 }
 
 export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new QuizCategoryInitial());
   }
@@ -28,7 +31,8 @@ export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
   /** `type`: "1" quiz zone and battles, "2" fun and learn, "3" guess the word, "4" audio questions. */
   getQuizCategory(languageId: string, type: string): void {
     this.emit(new QuizCategoryProgress());
-    this.quizRepository.getCategory(languageId, type).then(
+    void this.latest.follow(
+      this.quizRepository.getCategory(languageId, type),
       (categories) => this.emit(new QuizCategorySuccess(categories)),
       (error: unknown) => this.emit(new QuizCategoryFailure(String(error))),
     );

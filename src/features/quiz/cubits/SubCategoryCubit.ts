@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { Subcategory } from '../models/Subcategory';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -25,13 +26,16 @@ export class SubCategoryFetchFailure extends SubCategoryState {
 }
 
 export class SubCategoryCubit extends Cubit<SubCategoryState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new SubCategoryInitial());
   }
 
   fetchSubCategory(categoryId: string): void {
     this.emit(new SubCategoryFetchInProgress());
-    this.quizRepository.getSubCategory(categoryId).then(
+    void this.latest.follow(
+      this.quizRepository.getSubCategory(categoryId),
       (subcategories) => this.emit(new SubCategoryFetchSuccess(subcategories, categoryId)),
       (error: unknown) => this.emit(new SubCategoryFetchFailure(String(error))),
     );

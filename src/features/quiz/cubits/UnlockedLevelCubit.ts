@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { QuizRepository } from '../QuizRepository';
 
 export abstract class UnlockedLevelState {}
@@ -20,6 +21,8 @@ export class UnlockedLevelFetchFailure extends UnlockedLevelState {
 }
 
 export class UnlockedLevelCubit extends Cubit<UnlockedLevelState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new UnlockedLevelInitial());
   }
@@ -27,7 +30,8 @@ export class UnlockedLevelCubit extends Cubit<UnlockedLevelState> {
   /** `subcategoryId` is "0" for a category without subcategories. */
   fetchUnlockLevel(userId: string, categoryId: string, subcategoryId: string): void {
     this.emit(new UnlockedLevelFetchInProgress());
-    this.quizRepository.getUnlockedLevel(userId, categoryId, subcategoryId).then(
+    void this.latest.follow(
+      this.quizRepository.getUnlockedLevel(userId, categoryId, subcategoryId),
       (level) => this.emit(new UnlockedLevelFetchSuccess(level)),
       (error: unknown) => this.emit(new UnlockedLevelFetchFailure(String(error))),
     );

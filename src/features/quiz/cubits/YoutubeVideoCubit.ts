@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc';
+import { LatestRequest } from '../../../utils/latestRequest';
 import type { YoutubeVideos } from '../models/YoutubeVideos';
 import type { QuizRepository } from '../QuizRepository';
 
@@ -21,13 +22,16 @@ export class YoutubeVideoFailure extends YoutubeVideoState {
 }
 
 export class YoutubeVideoCubit extends Cubit<YoutubeVideoState> {
+  private readonly latest = new LatestRequest();
+
   constructor(private readonly quizRepository: QuizRepository) {
     super(new YoutubeVideoInitial());
   }
 
   getYoutubeVideos(languageId: string): void {
     this.emit(new YoutubeVideoProgress());
-    this.quizRepository.getYoutubeVideos(languageId).then(
+    void this.latest.follow(
+      this.quizRepository.getYoutubeVideos(languageId),
       (videos) => this.emit(new YoutubeVideoSuccess(videos)),
       (error: unknown) => this.emit(new YoutubeVideoFailure(String(error))),
     );

@@ -1,7 +1,7 @@
 // The chat box and bubbles over the room's chat holder, as the battle screens place them.
 import { useBloc, useBlocContext, useCubitState } from '../../../core/bloc';
 import { BattleRoomCubit } from '../../../features/battleRoom/cubits/BattleRoomCubit';
-import { MessageCubit, MessageFetchedSuccess } from '../../../features/battleRoom/cubits/MessageCubit';
+import { MessageAddedFailure, MessageCubit, MessageFetchedSuccess } from '../../../features/battleRoom/cubits/MessageCubit';
 import { MultiUserBattleRoomCubit } from '../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
 import type { Message } from '../../../features/battleRoom/models/Message';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
@@ -63,7 +63,9 @@ export function MessageContainer(props: MessageContainerProps) {
   const state = useCubitState(messageCubit);
   const uid = useSenderUid(props);
   let message: Message | undefined;
-  if (state instanceof MessageFetchedSuccess && state.messages.length > 0 && uid !== '') {
+  // A failed send keeps the bubbles that were shown.
+  const received = state instanceof MessageFetchedSuccess || state instanceof MessageAddedFailure ? state.messages : [];
+  if (received.length > 0 && uid !== '') {
     message = messageCubit.getUserLatestMessage(uid);
   }
   return <MessageBubble message={message} shape={bubbleShape(props.quizType, props.isCurrentUser, props.opponentUserIndex)} />;

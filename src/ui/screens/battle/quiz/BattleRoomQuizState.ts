@@ -1,255 +1,113 @@
-// The one-to-one battle's play: both players on the same question, each with a 60-second timer;
-// the question changes once both have answered. Also the chat bubbles and the ways out.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../../core/animation';
+// The one-to-one battle over the play core: the entry fee, the opponent who leaves or goes
+// silent (and what that pays), the player who leaves, and the result.
 import { BattleRoomUserFound, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
-import { MessageFetchedSuccess, type MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
-import type { Question } from '../../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
-import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../../utils/constants';
-import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
-import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
-import { ViewState } from '../../../../core/ViewState';
+import { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
+import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
+import type { BattleChatHolder } from './battleHolders';
+import type { BattlePlayEffects } from './BattlePlayState';
+import { HeadToHeadPlayState } from './HeadToHeadPlayState';
+import { oneToOneHolderOf } from './holderAdapters';
 
-export interface BattleEffects {
-  userId: () => string;
+export interface BattleEffects extends BattlePlayEffects {
   /** Takes (false) or gives (true) coins, locally and on the back-end. */
   updateCoins: (addCoin: boolean, coins: number) => void;
-  isBookmarked: (questionId: string) => boolean;
-  updateBookmarkAnswer: (question: Question) => void;
-  pop: () => void;
   showResult: (args: Record<string, unknown>) => void;
 }
 
-export class BattleRoomQuizState extends ViewState {
-  currentQuestionIndex = 0;
-  showYouLeft = false;
-  isSettingDialogOpen = false;
-  isExitDialogOpen = false;
+/**
+ * What a win because the opponent left pays: the player's own fee back, and the opponent's
+ * only when the opponent had paid it (had reached the battle). No coins come from nowhere.
+ */
+export function opponentLeftPayout(entryFee: number, opponentPaid: boolean): number {
+  return opponentPaid ? 2 * entryFee : entryFee;
+}
 
-  readonly timerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
-  readonly opponentUserTimerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
-  questionAnimationController!: AnimationController;
-  questionContentAnimationController!: AnimationController;
-  questionSlideAnimation!: Animation<number>;
-  questionScaleUpAnimation!: Animation<number>;
-  questionScaleDownAnimation!: Animation<number>;
-  questionContentAnimation!: Animation<number>;
-
-  readonly messageBoxAnimationController = new AnimationController({ duration: 350 });
-  readonly messageBoxAnimation = curved(this.messageBoxAnimationController, Curves.easeInOut);
-  readonly messageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
-  readonly messageAnimation = curved(this.messageAnimationController, Curves.easeOutBack);
-  readonly opponentMessageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
-  readonly opponentMessageAnimation = curved(this.opponentMessageAnimationController, Curves.easeOutBack);
-  readonly currentUserMessage = new BubbleCountdown(this.messageAnimationController);
-  readonly opponentMessage = new BubbleCountdown(this.opponentMessageAnimationController, 'Opponent ');
-
+export class BattleRoomQuizState extends HeadToHeadPlayState {
   readonly quizType = QuizTypes.battle;
-  private disposed = false;
-  private ended = false;
-  private readonly timers = new Set<TimerHandle>();
-  private unsubscribes: Array<() => void> = [];
+  private leftOnPause = false;
+  private claimed = false;
 
   constructor(
     private readonly battle: BattleRoomCubit,
-    private readonly chat: MessageCubit,
-    private readonly effects: BattleEffects,
+    chat: BattleChatHolder,
+    private readonly oneToOne: BattleEffects,
   ) {
-    super();
-    this.initializeAnimation();
-    this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
+    super(oneToOneHolderOf(battle), chat, oneToOne, { pace: 'together', dropsSilentPlayers: true });
   }
 
-  private later(fn: () => void, ms: number): void {
-    const handle = setTimer(() => {
-      this.timers.delete(handle);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(handle);
-  }
-
-  start(): void {
-    this.later(() => this.effects.updateCoins(false, this.battle.getEntryFee()), 0);
-    this.later(() => this.chat.subscribeToMessages(this.battle.getRoomId()), 0);
-    void this.questionContentAnimationController.forward();
-    void this.timerAnimationController.forward({ from: 0 });
-    void this.opponentUserTimerAnimationController.forward({ from: 0 });
-    this.unsubscribes = [
-      this.battle.subscribe(() => this.battleRoomListener()),
-      this.chat.subscribe(() => this.messagesListener()),
-    ];
-  }
-
-  initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 500 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
-  }
-
-  private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
-    if (status !== 'completed') return;
-    console.log('User has left the question so submit answer as -1');
-    this.submitAnswer('-1');
-  };
-
-  readonly toggleSettingDialog = (): void => {
-    this.isSettingDialogOpen = !this.isSettingDialogOpen;
-  };
-
-  readonly hasSubmittedAnswerForCurrentQuestion = (): boolean =>
-    this.battle.getQuestions()[this.currentQuestionIndex]?.attempted ?? false;
-
-  isFollowedState(): boolean {
-    return this.battle.state instanceof BattleRoomUserFound;
+  protected override onOpened(): void {
+    this.oneToOne.updateCoins(false, this.battle.getEntryFee());
+    this.battle.markPaid(this.userId);
+    super.onOpened();
   }
 
   opponentLeft(): boolean {
-    return this.battle.opponentLeftTheGame(this.effects.userId());
+    return this.battle.opponentLeftTheGame(this.userId);
   }
 
-  readonly submitAnswer = (submittedAnswerId: string): void => {
-    if (this.disposed) return;
-    this.timerAnimationController.stop();
-    const question = this.battle.getQuestions()[this.currentQuestionIndex];
-    if (!question || question.attempted) return;
-    const questionId = question.id ?? '';
-    this.battle.updateQuestionAnswer(questionId, submittedAnswerId);
-    if (this.effects.isBookmarked(questionId)) {
-      this.effects.updateBookmarkAnswer(this.battle.getQuestions()[this.currentQuestionIndex] ?? question);
-    }
-    this.rebuild();
-    this.later(() => {
-      const current = this.battle.getQuestions()[this.currentQuestionIndex];
-      if (!current) return;
-      const correct = current.correctAnswerOptionId === submittedAnswerId;
-      const points = determineBattleCorrectAnswerPoints(this.timerAnimationController.value);
-      this.battle.submitAnswer(this.effects.userId(), submittedAnswerId, correct, points);
-    }, inBetweenQuestionTimeInSeconds * 1000);
-  };
-
-  private stopTimers(): void {
-    this.timerAnimationController.stop();
-    this.opponentUserTimerAnimationController.stop();
+  protected override opponentUid(): string {
+    return this.battle.getOpponentUserDetails(this.userId).uid;
   }
 
-  battleRoomListener(): void {
-    if (this.disposed) return;
-    this.rebuild();
+  protected override onRoomChanged(): void {
     const state = this.battle.state;
-    if (!(state instanceof BattleRoomUserFound) || this.ended) return;
-    const uid = this.effects.userId();
-    const opponent = this.battle.getOpponentUserDetails(uid);
-    const me = this.battle.getCurrentUserDetails(uid);
-    if (state.hasLeft) {
-      this.stopTimers();
+    if (!(state instanceof BattleRoomUserFound)) return;
+    const uid = this.userId;
+    if (this.battle.hasForfeited(uid)) {
+      // This phone went silent and the opponent was told it won: the battle is lost.
+      this.endBattle(() => {
+        this.showYouLeft = true;
+        this.deleteMessages();
+        this.battle.deleteBattleRoom(false);
+      });
+      this.rebuild();
       return;
     }
-    if (opponent.answers.length === this.currentQuestionIndex + 1) this.opponentUserTimerAnimationController.stop();
-    const count1 = state.battleRoom.user1.answers.length;
-    if (count1 !== state.battleRoom.user2.answers.length) return;
-    if (count1 === state.questions.length) {
-      // Only one end leads to the result.
-      this.ended = true;
+    const me = this.battle.getCurrentUserDetails(uid);
+    const opponent = this.battle.getOpponentUserDetails(uid);
+    const opponentGone = state.hasLeft || state.forfeitedBy === opponent.uid;
+    if (opponentGone) {
       this.stopTimers();
+      // Gone after this player answered everything: the result as usual.
+      if (!this.opponentLeft()) this.showResult(state, true);
+      return;
+    }
+    const progress = this.followTogether({ uid, answers: me.answers.length }, [{ uid: opponent.uid, answers: opponent.answers.length }]);
+    if (progress === 'finished') this.showResult(state, false);
+  }
+
+  private showResult(state: BattleRoomUserFound, opponentGone: boolean): void {
+    this.endBattle(() => {
       this.deleteMessages();
-      this.battle.deleteBattleRoom(false);
-      if (this.isSettingDialogOpen) {
-        this.isSettingDialogOpen = false;
-        this.effects.pop();
-      }
-      if (this.isExitDialogOpen) {
-        this.isExitDialogOpen = false;
-        this.effects.pop();
-      }
-      this.effects.showResult({
+      // A silent opponent's phone learns from the room that it lost; a room that went is gone.
+      if (!opponentGone) this.battle.deleteBattleRoom(false);
+      const room = withOwnAnswers(state, this.userId);
+      this.oneToOne.showResult({
         questions: state.questions,
-        battleRoom: state.battleRoom,
+        battleRoom: room,
         numberOfPlayer: 2,
         quizType: QuizTypes.battle,
-        entryFee: state.battleRoom.entryFee,
-        myPoints: me.points,
+        entryFee: room.entryFee,
+        myPoints: (room.user1.uid === this.userId ? room.user1 : room.user2).points,
       });
-      return;
-    }
-    const next = state.questions[me.answers.length];
-    if (next && !next.attempted) {
-      this.stopTimers();
-      this.changeQuestion();
-      void this.timerAnimationController.forward({ from: 0 });
-      void this.opponentUserTimerAnimationController.forward({ from: 0 });
-    }
-  }
-
-  changeQuestion(): void {
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
-      this.currentQuestionIndex += 1;
-      this.rebuild();
-      void this.questionContentAnimationController.forward();
     });
   }
 
-  messagesListener(): void {
-    if (this.disposed) return;
-    const state = this.chat.state;
-    if (!(state instanceof MessageFetchedSuccess) || state.messages.length === 0) return;
-    const last = state.messages[state.messages.length - 1];
-    if (last.by === this.effects.userId()) this.currentUserMessage.onMessage();
-    else this.opponentMessage.onMessage();
-    this.rebuild();
-  }
-
-  deleteMessages(): void {
-    this.chat.deleteMessages(this.battle.getRoomId(), this.effects.userId());
-  }
-
-  readonly toggleMessageBox = (): void => {
-    if (this.messageBoxAnimationController.isCompleted) void this.messageBoxAnimationController.reverse();
-    else void this.messageBoxAnimationController.forward();
-  };
-
-  readonly closeMessageBox = (): void => {
-    void this.messageBoxAnimationController.reverse();
-  };
-
-  /** Okay on the you-won notice: the player's fee back and the opponent's. */
+  /** Okay on the you-won notice: the pay of a win by the opponent's leaving, once. */
   claimOpponentLeft(): void {
+    if (this.claimed) return;
+    this.claimed = true;
+    this.ended = true;
     this.deleteMessages();
-    this.effects.updateCoins(true, 2 * this.battle.getEntryFee());
+    const coins = opponentLeftPayout(this.battle.getEntryFee(), this.battle.opponentHasPaid(this.userId));
+    this.oneToOne.updateCoins(true, coins);
     this.effects.pop();
-  }
-
-  /** Back: true when the screen may close at once. */
-  onBack(openExitDialog: () => Promise<unknown>): boolean {
-    if (this.showYouLeft) return true;
-    if (this.opponentLeft()) return false;
-    this.isExitDialogOpen = true;
-    void openExitDialog().then(() => {
-      this.isExitDialogOpen = false;
-    });
-    return false;
   }
 
   /** Yes in the leave confirmation. */
   leaveGame(): void {
+    this.ended = true;
     this.stopTimers();
     this.deleteMessages();
     this.battle.deleteBattleRoom(false);
@@ -259,33 +117,31 @@ export class BattleRoomQuizState extends ViewState {
   }
 
   onPaused(): void {
-    if (this.opponentLeft()) return;
+    if (this.ended || this.opponentLeft()) return;
+    this.leftOnPause = true;
+    this.ended = true;
     this.deleteMessages();
     this.battle.deleteBattleRoom(false);
   }
 
   onResumed(): void {
-    if (!this.opponentLeft()) this.showYouLeft = true;
+    if (this.leftOnPause) this.showYouLeft = true;
     this.stopTimers();
     this.rebuild();
   }
+}
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribes) unsubscribe();
-    for (const handle of this.timers) clearTimer(handle);
-    this.timers.clear();
-    this.timerAnimationController.removeStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.timerAnimationController.dispose();
-    this.opponentUserTimerAnimationController.dispose();
-    this.questionAnimationController.dispose();
-    this.questionContentAnimationController.dispose();
-    this.messageBoxAnimationController.dispose();
-    this.messageAnimationController.dispose();
-    this.opponentMessageAnimationController.dispose();
-    this.currentUserMessage.cancel();
-    this.opponentMessage.cancel();
-    this.forgetListeners();
-  }
+/**
+ * The room for the result: an answer of this player that was still on its way when the room
+ * went counts, so the result does not miss the last answer.
+ */
+function withOwnAnswers(state: BattleRoomUserFound, uid: string): BattleRoom {
+  const room = state.battleRoom;
+  const mine = room.user1.uid === uid ? room.user1 : room.user2;
+  const attempted = state.questions.filter((question) => question.attempted);
+  if (attempted.length <= mine.answers.length) return room;
+  const points = mine.points;
+  const answers = attempted.map((question) => question.submittedAnswerId);
+  const updated = new UserBattleRoomDetails(mine.name, mine.profileUrl, mine.uid, mine.correctAnswers, answers, points);
+  return new BattleRoom({ ...room, user1: room.user1 === mine ? updated : room.user1, user2: room.user2 === mine ? updated : room.user2 });
 }

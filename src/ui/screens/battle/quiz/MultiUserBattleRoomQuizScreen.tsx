@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { MultiBlocProvider, provider, useBloc } from '../../../../core/bloc';
 import { pageRoute, type Route, type RouteSettings } from '../../../../core/navigation';
-import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import { MultiUserBattleRoomCubit } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
 import { BookmarkRepository } from '../../../../features/bookmark/BookmarkRepository';
 import { UpdateBookmarkCubit } from '../../../../features/bookmark/cubits/UpdateBookmarkCubit';
 import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
 import { ProfileManagementRepository } from '../../../../features/profileManagement/ProfileManagementRepository';
+import { BattleChatProvider } from './BattleChatProvider';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
 import { MultiUserBattleRoomQuizView } from './MultiUserBattleRoomQuizView';
 
@@ -27,9 +27,10 @@ MultiUserBattleRoomQuizScreen.route = (_settings?: RouteSettings): Route =>
       providers={[
         provider(UpdateScoreAndCoinsCubit, () => new UpdateScoreAndCoinsCubit(new ProfileManagementRepository())),
         provider(UpdateBookmarkCubit, () => new UpdateBookmarkCubit(new BookmarkRepository())),
-        provider(MessageCubit, () => new MessageCubit(new BattleRoomRepository())),
       ]}
     >
-      <MultiUserBattleRoomQuizScreen />
+      <BattleChatProvider>
+        <MultiUserBattleRoomQuizScreen />
+      </BattleChatProvider>
     </MultiBlocProvider>
   ));

@@ -1,9 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../core/bloc';
-import { showDialog, useNavigator, useWillPop } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { BookmarkCubit } from '../../../../features/bookmark/cubits/BookmarkCubit';
-import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
@@ -16,13 +13,12 @@ import { RectangleUserProfileContainer } from '../../../widgets/battle/Rectangle
 import { ScaledLayer, SlideInLayer } from '../../../widgets/battle/ScaledLayer';
 import { userDetailsHeightPercentage } from '../../../widgets/battle/userDetailsSize';
 import { WaitForOthersContainer } from '../../../widgets/battle/WaitForOthersContainer';
-import { ExitGameDialog } from '../../../widgets/ExitGameDialog';
 import { BookmarkButton } from '../../../widgets/quiz/BookmarkButton';
 import { QuestionsContainer } from '../../../widgets/quiz/QuestionsContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import type { BattleChatHolder, GroupBattleRoomHolder } from './battleHolders';
 import { MultiUserBattleRoomQuizState } from './MultiUserBattleRoomQuizState';
-import { useViewState } from '../../../../core/ViewState';
+import { useBattleEffects, usePlayLifecycle } from './useBattlePlay';
 
 const noLifelines = Object.freeze({});
 const statusBar = 'env(safe-area-inset-top, 0px)';
@@ -52,41 +48,20 @@ function Notice({ title, content, onOkay }: { title?: string; content: string; o
 
 /** The group battle driven by its room and chat holders. */
 export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleRoomHolder; chat: BattleChatHolder }) {
-  const navigator = useNavigator();
   const translate = useTranslate();
   const scope = useBlocContext();
   const userDetailsCubit = useBloc(UserDetailsCubit);
-  const bookmarkCubit = useBloc(BookmarkCubit);
   const screen = screenSize();
+  const effects = useBattleEffects();
+  const navigator = effects.navigator;
   const [state] = useState(
     () =>
       new MultiUserBattleRoomQuizState(room, chat, {
-        userId: () => userDetailsCubit.getUserId(),
-        updateCoins: (addCoin, coins) => {
-          void scope.read(UpdateScoreAndCoinsCubit).updateCoins(userDetailsCubit.getUserId(), coins, addCoin);
-          userDetailsCubit.updateCoins(addCoin, coins);
-        },
-        isBookmarked: (id) => bookmarkCubit.hasQuestionBookmarked(id),
-        updateBookmarkAnswer: (question) => bookmarkCubit.updateSubmittedAnswerId(question),
-        pop: () => navigator.pop(),
+        ...effects,
         showResult: (args) => void navigator.pushReplacementNamed('/multiUserBattleRoomQuizResult', args),
       }),
   );
-  useViewState(state);
-
-  useEffect(() => {
-    state.start();
-    const onVisibility = () => (document.visibilityState === 'hidden' ? state.onPaused() : state.onResumed());
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      state.dispose();
-    };
-  }, [state]);
-
-  useWillPop(() =>
-    state.onBack(() => showDialog(navigator, () => <ExitGameDialog onTapYesButton={() => state.leaveGame()} />)),
-  );
+  usePlayLifecycle(state, navigator);
 
   const success = room.isSuccess();
   const userId = userDetailsCubit.getUserId();
@@ -191,7 +166,7 @@ export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleR
         <MessageBoxView
           closeMessageBox={state.closeMessageBox}
           topPadding={screen.height * 0.095 + 15}
-          send={(isText, message) => chat.addMessage(userId, isText, message, room.getRoomId())}
+          send={state.sendMessage}
           emojis={scope.read(SystemConfigCubit).getEmojis()}
         />
       </SlideInLayer>

@@ -1,159 +1,51 @@
-// A tournament battle's play: the one-to-one battle's rules over the tournament battle holder,
-// without fee or bookmark; the end records the winner in the tournament and closes the screen.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../../core/animation';
+// A tournament battle over the play core: the one-to-one battle's rules without fee or
+// bookmark; the end records the winner in the tournament and closes the screen.
 import { TournamentBattleStarted, type TournamentBattleCubit } from '../../../../features/tournament/cubits/TournamentBattleCubit';
 import type { TournamentCubit } from '../../../../features/tournament/cubits/TournamentCubit';
 import { TournamentBattleType } from '../../../../features/tournament/models/TournamentBattle';
-import { MessageFetchedSuccess, type MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
-import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../../../../utils/constants';
-import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
-import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
-import { ViewState } from '../../../../core/ViewState';
+import type { BattleChatHolder } from './battleHolders';
+import type { BattlePlayEffects } from './BattlePlayState';
+import { HeadToHeadPlayState } from './HeadToHeadPlayState';
+import { tournamentHolderOf } from './holderAdapters';
 
-export interface TournamentBattleEffects {
-  userId: () => string;
-  pop: () => void;
-}
+export type TournamentBattleEffects = BattlePlayEffects;
 
-export class TournamentBattleQuizState extends ViewState {
-  currentQuestionIndex = 0;
-  showYouLeft = false;
-  isSettingDialogOpen = false;
-  isExitDialogOpen = false;
-
-  readonly timerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
-  readonly opponentUserTimerAnimationController = new AnimationController({ duration: questionDurationInSeconds * 1000 });
-  questionAnimationController!: AnimationController;
-  questionContentAnimationController!: AnimationController;
-  questionSlideAnimation!: Animation<number>;
-  questionScaleUpAnimation!: Animation<number>;
-  questionScaleDownAnimation!: Animation<number>;
-  questionContentAnimation!: Animation<number>;
-
-  readonly messageBoxAnimationController = new AnimationController({ duration: 350 });
-  readonly messageBoxAnimation = curved(this.messageBoxAnimationController, Curves.easeInOut);
-  readonly messageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
-  readonly messageAnimation = curved(this.messageAnimationController, Curves.easeOutBack);
-  readonly opponentMessageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
-  readonly opponentMessageAnimation = curved(this.opponentMessageAnimationController, Curves.easeOutBack);
-  readonly currentUserMessage = new BubbleCountdown(this.messageAnimationController);
-  readonly opponentMessage = new BubbleCountdown(this.opponentMessageAnimationController, 'Opponent ');
-
+export class TournamentBattleQuizState extends HeadToHeadPlayState {
   readonly quizType = QuizTypes.battle;
-  private disposed = false;
-  private ended = false;
-  private readonly timers = new Set<TimerHandle>();
-  private unsubscribes: Array<() => void> = [];
 
   constructor(
     private readonly battle: TournamentBattleCubit,
     private readonly tournament: TournamentCubit,
-    private readonly chat: MessageCubit,
-    private readonly effects: TournamentBattleEffects,
+    chat: BattleChatHolder,
+    effects: TournamentBattleEffects,
   ) {
-    super();
-    this.initializeAnimation();
-    this.timerAnimationController.addStatusListener(this.currentUserTimerAnimationStatusListener);
-  }
-
-  private later(fn: () => void, ms: number): void {
-    const handle = setTimer(() => {
-      this.timers.delete(handle);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(handle);
-  }
-
-  start(): void {
-    this.later(() => this.chat.subscribeToMessages(this.battle.getRoomId()), 0);
-    void this.questionContentAnimationController.forward();
-    void this.timerAnimationController.forward({ from: 0 });
-    void this.opponentUserTimerAnimationController.forward({ from: 0 });
-    this.unsubscribes = [
-      this.battle.subscribe(() => this.tournamentBattleListener()),
-      this.chat.subscribe(() => this.messagesListener()),
-    ];
-  }
-
-  initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 500 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
-  }
-
-  private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
-    if (status !== 'completed') return;
-    console.log('User has left the question so submit answer as -1');
-    this.submitAnswer('-1');
-  };
-
-  readonly toggleSettingDialog = (): void => {
-    this.isSettingDialogOpen = !this.isSettingDialogOpen;
-  };
-
-  readonly hasSubmittedAnswerForCurrentQuestion = (): boolean =>
-    this.battle.getQuestions()[this.currentQuestionIndex]?.attempted ?? false;
-
-  isFollowedState(): boolean {
-    return this.battle.state instanceof TournamentBattleStarted;
+    super(tournamentHolderOf(battle), chat, effects, { pace: 'together', dropsSilentPlayers: false });
   }
 
   opponentLeft(): boolean {
-    return this.battle.opponentLeftTheGame(this.effects.userId());
+    return this.battle.opponentLeftTheGame(this.userId);
   }
 
-  readonly submitAnswer = (submittedAnswerId: string): void => {
-    if (this.disposed) return;
-    this.timerAnimationController.stop();
-    const question = this.battle.getQuestions()[this.currentQuestionIndex];
-    if (!question || question.attempted) return;
-    const questionId = question.id ?? '';
-    this.battle.updateQuestionAnswer(questionId, submittedAnswerId);
-    this.rebuild();
-    this.later(() => {
-      const current = this.battle.getQuestions()[this.currentQuestionIndex];
-      if (!current) return;
-      const correct = current.correctAnswerOptionId === submittedAnswerId;
-      const points = determineBattleCorrectAnswerPoints(this.timerAnimationController.value);
-      this.battle.submitAnswer(this.effects.userId(), submittedAnswerId, correct, points);
-    }, inBetweenQuestionTimeInSeconds * 1000);
-  };
-
-  private stopTimers(): void {
-    this.timerAnimationController.stop();
-    this.opponentUserTimerAnimationController.stop();
+  /** A started battle without questions: nothing to play, and nobody wins it. */
+  hasNoQuestions(): boolean {
+    return this.battle.state instanceof TournamentBattleStarted && this.battle.getQuestions().length === 0;
   }
 
-  tournamentBattleListener(): void {
-    if (this.disposed) return;
-    this.rebuild();
+  protected override opponentUid(): string {
+    return this.battle.getOpponentUserDetails(this.userId).uid;
+  }
+
+  protected override onRoomChanged(): void {
     const state = this.battle.state;
-    if (!(state instanceof TournamentBattleStarted) || this.ended) return;
-    const uid = this.effects.userId();
-    const opponent = this.battle.getOpponentUserDetails(uid);
+    if (!(state instanceof TournamentBattleStarted) || this.hasNoQuestions()) return;
+    const uid = this.userId;
     const me = this.battle.getCurrentUserDetails(uid);
-    if (opponent.answers.length === this.currentQuestionIndex + 1) this.opponentUserTimerAnimationController.stop();
-    const { user1, user2 } = state.tournamentBattle;
-    if (user1.answers.length !== user2.answers.length) return;
-    if (user1.answers.length === state.questions.length) {
-      // Only one end records the winner.
-      this.ended = true;
-      this.stopTimers();
+    const opponent = this.battle.getOpponentUserDetails(uid);
+    const progress = this.followTogether({ uid, answers: me.answers.length }, [{ uid: opponent.uid, answers: opponent.answers.length }]);
+    if (progress !== 'finished') return;
+    this.endBattle(() => {
+      const { user1, user2 } = state.tournamentBattle;
       this.deleteMessages();
       // Equal points: the second player wins.
       const winner = user1.points > user2.points ? user1.uid : user2.uid;
@@ -162,61 +54,9 @@ export class TournamentBattleQuizState extends ViewState {
       if (winner === uid && state.tournamentBattle.battleType === TournamentBattleType.quarterFinal) {
         this.battle.resetTournamentBattleResource();
       }
-      if (this.isSettingDialogOpen) {
-        this.isSettingDialogOpen = false;
-        this.effects.pop();
-      }
-      if (this.isExitDialogOpen) {
-        this.isExitDialogOpen = false;
-        this.effects.pop();
-      }
       this.effects.pop();
-      return;
-    }
-    const next = state.questions[me.answers.length];
-    if (next && !next.attempted) {
-      this.stopTimers();
-      this.changeQuestion();
-      void this.timerAnimationController.forward({ from: 0 });
-      void this.opponentUserTimerAnimationController.forward({ from: 0 });
-    }
-  }
-
-  changeQuestion(): void {
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
-      this.currentQuestionIndex += 1;
-      this.rebuild();
-      void this.questionContentAnimationController.forward();
     });
   }
-
-  messagesListener(): void {
-    if (this.disposed) return;
-    const state = this.chat.state;
-    if (!(state instanceof MessageFetchedSuccess) || state.messages.length === 0) return;
-    const last = state.messages[state.messages.length - 1];
-    if (last.by === this.effects.userId()) this.currentUserMessage.onMessage();
-    else this.opponentMessage.onMessage();
-    this.rebuild();
-  }
-
-  deleteMessages(): void {
-    this.chat.deleteMessages(this.battle.getRoomId(), this.effects.userId());
-  }
-
-  readonly toggleMessageBox = (): void => {
-    if (this.messageBoxAnimationController.isCompleted) void this.messageBoxAnimationController.reverse();
-    else void this.messageBoxAnimationController.forward();
-  };
-
-  readonly closeMessageBox = (): void => {
-    void this.messageBoxAnimationController.reverse();
-  };
 
   /** Okay on the you-won notice: no coins in a tournament. */
   claimOpponentLeft(): void {
@@ -224,21 +64,10 @@ export class TournamentBattleQuizState extends ViewState {
     this.effects.pop();
   }
 
-  /** Back: true when the screen may close at once. */
-  onBack(openExitDialog: () => Promise<unknown>): boolean {
-    if (this.showYouLeft) return true;
-    if (this.opponentLeft()) return false;
-    this.isExitDialogOpen = true;
-    void openExitDialog().then(() => {
-      this.isExitDialogOpen = false;
-    });
-    return false;
-  }
-
-  /** Yes in the leave confirmation. */
+  /** Yes in the leave confirmation; the battle document stays for the opponent. */
   leaveGame(): void {
+    this.ended = true;
     this.stopTimers();
-    // The battle document stays for the opponent.
     this.deleteMessages();
     this.isExitDialogOpen = false;
     this.effects.pop();
@@ -253,24 +82,5 @@ export class TournamentBattleQuizState extends ViewState {
     if (!this.opponentLeft()) this.showYouLeft = true;
     this.stopTimers();
     this.rebuild();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const unsubscribe of this.unsubscribes) unsubscribe();
-    for (const handle of this.timers) clearTimer(handle);
-    this.timers.clear();
-    this.timerAnimationController.removeStatusListener(this.currentUserTimerAnimationStatusListener);
-    this.timerAnimationController.dispose();
-    this.opponentUserTimerAnimationController.dispose();
-    this.questionAnimationController.dispose();
-    this.questionContentAnimationController.dispose();
-    this.messageBoxAnimationController.dispose();
-    this.messageAnimationController.dispose();
-    this.opponentMessageAnimationController.dispose();
-    this.currentUserMessage.cancel();
-    this.opponentMessage.cancel();
-    this.forgetListeners();
   }
 }

@@ -1,26 +1,53 @@
-// What the battle screens need of the room and chat holders, so the views can be driven by the
-// holders as they are wired up.
+// What the battle screens need of the room and chat holders: the play core drives any battle
+// through BattlePlayHolder; the group screen needs a little more of its holder.
+import type { BattleWriteKind } from '../../../../features/battleRoom/battleWrites';
 import type { Message } from '../../../../features/battleRoom/models/Message';
 import type { Question } from '../../../../features/quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
 
-/** The group room holder, read through its success state. */
-export interface GroupBattleRoomHolder {
-  /** True while the holder is in its success state. */
-  isSuccess(): boolean;
+/** A player in the room as the play counts it. */
+export interface BattleSeat {
+  uid: string;
+  /** Answers of the player that have reached the room. */
+  answers: number;
+}
+
+/** The room holder of a running battle, one-to-one, tournament or group alike. */
+export interface BattlePlayHolder {
+  /** True while the holder follows the battle (its state with the room). */
+  isFollowed(): boolean;
   /** Called on every new state. */
   subscribe(listener: () => void): () => void;
-  getEntryFee(): number;
-  getRoomId(): string;
   getQuestions(): readonly Question[];
+  getRoomId(): string;
+  updateQuestionAnswer(questionId: string, submittedAnswerId: string): void;
+  /** Hands one answer to the room; the points count where the battle counts points. */
+  submitAnswer(userId: string, submittedAnswerId: string, isCorrectAnswer: boolean, points: number): void;
+  /** The players in the room now, in slot order. */
+  seats(): BattleSeat[];
+  /**
+   * Counts a player who went silent as having left, unless more than `answeredAtMost` of its
+   * answers reached the room meanwhile.
+   */
+  dropSilentPlayer(uid: string, answeredAtMost: number): void;
+  /** Answer and seat writes of this player that failed twice. */
+  onWriteFailure(listener: (kind: BattleWriteKind) => void): () => void;
+}
+
+/** The group room holder, read through its success state. */
+export interface GroupBattleRoomHolder extends BattlePlayHolder {
+  /** True while the holder is in its success state. */
+  isSuccess(): boolean;
+  getEntryFee(): number;
   /** The uid of the room's first slot; "" outside the success state. */
   getFirstSlotUid(): string;
-  updateQuestionAnswer(questionId: string, submittedAnswerId: string): void;
-  submitAnswer(userId: string, submittedAnswerId: string, isCorrectAnswer: boolean): void;
   /** The filled slots in slot order. */
   getUsers(): UserBattleRoomDetails[];
   getOpponentUsers(userId: string): UserBattleRoomDetails[];
   getUser(userId: string): UserBattleRoomDetails | undefined;
+  /** The players who have paid the fee (reached the battle). */
+  getPaidBy(): readonly string[];
+  markPaid(userId: string): void;
   deleteMultiUserBattleRoom(): void;
   deleteUserFromRoom(userId: string): void;
 }
@@ -28,10 +55,14 @@ export interface GroupBattleRoomHolder {
 /** The room chat holder. */
 export interface BattleChatHolder {
   subscribe(listener: () => void): () => void;
-  /** The messages of a fetched-success state, else undefined. */
+  /** The messages received so far (also while a send has failed), else undefined. */
   fetchedMessages(): readonly Message[] | undefined;
+  /** True while the latest change was a failed send, not a received message. */
+  sendFailed(): boolean;
   getUserLatestMessage(userId: string): Message;
   subscribeToMessages(roomId: string): void;
   deleteMessages(roomId: string, userId: string): void;
   addMessage(userId: string, isTextMessage: boolean, message: string, roomId: string): void;
+  /** Messages that could not be sent (after a second try). */
+  onWriteFailure(listener: (kind: BattleWriteKind) => void): () => void;
 }

@@ -17,6 +17,8 @@ import { podiumPlace, rankResults, winnerCoins, type PodiumStyle, type RankedPla
 export interface MultiUserBattleRoomResultScreenProps {
   user: UserBattleRoomDetails[];
   entryFee: number;
+  /** The players who paid the fee, as the room recorded them; absent: all of `user`. */
+  paidBy?: readonly string[];
 }
 
 const clashWinnerBadge = 'clash_winner';
@@ -95,7 +97,7 @@ function PlayerCard({ result, width, height, color, style }: { result: RankedPla
 }
 
 /** The end of a group battle: ranks, the winners' share of the fees and a podium. */
-export function MultiUserBattleRoomResultScreen({ user, entryFee }: MultiUserBattleRoomResultScreenProps) {
+export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: MultiUserBattleRoomResultScreenProps) {
   const translate = useTranslate();
   const navigator = useNavigator();
   const scope = useBlocContext();
@@ -115,7 +117,7 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee }: MultiUserBat
       const userId = userDetailsCubit.getUserId();
       const badges = scope.read(BadgesCubit);
       if (badges.isBadgeLocked(clashWinnerBadge)) void badges.setBadge(clashWinnerBadge, userId);
-      const coins = winnerCoins(results, entryFee);
+      const coins = winnerCoins(results, entryFee, paidBy);
       void scope.read(UpdateScoreAndCoinsCubit).updateCoins(userId, coins, true);
       userDetailsCubit.updateCoins(true, coins);
       setEarnedCoins(coins);
@@ -202,14 +204,15 @@ export function readMultiUserResultArguments(raw: unknown): MultiUserBattleRoomR
   const map = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const users = Array.isArray(map.user) ? map.user.filter((u): u is UserBattleRoomDetails => u instanceof UserBattleRoomDetails) : [];
   const fee = typeof map.entryFee === 'number' && Number.isFinite(map.entryFee) ? Math.trunc(map.entryFee) : 0;
-  return { user: users, entryFee: fee };
+  const paidBy = Array.isArray(map.paidBy) ? map.paidBy.filter((uid): uid is string => typeof uid === 'string') : undefined;
+  return { user: users, entryFee: fee, paidBy };
 }
 
 MultiUserBattleRoomResultScreen.route = (settings: RouteSettings): Route => {
   const args = readMultiUserResultArguments(settings.arguments);
   return pageRoute(() => (
     <BlocProvider type={UpdateScoreAndCoinsCubit} create={() => new UpdateScoreAndCoinsCubit(new ProfileManagementRepository())}>
-      <MultiUserBattleRoomResultScreen user={args.user} entryFee={args.entryFee} />
+      <MultiUserBattleRoomResultScreen user={args.user} entryFee={args.entryFee} paidBy={args.paidBy} />
     </BlocProvider>
   ));
 };
