@@ -7,6 +7,8 @@ export const pageBackgroundColor = '#EAFEFF';
 export const canvasColor = '#DEF5FF';
 
 export const darkPrimaryColor = '#267D7D';
+/** Teal text on the dark look's pages and cards (at least 4.5:1 on both). */
+export const darkPrimaryTextColor = '#5CC8C8';
 export const darkSecondaryColor = '#FFFFFF';
 export const darkBackgroundColor = '#393939';
 export const darkPageBackgroundColor = '#3D3D3D';

@@ -2,7 +2,8 @@ import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDa
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { settingsBox } from '../../utils/constants';
 import { UiUtils } from '../../utils/UiUtils';
-import { AppTheme, appThemeData, themeCssProperties } from './appTheme';
+import { AppTheme, appThemeData, themeCssProperties, type AppThemeData } from './appTheme';
+import { contrastRatio } from './contrast';
 import { ThemeCubit, type ThemeState } from './ThemeCubit';
 
 beforeEach(async () => {
@@ -105,5 +106,38 @@ describe('appThemeData', () => {
       '--shadow-color': 'rgba(38, 125, 125, 0.25)',
       '--text-color': dark.textColor,
     });
+  });
+
+  const textColours = ['primaryTextColor', 'secondaryColor', 'textColor'] as const;
+  const surfaces = ['scaffoldBackgroundColor', 'backgroundColor'] as const;
+  it.each(
+    textColours.flatMap((text) => surfaces.map((surface) => ['dark', dark, text, surface] as const)).concat(
+      (['secondaryColor', 'textColor'] as const).flatMap((text) => surfaces.map((surface) => ['light', light, text, surface] as const)),
+    ),
+  )('the %s look draws %s on %s at 4.5:1 or more', (_name, theme: AppThemeData, text, surface) => {
+    expect(contrastRatio(theme[text], theme[surface])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the dark primary colour a fill that white text reads on', () => {
+    expect(contrastRatio('#FFFFFF', dark.primaryColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(dark.primaryColor, dark.scaffoldBackgroundColor)).toBeLessThan(4.5);
+    expect(themeCssProperties(dark)['--primary-text-color']).toBe(dark.primaryTextColor);
+    expect(themeCssProperties(light)['--primary-text-color']).toBe(light.primaryColor);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFF', '#FFFFFF', 1],
+    ['rgb(49, 151, 151)', '#EAFEFF', 3.35],
+    ['rgba(255, 255, 255, 0)', '#3D3D3D', 1],
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 3.98],
+  ])('%s on %s is %d:1', (text, background, ratio) => {
+    expect(contrastRatio(text, background)).toBeCloseTo(ratio, 1);
+  });
+
+  it('refuses what is not a colour', () => {
+    expect(() => contrastRatio('teal', '#FFFFFF')).toThrow('not a colour: teal');
   });
 });

@@ -10,10 +10,21 @@ export interface ErrorContainerProps {
   showErrorImage: boolean;
   /** A fraction of the screen height. */
   topMargin?: number;
-  /** The theme's background colour when absent. */
+  /** A text colour; see `readableOnPage`. */
   errorMessageColor?: string;
   /** iOS only: absent counts as shown. */
   showBackButton?: boolean;
+}
+
+// The panel has no backing of its own: it lies on the page. The page's own colours would draw the
+// message invisible there, and the dark look's primary colour is too dark to read on its pages.
+const unreadableOnPage = ['var(--background-color)', 'var(--page-background-color)', 'var(--canvas-color)', 'var(--nav-page-background)'];
+
+/** The message colour: the primary hue as text unless a caller asks for another readable colour. */
+export function readableOnPage(color: string | undefined): string {
+  if (color === undefined || unreadableOnPage.includes(color.replace(/\s+/g, ''))) return 'var(--primary-text-color)';
+  if (color.replace(/\s+/g, '') === 'var(--primary-color)') return 'var(--primary-text-color)';
+  return color;
 }
 
 /** The error panel: picture, the message with " :(" and a retry button (and on iOS a back button). */
@@ -58,7 +69,7 @@ export function ErrorContainer({
         style={{
           textAlign: 'center',
           fontSize: 18,
-          color: errorMessageColor ?? 'var(--background-color)',
+          color: readableOnPage(errorMessageColor),
           padding: '0 20px',
           overflowWrap: 'anywhere',
         }}
