@@ -48,7 +48,8 @@ function ask(ws: WebSocket, message: Record<string, unknown>): Promise<Record<st
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend({}, { endpointsDir: null });
+  // Any collection: these tests are about the relay itself, not the game's document rules.
+  backend = await startTestBackend({}, { endpointsDir: null, documentRule: () => null });
 });
 
 beforeEach(async () => {
@@ -168,11 +169,257 @@ describe('controls', () => {
   });
 
   it('closes with phones still connected', async () => {
-    const other = await startTestBackend({}, { endpointsDir: null });
+    const other = await startTestBackend({}, { endpointsDir: null, documentRule: () => null });
     const ws = new WebSocket(`${other.url.replace(/^http/, 'ws')}/documents`);
     await once(ws, 'open');
     const closed = once(ws, 'close');
     await other.close();
     await closed;
+  });
+});
+
+describe('what one client may cost', () => {
+  it('drops a client that stops reading, keeps memory bounded, and others keep their pace', async () => {
+    const slow = await phone();
+    const watching = answer(slow, 'watch', 1);
+    slow.send(JSON.stringify({ op: 'watchDoc', watch: 1, collection: 'c', docId: 'big' }));
+    await watching;
+    slow.pause();
+    const other = await phone();
+    expect(backend.documents.connectionCount).toBe(2);
+
+    const before = process.memoryUsage().arrayBuffers;
+    const chunk = 'x'.repeat(100_000);
+    let peak = 0;
+    // 80 MB of snapshots for a reader that reads none of them.
+    for (let i = 0; i < 800 && backend.documents.connectionCount === 2; i++) {
+      await backend.documents.store.set('c', 'big', { n: i, chunk });
+      await new Promise((resolve) => setImmediate(resolve));
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - before);
+    }
+    await vi.waitFor(() => expect(backend.documents.connectionCount).toBe(1));
+    expect(peak).toBeLessThan(4 * backend.documents.limits.maxQueuedBytes + 8_000_000);
+
+    const started = Date.now();
+    await ask(other, { id: 1, op: 'get', collection: 'c', docId: 'big' });
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it.each([
+    ['a message over the size limit', () => JSON.stringify({ id: 1, op: 'get', collection: 'c', docId: 'x'.repeat(300_000) }), 1009],
+  ])('closes on %s', async (_case, frame, code) => {
+    const ws = await phone();
+    const closed = once(ws, 'close');
+    ws.send(frame());
+    expect((await closed)[0]).toBe(code);
+  });
+
+  it('refuses a document over the size limit, and stores nothing', async () => {
+    const ws = await phone();
+    const big = 'y'.repeat(backend.documents.limits.maxDocumentBytes);
+    const reply = await ask(ws, { id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'c', docId: 'd', data: { big }, merge: false }] });
+    expect((reply.error as { code: string }).code).toBe('invalid-argument');
+    expect(backend.documents.store.peek('c', 'd')).toBeUndefined();
+  });
+
+  describe('with small caps', () => {
+    let small: BackendHandle;
+    const url = () => `${small.url.replace(/^http/, 'ws')}/documents`;
+    beforeAll(async () => {
+      small = await startTestBackend({}, {
+        endpointsDir: null,
+        documentRule: () => null,
+        relayLimits: { maxSocketsPerAddress: 2, maxWatchesPerSocket: 3, maxPendingMessages: 5 },
+      });
+    });
+    afterAll(() => small.close());
+
+    async function open(): Promise<WebSocket> {
+      const ws = new WebSocket(url());
+      sockets.push(ws);
+      await once(ws, 'open');
+      return ws;
+    }
+
+    it('refuses a socket past the cap of one address', async () => {
+      await open();
+      await open();
+      const third = new WebSocket(url());
+      third.on('error', () => {});
+      sockets.push(third);
+      const [, res] = (await once(third, 'unexpected-response')) as [unknown, { statusCode: number }];
+      expect(res.statusCode).toBe(429);
+    });
+
+    it('ends a watch past the cap with "resource-exhausted", keeping the others', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const ws = await open();
+      for (const watch of [1, 2, 3]) {
+        const first = answer(ws, 'watch', watch);
+        ws.send(JSON.stringify({ op: 'watchDoc', watch, collection: 'c', docId: 'd' }));
+        await first;
+      }
+      const refused = answer(ws, 'watch', 4);
+      ws.send(JSON.stringify({ op: 'watchDoc', watch: 4, collection: 'c', docId: 'd' }));
+      expect(((await refused).error as { code: string }).code).toBe('resource-exhausted');
+      const still = answer(ws, 'watch', 3);
+      await small.documents.store.set('c', 'd', { v: 2 });
+      expect((await still).snap).toEqual({ id: 'd', data: { v: 2 } });
+    });
+
+    it('drops a client that sends faster than it waits for answers', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const ws = await open();
+      const closed = once(ws, 'close');
+      for (let id = 1; id <= 50; id++) ws.send(JSON.stringify({ id, op: 'get', collection: 'c', docId: 'd' }));
+      await closed;
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+    });
+  });
+});
+
+describe('reads and writes per client', () => {
+  it('counts documents delivered and written, as the real store bills them, until a reset', async () => {
+    const ws = await phone();
+    const other = await phone();
+    const set = (docId: string, v: number) => ({ kind: 'set', collection: 'c', docId, data: { v }, merge: false });
+    await ask(ws, { id: 1, op: 'commit', reads: [], writes: [set('a', 1), set('b', 1), set('a', 2)] });
+    await ask(ws, { id: 2, op: 'get', collection: 'c', docId: 'a' });
+    await ask(ws, { id: 3, op: 'query', query: { collection: 'c', where: [] } });
+    await ask(ws, { id: 4, op: 'query', query: { collection: 'none', where: [] } });
+    const docFirst = answer(ws, 'watch', 1);
+    ws.send(JSON.stringify({ op: 'watchDoc', watch: 1, collection: 'c', docId: 'a' }));
+    await docFirst;
+    const queryFirst = answer(ws, 'watch', 2);
+    ws.send(JSON.stringify({ op: 'watchQuery', watch: 2, query: { collection: 'c', where: [] } }));
+    await queryFirst;
+    const docNext = answer(ws, 'watch', 1);
+    const queryNext = answer(ws, 'watch', 2);
+    await ask(other, { id: 1, op: 'commit', reads: [], writes: [set('a', 3)] });
+    await Promise.all([docNext, queryNext]);
+
+    const stats = (await control(backend, { action: 'relayStats' })) as { clients: { client: number; reads: number; writes: number; open: boolean }[] };
+    const [mine, theirs] = stats.clients.slice(-2);
+    // writes: a and b; reads: get 1 + query 2 + empty query 1 + doc watch 1 + 1 + query watch 2 + the changed one 1.
+    expect([mine.writes, mine.reads]).toEqual([2, 9]);
+    expect([theirs.writes, theirs.reads]).toEqual([1, 0]);
+
+    ws.terminate();
+    await vi.waitFor(async () => {
+      const later = (await control(backend, { action: 'relayStats' })) as typeof stats;
+      expect(later.clients.find((c) => c.client === mine.client)?.open).toBe(false);
+    });
+    await control(backend, { action: 'reset' });
+    const after = (await control(backend, { action: 'relayStats' })) as typeof stats;
+    expect(after.clients.map((c) => [c.client, c.reads, c.writes])).toEqual([[theirs.client, 0, 0]]);
+  });
+});
+
+describe('document rules', () => {
+  it('refuse a write with "permission-denied" and keep the whole commit out', async () => {
+    const ruled = await startTestBackend({}, {
+      endpointsDir: null,
+      documentRule: (collection, _id, _before, after) => (collection === 'secret' || after?.bad ? 'not allowed' : null),
+    });
+    try {
+      const ws = new WebSocket(`${ruled.url.replace(/^http/, 'ws')}/documents`);
+      sockets.push(ws);
+      await once(ws, 'open');
+      const write = (collection: string, data: Record<string, unknown>) => ({ kind: 'set', collection, docId: 'd', data, merge: false });
+      const refused = await ask(ws, { id: 1, op: 'commit', reads: [], writes: [write('open', { v: 1 }), write('secret', { v: 1 })] });
+      expect(refused.error).toMatchObject({ code: 'permission-denied' });
+      expect([ruled.documents.store.peek('open', 'd'), ruled.documents.store.peek('secret', 'd')]).toEqual([undefined, undefined]);
+      expect(await ask(ws, { id: 2, op: 'commit', reads: [], writes: [write('open', { v: 1 })] })).toEqual({ id: 2, result: null });
+      const update = await ask(ws, { id: 3, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'open', docId: 'd', patch: { bad: true } }] });
+      expect(update.error).toMatchObject({ code: 'permission-denied' });
+      expect(ruled.documents.store.peek('open', 'd')).toEqual({ v: 1 });
+    } finally {
+      await ruled.close();
+    }
+  });
+});
+
+describe('hostile messages', () => {
+  const seed = { v: 1, nested: { a: 'b' } };
+  const huge = 'h'.repeat(200_000);
+  const bad: [string, unknown][] = [
+    ['missing', undefined],
+    ['empty', ''],
+    ['huge', huge],
+    ['a number', 7],
+    ['a list', ['x']],
+    ['"__proto__"', '__proto__'],
+    ['"constructor"', 'constructor'],
+  ];
+  const base: Record<string, Record<string, unknown>> = {
+    get: { id: 1, op: 'get', collection: 'c', docId: 'seed' },
+    query: { id: 1, op: 'query', query: { collection: 'c', where: [{ path: 'v', op: '==', value: 1 }], orderBy: { path: 'v' }, limit: 1 } },
+    set: { id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'c', docId: 'seed', data: { v: 2 }, merge: false }] },
+    update: { id: 1, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'c', docId: 'seed', patch: { 'nested.a': 'z' } }] },
+    remove: { id: 1, op: 'commit', reads: [{ collection: 'c', docId: 'seed', version: '0:0' }], writes: [{ kind: 'delete', collection: 'c', docId: 'seed' }] },
+    watchDoc: { op: 'watchDoc', watch: 1, collection: 'c', docId: 'seed' },
+  };
+  // Per field, the substitutions that still make a good message (answered, and a write may apply).
+  const paths: [string, string[], string[]][] = [
+    ['get', ['id'], ['a number']], ['get', ['collection'], ['"constructor"']], ['get', ['docId'], ['"constructor"']],
+    ['query', ['query', 'collection'], ['"constructor"']], ['query', ['query', 'where', '0', 'path'], ['huge']],
+    ['query', ['query', 'where', '0', 'op'], []], ['query', ['query', 'orderBy', 'path'], ['huge']],
+    ['query', ['query', 'limit'], ['missing', 'a number']],
+    ['set', ['writes', '0', 'collection'], ['"constructor"']], ['set', ['writes', '0', 'docId'], ['"constructor"']],
+    ['set', ['writes', '0', 'data'], []], ['set', ['writes', '0', 'data', 'v'], ['missing', 'empty', 'a number', 'a list', '"__proto__"', '"constructor"']],
+    ['update', ['writes', '0', 'patch'], []], ['update', ['writes', '0', 'patch', 'nested.a'], ['missing', 'empty', 'a number', 'a list', '"__proto__"', '"constructor"']],
+    ['update', ['writes', '0', 'kind'], []],
+    // The read's version never matches, so every one of these commits is refused.
+    ['remove', ['reads', '0', 'version'], []], ['remove', ['reads', '0', 'docId'], []],
+    ['watchDoc', ['watch'], ['a number']], ['watchDoc', ['collection'], ['"constructor"']], ['watchDoc', ['docId'], ['"constructor"']],
+  ];
+
+  function withValue(message: Record<string, unknown>, path: string[], value: unknown): Record<string, unknown> {
+    const copy = JSON.parse(JSON.stringify(message)) as Record<string, unknown>;
+    let at: Record<string, unknown> = copy;
+    for (const key of path.slice(0, -1)) at = at[key] as Record<string, unknown>;
+    const last = path[path.length - 1];
+    if (value === undefined) delete at[last];
+    else at[last] = value;
+    return copy;
+  }
+
+  const cases = paths.flatMap(([kind, path, good]) =>
+    bad.map(([name, value]): [string, string, string[], unknown, boolean] => [`${kind} ${path.join('.')} ${name}`, kind, path, value, good.includes(name)]),
+  );
+  // Keys as well as values: a map member or a patch path named "__proto__" or "constructor".
+  const keyCases: [string, Record<string, unknown>][] = ['__proto__', 'constructor', 'prototype'].flatMap((key) => [
+    [`a data member ${key}`, JSON.parse(`{"id": 1, "op": "commit", "reads": [], "writes": [{"kind": "set", "collection": "c", "docId": "seed", "data": {"${key}": {"polluted": true}}, "merge": false}]}`)],
+    [`a patch path ${key}.polluted`, { id: 1, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'c', docId: 'seed', patch: { [`${key}.polluted`]: true } }] }],
+    [`a merge member ${key}`, JSON.parse(`{"id": 1, "op": "commit", "reads": [], "writes": [{"kind": "set", "collection": "c", "docId": "seed", "data": {"nested": {"${key}": {"polluted": true}}}, "merge": true}]}`)],
+    [`a filter path ${key}`, { id: 1, op: 'query', query: { collection: 'c', where: [{ path: `${key}.polluted`, op: '==', value: true }] } }],
+  ]);
+
+  async function expectRefusedAndUnchanged(message: Record<string, unknown>, good: boolean): Promise<void> {
+    await backend.documents.store.set('c', 'seed', seed);
+    const ws = await phone();
+    const outcome = new Promise<string>((resolve) => {
+      ws.once('close', () => resolve('closed'));
+      ws.once('message', (data: Buffer) => {
+        const reply = JSON.parse(data.toString()) as { error?: unknown; result?: unknown; snap?: unknown; docs?: unknown };
+        resolve(reply.error ? 'error' : 'answered');
+      });
+    });
+    ws.send(JSON.stringify(message));
+    const seen = await outcome;
+    expect(seen).toBe(good ? 'answered' : seen === 'closed' ? 'closed' : 'error');
+    expect(Object.prototype).not.toHaveProperty('polluted');
+    // A good write changes the seed as it says; anything else leaves it as it was.
+    if (!(good && message.op === 'commit')) expect(backend.documents.store.peek('c', 'seed')).toEqual(seed);
+  }
+
+  it.each(cases)('%s: an error or a closed socket, the documents unchanged', async (_name, kind, path, value, good) => {
+    await expectRefusedAndUnchanged(withValue(base[kind], path, value), good);
+  });
+
+  it.each(keyCases)('%s: refused, nothing polluted', async (_name, message) => {
+    await expectRefusedAndUnchanged(message, false);
+    // The back-end still answers plainly afterwards.
+    expect(await fetch(`${backend.url}/health`).then((r) => r.text())).toBe('ok');
   });
 });
