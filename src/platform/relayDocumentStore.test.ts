@@ -47,7 +47,8 @@ function relayPhone(options: Partial<RelayDocumentStoreOptions> = {}): RelayDocu
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend({}, { endpointsDir: null });
+  // Any collection: these tests are about the store, not the game's document rules.
+  backend = await startTestBackend({}, { endpointsDir: null, documentRule: () => null });
 });
 
 afterEach(() => {
@@ -442,7 +443,7 @@ describe('relay connection', () => {
 
   it('starts without a back-end, fails fast, and serves waiting watches once one listens', async () => {
     // A free port: take one from a server, then close it.
-    const probe = await startTestBackend({}, { endpointsDir: null });
+    const probe = await startTestBackend({}, { endpointsDir: null, documentRule: () => null });
     const port = probe.port;
     await probe.close();
     const phone = relayPhone({ url: `ws://127.0.0.1:${port}/documents` });
@@ -455,7 +456,7 @@ describe('relay connection', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([]);
 
-    const late = await startBackend({ port, endpointsDir: null });
+    const late = await startBackend({ port, endpointsDir: null, documentRule: () => null });
     try {
       await vi.waitFor(() => expect(seen).toEqual([false]), { timeout: 3_000 });
       await phone.set('c', 'd', { here: true });
