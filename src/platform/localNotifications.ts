@@ -8,13 +8,21 @@ export const notificationChannelName = 'tavimo';
 export const notificationChannelDescription = 'tavimo';
 export const notificationIcon = 'app_icon';
 
+/** A downloaded picture for the big-picture kind. */
+export interface NotificationPicture {
+  /** The https address it came from. */
+  address: string;
+  bytes: Uint8Array;
+  /** The answer's image content type, e.g. "image/png". */
+  contentType: string;
+}
+
 export interface ShownNotification {
   id: number;
   title: string;
   body: string;
   payload: string;
-  /** Address of the big picture, for the big-picture kind. */
-  picture?: string;
+  picture?: NotificationPicture;
 }
 
 export type TapHandler = (payload: string | undefined) => void;
@@ -23,16 +31,48 @@ export interface LocalNotificationService {
   /** Sets up the service; `onTap` receives the payload of a notification the player taps. */
   initialize(onTap: TapHandler): Promise<void>;
   show(notification: ShownNotification): Promise<void>;
+  /** On iOS asks the player to allow alerts, badges and sounds; elsewhere does nothing. */
+  requestIosPermissions(): Promise<void>;
 }
 
+type NotificationsPlugin = Pick<
+  (typeof import('@capacitor/local-notifications'))['LocalNotifications'],
+  'createChannel' | 'addListener' | 'schedule' | 'requestPermissions'
+>;
+
+/** Writes a picture where the notification can attach it; answers its file address. */
+export type PictureWriter = (name: string, picture: NotificationPicture) => Promise<string>;
+
+const pictureExtensions: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif' };
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return btoa(binary);
+}
+
+async function writeToDocuments(name: string, picture: NotificationPicture): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const { uri } = await Filesystem.writeFile({ path: name, data: base64Of(picture.bytes), directory: Directory.Documents });
+  return uri;
+}
+
+/**
+ * On phones. The plugin attaches pictures on iOS only: there the picture is written to the
+ * documents folder and attached; Android gets the plain notification, since the plugin takes
+ * neither a picture style nor a large icon other than one of the app's own resources.
+ */
 export class CapacitorLocalNotificationService implements LocalNotificationService {
-  private plugin(): Promise<typeof import('@capacitor/local-notifications')> {
-    return import('@capacitor/local-notifications');
-  }
+  constructor(
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly plugin: () => Promise<NotificationsPlugin> = async () =>
+      (await import('@capacitor/local-notifications')).LocalNotifications,
+    private readonly writePicture: PictureWriter = writeToDocuments,
+  ) {}
 
   async initialize(onTap: TapHandler): Promise<void> {
-    const { LocalNotifications } = await this.plugin();
-    if (Capacitor.getPlatform() === 'android') {
+    const LocalNotifications = await this.plugin();
+    if (this.platform() === 'android') {
       await LocalNotifications.createChannel({
         id: notificationChannelId,
         name: notificationChannelName,
@@ -47,7 +87,8 @@ export class CapacitorLocalNotificationService implements LocalNotificationServi
   }
 
   async show(notification: ShownNotification): Promise<void> {
-    const { LocalNotifications } = await this.plugin();
+    const LocalNotifications = await this.plugin();
+    const attachment = await this.attachment(notification.picture);
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -57,12 +98,29 @@ export class CapacitorLocalNotificationService implements LocalNotificationServi
           channelId: notificationChannelId,
           smallIcon: notificationIcon,
           extra: { payload: notification.payload },
-          ...(notification.picture !== undefined
-            ? { summaryText: notification.body, attachments: [{ id: 'bigPicture', url: notification.picture }] }
-            : {}),
+          ...(attachment ? { attachments: [attachment] } : {}),
         },
       ],
     });
+  }
+
+  /** The picture as an iOS attachment; none elsewhere, or when it cannot be written. */
+  private async attachment(picture: NotificationPicture | undefined): Promise<{ id: string; url: string } | undefined> {
+    if (!picture || this.platform() !== 'ios') return undefined;
+    const extension = pictureExtensions[picture.contentType];
+    if (!extension) return undefined;
+    try {
+      return { id: 'bigPicture', url: await this.writePicture(`bigPicture.${extension}`, picture) };
+    } catch (error) {
+      console.error('A notification picture could not be stored', error);
+      return undefined;
+    }
+  }
+
+  async requestIosPermissions(): Promise<void> {
+    if (this.platform() !== 'ios') return;
+    // The plugin asks for alerts, badges and sounds together.
+    await (await this.plugin()).requestPermissions();
   }
 }
 
@@ -82,7 +140,7 @@ export class BrowserLocalNotificationService implements LocalNotificationService
     const shown = new Notification(notification.title, {
       body: notification.body,
       tag: String(notification.id),
-      ...(notification.picture !== undefined ? { icon: notification.picture } : {}),
+      ...(notification.picture !== undefined ? { icon: notification.picture.address } : {}),
     });
     shown.onclick = () => {
       window.focus();
@@ -90,6 +148,10 @@ export class BrowserLocalNotificationService implements LocalNotificationService
       this.onTap(notification.payload);
     };
     this.current = shown;
+    return Promise.resolve();
+  }
+
+  requestIosPermissions(): Promise<void> {
     return Promise.resolve();
   }
 }
@@ -106,6 +168,13 @@ export class FakeLocalNotificationService implements LocalNotificationService {
 
   show(notification: ShownNotification): Promise<void> {
     this.shown.set(notification.id, notification);
+    return Promise.resolve();
+  }
+
+  permissionRequests = 0;
+
+  requestIosPermissions(): Promise<void> {
+    this.permissionRequests++;
     return Promise.resolve();
   }
 

@@ -69,23 +69,28 @@ describe('foreground messages', () => {
     badges.close();
   });
 
-  it('absent texts read "null", and the second message replaces the first', async () => {
+  it('an absent title or body shows as "", the payload of an absent type is "null", and the second message replaces the first', async () => {
     const { push, notifications, badges } = await setUp();
     act(() => push.deliverForeground({ data: { title: 'First', body: 'one', type: 'category' } }));
     act(() => push.deliverForeground({ data: { body: 'two' } }));
     await act(async () => {});
-    expect([...notifications.shown.values()]).toEqual([{ id: 0, title: 'null', body: 'two', payload: 'null' }]);
+    expect([...notifications.shown.values()]).toEqual([{ id: 0, title: '', body: 'two', payload: 'null' }]);
+    act(() => push.deliverForeground({ data: { title: 'Three', body: null, type: 'category' } }));
+    await act(async () => {});
+    expect([...notifications.shown.values()]).toEqual([{ id: 0, title: 'Three', body: '', payload: 'category' }]);
     badges.close();
   });
 
   it.each([
     { name: 'an empty picture address', image: '' },
+    { name: 'a picture address of blanks', image: '  ' },
     { name: 'an address that is not a web address', image: 'not a uri' },
-  ])('$name shows no notification at all', async ({ image }) => {
+    { name: 'an address that is not https', image: 'http://pictures.example/p.png' },
+    { name: 'a picture address that is not a text', image: 5 },
+  ])('$name shows the notification without a picture', async ({ image }) => {
     const { push, notifications, badges } = await setUp();
     act(() => push.deliverForeground({ data: { title: 't', body: 'b', type: 'category', image } }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(notifications.shown.size).toBe(0);
+    await waitFor(() => expect(notifications.shown.get(0)).toEqual({ id: 0, title: 't', body: 'b', payload: 'category' }));
     badges.close();
   });
 });

@@ -4,7 +4,11 @@ import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import { localNotificationService, type LocalNotificationService } from '../../../platform/localNotifications';
+import {
+  localNotificationService,
+  type LocalNotificationService,
+  type NotificationPicture,
+} from '../../../platform/localNotifications';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
 import { UiUtils } from '../../../utils/UiUtils';
 
@@ -13,21 +17,38 @@ function textForm(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
+/** A text the player reads: an absent one is "", never "null". */
+function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 function openPayload(navigator: NavigatorState, payload: string): void {
   if (payload === 'badges') void navigator.pushNamed('/badges');
   else if (payload === 'category') void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
 }
 
-/** A picture that cannot be fetched ends the message: no notification is shown. */
-async function pictureAvailable(address: string): Promise<boolean> {
+export type PictureTransport = (url: URL) => Promise<Response>;
+
+/**
+ * The message's picture, fetched over https only and kept only when the answer is 2xx with an
+ * image content type; undefined otherwise.
+ */
+export async function downloadPicture(
+  address: string,
+  transport: PictureTransport = (url) => fetch(url),
+): Promise<NotificationPicture | undefined> {
   try {
-    const url = new URL(address);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-    const answer = await fetch(url);
-    await answer.arrayBuffer();
-    return true;
+    const url = new URL(address.trim());
+    if (url.protocol !== 'https:') return undefined;
+    const answer = await transport(url);
+    const contentType = (answer.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    if (!answer.ok || !contentType.startsWith('image/')) {
+      await answer.body?.cancel();
+      return undefined;
+    }
+    return { address: url.href, bytes: new Uint8Array(await answer.arrayBuffer()), contentType };
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -40,15 +61,17 @@ export async function generateSimpleNotification(
   await service.show({ id: 0, title, body, payload });
 }
 
+/** With the message's picture when it can be used; else the plain notification, so the message still shows. */
 export async function generateImageNotification(
   service: LocalNotificationService,
   title: string,
   body: string,
-  picture: string,
+  address: string,
   payload: string,
+  transport?: PictureTransport,
 ): Promise<void> {
-  if (!(await pictureAvailable(picture))) return;
-  await service.show({ id: 0, title, body, payload, picture });
+  const picture = await downloadPicture(address, transport);
+  await service.show(picture ? { id: 0, title, body, payload, picture } : { id: 0, title, body, payload });
 }
 
 async function handleMessage(message: PushMessage, navigator: NavigatorState, scope: BlocScope): Promise<void> {
@@ -102,19 +125,19 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
     const stopForeground = push.onForegroundMessage((message) => {
       console.log('Notification arrvied');
       const data = message.data;
-      const title = textForm(data.title);
-      const body = textForm(data.body);
+      const title = shownText(data.title);
+      const body = shownText(data.body);
       const type = textForm(data.type);
-      const image = data.image;
+      const image = typeof data.image === 'string' ? data.image.trim() : '';
       if (type === 'badges') {
         console.log('Notificaiton for unlocking new badge');
         const badgeType = textForm(data.badge_type);
         setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
       }
       const shown =
-        image === undefined || image === null
+        image === ''
           ? generateSimpleNotification(notifications, title, body, type)
-          : generateImageNotification(notifications, title, body, String(image), type);
+          : generateImageNotification(notifications, title, body, image, type);
       void shown.catch((error: unknown) => console.error('A notification could not be shown', error));
     });
     // Released when the hub leaves, so a remounted hub does not answer every message twice.
