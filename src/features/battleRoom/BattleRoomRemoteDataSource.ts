@@ -278,11 +278,14 @@ export class BattleRoomRemoteDataSource {
     }
   }
 
-  async submitAnswer(roomId: string, isGroupBattle: boolean, patch: Patch): Promise<void> {
+  /** False when the room has gone: there is nothing to write to, and nothing to try again. */
+  async submitAnswer(roomId: string, isGroupBattle: boolean, patch: Patch): Promise<boolean> {
     try {
       checkDocumentId(roomId);
       await this.store.update(roomCollection(isGroupBattle), roomId, patch);
+      return true;
     } catch (error) {
+      if (isStoreError(error) && error.code === 'not-found') return false;
       throw battleRoomFailure(error, unableToSubmitAnswerCode);
     }
   }

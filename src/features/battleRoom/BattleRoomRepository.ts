@@ -233,7 +233,10 @@ export class BattleRoomRepository {
     }
   }
 
-  /** Never fails; answers whether the answer was written (an answer on a room that has gone is lost). */
+  /**
+   * Never fails; answers false only when the write failed. An answer on a room that has gone is
+   * lost, and that is no failure: there is nothing to try again.
+   */
   async submitAnswer({ roomId, forUser1, points, submittedAnswer }: SubmitAnswerRequest): Promise<boolean> {
     const slot = forUser1 ? 'user1' : 'user2';
     try {
@@ -250,7 +253,7 @@ export class BattleRoomRepository {
 
   /**
    * Records that the player has paid the room's fee (has reached the battle), so that the others
-   * know what a win by its leaving may pay. Never fails; answers whether it was written.
+   * know what a win by its leaving may pay. Never fails; answers false only when the write failed.
    */
   async markPaid(roomId: string, isGroupBattle: boolean, uid: string): Promise<boolean> {
     try {

@@ -161,13 +161,22 @@ describe('group answers', () => {
     expect(stored()?.user3).toEqual(emptySlot);
   });
 
-  it('never fail, also on a room that has gone', async () => {
+  it('never fail, also on a room that has gone, which is nothing to try again', async () => {
     for (const uid of [undefined, '9']) {
       await expect(
         world.repository.submitAnswerForMultiUserBattleRoom({ roomId: 'gone', correctAnswers: 1, submittedAnswer: ['a'], userNumber: '2', uid }),
-      ).resolves.toBeUndefined();
+      ).resolves.toBe(true);
     }
     expect(stored('gone')).toBeUndefined();
+  });
+
+  it('answer false when the write fails, so the caller can try again and tell the player', async () => {
+    await world.store.set(multiUserBattleRoomCollection, 'g1', groupRoom({ user2: slot('8') }));
+    world.store.failNext('runTransaction');
+    await expect(
+      world.repository.submitAnswerForMultiUserBattleRoom({ roomId: 'g1', correctAnswers: 1, submittedAnswer: ['a'], userNumber: '2', uid: '8' }),
+    ).resolves.toBe(false);
+    expect(stored()?.user2).toMatchObject({ answers: [] });
   });
 });
 
@@ -205,17 +214,23 @@ describe('leaving a group room', () => {
   });
 
   it.each([
-    ['the phone is offline', () => world.store.setOffline(true), ['7', '8', '9', '10']],
-    // The shift is then written from the room as last read.
-    ['the transaction fails', () => world.store.failNext('runTransaction'), ['8', '9', '10', '']],
-  ])('never fails when %s', async (_case, breakIt, expected) => {
+    ['the phone is offline', () => world.store.setOffline(true)],
+    // A shift built from the old read would overwrite what reached the room since: nothing is written.
+    ['the transaction fails', () => world.store.failNext('runTransaction')],
+  ])('never fails, and changes nothing, when %s', async (_case, breakIt) => {
     await world.store.set(multiUserBattleRoomCollection, 'g1', full());
     const asSeen = roomOf(await world.store.get(multiUserBattleRoomCollection, 'g1'));
     breakIt();
-    expect(() => world.repository.deleteUserFromRoom(1, asSeen)).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(world.repository.deleteUserFromRoom(1, asSeen)).resolves.toBe(false);
     world.store.setOffline(false);
-    expect(uids()).toEqual(expected);
+    expect(uids()).toEqual(['7', '8', '9', '10']);
+  });
+
+  it('removes nobody for a slot that holds no player', async () => {
+    await world.store.set(multiUserBattleRoomCollection, 'g1', groupRoom({ user2: slot('8'), user3: slot('9') }));
+    const asSeen = roomOf(await world.store.get(multiUserBattleRoomCollection, 'g1'));
+    await expect(world.repository.deleteUserFromRoom(4, asSeen)).resolves.toBe(true);
+    expect(uids()).toEqual(['7', '8', '9', '']);
   });
 });
 
@@ -223,21 +238,30 @@ describe('room chat', () => {
   const say = (repository: BattleRoomRepository, by: string, message: string, roomId = 'r1', at = Date.now()) =>
     repository.addMessage(new Message({ messageId: '', message, roomId, by, timestamp: Timestamp.fromMillis(at), isTextMessage: true }));
 
-  it('delivers the empty message first, then each newest message of the room to every phone', async () => {
+  it('delivers no message first, then the room\'s newest messages, newest first by the store\'s time', async () => {
     const other = world.phone();
     const heard = record(other.repository.subscribeToMessages('r1'));
     await vi.waitFor(() => expect(heard.values).toHaveLength(1));
-    expect(heard.values[0].messageId).toBe('');
+    expect(heard.values[0]).toEqual([]);
 
-    const id = await say(world.repository, '7', 'Hello..!!', 'r1', 1_000);
+    // The sender's clock says 1970: the store's own time orders the chat all the same.
+    const first = await say(world.repository, '7', 'Hello..!!', 'r1', 1_000);
     await say(world.repository, '8', 'Elsewhere', 'r2', 2_000);
-    await vi.waitFor(() => expect(heard.values.at(-1)?.messageId).toBe(id));
-    expect(heard.values.at(-1)).toMatchObject({ by: '7', message: 'Hello..!!', roomId: 'r1', isTextMessage: true });
     const emoji = await other.repository.addMessage(
-      new Message({ messageId: '', message: 'smile.png', roomId: 'r1', by: '8', timestamp: Timestamp.fromMillis(3_000), isTextMessage: false }),
+      new Message({ messageId: '', message: 'smile.svg', roomId: 'r1', by: '8', timestamp: Timestamp.fromMillis(0), isTextMessage: false }),
     );
-    await vi.waitFor(() => expect(heard.values.at(-1)).toMatchObject({ messageId: emoji, isTextMessage: false, by: '8' }));
-    expect(heard.values.map((m) => m.roomId)).not.toContain('r2');
+    await vi.waitFor(() => expect(heard.values.at(-1)?.map((m) => m.messageId)).toEqual([emoji, first]));
+    expect(heard.values.at(-1)?.[1]).toMatchObject({ by: '7', message: 'Hello..!!', roomId: 'r1', isTextMessage: true });
+    expect(heard.values.at(-1)?.[0]).toMatchObject({ by: '8', message: 'smile.svg', isTextMessage: false });
+    expect(heard.values.at(-1)?.[0].timestamp.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+    expect(heard.values.flat().map((m) => m.roomId)).not.toContain('r2');
+    heard.stop();
+  });
+
+  it('holds the newest 25 messages of the room', async () => {
+    const heard = record(world.repository.subscribeToMessages('r1'));
+    for (let i = 0; i < 27; i++) await say(world.repository, '7', 'Hello..!!');
+    await vi.waitFor(() => expect(heard.values.at(-1)).toHaveLength(25));
     heard.stop();
   });
 

@@ -64,8 +64,8 @@ describe('a random one-to-one battle', () => {
 
     await world.repository.deleteBattleRoom(room.roomId, false);
     await vi.waitFor(() => expect(watched.values[watched.values.length - 1].exists).toBe(false));
-    // An answer on the deleted room reports nothing and writes nothing.
-    await expect(other.repository.submitAnswer({ roomId: room.roomId, forUser1: false, points: 4, submittedAnswer: ['a', 'c'] })).resolves.toBeUndefined();
+    // An answer on the deleted room writes nothing, and is no failure to try again.
+    await expect(other.repository.submitAnswer({ roomId: room.roomId, forUser1: false, points: 4, submittedAnswer: ['a', 'c'] })).resolves.toBe(true);
     expect(world.store.peek(battleRoomCollection, room.roomId)).toBeUndefined();
     watched.stop();
   });

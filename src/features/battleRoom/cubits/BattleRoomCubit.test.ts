@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { control } from '../../../../dev-backend/testing';
-import { Routes } from '../../../app/routes/Routes';
+import { currentRoute } from '../../../core/navigation/currentRoute';
 import { AnimationController } from '../../../core/animation';
 import { battleRoomCollection, questionDurationInSeconds } from '../../../utils/constants';
 import { determineBattleCorrectAnswerPoints } from '../../../utils/uiUtils/helpers';
@@ -21,12 +21,12 @@ const world = useBattleWorld();
 const findOpponent = '/battleRoomFindOpponent';
 
 beforeEach(() => {
-  Routes.currentRoute = findOpponent;
+  currentRoute.name = findOpponent;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Routes.currentRoute = 'splash';
+  currentRoute.name = 'splash';
 });
 
 function holderOf(phone: Phone): BattleRoomCubit {
@@ -123,28 +123,32 @@ describe('random match-making', () => {
     expect(userFound(host).battleRoom.user2.uid).toBe(racers[1 - loser]?.phone.uid);
   });
 
-  it('deletes its waiting room once the route leaves the opponent search', async () => {
+  it('deletes its waiting room once the route leaves the opponent search, and ends deleted, not waiting', async () => {
     const a = world.phone('11');
     const cubit = holderOf(a);
     await search(cubit, a);
     await vi.waitFor(() => expect(cubit.getRoomId()).not.toBe(''));
     const roomId = cubit.getRoomId();
 
-    Routes.currentRoute = '/';
+    currentRoute.name = '/';
     const states = statesOf(cubit);
     // The next room event (here a fresh watch of the room) finds nobody searching any more.
     cubit.subscribeToBattleRoom(roomId, []);
     await vi.waitFor(() => expect(states).toHaveLength(2));
-    expect(states[0]).toBeInstanceOf(BattleRoomDeleted);
-    expect(states[1]).toBeInstanceOf(BattleRoomCreated);
+    expect(states[0]).toBeInstanceOf(BattleRoomCreated);
+    expect(states[1]).toBeInstanceOf(BattleRoomDeleted);
     await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined());
+    // The deleted room is no longer watched: its deletion brings no state.
+    await settle();
+    expect(cubit.state).toBeInstanceOf(BattleRoomDeleted);
+    expect(states).toHaveLength(2);
     // The back-end's question set of the match is dropped too.
     const dropped = (await world.requests('get_random_questions')).filter((r) => Object.fromEntries(r.fields).destroy_match === '1');
     expect(dropped.map((r) => Object.fromEntries(r.fields).match_id)).toEqual([roomId]);
   });
 
   it('keeps a friend room waiting whatever the route', async () => {
-    Routes.currentRoute = '/';
+    currentRoute.name = '/';
     const a = world.phone('11');
     const cubit = holderOf(a);
     const states = statesOf(cubit);

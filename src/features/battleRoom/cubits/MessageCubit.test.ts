@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { messagesCollection, predefinedMessages } from '../../../utils/constants';
+import { Timestamp } from '../../../platform/documentStore';
+import { Message } from '../models/Message';
 import { MessageAddedFailure, MessageCubit, MessageFetchedSuccess, type MessageState } from './MessageCubit';
 import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
 
@@ -13,9 +15,11 @@ interface Chatter {
   chat: MessageCubit;
 }
 
+const emojis = ['smile.svg', 'laugh.svg'];
+
 function chatter(uid: string): Chatter {
   const phone = world.phone(uid);
-  const chat = new MessageCubit(phone.repository);
+  const chat = new MessageCubit(phone.repository, () => emojis);
   chat.subscribeToMessages(roomId);
   return { phone, chat };
 }
@@ -49,13 +53,13 @@ describe('the room chat between two phones', () => {
 
     await send(ana, hello);
     await vi.waitFor(() => expect(texts(ben.chat)).toEqual([`31:${hello}`]));
-    await send(ben, 'emoji3.svg', false);
+    await send(ben, 'smile.svg', false);
     await send(ana, thanks);
-    await vi.waitFor(() => expect(texts(ben.chat)).toEqual([`31:${hello}`, '32:emoji3.svg', `31:${thanks}`]));
+    await vi.waitFor(() => expect(texts(ben.chat)).toEqual([`31:${hello}`, '32:smile.svg', `31:${thanks}`]));
     await vi.waitFor(() => expect(texts(ana.chat)).toEqual(texts(ben.chat)));
 
     const latest = ana.chat.getUserLatestMessage('32');
-    expect(latest).toMatchObject({ by: '32', message: 'emoji3.svg', isTextMessage: false, roomId });
+    expect(latest).toMatchObject({ by: '32', message: 'smile.svg', isTextMessage: false, roomId });
     expect(latest.messageId).not.toBe('');
     expect(ana.chat.getUserLatestMessage('31').message).toBe(thanks);
     expect(ana.chat.getUserLatestMessage('33').messageId).toBe('');
@@ -99,22 +103,54 @@ describe('the room chat between two phones', () => {
     expect((before as MessageFetchedSuccess).messages).toEqual([]);
   });
 
-  it('reports a failed send, and goes on listing the chat afterwards', async () => {
+  it('tries a failed send once more, and sends it', async () => {
+    const ana = chatter('31');
+    const ben = chatter('32');
+    ana.phone.store.failNext('add');
+    const states: MessageState[] = statesOf(ana.chat);
+    await send(ana, thanks);
+    await vi.waitFor(() => expect(texts(ben.chat)).toEqual([`31:${thanks}`]));
+    expect(states.some((s) => s instanceof MessageAddedFailure)).toBe(false);
+  });
+
+  it('reports a send that fails twice, keeps the chat shown so far, and goes on listing it', async () => {
     const ana = chatter('31');
     const ben = chatter('32');
     await send(ben, hello);
     await vi.waitFor(() => expect(texts(ana.chat)).toHaveLength(1));
+    const reported: string[] = [];
+    ana.chat.onWriteFailure((kind) => reported.push(kind));
+    ana.phone.store.failNext('add');
     ana.phone.store.failNext('add');
     const states: MessageState[] = statesOf(ana.chat);
     await send(ana, thanks);
     expect(states.map((s) => s.constructor)).toEqual([MessageAddedFailure]);
-    expect(ana.chat.getUserLatestMessage('32').messageId).toBe('');
+    expect(reported).toEqual(['chat']);
+    // The bubbles keep what they showed.
+    expect((ana.chat.state as MessageAddedFailure).messages.map((m) => m.message)).toEqual([hello]);
+    expect(ana.chat.getUserLatestMessage('32').message).toBe(hello);
     expect(await world.store.query({ collection: messagesCollection, where: [{ path: 'by', op: '==', value: '31' }] })).toEqual([]);
 
     await send(ben, thanks);
     await vi.waitFor(() => expect(texts(ana.chat)).toEqual([`32:${hello}`, `32:${thanks}`]));
   });
 
+  it('loses no message sent at the same moment as another, and every phone lists them in one order', async () => {
+    const ana = chatter('31');
+    const ben = chatter('32');
+    const cai = chatter('33');
+    // The clock stands still: the store stamps all three with the same time.
+    await Promise.all([
+      ana.chat.addMessage('31', true, hello, roomId),
+      ben.chat.addMessage('32', true, thanks, roomId),
+      cai.chat.addMessage('33', false, 'laugh.svg', roomId),
+    ]);
+    for (const chat of [ana.chat, ben.chat, cai.chat]) {
+      await vi.waitFor(() => expect([...texts(chat)].sort()).toEqual([`31:${hello}`, `32:${thanks}`, '33:laugh.svg']));
+    }
+    expect(texts(ana.chat)).toEqual(texts(ben.chat));
+    expect(texts(ben.chat)).toEqual(texts(cai.chat));
+  });
   it('keeps each listed list as it was emitted', async () => {
     const ana = chatter('31');
     const states = statesOf(ana.chat);
@@ -125,6 +161,27 @@ describe('the room chat between two phones', () => {
     expect(first.messages).toHaveLength(1);
     expect(second.messages).toHaveLength(2);
     expect(second.messages).not.toBe(first.messages);
+  });
+});
+
+describe('messages another phone wrote', () => {
+  it.each([
+    ['a text that is not one of the predefined ones', true, '<img src=x onerror=alert(1)>'],
+    ['a predefined text sent as an emoji', false, hello],
+    ['an emoji name that is not listed', false, '../../../evil.svg'],
+    ['an emoji sent as a text', true, 'smile.svg'],
+    ['an empty text', true, ''],
+  ])('drops %s', async (_case, isTextMessage, message) => {
+    const ana = chatter('31');
+    const mallory = world.phone('66');
+    await mallory.repository.addMessage(
+      new Message({ messageId: '', message, roomId, by: '66', timestamp: Timestamp.now(), isTextMessage }),
+    );
+    await send(ana, hello);
+    await vi.waitFor(() => expect(texts(ana.chat)).toEqual([`31:${hello}`]));
+    await settle();
+    expect(texts(ana.chat)).toEqual([`31:${hello}`]);
+    expect(ana.chat.getUserLatestMessage('66').messageId).toBe('');
   });
 });
 

@@ -156,30 +156,34 @@ describe('answers', () => {
 });
 
 describe('players leaving', () => {
-  it('moves the later players up one slot on every phone; the leaver keeps watching', async () => {
+  it('moves the later players up one slot on every phone; the leaver watches the room no more', async () => {
     const players = await groupOf(3);
     const [host, leaver] = players as [Player, Player];
     players[2]!.cubit.submitAnswer('23', 'a', true);
     await vi.waitFor(() => expect(host.cubit.getUser('23')?.answers).toEqual(['a']));
+    const leaverStates = statesOf(leaver.cubit);
     leaver.cubit.deleteUserFromRoom('22');
     await vi.waitFor(() => {
-      for (const p of players) expect(uids(p.cubit)).toEqual(['21', '23', '24']);
+      for (const p of players) if (p !== leaver) expect(uids(p.cubit)).toEqual(['21', '23', '24']);
     });
+    await settle();
+    expect(leaverStates).toEqual([]);
     const room = success(host.cubit).battleRoom;
     expect(room.user2).toMatchObject({ uid: '23', correctAnswers: 1, answers: ['a'] });
     expect(room.user4).toMatchObject({ uid: '', name: '', correctAnswers: 0, answers: [] });
   });
 
-  it('removes the room for everyone; each keeps the last room with isRoomExist false', async () => {
+  it('removes the room for everyone; the others keep the last room with isRoomExist false', async () => {
     const players = await groupOf(2);
     const host = players[0]!;
     const code = host.cubit.getRoomCode();
     const states = statesOf(host.cubit);
     host.cubit.deleteMultiUserBattleRoom();
-    expect(states).toEqual([]);
     await vi.waitFor(() => {
-      for (const p of players) expect(success(p.cubit).isRoomExist).toBe(false);
+      for (const p of players.slice(1)) expect(success(p.cubit).isRoomExist).toBe(false);
     });
+    // The host no longer follows the room it deleted.
+    expect(states).toEqual([]);
     expect(uids(players[1]!.cubit)).toEqual(['21', '22', '23']);
     await vi.waitFor(async () => {
       const destroyed = await world.requests('destroy_room_by_room_id');

@@ -84,6 +84,8 @@ export abstract class BattlePlayState extends ViewState {
   private readonly droppedSilent = new Set<string>();
   private silenceTimer: TimerHandle | undefined;
   private questionStartedAt = now();
+  // The common answer count for which the question last changed.
+  private changedFor = 0;
 
   constructor(
     protected readonly holder: BattlePlayHolder,
@@ -229,8 +231,10 @@ export abstract class BattlePlayState extends ViewState {
     if (others.some((seat) => seat.answers !== me.answers)) return 'waiting';
     if (me.answers === questions.length) return 'finished';
     const next = questions[me.answers];
-    // The own answer marks the question before the room has it: then the question stays.
-    if (next && !next.attempted) {
+    // Only once everyone's answer to the current question is in, and once per question: the room
+    // also changes for other reasons (a fee paid), and the own answer marks the question first.
+    if (me.answers > this.currentQuestionIndex && this.changedFor < me.answers && next && !next.attempted) {
+      this.changedFor = me.answers;
       this.stopTimers();
       this.changeQuestion();
       void this.timerAnimationController.forward({ from: 0 });

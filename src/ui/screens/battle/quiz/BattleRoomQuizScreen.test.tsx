@@ -96,7 +96,7 @@ interface Battle {
   room: () => Promise<{ user1: { answers: string[]; points: number } } | undefined>;
 }
 
-async function playBattle(): Promise<Battle> {
+async function playBattle(opponentPaid = true): Promise<Battle> {
   const player = addPlayer(backend.state, { firebase_id: 'key-1', name: 'Abebe', coins: '30', all_time_score: '0' });
   const me = player.id;
   const userDetailsCubit = new UserDetailsCubit(new ProfileManagementRepository());
@@ -112,6 +112,8 @@ async function playBattle(): Promise<Battle> {
     readyToPlay: false,
     user1: slot(me),
     user2: slot('o1'),
+    // The opponent's screen has taken its fee.
+    paidBy: opponentPaid ? ['o1'] : [],
   });
   const battleCubit = new BattleRoomCubit(repository);
   battleCubit.subscribeToBattleRoom('room-1', [question('q1'), question('q2')]);
@@ -174,10 +176,15 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     expect(battle.results).toHaveLength(1);
   });
 
-  it('pays twice the fee when the opponent leaves before the player has finished', async () => {
-    const battle = await playBattle();
+  it.each([
+    ['twice the fee when the opponent had paid it', true, '35'],
+    ['only the own fee back when the opponent never reached the battle', false, '30'],
+  ])('pays %s, when the opponent leaves before the player has finished', async (_case, opponentPaid, coins) => {
+    const battle = await playBattle(opponentPaid);
     await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');
     await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
+    // This phone's own fee is recorded in the room, for the opponent's sake.
+    await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
     await battle.store.delete(battleRoomCollection, 'room-1');
     await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
     // Back does nothing while the notice is the way out.
@@ -186,9 +193,25 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     });
     expect(screen.queryByText('Are you sure you want to quit the game?')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
+    fireEvent.click(screen.queryByText('OK') ?? document.body);
     await until(() => screen.queryByText('search page') !== null, 'the previous page');
-    expect(battle.userDetailsCubit.getCoins()).toBe('35');
-    await until(() => playerById(backend.state, battle.me)?.coins === '35', 'the prize on the back-end');
+    expect(battle.userDetailsCubit.getCoins()).toBe(coins);
+    await until(() => playerById(backend.state, battle.me)?.coins === coins, 'the prize on the back-end');
+  });
+
+  it('shows the result as usual when the opponent leaves after the player answered the last question', async () => {
+    const battle = await playBattle();
+    await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');
+    fireEvent.click(card().getByLabelText('q1 right'));
+    await until(async () => (await battle.room())?.user1.answers.length === 1, 'the answer in the room', 3000);
+    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b'], 0) });
+    await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
+    fireEvent.click(card().getByLabelText('q2 right'));
+    await until(async () => (await battle.room())?.user1.answers.length === 2, 'the second answer', 3000);
+    await battle.store.delete(battleRoomCollection, 'room-1');
+    await until(() => battle.results.length > 0, 'the result');
+    expect(battle.results[0]).toMatchObject({ numberOfPlayer: 2, quizType: QuizTypes.battle, entryFee: 5 });
+    expect(screen.queryByText('Your opponent has left the game')).toBeNull();
   });
 
   it("shows the opponent's message in the opponent's bubble only", async () => {
