@@ -47,9 +47,9 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
-async function until(condition: () => boolean, what: string): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const started = performance.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (performance.now() - started > 5000) throw new Error(`Still waiting for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
@@ -248,6 +248,33 @@ describe('the result screen', () => {
     await openResult(quizZoneWin);
     fireEvent.click(screen.getByText('Home'));
     await until(() => screen.queryByText('home page') !== null && screen.queryByTestId('result-screen') === null, 'home');
+  });
+
+  it('tells of the posts that failed and sends only those again on retry, the phone changed once', async () => {
+    await control(backend, { action: 'failNext', endpoint: 'set_user_coin_score', count: 1 });
+    await control(backend, { action: 'failNext', endpoint: 'set_users_statistics', count: 2 });
+    const opened = await openResult(quizZoneWin);
+    const unsaved = 'Something went wrong. Please try again';
+    await until(() => screen.queryByText(unsaved) !== null, 'the unsaved message');
+    // The level went through; coins, score and statistics did not.
+    expect(await requests('set_level_data')).toHaveLength(1);
+    expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
+    expect(opened.userDetailsCubit.getCoins()).toBe('14');
+
+    fireEvent.click(screen.getByText('Retry'));
+    await until(() => playerById(backend.state, opened.playerId)?.coins === '14', 'the coins on the back-end');
+    // The statistics failed again: asked once more, and only they are sent on the second retry.
+    await until(async () => (await requests('set_users_statistics')).length === 2, 'the statistics sent again');
+    await until(() => screen.queryByText(unsaved) !== null, 'the second unsaved message');
+    fireEvent.click(screen.getByText('Retry'));
+    await until(async () => (await requests('set_users_statistics')).length === 3, 'the statistics sent a third time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(unsaved)).toBeNull();
+    expect(await requests('set_user_coin_score')).toHaveLength(2);
+    expect(await requests('set_level_data')).toHaveLength(1);
+    expect(playerById(backend.state, opened.playerId)?.all_time_score).toBe('128');
+    expect(opened.userDetailsCubit.getCoins()).toBe('14');
+    expect(opened.userDetailsCubit.getUserProfile().allTimeScore).toBe('128');
   });
 
   it('reports a share that fails with the default error', async () => {

@@ -20,7 +20,7 @@ import { UiUtils } from '../../../utils/UiUtils';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { screenSize } from '../../widgets/screenSize';
-import { applyResultEffects } from './applyResultEffects';
+import { applyResultEffects, retryResultEffects } from './applyResultEffects';
 import { nextLevelPush, playAgainPush, resultButtons, reviewAnswersPush } from './resultActions';
 import { BattleResultDetails, IndividualResultContainer, type IndividualResult } from './ResultCard';
 import { cardColors, drawResultCard, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
@@ -30,10 +30,15 @@ import {
   showCoinsAndScore,
   totalQuestions,
   winPercentage,
+  type ResultEffect,
   type ResultPlan,
   type ResultScreenArguments,
 } from './resultRules';
 import styles from './ResultScreen.module.css';
+
+// The unsaved-result message stays until its retry or the page goes. Timers cannot wait longer
+// than this (a longer delay fires at once).
+const untilRemovedMs = 2 ** 31 - 1;
 
 /** Reads the route's argument map; every key may be missing. */
 export function readResultScreenArguments(raw: unknown): ResultScreenArguments {
@@ -62,6 +67,8 @@ export function ResultScreen(props: ResultScreenArguments) {
   const navigator = useNavigator();
   const scope = useBlocContext();
   const translate = useTranslate();
+  const translateNow = useRef(translate);
+  translateNow.current = translate;
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const cardRef = useRef<HTMLDivElement>(null);
   const screen = screenSize();
@@ -77,20 +84,31 @@ export function ResultScreen(props: ResultScreenArguments) {
   useEffect(() => {
     const ad = setTimer(() => scope.read(InterstitialAdCubit).showAd(scope), 0);
     const outcome = setTimer(() => setWinnerId(plan.winnerId), 0);
+    let open = true;
+    const holders = () => ({
+      userDetailsCubit,
+      updateScoreAndCoinsCubit: scope.read(UpdateScoreAndCoinsCubit),
+      updateStatisticCubit: scope.read(UpdateStatisticCubit),
+      updateLevelCubit: scope.read(UpdateLevelCubit),
+      setContestLeaderboardCubit: scope.read(SetContestLeaderboardCubit),
+      badgesCubit: scope.read(BadgesCubit),
+    });
+    // What did not reach the back-end is not shown as saved: the player may send it again, and
+    // only it.
+    const reportUnsaved = (failed: ResultEffect[]) => {
+      if (!open || failed.length === 0) return;
+      UiUtils.setSnackbar(translateNow.current(convertErrorCodeToLanguageKey(defaultErrorMessageCode)), undefined, true, untilRemovedMs, () => {
+        if (open) void retryResultEffects(failed, holders()).then(reportUnsaved);
+      });
+    };
     const work = setTimer(() => {
       // Once per opening, however often the view is mounted.
       if (applied.current) return;
       applied.current = true;
-      applyResultEffects(plan.effects, {
-        userDetailsCubit,
-        updateScoreAndCoinsCubit: scope.read(UpdateScoreAndCoinsCubit),
-        updateStatisticCubit: scope.read(UpdateStatisticCubit),
-        updateLevelCubit: scope.read(UpdateLevelCubit),
-        setContestLeaderboardCubit: scope.read(SetContestLeaderboardCubit),
-        badgesCubit: scope.read(BadgesCubit),
-      });
+      void applyResultEffects(plan.effects, holders()).then(reportUnsaved);
     }, 0);
     return () => {
+      open = false;
       clearTimer(ad);
       clearTimer(outcome);
       clearTimer(work);
