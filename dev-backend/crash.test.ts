@@ -72,8 +72,8 @@ it('a kill in the middle of a write leaves the previous or the new state, losing
     const player = (await postForm(child.backend, 'user_signup', [['firebase_id', sessionKey], ['type', 'anonymous']])).json as { data: { id: string } };
     const userId = player.data.id;
     // A state of a few megabytes, so that each write takes a while.
-    const long = 'x'.repeat(900_000);
-    for (let i = 0; i < 5; i++) await postForm(child.backend, 'report_question', [['question_id', '1'], ['user_id', userId], ['message', long]]);
+    const long = 'x'.repeat(60_000);
+    for (let i = 0; i < 60; i++) await postForm(child.backend, 'report_question', [['question_id', '1'], ['user_id', userId], ['message', long]]);
 
     for (const round of ['while a write is under way', 'at a moment of its own'] as const) {
       const startCoins = await coinsOf(child);
@@ -125,7 +125,7 @@ it('a kill in the middle of a write leaves the previous or the new state, losing
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ action: 'quizReports' }),
       }).then((r) => r.json() as Promise<{ data: unknown[] }>);
-      expect(reports.data).toHaveLength(5);
+      expect(reports.data).toHaveLength(60);
     }
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');

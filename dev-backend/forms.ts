@@ -20,7 +20,8 @@ export class FormError extends Error {
   }
 }
 
-export const formLimits = { fieldSize: 1024 * 1024, fields: 200, fileSize: 5 * 1024 * 1024, files: 5 };
+// No field of the game comes near 64 kB: pictures travel as files.
+export const formLimits = { fieldSize: 64 * 1024, fields: 200, fileSize: 5 * 1024 * 1024, files: 5 };
 /** The whole body of one form, fields and files together: a profile picture and a little more. */
 export const maxFormBytes = 6 * 1024 * 1024;
 

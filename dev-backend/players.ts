@@ -82,6 +82,8 @@ export function addSigned(current: string, change: string): string | undefined {
   const text = change.trim();
   if (!signedWhole.test(text)) return undefined;
   const base = signedWhole.test(current.trim()) ? BigInt(current.trim()) : 0n;
-  const sum = base + BigInt(text);
+  const by = BigInt(text);
+  if (by > safeLimit || by < -safeLimit) return undefined;
+  const sum = base + by;
   return sum > safeLimit || sum < -safeLimit ? undefined : sum.toString();
 }

@@ -11,17 +11,20 @@ function boardHandler(api: BackendApi, board: Board) {
   return (ctx: HandlerContext) => {
     const userId = ctx.fields.get('user_id');
     if (!userId) return { error: '103' };
-    const limit = Number(ctx.fields.get('limit') ?? '20');
-    const offset = Number(ctx.fields.get('offset') ?? '0');
+    // Whole numbers written out: "1e3" or "0x10" are no page bounds.
+    const whole = (text: string) => (/^\d{1,15}$/.test(text.trim()) ? Number(text) : Number.NaN);
+    const limit = whole(ctx.fields.get('limit') ?? '20');
+    const offset = whole(ctx.fields.get('offset') ?? '0');
     if (!Number.isSafeInteger(limit) || !Number.isSafeInteger(offset) || limit < 1 || offset < 0) return { error: '103' };
     const ranking = rank(ctx, () => api.loadJson<DemoPlayer[]>('leaderboards/players.json'), board);
     const me = playerById(ctx.state, userId);
+    if (!me) return { error: '102' };
     const place = ranking.placeOf(me);
     const own = {
       my_rank: {
         user_id: userId,
-        name: me?.name ?? '',
-        profile: me?.profile ?? '',
+        name: me.name ?? '',
+        profile: me.profile ?? '',
         score: String(place.score),
         user_rank: String(place.rank),
       },

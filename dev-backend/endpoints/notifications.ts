@@ -14,8 +14,10 @@ interface Notice {
 export const notificationCountControlKey = 'notifications.count';
 
 function pageBounds(limitText: string | undefined, offsetText: string | undefined): { limit: number; offset: number } | undefined {
-  const limit = limitText === undefined ? 20 : Number(limitText);
-  const offset = offsetText === undefined ? 0 : Number(offsetText);
+  // Whole numbers written out: "1e3" or "0x10" are no page bounds.
+  const whole = (text: string) => (/^\d{1,15}$/.test(text.trim()) ? Number(text) : Number.NaN);
+  const limit = limitText === undefined ? 20 : whole(limitText);
+  const offset = offsetText === undefined ? 0 : whole(offsetText);
   if (!Number.isInteger(limit) || !Number.isInteger(offset) || limit < 1 || offset < 0) return undefined;
   return { limit: Math.min(limit, 100), offset };
 }
