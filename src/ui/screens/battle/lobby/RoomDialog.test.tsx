@@ -23,11 +23,12 @@ async function friendRoomOf(name: string, uid: string, entryFee = 5): Promise<{ 
   return { cubit, code: cubit.getRoomCode() };
 }
 
-async function openRoomDialog(coins: string) {
+async function openRoomDialog(coins: string, transitionMs = 0) {
   const roots = lobbyRoots({ id: 'p1', name: 'Abebe', coins });
   const cubit = phone();
   const battles: unknown[] = [];
   const app = await renderWithApp(<p>home page</p>, {
+    transitionMs,
     providers: [...roots.providers, providerValue(BattleRoomCubit, cubit)],
     routes: {
       '/battleRoomQuiz': (settings) => {
@@ -77,6 +78,61 @@ describe('RoomDialog: create', () => {
     expect(screen.getByTestId('fee-10').getAttribute('aria-pressed')).toBe('true');
     fireEvent.change(input, { target: { value: '12' } });
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+  });
+});
+
+describe('RoomDialog: custom fee and hand-over', () => {
+  const createButton = () => screen.getByText('Create Room').closest('fieldset')!;
+
+  it('a custom fee cleared to empty is no fee: Create stays disabled until a valid fee is typed or tapped', async () => {
+    await openRoomDialog('50');
+    const input = screen.getByLabelText('custom entry fee');
+    for (const text of ['1', '15', '1', '']) fireEvent.change(input, { target: { value: text } });
+    expect(createButton().disabled).toBe(true);
+    expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByText('Create Room')));
+    expect(screen.queryByTestId('entry-amount')).toBeNull();
+    expect(await rooms()).toEqual([]);
+
+    fireEvent.change(input, { target: { value: '1.5' } });
+    expect(createButton().disabled).toBe(true);
+    fireEvent.change(input, { target: { value: '7' } });
+    expect(createButton().disabled).toBe(false);
+    await act(async () => fireEvent.click(screen.getByText('Create Room')));
+    await screen.findByTestId('entry-amount');
+    expect((await rooms())[0]).toMatchObject({ entryFee: 7 });
+  });
+
+  it('tapping a preset after an emptied field makes it the fee again', async () => {
+    await openRoomDialog('50');
+    const input = screen.getByLabelText('custom entry fee');
+    fireEvent.change(input, { target: { value: '3' } });
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.click(screen.getByTestId('fee-15'));
+    expect(createButton().disabled).toBe(false);
+    await act(async () => fireEvent.click(screen.getByText('Create Room')));
+    await screen.findByTestId('entry-amount');
+    expect((await rooms())[0]).toMatchObject({ entryFee: 15 });
+  });
+
+  it('the room reported again while the room dialog slides out keeps the one waiting dialog', async () => {
+    const { cubit: other } = await friendRoomOf('Hana', 'p2');
+    const room = (other.state as BattleRoomCreated).battleRoom;
+    const { app, cubit } = await openRoomDialog('50', 200);
+    act(() => cubit.emit(new BattleRoomCreated(room)));
+    const lobby = await screen.findByTestId('entry-amount');
+    // The document's next change arrives while the popped room dialog is still on screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => cubit.emit(new BattleRoomCreated(room)));
+    expect(screen.getAllByTestId('entry-amount')).toEqual([lobby]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getAllByTestId('entry-amount')).toEqual([lobby]);
+    expect(screen.queryByText('Create Room')).toBeNull();
+    await act(async () => void (await app.navigator.maybePop()));
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('entry-amount')).toBeNull();
+    expect(app.navigator.canPop()).toBe(false);
   });
 });
 

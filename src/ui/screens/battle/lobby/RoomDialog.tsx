@@ -51,7 +51,8 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
   const view = useHolderView(holder);
   const [currentSelectedTab, setCurrentSelectedTab] = useState(1);
   const [selectedCategory, setSelectedCategory] = useState(selectCategoryKey);
-  const [selectedEntryFee, setSelectedEntryFee] = useState(minCoinsForGroupBattleCreation);
+  // None while the custom field holds no whole number: Create waits for one.
+  const [selectedEntryFee, setSelectedEntryFee] = useState<number | undefined>(minCoinsForGroupBattleCreation);
   const [customEntryFee, setCustomEntryFee] = useState('');
   const [roomCode, setRoomCode] = useState('');
   const showAdDialog = useShowAdDialog(navigator);
@@ -76,9 +77,14 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
     }
   });
 
+  // The holder reports its room again on every change of the document; only the first report
+  // hands over to the waiting dialog.
+  const handedOver = useRef(false);
+
   useEffect(
     () =>
       holder.subscribe((next) => {
+        if (handedOver.current) return;
         if (next.phase === 'failed') {
           void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(next.errorCode ?? '')));
           return;
@@ -87,6 +93,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
         const created = tab.current === 1 && (next.phase === 'created' || (holder.isGroup && next.phase === 'joined'));
         const joined = tab.current === 2 && next.phase === 'joined';
         if (!created && !joined) return;
+        handedOver.current = true;
         navigator.pop();
         const battleLbl = created ? (quizType === QuizTypes.battle ? 'playFrd' : '') : undefined;
         void showWaitingForPlayersDialog(navigator, { quizType, battleLbl, holder });
@@ -103,6 +110,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
   const isBusy = () => (currentSelectedTab === 1 ? isCreating(holder.current().phase) : isJoining(holder.current().phase));
 
   const create = () => {
+    if (selectedEntryFee === undefined) return;
     const profile = userDetailsCubit.getUserProfile();
     const decision = decideCreateRoom({
       categoriesEnabled: isCategoryEnabled,
@@ -141,7 +149,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
   const onCustomFeeChanged = (text: string) => {
     console.log(`Entry fee : ${text}`);
     setCustomEntryFee(text);
-    setSelectedEntryFee((previous) => entryFeeFromText(text, previous));
+    setSelectedEntryFee(entryFeeFromText(text));
   };
 
   const tabHead = (number: number, label: string) => {
@@ -204,8 +212,8 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
     );
   };
 
-  const button = (title: string, onTap: () => void) => (
-    <div className={styles.center}>
+  const button = (title: string, onTap: () => void, disabled = false) => (
+    <fieldset className={`${styles.center} ${styles.plainFieldset}`} disabled={disabled} style={{ opacity: disabled ? 0.5 : 1 }}>
       <CustomRoundedButton
         buttonTitle={title}
         height={45}
@@ -215,7 +223,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
         radius={15}
         titleColor="var(--background-color)"
       />
-    </div>
+    </fieldset>
   );
 
   const creating = isCreating(view.phase);
@@ -240,9 +248,13 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
               {isCategoryEnabled && <CategoryDropdown selected={selectedCategory} onChanged={setSelectedCategory} />}
               <div className={styles.fees}>{[...entryFeeOptions, customEntryFeeAmount].map(feeBox)}</div>
               <CoinsLine color="var(--primary-color)" />
-              {button(translate(creating ? 'creatingLoadingLbl' : 'createRoom'), () => {
-                if (!creating) create();
-              })}
+              {button(
+                translate(creating ? 'creatingLoadingLbl' : 'createRoom'),
+                () => {
+                  if (!creating) create();
+                },
+                selectedEntryFee === undefined,
+              )}
             </div>
           ) : (
             <div style={{ paddingTop: 16 }}>

@@ -97,6 +97,42 @@ describe('WaitingForPlayesDialog', () => {
     expect((await roomData())[0]).toMatchObject({ readyToPlay: true });
   });
 
+  it('a friend who left after the lobby was drawn: the start is refused ("144") and the room stays unstarted', async () => {
+    const { cubit, battles } = await createAsThisPhone();
+    const friend = world.phone();
+    await friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
+
+    // The slot empties in the store; the lobby on screen still shows the friend when Start is tapped.
+    await world.store().update(battleRoomCollection, cubit.getRoomId(), { 'user2.uid': '', 'user2.name': '' });
+    expect(screen.getByTestId('slot-2').textContent).toBe('Hana');
+    await act(async () => fireEvent.click(screen.getByText('Start')));
+
+    expect(await screen.findByText("The game can't start until another player joins")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(battles).toEqual([]);
+    expect((await roomData())[0]).toMatchObject({ readyToPlay: false });
+  });
+
+  it('a start the store fails is told with its message, and a second tap starts the battle', async () => {
+    const { app, cubit, battles } = await createAsThisPhone();
+    const friend = world.phone();
+    await friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
+
+    world.store().failNext('runTransaction', 'unavailable');
+    await act(async () => fireEvent.click(screen.getByText('Start')));
+    expect(await screen.findByText('No internet connection')).toBeTruthy();
+    expect((await roomData())[0]).toMatchObject({ readyToPlay: false });
+    expect(battles).toEqual([]);
+
+    await act(async () => void (await app.navigator.maybePop()));
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Start')));
+    await waitFor(() => expect(battles).toEqual([{ battleLbl: 'playFrd', isTournamentBattle: false }]));
+    expect((await roomData())[0]).toMatchObject({ readyToPlay: true });
+  });
+
   it('a joiner follows the ready room with no battle label', async () => {
     const creator = world.phone();
     await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');

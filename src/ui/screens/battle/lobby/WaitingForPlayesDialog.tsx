@@ -15,7 +15,7 @@ import { CustomDialog } from '../../../widgets/CustomDialog';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';
 import { ExitGameDialog } from '../../../widgets/ExitGameDialog';
 import { screenSize } from '../../../widgets/screenSize';
-import { startRefusal } from './lobbyRules';
+import { startOutcome, startRefusal } from './lobbyRules';
 import type { LobbyRoomView, RoomLobbyHolder } from './roomLobbyHolder';
 import { hideMissingPicture } from './lobbyParts';
 import styles from './lobby.module.css';
@@ -128,17 +128,31 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
       .catch(() => UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(defaultErrorMessageCode)), undefined, false));
   };
 
-  const start = () => {
+  const showError = (code: string) => {
+    void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(code)));
+  };
+
+  // One start at a time: a second tap while the store decides does nothing.
+  const [starting, setStarting] = useState(false);
+  const startInFlight = useRef(false);
+
+  const start = async () => {
+    if (startInFlight.current) return;
     const refusal = startRefusal(inRoom(view) ? view.room : undefined);
-    if (refusal !== undefined) {
-      void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(refusal)));
-      return;
-    }
-    holder.startGame();
+    if (refusal !== undefined) return showError(refusal);
+    startInFlight.current = true;
+    setStarting(true);
+    const result = await holder.startGame();
+    startInFlight.current = false;
+    if (!open.current) return;
+    setStarting(false);
+    const outcome = startOutcome(result);
+    if (outcome.kind === 'refused') return showError(outcome.errorCode);
     if (!isBattle) {
       void navigator.pushReplacementNamed(quizRoute);
       return;
     }
+    // The joiner's phone follows the ready flag; this one gives it a moment to arrive.
     setTimer(() => {
       if (open.current) void navigator.pushReplacementNamed(quizRoute, quizArguments);
     }, 500);
@@ -204,17 +218,21 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
             ))}
           </div>
           {showStart && (
-            <div className={styles.center} style={{ marginTop: 'auto', marginBottom: 20 }}>
+            <fieldset
+              className={`${styles.center} ${styles.plainFieldset}`}
+              disabled={starting}
+              style={{ marginTop: 'auto', marginBottom: 20, opacity: starting ? 0.5 : 1 }}
+            >
               <CustomRoundedButton
                 buttonTitle={translate('startLbl')}
                 height={45}
                 widthPercentage={0.5}
-                onTap={start}
+                onTap={() => void start()}
                 backgroundColor="var(--primary-color)"
                 radius={15}
                 titleColor="var(--background-color)"
               />
-            </div>
+            </fieldset>
           )}
         </div>
       }

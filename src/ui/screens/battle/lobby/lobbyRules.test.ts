@@ -9,6 +9,7 @@ import {
   readCoins,
   roomCodeToJoin,
   selectCategoryKey,
+  startOutcome,
   startRefusal,
 } from './lobbyRules';
 
@@ -36,12 +37,17 @@ describe('create room', () => {
     expect(decideCreateRoom({ categoriesEnabled: enabled, categoryId, entryFee: fee, coins }).kind).toBe(want);
   });
 
-  it('typing and deleting a fee keeps the last text that read as a number', () => {
-    let fee = 5;
-    for (const text of ['1', '15', '1', '']) fee = entryFeeFromText(text, fee);
-    expect(fee).toBe(1);
-    expect(entryFeeFromText(' -3 ', 5)).toBe(-3);
-    expect(entryFeeFromText('1.5', 5)).toBe(5);
+  it.each([
+    { text: '15', fee: 15 },
+    { text: ' -3 ', fee: -3 },
+    { text: '0', fee: 0 },
+    { text: '', fee: undefined },
+    { text: '  ', fee: undefined },
+    { text: '-', fee: undefined },
+    { text: '1.5', fee: undefined },
+    { text: '12a', fee: undefined },
+  ])('the custom text "$text" gives the fee $fee', ({ text, fee }) => {
+    expect(entryFeeFromText(text)).toBe(fee);
   });
 });
 
@@ -67,5 +73,19 @@ describe('small rules', () => {
     expect(startRefusal({ user2: empty })).toBe('144');
     expect(startRefusal(undefined)).toBe('144');
     expect(startRefusal({ user2: friend })).toBeUndefined();
+  });
+});
+
+describe('start outcome', () => {
+  it.each([
+    { result: { outcome: 'started' as const }, want: { kind: 'play' } },
+    { result: { outcome: 'alreadyStarted' as const }, want: { kind: 'play' } },
+    { result: { outcome: 'notEnoughPlayers' as const }, want: { kind: 'refused', errorCode: '144' } },
+    { result: { outcome: 'roomGone' as const }, want: { kind: 'refused', errorCode: '149' } },
+    { result: { outcome: 'notCreator' as const }, want: { kind: 'refused', errorCode: '122' } },
+    { result: { outcome: 'failed' as const, errorCode: '126' }, want: { kind: 'refused', errorCode: '126' } },
+    { result: { outcome: 'failed' as const }, want: { kind: 'refused', errorCode: '122' } },
+  ])('$result.outcome $result.errorCode', ({ result, want }) => {
+    expect(startOutcome(result)).toEqual(want);
   });
 });

@@ -1,7 +1,8 @@
 // The lobby's decisions, apart from the views that ask for them.
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import type { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
-import { canNotStartGameCode } from '../../../../utils/errorCodes';
+import { canNotStartGameCode, defaultErrorMessageCode, unableToFindRoomCode } from '../../../../utils/errorCodes';
+import type { LobbyStartResult } from './roomLobbyHolder';
 import { selectCategoryKey } from '../../../../utils/stringLabels';
 import { minCoinsForGroupBattleCreation, randomBattleEntryCoins } from '../../../../utils/constants';
 
@@ -21,12 +22,13 @@ export function readCoins(coins: string | undefined): number {
 }
 
 /**
- * The fee a custom text gives: a signed whole decimal number, spaces around it ignored;
- * anything else keeps the fee that was chosen before.
+ * The fee a custom text gives: a signed whole decimal number, spaces around it ignored.
+ * Anything else, an emptied field included, gives no fee: the fee chosen before would be a
+ * fee the player no longer sees.
  */
-export function entryFeeFromText(text: string, previous: number): number {
+export function entryFeeFromText(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return previous;
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   return Number.parseInt(trimmed, 10);
 }
 
@@ -91,3 +93,23 @@ export function startRefusal(room: Pick<BattleRoom, 'user2'> | undefined): strin
   return !room || room.user2.uid === '' ? canNotStartGameCode : undefined;
 }
 
+
+/**
+ * What the lobby does with the holder's answer to a start: go to the battle, or show the error
+ * code's message. A room already started was started by this creator's earlier tap.
+ */
+export function startOutcome(result: LobbyStartResult): { kind: 'play' } | { kind: 'refused'; errorCode: string } {
+  switch (result.outcome) {
+    case 'started':
+    case 'alreadyStarted':
+      return { kind: 'play' };
+    case 'notEnoughPlayers':
+      return { kind: 'refused', errorCode: canNotStartGameCode };
+    case 'roomGone':
+      return { kind: 'refused', errorCode: unableToFindRoomCode };
+    case 'failed':
+      return { kind: 'refused', errorCode: result.errorCode ?? defaultErrorMessageCode };
+    default:
+      return { kind: 'refused', errorCode: defaultErrorMessageCode };
+  }
+}

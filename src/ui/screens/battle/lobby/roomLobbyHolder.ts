@@ -34,6 +34,16 @@ export interface JoinRoomArgs {
   userId: string;
 }
 
+/**
+ * The holder's answer to a start: the room's seats are read again in the transaction that marks
+ * it ready, so a start can be refused although the lobby showed a full room.
+ */
+export interface LobbyStartResult {
+  outcome: 'started' | 'alreadyStarted' | 'notEnoughPlayers' | 'notCreator' | 'roomGone' | 'failed';
+  /** The store's failure, with 'failed'. */
+  errorCode?: string;
+}
+
 export interface RoomLobbyHolder {
   /** True for the group holder. */
   readonly isGroup: boolean;
@@ -44,8 +54,8 @@ export interface RoomLobbyHolder {
   joinRoom(args: JoinRoomArgs): void;
   getEntryFee(): number;
   getRoomCode(): string;
-  /** Marks the room ready to play; not awaited. */
-  startGame(): void;
+  /** Marks the room ready to play once its seats, read again, allow it. */
+  startGame(): Promise<LobbyStartResult>;
   /** The creator deletes the room, anyone else leaves it. */
   leaveRoom(userId: string, isCreator: boolean): void;
 }
