@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { Routes } from '../../../app/routes/Routes';
 import { AnimationController, clearTimer, setTimer, useAnimationValue, type TimerHandle } from '../../../core/animation';
 import { useBloc, useBlocContext } from '../../../core/bloc';
-import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
+import { currentRoute, pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
 import { BattleRoomCubit } from '../../../features/battleRoom/cubits/BattleRoomCubit';
 import { battleRoomSearchHolder } from './battleRoomHolders';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
@@ -149,7 +148,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
       controllers.countDown.dispose();
       document.removeEventListener('visibilitychange', onVisibility);
       // The holder deletes a waiting random room once this name is no longer current.
-      if (Routes.currentRoute === findOpponentRouteName) Routes.currentRoute = '/';
+      if (currentRoute.name === findOpponentRouteName) currentRoute.name = '/';
     };
     // Once per screen: the holder is the root one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
