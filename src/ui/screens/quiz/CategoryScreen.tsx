@@ -11,6 +11,7 @@ import {
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { localNotificationService } from '../../../platform/localNotifications';
 import { UiUtils } from '../../../utils/UiUtils';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -19,12 +20,10 @@ import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { categoryTarget, categoryTypeOf } from './contentNavigation';
 import { ContentListTile } from './widgets/ContentListTile';
-import { EmptyContentMessage } from './widgets/LevelList';
 import styles from './ContentScreens.module.css';
 
 function CategoryList({ categories, quizType }: { categories: Category[]; quizType: QuizTypes }) {
   const navigator = useNavigator();
-  if (categories.length === 0) return <EmptyContentMessage />;
   return (
     <div className={styles.scroll} data-testid="category-list">
       {categories.map((category, index) => (
@@ -43,6 +42,14 @@ function CategoryList({ categories, quizType }: { categories: Category[]; quizTy
   );
 }
 
+async function requestPermissionsForIos(): Promise<void> {
+  try {
+    await localNotificationService().requestIosPermissions();
+  } catch (error) {
+    console.log(String(error));
+  }
+}
+
 /** The categories of one mode: the first step of quiz zone, fun and learn, guess the word and audio questions. */
 export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   const quizCategoryCubit = useBloc(QuizCategoryCubit);
@@ -56,6 +63,15 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
   useEffect(() => {
     getQuizCategory();
   }, [quizCategoryCubit]);
+
+  // After every loaded list, a retry's too; the outcome is not used.
+  useEffect(
+    () =>
+      quizCategoryCubit.subscribe((next) => {
+        if (next instanceof QuizCategorySuccess) void requestPermissionsForIos();
+      }),
+    [quizCategoryCubit],
+  );
 
   let area;
   if (state instanceof QuizCategorySuccess) {

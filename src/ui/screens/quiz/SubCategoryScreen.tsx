@@ -19,7 +19,6 @@ import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGra
 import { screenSize } from '../../widgets/screenSize';
 import { subcategoryTarget } from './contentNavigation';
 import { ContentListTile } from './widgets/ContentListTile';
-import { EmptyContentMessage } from './widgets/LevelList';
 import styles from './ContentScreens.module.css';
 
 export interface SubCategoryScreenProps {
@@ -44,27 +43,22 @@ export function SubCategoryScreen({ categoryId, quizType }: SubCategoryScreenPro
 
   let area;
   if (state instanceof SubCategoryFetchSuccess) {
-    area =
-      state.subcategoryList.length === 0 ? (
-        <div style={{ paddingTop: 0.085 * height }}>
-          <EmptyContentMessage />
-        </div>
-      ) : (
-        <div className={styles.scroll} style={{ paddingTop: 0.085 * height }} data-testid="subcategory-list">
-          {state.subcategoryList.map((subcategory, index) => (
-            <ContentListTile
-              key={subcategory.id ?? index}
-              title={subcategory.subcategoryName ?? ''}
-              onTap={() => {
-                const target = subcategoryTarget(quizType, subcategory);
-                if (target) void navigator.pushNamed(target.name, target.args);
-                console.log(subcategory.id);
-              }}
-            />
-          ))}
-          <div className={styles.listEnd} />
-        </div>
-      );
+    area = (
+      <div className={styles.scroll} style={{ paddingTop: 0.085 * height }} data-testid="subcategory-list">
+        {state.subcategoryList.map((subcategory, index) => (
+          <ContentListTile
+            key={subcategory.id ?? index}
+            title={subcategory.subcategoryName ?? ''}
+            onTap={() => {
+              const target = subcategoryTarget(quizType, subcategory);
+              if (target) void navigator.pushNamed(target.name, target.args);
+              console.log(subcategory.id);
+            }}
+          />
+        ))}
+        <div className={styles.listEnd} />
+      </div>
+    );
   } else if (state instanceof SubCategoryFetchFailure) {
     area = (
       <div className={styles.center}>

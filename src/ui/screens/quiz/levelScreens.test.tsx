@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startTestBackend } from '../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import type { HandlerResult } from '../../../../dev-backend/api';
@@ -10,11 +10,13 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
+import { FakeLocalNotificationService, installLocalNotificationService } from '../../../platform/localNotifications';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { CategoryScreen } from './CategoryScreen';
 import { LevelsScreen } from './LevelsScreen';
 import { SubCategoryAndLevelScreen } from './SubCategoryAndLevelScreen';
+import { SubCategoryScreen } from './SubCategoryScreen';
 
 type Json = Record<string, string>;
 
@@ -23,15 +25,22 @@ const content: {
   categories: Json[];
   subcategories: Json[];
   levels: Record<string, { level: string; ms: number }>;
-} = { categories: [], subcategories: [], levels: {} };
+  /** Category requests still to fail with "102". */
+  failCategories: number;
+} = { categories: [], subcategories: [], levels: {}, failCategories: 0 };
 
 const list = (items: Json[]): HandlerResult => (items.length ? { data: items } : { data: [] });
 
 let backend: BackendHandle;
+const notifications = new FakeLocalNotificationService();
 
 beforeAll(async () => {
   backend = await startTestBackend({}, { endpointsDir: null });
-  backend.api.handle('get_categories', () => list(content.categories));
+  backend.api.handle('get_categories', () => {
+    if (content.failCategories <= 0) return list(content.categories);
+    content.failCategories -= 1;
+    return { error: '102' };
+  });
   backend.api.handle('get_subcategory_by_maincategory', () => list(content.subcategories));
   backend.api.handle('get_level_data', async (ctx) => {
     const answer = content.levels[ctx.fields.get('subcategory') ?? ''];
@@ -54,9 +63,13 @@ beforeEach(() => {
   content.categories = [];
   content.subcategories = [];
   content.levels = {};
+  content.failCategories = 0;
+  installLocalNotificationService(notifications);
+  notifications.permissionRequests = 0;
 });
 
 afterEach(async () => {
+  installLocalNotificationService(undefined);
   cleanup();
   vi.restoreAllMocks();
   await closeAllBoxes();
@@ -171,5 +184,32 @@ describe('the subcategory pager', () => {
     expect(await screen.findByTestId('empty-content')).toBeTruthy();
     expect(levelTiles()).toHaveLength(0);
     expect(backend.state.requests.filter((r) => r.endpoint === 'get_level_data')).toHaveLength(levelRequests);
+  });
+});
+
+describe('empty category and subcategory lists', () => {
+  it.each([
+    ['the category list', () => showRoute(CategoryScreen.route, { quizType: QuizTypes.guessTheWord }), 'category-list'],
+    ['the subcategory list', () => showRoute(SubCategoryScreen.route, { categoryId: '5', quizType: QuizTypes.guessTheWord }), 'subcategory-list'],
+  ])('%s shows an empty list with no message', async (_name, show, listId) => {
+    await show();
+    const shown = await screen.findByTestId(listId);
+    expect(screen.queryAllByTestId('content-list-tile')).toHaveLength(0);
+    expect(screen.queryByTestId('empty-content')).toBeNull();
+    expect(screen.queryByTestId('error-container')).toBeNull();
+    expect(shown.textContent).toBe('');
+  });
+});
+
+describe('the notification permission on the category screen', () => {
+  it("is asked after every loaded list, a retry's too, and not after a failure", async () => {
+    content.failCategories = 1;
+    content.categories = [{ id: '1', category_name: 'History', no_of: '0', maxlevel: '0' }];
+    await showRoute(CategoryScreen.route, { quizType: QuizTypes.quizZone });
+    const panel = await screen.findByTestId('error-container');
+    expect(notifications.permissionRequests).toBe(0);
+    fireEvent.click(within(panel).getByRole('button', { name: /retry/i }));
+    await screen.findByText('History');
+    expect(notifications.permissionRequests).toBe(1);
   });
 });
