@@ -270,6 +270,32 @@ describe('test control', () => {
     expect((await postForm(backend, 'test_echo')).json).toMatchObject({ error: false });
   });
 
+  it.each([
+    ['an error code', { code: '102' }, (p: Promise<unknown>) => expect(p).resolves.toMatchObject({ json: { error: true, message: '102' } })],
+    ['an HTML page', { mode: 'html' }, (p: Promise<unknown>) => expect(p).resolves.toMatchObject({ status: 500, json: undefined })],
+    ['a dropped connection', { mode: 'drop' }, (p: Promise<unknown>) => expect(p).rejects.toThrow()],
+  ])('delays a request and then fails it with %s; the next one is delayed and served', async (_case, failure, expectFailed) => {
+    await control(backend, { action: 'delay', endpoint: 'test_echo', ms: 200 });
+    await control(backend, { action: 'failNext', endpoint: 'test_echo', count: 1, ...failure });
+    const started = Date.now();
+    await expectFailed(postForm(backend, 'test_echo'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    const again = Date.now();
+    expect((await postForm(backend, 'test_echo')).json).toMatchObject({ error: false });
+    expect(Date.now() - again).toBeGreaterThanOrEqual(190);
+    await control(backend, { action: 'delay', endpoint: 'test_echo', ms: 0 });
+  });
+
+  it('fails the delayed request that is under way when the failure is set meanwhile, and only that one', async () => {
+    await control(backend, { action: 'delay', endpoint: 'test_echo', ms: 250 });
+    const first = postForm(backend, 'test_echo', [['n', '1']]);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const second = postForm(backend, 'test_echo', [['n', '2']]);
+    await control(backend, { action: 'failNext', endpoint: 'test_echo', count: 1, code: '122' });
+    expect([(await first).json, (await second).json]).toMatchObject([{ error: true, message: '122' }, { error: false }]);
+    await control(backend, { action: 'delay', endpoint: 'test_echo', ms: 0 });
+  });
+
   it('delays an endpoint', async () => {
     await control(backend, { action: 'delay', endpoint: 'test_counter', ms: 150 });
     const started = Date.now();

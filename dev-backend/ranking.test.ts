@@ -1,0 +1,48 @@
+// @vitest-environment node
+import type { BackendHandle } from './server';
+import { postForm, startTestBackend } from './testing';
+
+let backend: BackendHandle;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+
+afterEach(() => backend.close());
+
+async function signUp(key: string): Promise<string> {
+  const answer = (await postForm(backend, 'user_signup', [['firebase_id', key], ['type', 'anonymous']])).json as { data: { id: string } };
+  return answer.data.id;
+}
+
+/** The player's all-time place as each answer tells it: profile, board's own row, statistics. */
+async function placesOf(key: string, id: string): Promise<string[]> {
+  const profile = (await postForm(backend, 'get_user_by_id', [['firebase_id', key]])).json as { data: { all_time_rank: string } };
+  const board = (await postForm(backend, 'get_globle_leaderboard', [['user_id', id]])).json as { data: { my_rank: { user_rank: string } }[] };
+  const statistics = (await postForm(backend, 'get_users_statistics', [['user_id', id]])).json as { data: { best_position: string } };
+  return [profile.data.all_time_rank, board.data[0].my_rank.user_rank, statistics.data.best_position];
+}
+
+describe('one ranking rule', () => {
+  it('puts a new player with no points after the 45 demo players, whichever answer asks first', async () => {
+    const id = await signUp('new-player-1');
+    // The profile is asked before any board: the demo players count all the same.
+    expect(await placesOf('new-player-1', id)).toEqual(['46', '46', '46']);
+  });
+
+  it('gives equal scores one rank, for each of the players and on the board', async () => {
+    const ann = await signUp('ann');
+    const bo = await signUp('bo');
+    const top = (await postForm(backend, 'get_globle_leaderboard', [['user_id', ann], ['limit', '1']])).json as { data: { score: string }[] };
+    const best = Number(top.data[1].score);
+    for (const id of [ann, bo]) await postForm(backend, 'set_user_coin_score', [['user_id', id], ['score', String(best + 10)]]);
+    expect(await placesOf('ann', ann)).toEqual(['1', '1', '1']);
+    expect(await placesOf('bo', bo)).toEqual(['1', '1', '1']);
+    const board = (await postForm(backend, 'get_globle_leaderboard', [['user_id', bo], ['limit', '3']])).json as { data: { user_id?: string; user_rank: string }[] };
+    expect(board.data.slice(1).map((row) => [row.user_id, row.user_rank])).toEqual([[ann, '1'], [bo, '1'], [expect.any(String), '3']]);
+  });
+
+  it('answers an unknown player with "102"', async () => {
+    expect((await postForm(backend, 'get_daily_leaderboard', [['user_id', '999']])).json).toEqual({ error: true, message: '102' });
+  });
+});
