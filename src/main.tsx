@@ -1,11 +1,5 @@
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-// Amharic texts: Poppins has no Ethiopic letters, and phones' own fonts vary.
-import '@fontsource/noto-sans-ethiopic/400.css';
-import '@fontsource/noto-sans-ethiopic/600.css';
+// Amharic texts need the Ethiopic font: Poppins has no Ethiopic letters, and phones' own fonts vary.
+import './fonts.css';
 import './main.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
@@ -38,8 +32,15 @@ async function initializeApp() {
 }
 
 // Installable web app: the service worker caches the app for offline starts (not in test builds).
-if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1') {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+// It registers after the page has loaded, so its downloads do not compete with the first screen.
+// A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start.
+if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' in navigator) {
+  const register = () =>
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
+      console.error('The service worker could not be registered', error);
+    });
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
 }
 
 // The browser test's gallery of kit views and dialogs: only in the e2e build, only when asked for.

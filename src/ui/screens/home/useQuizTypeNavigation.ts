@@ -11,9 +11,9 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
 import { UiUtils } from '../../../utils/UiUtils';
-import { groupRoomLobbyHolder } from '../battle/battleRoomHolders';
-import { showRandomOrFriendBattleDialog } from '../battle/lobby/RandomOrPlayFrdDialog';
-import { showRoomDialog } from '../battle/lobby/RoomDialog';
+// The battle lobby's dialogs load when a battle tile is tapped, not with the hub.
+const randomOrFriendDialog = () => import('../battle/lobby/RandomOrPlayFrdDialog');
+const roomDialog = () => Promise.all([import('../battle/lobby/RoomDialog'), import('../battle/battleRoomHolders')]);
 
 /** Modes whose first screen is the category list of that mode. */
 const categoryModes: readonly QuizTypes[] = [
@@ -55,12 +55,14 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
       case QuizTypes.battle:
         // Every opening starts from a fresh holder, whatever the last battle left behind.
         scope.read(BattleRoomCubit).updateState(new BattleRoomInitial());
-        void showRandomOrFriendBattleDialog(navigator);
+        void randomOrFriendDialog().then((m) => m.showRandomOrFriendBattleDialog(navigator));
         return;
       case QuizTypes.groupPlay: {
         const groupCubit = scope.read(MultiUserBattleRoomCubit);
         groupCubit.updateState(new MultiUserBattleRoomInitial());
-        void showRoomDialog(navigator, QuizTypes.groupPlay, groupRoomLobbyHolder(groupCubit));
+        void roomDialog().then(([dialog, holders]) =>
+          dialog.showRoomDialog(navigator, QuizTypes.groupPlay, holders.groupRoomLobbyHolder(groupCubit)),
+        );
         return;
       }
       case QuizTypes.trueAndFalse:

@@ -9,10 +9,13 @@ import { UiUtils } from '../../../../utils/UiUtils';
 import { MenuTile } from '../../../widgets/MenuTile';
 import { screenSize } from '../../../widgets/screenSize';
 import { showThemeDialog } from '../../../widgets/ThemeDialog';
-import { FeedbackPage } from '../../feedback/FeedbackPage';
 import { showLanguageDialog } from './LanguageDialogContainer';
 import { shareAppText } from './shareApp';
 import styles from './MenuBottomSheet.module.css';
+
+// The feedback page and its picture upload load when the player opens it.
+const openFeedbackPage = (navigator: NavigatorState) =>
+  import('../../feedback/FeedbackPage').then(({ FeedbackPage }) => FeedbackPage.open(navigator));
 
 function webAddress(): string {
   return typeof location === 'undefined' ? '' : `${location.origin}${location.pathname}`;
@@ -65,7 +68,7 @@ export function MenuBottomSheetContainer() {
         <MenuTile title="statisticsLabel" leadingIcon="statistics.svg" onTap={open('/statistics')} />
         <MenuTile title="notificationLbl" leadingIcon="notification.svg" onTap={open('/notification')} />
         <MenuTile title="aboutQuizApp" leadingIcon="about_us.svg" onTap={open('/aboutApp')} />
-        <MenuTile title="feedbackPage.title" leadingIcon="edit_icon.svg" onTap={then(() => void FeedbackPage.open(navigator))} />
+        <MenuTile title="feedbackPage.title" leadingIcon="edit_icon.svg" onTap={then(() => void openFeedbackPage(navigator))} />
         <MenuTile title="shareAppLbl" leadingIcon="share_app.svg" onTap={then(() => void shareApp())} />
       </div>
     </div>

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { lazyRoute, type RouteBuilder } from './lazyRoute';
+
+/** A module whose arrival the test decides. */
+function deferredModule() {
+  let resolve!: (builder: RouteBuilder) => void;
+  let reject!: (error: Error) => void;
+  const load = vi.fn(
+    () =>
+      new Promise<{ route: RouteBuilder }>((res, rej) => {
+        resolve = (builder) => res({ route: builder });
+        reject = rej;
+      }),
+  );
+  return { load, resolve: (b: RouteBuilder) => resolve(b), reject: (e: Error) => reject(e) };
+}
+
+const screenRoute: RouteBuilder = (settings: RouteSettings): Route =>
+  pageRoute(() => <p data-testid="screen">screen of {String(settings.arguments)}</p>, {}, { transition: 'fade' });
+
+describe('lazily loaded routes', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the blank page until the code is in, then the screen with its arguments', async () => {
+    const module = deferredModule();
+    const builder = lazyRoute(module.load, (m) => m.route);
+    const route = builder({ name: '/x', arguments: 'level 3' });
+    expect(module.load).toHaveBeenCalledTimes(1);
+    await renderWithApp(<>{route.build()}</>);
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(screen.queryByTestId('screen')).toBeNull();
+    await act(async () => module.resolve(screenRoute));
+    expect((await screen.findByTestId('screen')).textContent).toBe('screen of level 3');
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+  });
+
+  it('builds later visits with the screen\'s own builder, its page options included', async () => {
+    const module = deferredModule();
+    const builder = lazyRoute(module.load, (m) => m.route);
+    builder({ name: '/x' });
+    await act(async () => module.resolve(screenRoute));
+    const second = builder({ name: '/x', arguments: 'again' });
+    expect(second.transition).toBe('fade');
+    expect(module.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the code cannot be fetched, and the retry fetches it again', async () => {
+    let attempt = 0;
+    const load = vi.fn(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('offline');
+      return { route: screenRoute };
+    });
+    const route = lazyRoute(load, (m) => m.route)({ name: '/x', arguments: 'after retry' });
+    await renderWithApp(<>{route.build()}</>);
+    expect(await screen.findByText('Something went wrong. Please try again :(')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((await screen.findByTestId('screen')).textContent).toBe('screen of after retry');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the pictures a screen shows at once when its route starts loading, not before', async () => {
+    const fetched: string[] = [];
+    const original = window.Image;
+    window.Image = class extends original {
+      set src(value: string) {
+        fetched.push(value);
+      }
+    } as typeof Image;
+    try {
+      const module = deferredModule();
+      const builder = lazyRoute(module.load, (m) => m.route, { pictures: ['assets/images/cover.png'] });
+      expect(fetched).toEqual([]);
+      builder({ name: '/x' });
+      expect(fetched).toEqual(['assets/images/cover.png']);
+      await act(async () => module.resolve(screenRoute));
+      await waitFor(() => expect(module.load).toHaveBeenCalledTimes(1));
+    } finally {
+      window.Image = original;
+    }
+  });
+});
