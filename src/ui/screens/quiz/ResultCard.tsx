@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import type { BattleRoom } from '../../../features/quiz/models/BattleRoom';
@@ -54,6 +53,31 @@ export function GreetingMessage({ title, subtitle }: { title: string; subtitle: 
   );
 }
 
+/** A figure chip of the card: its icon (a file of assets/images/) and its text. */
+export interface ResultChip {
+  testId: string;
+  icon: string;
+  text: string;
+}
+
+/** The card's chips, each bottom-corner column from top to bottom; the shared picture draws the same. */
+export function resultChips(result: IndividualResult): { left: ResultChip[]; right: ResultChip[] } {
+  const right: ResultChip = { testId: 'chip-correct', icon: 'correct.svg', text: `${result.correctAnswer}/${result.totalQuestions}` };
+  const wrong: ResultChip = {
+    testId: 'chip-wrong',
+    icon: 'wrong.svg',
+    text: `${result.totalQuestions - result.correctAnswer}/${result.totalQuestions}`,
+  };
+  if (!result.showCoinsAndScore) return { left: [wrong], right: [right] };
+  return {
+    left: [right, wrong],
+    right: [
+      { testId: 'chip-score', icon: 'score.svg', text: String(result.myPoints) },
+      { testId: 'chip-coins', icon: 'earnedCoin.svg', text: String(result.earnedCoins) },
+    ],
+  };
+}
+
 /** One figure chip: an icon and a short text. */
 export function ResultDataWithIconContainer({
   title,
@@ -81,27 +105,18 @@ export function IndividualResultContainer({ result, card }: { result: Individual
   const outer = tall ? 0.375 : 0.35;
   const ringSide = card.height * (tall ? 0.325 : 0.4);
   const chipGap = 10;
-  const wrongText = `${result.totalQuestions - result.correctAnswer}/${result.totalQuestions}`;
-  const rightText = `${result.correctAnswer}/${result.totalQuestions}`;
-
-  let chips: ReactNode;
-  if (result.showCoinsAndScore) {
-    chips = (
-      <>
-        <ResultDataWithIconContainer testId="chip-correct" title={rightText} icon="correct.svg" style={{ left: 10, bottom: 10 + 30 + chipGap }} />
-        <ResultDataWithIconContainer testId="chip-wrong" title={wrongText} icon="wrong.svg" style={{ left: 10, bottom: 10 }} />
-        <ResultDataWithIconContainer testId="chip-score" title={String(result.myPoints)} icon="score.svg" style={{ right: 10, bottom: 10 + 30 + chipGap }} />
-        <ResultDataWithIconContainer testId="chip-coins" title={String(result.earnedCoins)} icon="earnedCoin.svg" style={{ right: 10, bottom: 10 }} />
-      </>
-    );
-  } else {
-    chips = (
-      <>
-        <ResultDataWithIconContainer testId="chip-wrong" title={wrongText} icon="wrong.svg" style={{ left: 10, bottom: 10 }} />
-        <ResultDataWithIconContainer testId="chip-correct" title={rightText} icon="correct.svg" style={{ right: 10, bottom: 10 }} />
-      </>
-    );
-  }
+  const columns = resultChips(result);
+  const chips = (['left', 'right'] as const).flatMap((side) =>
+    columns[side].map((chip, i, column) => (
+      <ResultDataWithIconContainer
+        key={chip.testId}
+        testId={chip.testId}
+        title={chip.text}
+        icon={chip.icon}
+        style={{ [side]: 10, bottom: 10 + (column.length - 1 - i) * (30 + chipGap) }}
+      />
+    )),
+  );
 
   return (
     <div className={styles.cardLayers} data-testid="individual-result">

@@ -22,8 +22,8 @@ import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { screenSize } from '../../widgets/screenSize';
 import { applyResultEffects, retryResultEffects } from './applyResultEffects';
 import { nextLevelPush, playAgainPush, resultButtons, reviewAnswersPush } from './resultActions';
-import { BattleResultDetails, IndividualResultContainer, type IndividualResult } from './ResultCard';
-import { cardColors, drawResultCard, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
+import { BattleResultDetails, IndividualResultContainer, resultChips, type IndividualResult } from './ResultCard';
+import { cardColors, drawResultCard, loadChipIcons, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
 import {
   correctAnswer,
   planResult,
@@ -148,9 +148,12 @@ export function ResultScreen(props: ResultScreenArguments) {
     try {
       const element = cardRef.current;
       if (!element) throw new Error('No card to capture');
-      const picture = await loadSharablePicture(isBattle ? '' : individual.profileUrl);
+      const [picture, chips] = await Promise.all([
+        loadSharablePicture(isBattle ? '' : individual.profileUrl),
+        loadChipIcons(isBattle ? { left: [], right: [] } : resultChips(individual)),
+      ]);
       const canvas = document.createElement('canvas');
-      drawResultCard(canvas, sharePicture(props, individual, plan, translate, winnerId, cardSize, cardColors(element), picture));
+      drawResultCard(canvas, sharePicture(props, individual, plan, translate, winnerId, cardSize, cardColors(element), picture, chips));
       const png = await canvasToPng(canvas);
       await shareService().sharePng(png, pictureFileName(), translate('myScoreLbl'));
     } catch (error) {
@@ -229,6 +232,7 @@ function sharePicture(
   card: { width: number; height: number },
   colors: ResultCardPicture['colors'],
   picture: HTMLImageElement | undefined,
+  chips: ResultCardPicture['chips'],
 ): ResultCardPicture {
   const fontFamily = getComputedStyle(document.body).fontFamily || 'sans-serif';
   const room = props.battleRoom;
@@ -245,8 +249,6 @@ function sharePicture(
       chips: { left: [], right: [] },
     };
   }
-  const right = `${individual.correctAnswer}/${individual.totalQuestions}`;
-  const wrong = `${individual.totalQuestions - individual.correctAnswer}/${individual.totalQuestions}`;
   return {
     ...card,
     colors,
@@ -256,9 +258,7 @@ function sharePicture(
     status: translate(individual.isWinner ? 'winnerLbl' : 'youLossLbl'),
     percentage: individual.winPercentage,
     timeTakenToCompleteQuiz: individual.timeTakenToCompleteQuiz,
-    chips: individual.showCoinsAndScore
-      ? { left: [right, wrong], right: [String(individual.myPoints), String(individual.earnedCoins)] }
-      : { left: [wrong], right: [right] },
+    chips,
     picture,
   };
 }

@@ -14,9 +14,25 @@ export interface ResultCardPicture {
   percentage?: number;
   timeTakenToCompleteQuiz?: number;
   /** The figure chips, left column then right column, top to bottom. */
-  chips: { left: string[]; right: string[] };
+  chips: { left: PictureChip[]; right: PictureChip[] };
   /** Drawn in the middle when it could be loaded without tainting the canvas. */
   picture?: CanvasImageSource;
+}
+
+/** A chip as the card shows it: its icon (when it could be loaded) before its text. */
+export interface PictureChip {
+  text: string;
+  icon?: HTMLImageElement;
+}
+
+/** Loads the chips' icons (files of assets/images/); one that fails leaves its chip without it. */
+export async function loadChipIcons<C extends { icon: string; text: string }>(
+  columns: { left: C[]; right: C[] },
+): Promise<{ left: PictureChip[]; right: PictureChip[] }> {
+  const load = (chips: C[]) =>
+    Promise.all(chips.map(async (chip) => ({ text: chip.text, icon: await loadSharablePicture(`assets/images/${chip.icon}`) })));
+  const [left, right] = await Promise.all([load(columns.left), load(columns.right)]);
+  return { left, right };
 }
 
 /** The card's colours as the page shows them. */
@@ -91,18 +107,26 @@ export function drawResultCard(canvas: HTMLCanvasElement, card: ResultCardPictur
 
   if (card.percentage !== undefined) drawRing(ctx, card, card.percentage, font);
 
-  // The chips in the bottom corners.
+  // The chips in the bottom corners: the icon, a gap of 5 and the text, centred together.
   const chipWidth = width * 0.25;
-  const drawChips = (texts: string[], x: number) => {
-    texts.forEach((text, i) => {
-      const y = height - 10 - 30 - (texts.length - 1 - i) * 40;
+  const drawChips = (chips: PictureChip[], x: number) => {
+    chips.forEach((chip, i) => {
+      const y = height - 10 - 30 - (chips.length - 1 - i) * 40;
       roundedRect(ctx, x, y, chipWidth, 30, 10);
       ctx.fillStyle = colors.background;
       ctx.fill();
       ctx.fillStyle = colors.secondary;
       ctx.textBaseline = 'middle';
       ctx.font = font(14, 500);
-      ctx.fillText(text, x + chipWidth / 2, y + 15, chipWidth - 8);
+      const icon = chip.icon;
+      const iconWidth = icon ? (16 * (icon.naturalWidth || 1)) / (icon.naturalHeight || 1) : 0;
+      const gap = icon ? 5 : 0;
+      const textWidth = Math.min(ctx.measureText(chip.text).width, chipWidth - 8 - iconWidth - gap);
+      const left = x + (chipWidth - (iconWidth + gap + textWidth)) / 2;
+      if (icon) ctx.drawImage(icon, left, y + 7, iconWidth, 16);
+      ctx.textAlign = 'left';
+      ctx.fillText(chip.text, left + iconWidth + gap, y + 15, textWidth);
+      ctx.textAlign = 'center';
     });
   };
   drawChips(card.chips.left, 10);
