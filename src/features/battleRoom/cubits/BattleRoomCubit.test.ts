@@ -399,3 +399,124 @@ describe('the room watch', () => {
     expect(idle.isClosed).toBe(true);
   });
 });
+
+describe('races and stale rooms', () => {
+  it('a holder reset while it searches emits nothing of the room it was getting into', async () => {
+    const a = world.phone('11');
+    const b = world.phone('12');
+    const host = holderOf(a);
+    await search(host, a);
+    await vi.waitFor(() => expect(host.getRoomId()).not.toBe(''));
+    const roomId = host.getRoomId();
+
+    const late = holderOf(b);
+    const states = statesOf(late);
+    const searching = search(late, b);
+    // The hub resets the holder before the join has gone through.
+    late.updateState(new BattleRoomInitial());
+    await searching;
+    await settle(100);
+    expect(kinds(states)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomInitial']);
+    expect(late.state).toBeInstanceOf(BattleRoomInitial);
+    // Its seat, if it got one, is given back: the host still waits for an opponent.
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)?.user2).toMatchObject({ uid: '' }));
+  });
+
+  it('a reset holder no longer follows its room: changes of the room bring no state', async () => {
+    const { host, friend } = await friendBattle();
+    host.updateState(new BattleRoomInitial());
+    const states = statesOf(host);
+    friend.submitAnswer('12', 'a', true, 5);
+    await vi.waitFor(async () => expect((await world.store.get(battleRoomCollection, friend.getRoomId())).get('user2.answers')).toEqual(['a']));
+    await settle();
+    expect(states).toEqual([]);
+  });
+
+  it('a player who leaves or deletes the room no longer follows it', async () => {
+    const { host, friend } = await friendBattle();
+    const roomId = host.getRoomId();
+    const hostStates = statesOf(host);
+    host.deleteBattleRoom(false);
+    expect(kinds(hostStates)).toEqual(['BattleRoomDeleted']);
+    await vi.waitFor(() => expect((friend.state as BattleRoomUserFound).hasLeft).toBe(true));
+    await settle();
+    expect(kinds(hostStates)).toEqual(['BattleRoomDeleted']);
+    expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined();
+  });
+
+  it('draws a friend room code again while an open room has it', async () => {
+    const a = world.phone('11');
+    const cubit = holderOf(a);
+    // The first two draws are taken by open rooms.
+    for (const code of ['111111', '222222']) {
+      await world.store.add(battleRoomCollection, { createdBy: '99', roomCode: code, user1: { uid: '99' }, user2: { uid: '' } });
+    }
+    const draws = ['111111', '222222', '333333'];
+    vi.spyOn(cubit, 'generateRoomCode').mockImplementation(() => draws.shift() ?? '444444');
+    await createFriendRoom(cubit, a);
+    await vi.waitFor(() => expect(cubit.getRoomCode()).toBe('333333'));
+  });
+
+  it.each([
+    ['with the friend in its seat', true, 'started'],
+    ['after the friend left meanwhile', false, 'notEnoughPlayers'],
+  ] as const)('starts the battle from the lobby only when the seats are right: %s', async (_case, friendStays, outcome) => {
+    const { host, friend } = await friendBattle();
+    const roomId = host.getRoomId();
+    // The friend leaves, but the host has not heard of it yet when it starts.
+    if (!friendStays) await world.store.update(battleRoomCollection, roomId, { user2: { name: '', points: 0, answers: [], uid: '', profileUrl: '' } });
+    expect(await host.startGame()).toEqual({ outcome });
+    expect(world.store.peek(battleRoomCollection, roomId)?.readyToPlay).toBe(friendStays);
+    if (friendStays) expect(await host.startGame()).toEqual({ outcome: 'alreadyStarted' });
+    void friend;
+  });
+
+  it('answers a failed start with its error code', async () => {
+    const { a, host } = await friendBattle();
+    a.store.failNext('runTransaction');
+    expect(await host.startGame()).toMatchObject({ outcome: 'failed', errorCode: '122' });
+  });
+});
+
+describe('the fee and a silent opponent', () => {
+  it('records who paid, and records a silent opponent as the loser unless its answer arrives', async () => {
+    const { host, friend } = await friendBattle();
+    host.markPaid('11');
+    friend.markPaid('12');
+    await vi.waitFor(() => {
+      expect(host.opponentHasPaid('11')).toBe(true);
+      expect(friend.opponentHasPaid('12')).toBe(true);
+    });
+    // The friend's answer reached the room: it is not silent.
+    friend.submitAnswer('12', 'a', true, 5);
+    await vi.waitFor(() => expect(host.getOpponentUserDetails('11').answers).toHaveLength(1));
+    host.dropSilentPlayer('12', 0);
+    await settle();
+    expect(host.opponentLeftTheGame('11')).toBe(false);
+
+    host.dropSilentPlayer('12', 1);
+    await vi.waitFor(() => expect(host.opponentLeftTheGame('11')).toBe(true));
+    expect(friend.hasForfeited('12')).toBe(true);
+    expect(host.hasForfeited('11')).toBe(false);
+    // The room stays, so the silent phone learns that it lost.
+    expect(world.store.peek(battleRoomCollection, host.getRoomId())).toBeDefined();
+    // Only one of them can lose this way.
+    friend.dropSilentPlayer('11', 0);
+    await settle();
+    expect(host.hasForfeited('11')).toBe(false);
+  });
+
+  it('reports an answer that cannot be written after a second try', async () => {
+    const { b, friend } = await friendBattle();
+    const reported: string[] = [];
+    friend.onWriteFailure((kind) => reported.push(kind));
+    b.store.failNext('update');
+    friend.submitAnswer('12', 'a', true, 5);
+    await vi.waitFor(() => expect(friend.getCurrentUserDetails('12').answers).toEqual(['a']));
+    expect(reported).toEqual([]);
+    b.store.failNext('update');
+    b.store.failNext('update');
+    friend.submitAnswer('12', 'b', true, 5);
+    await vi.waitFor(() => expect(reported).toEqual(['answer']));
+  });
+});

@@ -244,3 +244,69 @@ describe('the room watch', () => {
     expect(watches).toEqual({ opened: 2, closed: 2 });
   });
 });
+
+describe('races and stale rooms', () => {
+  it('a leave with an id that holds no seat removes nobody', async () => {
+    const players = await groupOf(3);
+    players[0]!.cubit.deleteUserFromRoom('99');
+    await settle();
+    expect(uids(players[1]!.cubit)).toEqual(['21', '22', '23', '24']);
+  });
+
+  it('two players leaving at once both go, and the answers given meanwhile stay', async () => {
+    const players = await groupOf(3);
+    const [host, second, third, fourth] = players as [Player, Player, Player, Player];
+    fourth.cubit.submitAnswer('24', 'a', true);
+    // Both leave from the same old read of the room.
+    second.cubit.deleteUserFromRoom('22');
+    third.cubit.deleteUserFromRoom('23');
+    await vi.waitFor(() => expect(uids(host.cubit)).toEqual(['21', '24']));
+    await vi.waitFor(() => expect(host.cubit.getUser('24')).toMatchObject({ answers: ['a'], correctAnswers: 1 }));
+  });
+
+  it('a holder reset while it joins emits nothing more, and gives its seat back', async () => {
+    const host = player('21');
+    await create(host);
+    await vi.waitFor(() => expect(host.cubit.getRoomId()).not.toBe(''));
+    const late = player('22');
+    const states = statesOf(late.cubit);
+    const joining = join(late, host.cubit.getRoomCode());
+    late.cubit.updateState(new MultiUserBattleRoomInitial());
+    await joining;
+    await settle(100);
+    expect(states.map((s) => s.constructor)).toEqual([MultiUserBattleRoomInProgress, MultiUserBattleRoomInitial]);
+    await vi.waitFor(() => expect(uids(host.cubit)).toEqual(['21']));
+  });
+
+  it('starts only with another player in the room, read again inside the start', async () => {
+    const players = await groupOf(1);
+    const [host] = players as [Player, Player];
+    // The guest has gone, and the host has not heard of it yet.
+    await world.store.update(multiUserBattleRoomCollection, host.cubit.getRoomId(), {
+      user2: { name: '', correctAnswers: 0, answers: [], uid: '', profileUrl: '' },
+    });
+    expect(await host.cubit.startGame()).toEqual({ outcome: 'notEnoughPlayers' });
+    expect(world.store.peek(multiUserBattleRoomCollection, host.cubit.getRoomId())?.readyToPlay).toBe(false);
+  });
+
+  it('draws the room code again while an open room has it', async () => {
+    const host = player('21');
+    await world.store.add(multiUserBattleRoomCollection, { createdBy: '99', roomCode: '111111' });
+    const draws = ['111111', '555555'];
+    vi.spyOn(host.cubit, 'generateRoomCode').mockImplementation(() => draws.shift() ?? '666666');
+    await create(host);
+    await vi.waitFor(() => expect(host.cubit.getRoomCode()).toBe('555555'));
+  });
+
+  it('takes a silent player out of the room, unless its answer arrived meanwhile', async () => {
+    const players = await groupOf(2);
+    const [host, , silent] = players as [Player, Player, Player];
+    silent.cubit.submitAnswer('23', 'a', false);
+    await vi.waitFor(() => expect(host.cubit.getUser('23')?.answers).toHaveLength(1));
+    host.cubit.dropSilentPlayer('23', 0);
+    await settle();
+    expect(uids(host.cubit)).toEqual(['21', '22', '23']);
+    host.cubit.dropSilentPlayer('23', 1);
+    await vi.waitFor(() => expect(uids(host.cubit)).toEqual(['21', '22']));
+  });
+});
