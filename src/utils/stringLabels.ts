@@ -43,6 +43,7 @@ export const unableToFindRoomKey = 'unableToFindRoom';
 export const iHaveInviteCodeKey = 'iHaveInviteCode';
 export const reportQuestionKey = 'reportQuestion';
 export const enterReasonKey = 'enterReason';
+export const enterReasonMessageKey = 'enterReasonMsg';
 export const notesKey = 'notesLbl';
 export const letsStart = 'letsStart';
 export const createRoomKey = 'createRoom';

@@ -11,7 +11,7 @@ import {
   type ReportQuestionState,
 } from '../../../features/reportQuestion/ReportQuestionCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { enterReasonKey, reportQuestionKey, retryLbl, submitBtn, submittingButton } from '../../../utils/stringLabels';
+import { enterReasonKey, enterReasonMessageKey, reportQuestionKey, retryLbl, submitBtn, submittingButton } from '../../../utils/stringLabels';
 import { buildLinearGradient } from '../../../utils/uiUtils/helpers';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';
@@ -54,6 +54,11 @@ export function ReportQuestionBottomSheetContainer({ reportQuestionCubit, questi
 
   const submit = () => {
     if (reportQuestionCubit.state instanceof ReportQuestionInProgress) return;
+    // A report without a reason tells the operator nothing: it is not sent.
+    if (reason.trim() === '') {
+      setErrorMessage(translate(enterReasonMessageKey));
+      return;
+    }
     reportQuestionCubit.reportQuestion(reason.trim(), questionId, userDetailsCubit.getUserId());
   };
 

@@ -243,6 +243,7 @@ describe('the answer review', () => {
     await control(backend, { action: 'failNext', endpoint: 'report_question', count: 1, mode: 'drop' });
     fireEvent.click(screen.getByTestId('report-question-button'));
     await advance(0);
+    fireEvent.change(screen.getByTestId('report-reason'), { target: { value: 'Two right answers' } });
     fireEvent.click(screen.getByText('Submit'));
     await until(() => screen.queryByText('Retry') !== null, 'the failure');
     expect(screen.getByTestId('report-error').textContent).toBe('No internet connection');
@@ -255,11 +256,24 @@ describe('the answer review', () => {
     await advance(0);
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(screen.getByTestId('report-error').textContent).toBe('');
-    // An empty reason is sent as it is.
+    fireEvent.change(screen.getByTestId('report-reason'), { target: { value: 'Two right answers' } });
     fireEvent.click(screen.getByText('Retry'));
     await until(() => screen.queryByTestId('report-question-sheet') === null, 'the sheet to close after the retry');
     const reports = (await control(backend, { action: 'quizReports' })) as { message: string }[];
-    expect(reports.map((r) => r.message)).toEqual(['']);
+    expect(reports.map((r) => r.message)).toEqual(['Two right answers']);
+  });
+
+  it.each([[''], ['   ']])('refuses a report with the reason %j, telling the player, and sends nothing', async (reason) => {
+    await showReview({ questions: [question('1', 'b')] });
+    fireEvent.click(screen.getByTestId('report-question-button'));
+    await advance(0);
+    fireEvent.change(screen.getByTestId('report-reason'), { target: { value: reason } });
+    fireEvent.click(screen.getByText('Submit'));
+    await advance(50);
+    expect(screen.getByTestId('report-error').textContent).toBe('Please enter the reason');
+    expect(screen.getByTestId('report-question-sheet')).toBeTruthy();
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(backend.state.requests.filter((r) => r.endpoint === 'report_question')).toEqual([]);
   });
 
   it('gives every page of an audio review its own player, stops the page left and plays the page reached', async () => {
