@@ -18,6 +18,7 @@ import { setBackendOriginForTests } from '../../../utils/postForm';
 import { BattleRoomFindOpponentScreen, findOpponentRouteName } from './BattleRoomFindOpponentScreen';
 import { battleRoomSearchHolder } from './battleRoomHolders';
 import { lobbyRoots } from './lobby/lobbyTestSetup';
+import { AppTheme, appThemeData, themeCssProperties } from '../../styles/appTheme';
 
 let backend: BackendHandle;
 let store: MemoryDocumentStore;
@@ -96,6 +97,62 @@ async function openSearch() {
   });
   return { app, cubit, battles };
 }
+
+/** WCAG contrast of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('BattleRoomFindOpponentScreen: entry', () => {
+  const opacity = (testId: string) => Number(screen.getByTestId(testId).style.opacity);
+  const slide = (testId: string) => Number(/translateX\(([-\d.e]+)%\)/.exec(screen.getByTestId(testId).style.transform)?.[1]);
+
+  it('stages the map, then the players, then the status line over 950 ms', async () => {
+    await openSearch();
+    const seen: Record<number, number[]> = {};
+    let at = 0;
+    for (const time of [0, 190, 400, 522, 680, 808, 960]) {
+      await tick(time - at);
+      at = time;
+      seen[time] = [opacity('map-area'), opacity('players-row'), slide('players-row'), opacity('search-status'), slide('search-status')];
+    }
+    // [map, players, players' slide %, status, status' slide %]
+    const want: Record<number, number[]> = {
+      0: [0, 0, 7.5, 0, 7.5],
+      190: [0.5, 0, 7.5, 0, 7.5],
+      400: [1, 0, 7.5, 0, 7.5],
+      522: [1, 0.5, 3.75, 0, 7.5],
+      680: [1, 1, 0, 0, 7.5],
+      808: [1, 1, 0, 0.5, 3.75],
+      960: [1, 1, 0, 1, 0],
+    };
+    for (const [time, values] of Object.entries(want)) {
+      values.forEach((value, i) => expect(Math.abs(seen[Number(time)]![i]! - value), `at ${time} ms, value ${i}`).toBeLessThan(i === 2 || i === 4 ? 0.6 : 0.08));
+    }
+  });
+
+  it.each([AppTheme.Light, AppTheme.Dark])('the error panel\'s text can be read on the page background (%s)', async (theme) => {
+    store.failNext('query', 'internal');
+    await openSearch();
+    await tick(1000);
+    await until(() => screen.queryByTestId('error-container') !== null);
+    const message = screen.getByText(/ :\($/);
+    const colour = /^var\((--[\w-]+)\)$/.exec(message.style.color)?.[1];
+    const properties = themeCssProperties(appThemeData[theme]);
+    const resolved = colour !== undefined ? properties[colour] : message.style.color;
+    for (const background of [properties['--page-background-color']!, properties['--canvas-color']!]) {
+      expect(contrast(resolved!, background), `${resolved} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
 
 describe('BattleRoomFindOpponentScreen', () => {
   it('nobody joins: 11 s after the room exists it is deleted and a retry is offered, which waits anew', async () => {

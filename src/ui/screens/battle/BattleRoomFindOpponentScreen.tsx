@@ -1,6 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { AnimationController, clearTimer, setTimer, useAnimationValue, type TimerHandle } from '../../../core/animation';
+import {
+  AnimationController,
+  clearTimer,
+  curved,
+  Curves,
+  interval,
+  setTimer,
+  useAnimationValue,
+  type Animation,
+  type TimerHandle,
+} from '../../../core/animation';
 import { useBloc, useBlocContext } from '../../../core/bloc';
 import { currentRoute, pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
 import { BattleRoomCubit } from '../../../features/battleRoom/cubits/BattleRoomCubit';
@@ -19,7 +29,6 @@ import { FindOpponentLetterAnimation } from './findOpponent/FindOpponentLetterAn
 import { OpponentWaitTimer } from './findOpponent/OpponentWaitTimer';
 import type { OpponentSearchHolder, OpponentSearchView } from './findOpponent/opponentSearchHolder';
 import { UserFoundMapContainer } from './findOpponent/UserFoundMapContainer';
-import { hideMissingPicture } from './lobby/lobbyParts';
 import styles from './BattleRoomFindOpponentScreen.module.css';
 
 export const findOpponentRouteName = '/battleRoomFindOpponent';
@@ -54,6 +63,39 @@ function QuizCountDown({ controller }: { controller: AnimationController }) {
   );
 }
 
+/** The screen's entry: the map, then the players, then the status line, over 950 ms. */
+function entryAnimations(controller: AnimationController) {
+  const stage = (begin: number, end: number) => curved(controller, interval(begin, end, Curves.easeInOut)) as Animation<number>;
+  return {
+    mapAnimation: stage(0, 0.4),
+    playerDetailsAnimation: stage(0.4, 0.7),
+    findingOpponentStatusAnimation: stage(0.7, 1),
+  };
+}
+
+interface EntryLayerProps {
+  animation: Animation<number>;
+  className: string;
+  testId: string;
+  /** Slides in from the right by 7.5 % of its width while it fades in. */
+  slide?: boolean;
+  style?: React.CSSProperties;
+  children: React.ReactNode;
+}
+
+function EntryLayer({ animation, className, testId, slide = false, style, children }: EntryLayerProps) {
+  const value = useAnimationValue(animation);
+  return (
+    <div
+      className={className}
+      data-testid={testId}
+      style={{ ...style, opacity: value, transform: slide ? `translateX(${(1 - value) * 7.5}%)` : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The random one-to-one search: waits for an opponent, gives up after a while, counts down when found. */
 export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomFindOpponentScreenProps) {
   const navigator = useNavigator();
@@ -66,9 +108,11 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
   // A new key is a new scroll position: the map starts again from its beginning.
   const [mapRun, setMapRun] = useState({ key: 0, scrolling: false, atEnd: false });
   const [controllers] = useState(() => ({
+    entry: new AnimationController({ duration: 950 }),
     letter: new AnimationController({ duration: 4000 }),
     countDown: new AnimationController({ duration: 4000 }),
   }));
+  const [entry] = useState(() => entryAnimations(controllers.entry));
   const live = useRef({ open: true, waitStarted: false, holder, categoryId });
   live.current.holder = holder;
   const [waitTimer] = useState(
@@ -111,6 +155,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
   useEffect(() => {
     const timers: TimerHandle[] = [];
     const state = live.current;
+    void controllers.entry.forward();
     timers.push(
       setTimer(() => {
         search();
@@ -144,6 +189,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
       unsubscribe();
       timers.forEach(clearTimer);
       waitTimer.cancel();
+      controllers.entry.dispose();
       controllers.letter.dispose();
       controllers.countDown.dispose();
       document.removeEventListener('visibilitychange', onVisibility);
@@ -195,6 +241,8 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
           onTapRetry={retry}
           showErrorImage
           showBackButton={isIos()}
+          // Drawn on the page background, in both looks.
+          errorMessageColor="var(--secondary-color)"
         />
       </div>
     );
@@ -249,17 +297,23 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
   return (
     <div className={styles.page}>
       <PageBackgroundGradientContainer />
-      <div className={styles.mapArea} style={{ height: mapHeight }}>
+      <EntryLayer animation={entry.mapAnimation} className={styles.mapArea} testId="map-area" style={{ height: mapHeight }}>
         {panel}
-      </div>
-      <div className={styles.players} style={{ bottom: screen.height * 0.06, height: screen.height * 0.2 }}>
+      </EntryLayer>
+      <EntryLayer
+        animation={entry.playerDetailsAnimation}
+        className={styles.players}
+        testId="players-row"
+        slide
+        style={{ bottom: screen.height * 0.06, height: screen.height * 0.2 }}
+      >
         <PlayerCard name={profile.name ?? ''} profileUrl={profile.profileUrl ?? ''} />
-        <img src="assets/images/vs_icon.png" alt="" width={48} onError={hideMissingPicture} />
+        <img src="assets/images/vs_icon.png" alt="" width={48} height={48} />
         {opponent}
-      </div>
-      <div className={styles.status} data-testid="search-status">
+      </EntryLayer>
+      <EntryLayer animation={entry.findingOpponentStatusAnimation} className={styles.status} testId="search-status" slide>
         {status}
-      </div>
+      </EntryLayer>
     </div>
   );
 }
