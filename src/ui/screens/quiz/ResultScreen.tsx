@@ -23,7 +23,7 @@ import { screenSize } from '../../widgets/screenSize';
 import { applyResultEffects, retryResultEffects } from './applyResultEffects';
 import { nextLevelPush, playAgainPush, resultButtons, reviewAnswersPush } from './resultActions';
 import { BattleResultDetails, IndividualResultContainer, resultChips, type IndividualResult } from './ResultCard';
-import { cardColors, drawResultCard, loadChipIcons, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
+import { cardColors, chipsAsShown, drawResultCard, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
 import {
   correctAnswer,
   planResult,
@@ -148,10 +148,8 @@ export function ResultScreen(props: ResultScreenArguments) {
     try {
       const element = cardRef.current;
       if (!element) throw new Error('No card to capture');
-      const [picture, chips] = await Promise.all([
-        loadSharablePicture(isBattle ? '' : individual.profileUrl),
-        loadChipIcons(isBattle ? { left: [], right: [] } : resultChips(individual)),
-      ]);
+      const picture = await loadSharablePicture(isBattle ? '' : individual.profileUrl);
+      const chips = isBattle ? { left: [], right: [] } : chipsAsShown(element, resultChips(individual));
       const canvas = document.createElement('canvas');
       drawResultCard(canvas, sharePicture(props, individual, plan, translate, winnerId, cardSize, cardColors(element), picture, chips));
       const png = await canvasToPng(canvas);

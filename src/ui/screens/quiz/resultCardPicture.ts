@@ -25,14 +25,17 @@ export interface PictureChip {
   icon?: HTMLImageElement;
 }
 
-/** Loads the chips' icons (files of assets/images/); one that fails leaves its chip without it. */
-export async function loadChipIcons<C extends { icon: string; text: string }>(
+/** The chips with the icons the card on the page draws (an icon not yet loaded is left out). */
+export function chipsAsShown<C extends { testId: string; text: string }>(
+  card: Element,
   columns: { left: C[]; right: C[] },
-): Promise<{ left: PictureChip[]; right: PictureChip[] }> {
-  const load = (chips: C[]) =>
-    Promise.all(chips.map(async (chip) => ({ text: chip.text, icon: await loadSharablePicture(`assets/images/${chip.icon}`) })));
-  const [left, right] = await Promise.all([load(columns.left), load(columns.right)]);
-  return { left, right };
+): { left: PictureChip[]; right: PictureChip[] } {
+  const asShown = (chip: C): PictureChip => {
+    const icon = card.querySelector(`[data-testid="${chip.testId}"] img`);
+    const drawn = icon instanceof HTMLImageElement && icon.complete && icon.naturalWidth > 0;
+    return { text: chip.text, icon: drawn ? icon : undefined };
+  };
+  return { left: columns.left.map(asShown), right: columns.right.map(asShown) };
 }
 
 /** The card's colours as the page shows them. */
