@@ -125,9 +125,9 @@ describe('the root state holders', () => {
 
   it('read AuthCubit as Authenticated at once when a session is stored', () => {
     void getBox(authBox).put(isLoginKey, true);
-    void getBox(authBox).put(firebaseIdBoxKey, 'stored-session');
+    void getBox(authBox).put(firebaseIdBoxKey, 'StoredStoredStored01__session-01');
     const auth = mountRoot().read(AuthCubit);
     expect(auth.state).toBeInstanceOf(Authenticated);
-    expect(auth.getUserFirebaseId()).toBe('stored-session');
+    expect(auth.getUserFirebaseId()).toBe('StoredStoredStored01__session-01');
   });
 });

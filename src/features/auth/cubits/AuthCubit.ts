@@ -2,6 +2,7 @@ import { Cubit } from '../../../core/bloc';
 import { AuthProvider } from '../AuthProvider';
 import type { AuthRepository } from '../AuthRepository';
 import { AuthModel } from '../models/AuthModel';
+import { isSessionKey } from '../sessionKey';
 
 export abstract class AuthState {}
 
@@ -25,7 +26,8 @@ export class AuthCubit extends Cubit<AuthState> {
 
   private checkAuthStatus(): void {
     const session = this.authRepository.getLocalAuthDetails();
-    if (session.isLogin) this.emit(new Authenticated(AuthModel.fromJson({ ...session })));
+    // A key that is not of the form this phone makes would only ever fail: the phone signs up anew.
+    if (session.isLogin && isSessionKey(session.firebaseId)) this.emit(new Authenticated(AuthModel.fromJson({ ...session })));
     else this.emit(new Unauthenticated());
   }
 

@@ -50,7 +50,29 @@ async function restart(): Promise<void> {
   await openBox(authBox);
 }
 
+const storedKey = 'AbCdEfGhIjKlMnOpQrSt__a1-B2_c3D4';
+
 describe('AuthCubit', () => {
+  it.each([
+    ['of the form this phone makes', storedKey, Authenticated],
+    ['made of the 64 characters only at the end', '01234567890123456789__-_-_-_-_-_', Authenticated],
+    ['empty', '', Unauthenticated],
+    ['without the two underscores', 'k'.repeat(32), Unauthenticated],
+    ['one character short', storedKey.slice(1), Unauthenticated],
+    ['one character long', `${storedKey}x`, Unauthenticated],
+    ['with a "-" in the document id', `AbCdEfGhIjKlMnOpQr-t__a1-B2_c3D4`, Unauthenticated],
+    ['with a blank', `AbCdEfGhIjKlMnOpQrSt__a1 B2_c3D4`, Unauthenticated],
+    ['of another kind of sign-in', 'stored-session', Unauthenticated],
+  ])('counts a stored session whose key is %s as %s', async (_name, key, expected) => {
+    await getBox(authBox).put('isLogin', true);
+    await getBox(authBox).put('firebaseId', key);
+    await getBox(authBox).put('authType', 'anonymous');
+    const cubit = new AuthCubit(new AuthRepository());
+    expect(cubit.state).toBeInstanceOf(expected);
+    expect(cubit.getUserFirebaseId()).toBe(expected === Authenticated ? key : '');
+  });
+
+
   it('is Unauthenticated on a fresh install, with the fall-backs of no session', () => {
     const cubit = new AuthCubit(new AuthRepository());
     expect(cubit.state).toBeInstanceOf(Unauthenticated);
@@ -61,13 +83,13 @@ describe('AuthCubit', () => {
   it('stores a session and finds it on the next start', async () => {
     const cubit = new AuthCubit(new AuthRepository());
     const seen = statesOf(cubit);
-    cubit.updateAuthDetails('k'.repeat(32), true);
+    cubit.updateAuthDetails(storedKey, true);
     expect(seen).toHaveLength(1);
     expect(cubit.state).toBeInstanceOf(Authenticated);
     expect(getBox(authBox).toMap()).toEqual({
       isLogin: true,
       jwtToken: '',
-      firebaseId: 'k'.repeat(32),
+      firebaseId: storedKey,
       authType: 'anonymous',
       isNewUser: true,
     });
@@ -75,9 +97,9 @@ describe('AuthCubit', () => {
     await restart();
     const next = new AuthCubit(new AuthRepository());
     expect(next.state).toBeInstanceOf(Authenticated);
-    expect((next.state as Authenticated).authModel).toEqual({ authProvider: AuthProvider.anonymous, firebaseId: 'k'.repeat(32) });
+    expect((next.state as Authenticated).authModel).toEqual({ authProvider: AuthProvider.anonymous, firebaseId: storedKey });
     expect(next.getAuthProvider()).toBe(AuthProvider.anonymous);
-    expect(next.getUserFirebaseId()).toBe('k'.repeat(32));
+    expect(next.getUserFirebaseId()).toBe(storedKey);
   });
 });
 

@@ -68,7 +68,7 @@ function Home() {
   );
 }
 
-async function openFeedback({ session = 'session-key-1', language = 'en' } = {}) {
+async function openFeedback({ session = 'SessionSessionSess01__feedback01', language = 'en' } = {}) {
   if (session) {
     await getBox(authBox).put(isLoginKey, true);
     await getBox(authBox).put(firebaseIdBoxKey, session);
@@ -114,7 +114,7 @@ describe('FeedbackPage', () => {
 
     const [document] = await stored();
     expect(Object.keys(document ?? {}).sort()).toEqual(['cAt', 'deviceInfo', 'imgs', 'msg', 'type', 'userId']);
-    expect(document).toMatchObject({ msg: '  Add more history questions ', type: 'Suggestion', userId: 'session-key-1' });
+    expect(document).toMatchObject({ msg: '  Add more history questions ', type: 'Suggestion', userId: 'SessionSessionSess01__feedback01' });
     expect((document?.imgs as string[]).length).toBe(1);
     expect((document?.imgs as string[])[0]).toMatch(/^blob:/);
     expect(document?.cAt).toBeInstanceOf(Timestamp);

@@ -75,9 +75,9 @@ describe('the splash screen', () => {
     ['no stored session signs a new player up', false, { get_user_by_id: 0, user_signup: 1 }],
   ])('%s, then gives way to the hub', async (_name, stored, expected) => {
     if (stored) {
-      addPlayer(backend.state, { firebase_id: 'key-1' });
+      addPlayer(backend.state, { firebase_id: 'KeyKeyKeyKeyKeyKey01__splashkey1' });
       await getBox(authBox).put(isLoginKey, true);
-      await getBox(authBox).put(firebaseIdBoxKey, 'key-1');
+      await getBox(authBox).put(firebaseIdBoxKey, 'KeyKeyKeyKeyKeyKey01__splashkey1');
     }
     const app = await showSplash();
     expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();
