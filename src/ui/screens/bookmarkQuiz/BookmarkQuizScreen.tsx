@@ -8,7 +8,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { isIos } from '../../../platform/os';
 import { dataNotFoundKey } from '../../../utils/errorCodes';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { ExitGameDialog } from '../../widgets/ExitGameDialog';
@@ -80,7 +80,7 @@ export function BookmarkQuizScreen() {
   } else {
     questionArea = (
       <div className={styles.centre}>
-        <CircularProgressContainer />
+        <PlayAreaProgress />
       </div>
     );
   }

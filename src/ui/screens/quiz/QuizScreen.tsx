@@ -22,7 +22,7 @@ import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { isIos } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -201,7 +201,7 @@ export function QuizScreen(props: QuizScreenArguments) {
   } else {
     questionArea = (
       <div className={styles.centre}>
-        <CircularProgressContainer />
+        <PlayAreaProgress />
       </div>
     );
   }

@@ -21,7 +21,7 @@ import { isIos } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { bottomMenuPercentage } from '../../../utils/uiUtils/helpers';
 import { UiUtils } from '../../../utils/UiUtils';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { ExitGameDialog } from '../../widgets/ExitGameDialog';
@@ -148,7 +148,7 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
   } else {
     questionArea = (
       <div className={styles.centre}>
-        <CircularProgressContainer />
+        <PlayAreaProgress />
       </div>
     );
   }
