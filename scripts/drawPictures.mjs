@@ -1,7 +1,8 @@
 // Draws the app's own pictures (intro slides, default avatars, chat emojis, error, maps,
-// scratch-card cover, app icon) into public/assets/. Vector pictures are written as SVG;
-// the ones the app needs as PNG are rendered with the installed Chromium.
-//   node scripts/drawPictures.mjs
+// scratch-card cover, app icon, battle lobby pictures) into public/assets/. Vector pictures are
+// written as SVG; the ones the app needs as PNG are rendered with the installed Chromium.
+//   node scripts/drawPictures.mjs                 every picture
+//   node scripts/drawPictures.mjs coins.svg ...   only the pictures of these file names
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { execSync } from 'node:child_process';
@@ -274,15 +275,49 @@ const scratchCover = svg(
     star(200, 150, 22, c.white),
 );
 
+// ---- battle lobby: the empty player slot, the coin of a fee box, the versus badge ----------
+
+const friendPicture = svg(
+  64,
+  64,
+  `<rect width="64" height="64" rx="14" fill="${c.pale}"/>` +
+    `<circle cx="32" cy="25" r="11" fill="${c.tealLight}"/>` +
+    `<path d="M12 56c0-13 9-20 20-20s20 7 20 20z" fill="${c.tealLight}"/>` +
+    `<circle cx="49" cy="15" r="9" fill="${c.teal}"/>` +
+    `<path d="M49 10.5v9M44.5 15h9" stroke="${c.white}" stroke-width="2.6" stroke-linecap="round"/>`,
+);
+
+const coinsPicture = svg(40, 40, coin(15, 26, 11) + coin(25, 17, 11));
+
+// Two tilted halves of a badge with the letters drawn as strokes, so no font is needed.
+const vsBadge = svg(
+  96,
+  96,
+  `<circle cx="48" cy="48" r="44" fill="${c.gold}"/>` +
+    `<path d="M48 4a44 44 0 0 1 0 88z" fill="${c.goldDark}"/>` +
+    `<circle cx="48" cy="48" r="36" fill="${c.navy}"/>` +
+    `<path d="M60 16L40 50h12L36 82l26-40H50z" fill="${c.coral}" opacity="0.9"/>` +
+    `<path d="M20 36l9 24 9-24" fill="none" stroke="${c.white}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M74 39c-2-3-5-4-9-4-5 0-8 3-8 6 0 8 17 5 17 13 0 4-4 7-9 7-4 0-7-1-9-4" fill="none" stroke="${c.white}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
 // ---- write ------------------------------------------------------------------------------
 
+// File names given on the command line limit the run to those pictures (lists are then left alone).
+const only = new Set(process.argv.slice(2));
+const wanted = (path) => only.size === 0 || only.has(path.split('/').pop());
+
+let vectorsWritten = 0;
 function write(path, text) {
+  if (!wanted(path)) return;
+  if (path.endsWith('.svg')) vectorsWritten++;
   const file = join(assets, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
 }
 
 function writeList(name, images) {
+  if (only.size > 0) return;
   write(`files/${name}`, `${JSON.stringify({ images }, null, 2)}\n`);
 }
 
@@ -290,6 +325,8 @@ write('images/app_icon.svg', appIcon);
 const intros = { 'intro/intro1.svg': intro1, 'intro/intro2.svg': intro2, 'intro/intro3.svg': intro3 };
 for (const [name, text] of Object.entries(intros)) write(`images/${name}`, text);
 for (const [name, text] of Object.entries(emojis)) write(`images/emojis/${name}`, text);
+write('images/friend.svg', friendPicture);
+write('images/coins.svg', coinsPicture);
 
 const avatars = Object.fromEntries(backgrounds.map((_, i) => [`avatar${i + 1}.png`, avatar(i)]));
 const pngs = {
@@ -297,6 +334,7 @@ const pngs = {
   'images/map_finding.png': [mapFinding, ...mapSize],
   'images/map_finded.png': [mapFound, ...mapSize],
   'images/scratchCardCover.png': [scratchCover, 400, 300],
+  'images/vs_icon.png': [vsBadge, 96, 96],
   ...Object.fromEntries(Object.entries(avatars).map(([name, text]) => [`images/profile/${name}`, [text, 256, 256]])),
 };
 
@@ -308,7 +346,7 @@ const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromiu
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage();
-  for (const [path, [text, width, height]] of Object.entries(pngs)) {
+  for (const [path, [text, width, height]] of Object.entries(pngs).filter(([path]) => wanted(path))) {
     // Drawn at twice the size, so they stay sharp on phone screens.
     await page.setViewportSize({ width: width * 2, height: height * 2 });
     await page.setContent(
@@ -321,4 +359,4 @@ try {
 } finally {
   await browser.close();
 }
-console.log(`Drew ${Object.keys(intros).length + Object.keys(emojis).length + 1} vector and ${Object.keys(pngs).length} PNG pictures.`);
+console.log(`Drew ${vectorsWritten} vector and ${Object.keys(pngs).filter(wanted).length} PNG pictures.`);
