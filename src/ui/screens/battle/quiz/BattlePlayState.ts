@@ -124,7 +124,8 @@ export abstract class BattlePlayState extends ViewState {
       this.holder.onWriteFailure(tell),
       this.chat.onWriteFailure(tell),
     ];
-    this.watchSilence();
+    // The room as it is now counts too: the battle may have been decided before the screen opened.
+    this.roomListener();
   }
 
   /** After the first frame: the chat of the battle's room; screens add their fee. */

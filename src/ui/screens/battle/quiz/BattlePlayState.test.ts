@@ -1,0 +1,181 @@
+// @vitest-environment node
+// The play core with real room holders on one in-memory store; only the clock is faked, so the
+// long waits of a silent opponent pass at once.
+import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
+import { BattleRoomCubit, BattleRoomUserFound } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
+import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
+import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
+import { AnswerOption } from '../../../../features/quiz/models/AnswerOption';
+import { Question } from '../../../../features/quiz/models/Question';
+import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
+import { battleRoomCollection, multiUserBattleRoomCollection } from '../../../../utils/constants';
+import { BattleRoomQuizState } from './BattleRoomQuizState';
+import { silenceLimitMs } from './BattlePlayState';
+import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
+import { MultiUserBattleRoomQuizState } from './MultiUserBattleRoomQuizState';
+
+const question = (id: string) =>
+  new Question({
+    id,
+    question: `Question ${id}`,
+    categoryId: '1',
+    subcategoryId: '0',
+    level: '0',
+    correctAnswerOptionId: 'a',
+    note: '',
+    submittedAnswerId: '',
+    questionType: '1',
+    answerOptions: [new AnswerOption('a', 'right'), new AnswerOption('b', 'wrong')],
+    attempted: false,
+    audio: '',
+    audioType: '',
+    marks: '',
+  });
+
+const slot = (uid: string, extra: Record<string, unknown> = {}) => ({ name: `P${uid}`, profileUrl: '', uid, answers: [], points: 0, correctAnswers: 0, ...extra });
+
+function appOf(uid: string) {
+  const coins: Array<[boolean, number]> = [];
+  const told: string[] = [];
+  let pops = 0;
+  const results: unknown[] = [];
+  return {
+    coins,
+    told,
+    results,
+    get pops() {
+      return pops;
+    },
+    effects: {
+      userId: () => uid,
+      isBookmarked: () => false,
+      updateBookmarkAnswer: () => {},
+      pop: () => {
+        pops++;
+      },
+      tellWriteFailed: (kind: string) => told.push(kind),
+      updateCoins: (add: boolean, n: number) => coins.push([add, n]),
+      showResult: (args: unknown) => results.push(args),
+    },
+  };
+}
+
+let store: MemoryDocumentStore;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  store = new MemoryDocumentStore();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function oneToOnePhone(uid: string, questions: Question[]) {
+  const repository = new BattleRoomRepository(store.phone());
+  const cubit = new BattleRoomCubit(repository);
+  cubit.subscribeToBattleRoom('r1', questions);
+  await vi.advanceTimersByTimeAsync(10);
+  expect(cubit.state).toBeInstanceOf(BattleRoomUserFound);
+  const app = appOf(uid);
+  const state = new BattleRoomQuizState(cubit, battleChatHolderOf(new MessageCubit(repository)), app.effects);
+  return { cubit, state, app };
+}
+
+describe('a one-to-one opponent who goes silent', () => {
+  beforeEach(async () => {
+    await store.set(battleRoomCollection, 'r1', {
+      createdBy: '1',
+      categoryId: '',
+      languageId: '',
+      roomCode: '',
+      entryFee: 5,
+      readyToPlay: false,
+      user1: slot('1'),
+      user2: slot('2'),
+    });
+  });
+
+  it.each([
+    ['had paid its fee', true, 10],
+    ['never reached the battle', false, 5],
+  ])('counts as having left past the question time and the grace, and pays by the rule: opponent %s', async (_case, opponentPays, payout) => {
+    const ana = await oneToOnePhone('1', [question('q1'), question('q2')]);
+    const ben = await oneToOnePhone('2', [question('q1'), question('q2')]);
+    ana.state.start();
+    if (opponentPays) ben.cubit.markPaid('2');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ana.app.coins).toEqual([[false, 5]]);
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(store.peek(battleRoomCollection, 'r1')?.user1).toMatchObject({ answers: ['a'], points: 6 });
+
+    // Ben's phone is frozen: no answer, no leave. Not yet at the limit...
+    await vi.advanceTimersByTimeAsync(silenceLimitMs - 2_000);
+    expect(ana.state.opponentLeft()).toBe(false);
+    // ...and then it counts as gone.
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(store.peek(battleRoomCollection, 'r1')?.forfeitedBy).toBe('2');
+    expect(ana.state.opponentLeft()).toBe(true);
+    ana.state.claimOpponentLeft();
+    ana.state.claimOpponentLeft();
+    expect(ana.app.coins).toEqual([[false, 5], [true, payout]]);
+
+    // Ben's phone comes back: it lost, and is told so; it pays nothing more and takes nothing.
+    ben.state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ben.state.showYouLeft).toBe(true);
+    expect(ben.state.opponentLeft()).toBe(false);
+    expect(ben.app.coins.filter(([add]) => add)).toEqual([]);
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+
+  it('keeps an opponent who answers within its time', async () => {
+    const ana = await oneToOnePhone('1', [question('q1'), question('q2')]);
+    const ben = await oneToOnePhone('2', [question('q1'), question('q2')]);
+    ana.state.start();
+    ben.state.start();
+    ana.state.submitAnswer('a');
+    // Ben lets the time run out: "-1" is an answer too.
+    await vi.advanceTimersByTimeAsync(silenceLimitMs + 5_000);
+    expect(store.peek(battleRoomCollection, 'r1')?.user2).toMatchObject({ answers: ['-1'] });
+    expect(store.peek(battleRoomCollection, 'r1')?.forfeitedBy).toBeUndefined();
+    expect(ana.state.currentQuestionIndex).toBe(1);
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+});
+
+describe('a group player who goes silent', () => {
+  it('is taken out of the room; the one left alone gets the own fee back', async () => {
+    await store.set(multiUserBattleRoomCollection, 'g1', {
+      createdBy: '1',
+      categoryId: '',
+      roomCode: '123456',
+      entryFee: 5,
+      readyToPlay: true,
+      user1: slot('1'),
+      user2: slot('2'),
+      user3: slot(''),
+      user4: slot(''),
+    });
+    const repository = new BattleRoomRepository(store.phone());
+    const cubit = new MultiUserBattleRoomCubit(repository);
+    cubit.subscribeToMultiUserBattleRoom('g1', [question('q1'), question('q2')]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(cubit.state).toBeInstanceOf(MultiUserBattleRoomSuccess);
+    const app = appOf('1');
+    const state = new MultiUserBattleRoomQuizState(groupBattleRoomHolderOf(cubit), battleChatHolderOf(new MessageCubit(repository)), app.effects);
+    state.start();
+    state.ensureTimerStarted();
+    await vi.advanceTimersByTimeAsync(silenceLimitMs + 1_000);
+    expect(cubit.getUsers().map((user) => user.uid)).toEqual(['1']);
+    expect(state.isLeftAlone()).toBe(true);
+    state.claimLeftAlone();
+    expect(app.coins).toEqual([[false, 5], [true, 5]]);
+    state.dispose();
+  });
+});
