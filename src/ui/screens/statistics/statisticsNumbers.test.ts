@@ -21,7 +21,8 @@ describe('statistics numbers', () => {
   it.each([
     [{ allTimeRank: '1200', coins: '45', allTimeScore: '2500000' }, ['1.2k', '45', '2.5m']],
     [{}, ['0', '0', '0']],
-    [{ allTimeRank: '3', coins: '12.5', allTimeScore: '' }, ['3', '12.5', '0']],
+    [{ allTimeRank: '3', coins: '12.5', allTimeScore: '' }, ['3', '12', '0']],
+    [{ allTimeRank: '1e+3', coins: 'Infinity', allTimeScore: '7.9' }, ['1k', '0', '7']],
   ])('quiz details of %o show %o', (fields, cells) => {
     expect(shown(quizDetailsCells(new UserProfile(fields)))).toEqual(cells);
   });
