@@ -315,6 +315,51 @@ describe('test control', () => {
     expect((await postForm(backend, 'test_counter')).json).toMatchObject({ data: 1 });
   });
 
+  it('keeps only what passed both checks, and of a long value only its length', async () => {
+    await control(backend, { action: 'reset' });
+    await postForm(backend, 'test_echo', [['note', 'no access']], { accessKey: 'wrong' });
+    await postForm(backend, 'test_echo', [['note', 'no token']], { token: null });
+    await postForm(backend, 'test_echo', [['note', 'n'.repeat(5000)], ['short', 'kept']]);
+    const log = (await control(backend, { action: 'requests' })) as { fields: unknown }[];
+    expect(log.map((r) => r.fields)).toEqual([[['access_key', '4321'], ['note', '[5000 characters]'], ['short', 'kept']]]);
+  });
+
+  it.each([
+    ['with its length given', true],
+    ['sent in chunks without a length', false],
+  ])('refuses a form over the cap %s with a JSON error, before it is read whole', async (_case, withLength) => {
+    const size = 8 * 1024 * 1024;
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: backend.port,
+          path: '/Api/test_echo',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(withLength ? { 'Content-Length': String(size) } : {}) },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      const chunk = Buffer.alloc(256 * 1024, 'a');
+      let sent = 0;
+      const pump = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ error: true, message: '122' });
+  });
+
   it('lists what was posted, without the token', async () => {
     await postForm(backend, 'test_echo', [['limit', '20']]);
     await postForm(backend, 'test_counter');
