@@ -24,7 +24,7 @@ import { getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { authBox, authTypeKey, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../../../utils/constants';
 
-export const sessionKey = 'profile-session-key';
+export const sessionKey = 'ProfileSessionKey001__profile001';
 
 /** Waits, letting React and the requests run, until `condition` holds. */
 export async function until(condition: () => boolean, what: string): Promise<void> {

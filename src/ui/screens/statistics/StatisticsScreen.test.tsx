@@ -56,7 +56,7 @@ interface Setup {
 /** A player with 10 answers (7 right) and battles won 2, drawn 1, lost 3. */
 async function openStatistics({ provider = 'anonymous', unlocked = [] }: Setup = {}) {
   const me = addPlayer(backend.state, {
-    firebase_id: 'key-1',
+    firebase_id: 'StatisticsSessionK01__statistic1',
     name: 'Abebe',
     email: 'abebe@example.com',
     mobile: '0911223344',
@@ -71,9 +71,9 @@ async function openStatistics({ provider = 'anonymous', unlocked = [] }: Setup =
   }
   for (const type of unlocked) await postForm(backend, 'set_badges', { user_id: me, type });
 
-  new AuthRepository().setLocalAuthDetails(true, provider, 'key-1', false);
+  new AuthRepository().setLocalAuthDetails(true, provider, 'StatisticsSessionK01__statistic1', false);
   const userDetailsCubit = new UserDetailsCubit(new ProfileManagementRepository());
-  await userDetailsCubit.fetchUserDetails('key-1');
+  await userDetailsCubit.fetchUserDetails('StatisticsSessionK01__statistic1');
   const badgesCubit = new BadgesCubit(new BadgesRepository());
   await badgesCubit.getBadges(me, true);
   const app = await renderWithApp(StatisticsScreen.route({ name: '/statistics' }).build(), {
