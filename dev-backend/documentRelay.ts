@@ -56,9 +56,9 @@ export const defaultRelayLimits: RelayLimits = {
   maxMessageBytes: 256 * 1024,
   maxDocumentBytes: 128 * 1024,
   maxQueuedBytes: 2 * 1024 * 1024,
-  maxSocketsPerAddress: 256,
+  maxSocketsPerAddress: 512,
   maxWatchesPerSocket: 100,
-  maxPendingMessages: 256,
+  maxPendingMessages: 64,
 };
 
 /** Judges one committed document change; null lets it through, else the reason it is refused. */
