@@ -101,7 +101,6 @@ function unwrap<E extends FeatureException>(text: string, options: AnswerOptions
     case 'message':
       return envelope.message;
     case 'whole':
-    case 'unchecked':
       return decoded;
     case 'nothing':
       return undefined;
