@@ -16,7 +16,8 @@ function folder(): string {
 }
 
 async function start(storageDir: string): Promise<BackendHandle> {
-  const backend = await startTestBackend({}, { storageDir, saveBatchMs: 20 });
+  // Any document: what is kept is the point here, not the game's document rules.
+  const backend = await startTestBackend({}, { storageDir, saveBatchMs: 20, documentRule: () => null });
   running.push(backend);
   return backend;
 }

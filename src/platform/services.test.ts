@@ -41,7 +41,8 @@ describe('platform services', () => {
   });
 
   it('the installed relay reaches the back-end’s documents', async () => {
-    const backend = await startTestBackend({}, { endpointsDir: null });
+    // Any document: this is about reaching the relay, not the game's document rules.
+    const backend = await startTestBackend({}, { endpointsDir: null, documentRule: () => null });
     try {
       setBackendOriginForTests(backend.url);
       vi.stubGlobal('WebSocket', WebSocket);
