@@ -1,4 +1,5 @@
 // Plays the game locally: dev-backend and the app side by side; Ctrl-C stops both.
+// dev-backend keeps its state in DATA_DIR (default .local-data/); `npm start -- --reset` starts afresh.
 import { spawn } from 'node:child_process';
 
 const backendPort = process.env.BACKEND_PORT ?? '8090';
@@ -11,7 +12,7 @@ const env = {
 };
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['dev-backend/main.ts'], { stdio: 'inherit', env }),
+  spawn('node_modules/.bin/tsx', ['dev-backend/main.ts', ...(process.argv.includes('--reset') ? ['--reset'] : [])], { stdio: 'inherit', env }),
   spawn('node_modules/.bin/vite', ['--port', appPort, '--strictPort'], { stdio: 'inherit', env }),
 ];
 
