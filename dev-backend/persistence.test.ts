@@ -52,7 +52,7 @@ describe('a restart', () => {
       await postForm(first, 'upload_profile_image', [['user_id', id]], { files: [{ field: 'image', filename: 'me.png', mimeType: 'image/png', data: png }] }),
     ).profile;
     const at = new Timestamp(1_766_000_000, 0);
-    await first.documents.store.set('battleRoom', 'room1', { createdAt: at, user1: { uid: id, points: 4 } });
+    await first.documents.store.set('battleRoom', 'room1', { createdAt: at, user1: { uid: id, points: 4, profileUrl: picture } });
     const before = dataOf(await postForm(first, 'get_user_by_id', [['firebase_id', 'AAAAAAAAAAAAAAAAAAAA__abcdefghij']]));
     await first.close();
     running.splice(running.indexOf(first), 1);
@@ -73,7 +73,10 @@ describe('a restart', () => {
     const board = dataOf<Record<string, unknown>[]>(await postForm(second, 'get_contest_leaderboard', [['user_id', id], ['contest_id', '1']]));
     expect(board[0].my_rank).toMatchObject({ user_id: id, score: '16' });
     expect(await control(second, { action: 'quizReports' })).toMatchObject([{ questionId: '1', userId: id, message: 'two right answers' }]);
-    expect(second.documents.store.peek('battleRoom', 'room1')).toEqual({ createdAt: at, user1: { uid: id, points: 4 } });
+    expect(second.documents.store.peek('battleRoom', 'room1')).toEqual({
+      createdAt: at,
+      user1: { uid: id, points: 4, profileUrl: picture.replace(first.url, second.url) },
+    });
     // The same session signs in to the same player, not to a new one.
     expect(dataOf(await postForm(second, 'user_signup', [['firebase_id', 'AAAAAAAAAAAAAAAAAAAA__abcdefghij'], ['type', 'anonymous']])).id).toBe(id);
   });

@@ -99,9 +99,11 @@ export function moveOrigin(value: unknown, from: string, to: string): unknown {
   if (Array.isArray(value)) return value.map((item) => moveOrigin(item, from, to));
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, moveOrigin(v, from, to)]));
   if (value instanceof Set) return new Set([...value].map((item) => moveOrigin(item, from, to)));
-  if (value !== null && typeof value === 'object') {
+  // Plain maps only: a timestamp or any other object stays as it is.
+  const proto = value !== null && typeof value === 'object' ? (Object.getPrototypeOf(value) as unknown) : undefined;
+  if (proto === Object.prototype || proto === null) {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) own(out, key, moveOrigin(item, from, to));
+    for (const [key, item] of Object.entries(value as object)) own(out, key, moveOrigin(item, from, to));
     return out;
   }
   return value;

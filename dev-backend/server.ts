@@ -583,7 +583,7 @@ function restoreSnapshot(
   );
   documents.importDocuments(
     (snapshot.documents as { collection: string; id: string; data: unknown }[]).map(
-      (d): StoredDocument => ({ collection: d.collection, id: d.id, data: decodeValue(d.data) as Data }),
+      (d): StoredDocument => ({ collection: d.collection, id: d.id, data: move(decodeValue(d.data)) as Data }),
     ),
   );
 }
