@@ -247,6 +247,8 @@ describe('room chat', () => {
     // The sender's clock says 1970: the store's own time orders the chat all the same.
     const first = await say(world.repository, '7', 'Hello..!!', 'r1', 1_000);
     await say(world.repository, '8', 'Elsewhere', 'r2', 2_000);
+    // A later moment of the store's clock.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     const emoji = await other.repository.addMessage(
       new Message({ messageId: '', message: 'smile.svg', roomId: 'r1', by: '8', timestamp: Timestamp.fromMillis(0), isTextMessage: false }),
     );

@@ -84,6 +84,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
   private readonly writeFailures = new BattleWriteFailures();
+  private readonly feesTaken = new Set<string>();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
@@ -317,6 +318,20 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const room = this.heldRoom();
     if (!room) return;
     void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
+  }
+
+  /**
+   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
+   * however many battle screens open for it. Records the payment in the room too.
+   */
+  takeEntryFee(uid: string): boolean {
+    const state = this.state;
+    if (!(state instanceof BattleRoomUserFound)) return false;
+    const key = `${state.battleRoom.roomId}/${uid}`;
+    if (this.feesTaken.has(key) || state.paidBy.includes(uid)) return false;
+    this.feesTaken.add(key);
+    this.markPaid(uid);
+    return true;
   }
 
   /**

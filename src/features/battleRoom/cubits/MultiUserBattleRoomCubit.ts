@@ -54,6 +54,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
   private readonly writeFailures = new BattleWriteFailures();
+  private readonly feesTaken = new Set<string>();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
@@ -189,6 +190,20 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
     void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
+  }
+
+  /**
+   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
+   * however many battle screens open for it. Records the payment in the room too.
+   */
+  takeEntryFee(uid: string): boolean {
+    const state = this.state;
+    if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
+    const key = `${state.battleRoom.roomId}/${uid}`;
+    if (this.feesTaken.has(key) || state.paidBy.includes(uid)) return false;
+    this.feesTaken.add(key);
+    this.markPaid(uid);
+    return true;
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */

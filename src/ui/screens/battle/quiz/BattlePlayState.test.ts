@@ -133,6 +133,18 @@ describe('a one-to-one opponent who goes silent', () => {
     ben.state.dispose();
   });
 
+  it('takes the fee once, however many battle screens open for the room', async () => {
+    const ana = await oneToOnePhone('1', [question('q1')]);
+    const again = new BattleRoomQuizState(ana.cubit, battleChatHolderOf(new MessageCubit(new BattleRoomRepository(store.phone()))), ana.app.effects);
+    ana.state.start();
+    again.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ana.app.coins).toEqual([[false, 5]]);
+    expect(store.peek(battleRoomCollection, 'r1')?.paidBy).toEqual(['1']);
+    ana.state.dispose();
+    again.dispose();
+  });
+
   it('keeps an opponent who answers within its time', async () => {
     const ana = await oneToOnePhone('1', [question('q1'), question('q2')]);
     const ben = await oneToOnePhone('2', [question('q1'), question('q2')]);

@@ -37,8 +37,7 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
   }
 
   protected override onOpened(): void {
-    this.oneToOne.updateCoins(false, this.battle.getEntryFee());
-    this.battle.markPaid(this.userId);
+    if (this.battle.takeEntryFee(this.userId)) this.oneToOne.updateCoins(false, this.battle.getEntryFee());
     super.onOpened();
   }
 

@@ -35,8 +35,7 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
   }
 
   protected override onOpened(): void {
-    this.group.updateCoins(false, this.room.getEntryFee());
-    this.room.markPaid(this.userId);
+    if (this.room.takeEntryFee(this.userId)) this.group.updateCoins(false, this.room.getEntryFee());
     super.onOpened();
   }
 

@@ -47,7 +47,8 @@ export interface GroupBattleRoomHolder extends BattlePlayHolder {
   getUser(userId: string): UserBattleRoomDetails | undefined;
   /** The players who have paid the fee (reached the battle). */
   getPaidBy(): readonly string[];
-  markPaid(userId: string): void;
+  /** True the first time the player's fee of the room is due (the payment is then recorded). */
+  takeEntryFee(userId: string): boolean;
   deleteMultiUserBattleRoom(): void;
   deleteUserFromRoom(userId: string): void;
 }

@@ -66,7 +66,7 @@ export function groupBattleRoomHolderOf(cubit: MultiUserBattleRoomCubit): GroupB
     getOpponentUsers: (userId) => cubit.getOpponentUsers(userId),
     getUser: (userId) => cubit.getUser(userId),
     getPaidBy: () => success()?.paidBy ?? [],
-    markPaid: (userId) => cubit.markPaid(userId),
+    takeEntryFee: (userId) => cubit.takeEntryFee(userId),
     deleteMultiUserBattleRoom: () => cubit.deleteMultiUserBattleRoom(),
     deleteUserFromRoom: (userId) => cubit.deleteUserFromRoom(userId),
   };
