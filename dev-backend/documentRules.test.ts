@@ -1,0 +1,365 @@
+/// <reference lib="dom" />
+/// <reference types="vite/client" />
+// The app's own modules come in too, and they read the build settings.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { Timestamp, type Data } from '../src/platform/documentStore';
+import { MemoryDocumentStore } from '../src/platform/memoryDocumentStore';
+import { BattleRoomRepository } from '../src/features/battleRoom/BattleRoomRepository';
+import { Message } from '../src/features/battleRoom/models/Message';
+import { TournamentRemoteDataSource } from '../src/features/tournament/TournamentRemoteDataSource';
+import { TournamentRepository } from '../src/features/tournament/TournamentRepository';
+import { TournamentPlayerDetails } from '../src/features/tournament/models/TournamentPlayerDetails';
+import { feedbackDocument } from '../src/ui/screens/feedback/feedbackDocument';
+import { predefinedMessages } from '../src/utils/constants';
+import { setBackendOriginForTests } from '../src/utils/postForm';
+import { chatEmojis, chatTexts, checkDocumentWrite, collections, firestoreRules } from './documentRules';
+import type { BackendHandle } from './server';
+import { startTestBackend } from './testing';
+
+const root = join(import.meta.dirname, '..');
+const now = new Timestamp(1_800_000_000, 0);
+
+const slot = (uid: string, extra: Data = {}): Data => ({ name: uid === '' ? '' : `Player ${uid}`, points: 0, answers: [], uid, profileUrl: '', ...extra });
+const groupSlot = (uid: string, extra: Data = {}): Data => ({ name: uid === '' ? '' : `Player ${uid}`, correctAnswers: 0, answers: [], uid, profileUrl: '', ...extra });
+
+const good: Record<string, Data> = {
+  randomRoom: {
+    createdBy: '7',
+    categoryId: '',
+    languageId: '',
+    roomCode: '',
+    entryFee: 5,
+    readyToPlay: false,
+    user1: slot('7', { answers: ['a', '-1'], points: 11 }),
+    user2: slot('8'),
+    createdAt: now,
+    paidBy: ['7', '8'],
+    forfeitedBy: '8',
+  },
+  tournamentBattle: {
+    createdBy: '7',
+    createdAt: now,
+    tournamentId: 'T1',
+    questions: [],
+    readyToPlay: true,
+    battleType: 'quaterFinal',
+    user1: slot('7'),
+    user2: slot('8', { answers: ['c'], points: 6 }),
+  },
+  groupRoom: {
+    createdBy: '7',
+    categoryId: '3',
+    roomCode: '123456',
+    entryFee: 0,
+    readyToPlay: false,
+    user1: groupSlot('7', { answers: ['b'], correctAnswers: 1 }),
+    user2: groupSlot('8'),
+    user3: groupSlot(''),
+    user4: groupSlot(''),
+    createdAt: now,
+  },
+  textMessage: { by: '7', roomId: 'R1', message: 'Well played', isTextMessage: true, timestamp: now },
+  emojiMessage: { by: '7', roomId: 'R1', message: 'wink.svg', isTextMessage: false, timestamp: now },
+  tournament: {
+    totalPlayers: 2,
+    languageId: '',
+    createdAt: now,
+    title: 'Quiz Cup',
+    entryFee: '5',
+    status: 'started',
+    createdBy: '7',
+    finalBattle: {},
+    quaterFinals: [{ id: 'B1', user1: '7', user2: '8' }],
+    semiFinals: [],
+    finalBattleResult: {},
+    quaterFinalsResult: [],
+    semiFinalsResult: [],
+    players: [
+      { name: 'A', profileUrl: '', uid: '7' },
+      { name: 'B', profileUrl: '', uid: '8' },
+    ],
+    battlesResult: [{ id: 'B1', winnerId: '8' }],
+  },
+  feedback: {
+    imgs: ['https://pictures.example/images/1.png'],
+    userId: 'abc__0123456789',
+    msg: 'The timer froze.',
+    deviceInfo: {
+      buildNumber: '1',
+      version: '1.0.0',
+      iosInfo: null,
+      androidInfo: { brand: 'Acme', model: 'A1', device: 'A1', version: { sdkInt: 34, release: '14' } },
+      platform: 'Android',
+    },
+    type: 'Bug',
+    cAt: now,
+  },
+};
+
+const collectionOf: Record<keyof typeof good, string> = {
+  randomRoom: 'battleRoom',
+  tournamentBattle: 'battleRoom',
+  groupRoom: 'multiUserBattleRoom',
+  textMessage: 'messages',
+  emojiMessage: 'messages',
+  tournament: 'tournaments',
+  feedback: 'feedback',
+};
+
+/** The document with `path` (dotted) set to `value`, or removed when `value` is undefined. */
+function changed(doc: Data, path: string, value: unknown): Data {
+  const copy = structuredClone(doc) as Record<string, unknown>;
+  // structuredClone drops the class of a timestamp: put the originals back.
+  for (const [key, original] of Object.entries(doc)) if (original instanceof Timestamp) copy[key] = original;
+  const keys = path.split('.');
+  let at = copy;
+  for (const key of keys.slice(0, -1)) at = at[key] as Record<string, unknown>;
+  if (value === undefined) delete at[keys[keys.length - 1]!];
+  else at[keys[keys.length - 1]!] = value;
+  return copy as Data;
+}
+
+describe('checkDocumentWrite', () => {
+  it.each(Object.keys(good))('accepts a good %s, new and changed', (kind) => {
+    const collection = collectionOf[kind]!;
+    expect(checkDocumentWrite(collection, 'D1', undefined, good[kind])).toBeNull();
+    if (collections[collection]!.update) expect(checkDocumentWrite(collection, 'D1', good[kind], good[kind])).toBeNull();
+  });
+
+  it('accepts a room without its optional fields, and the deletes the app makes', () => {
+    const room = changed(changed(good.randomRoom!, 'paidBy', undefined), 'forfeitedBy', undefined);
+    expect(checkDocumentWrite('battleRoom', 'D1', undefined, room)).toBeNull();
+    for (const collection of ['battleRoom', 'multiUserBattleRoom', 'messages', 'tournaments']) {
+      expect(checkDocumentWrite(collection, 'D1', good.randomRoom, undefined)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['an unknown collection', 'users', 'D1', undefined, { name: 'x' }, 'no collection'],
+    ['an unknown field', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'isAdmin', true), 'isAdmin is not a known field'],
+    ['an unknown field in a slot', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'user2.style', 'red'), 'user2.style is not a known field'],
+    ['a missing field', 'multiUserBattleRoom', 'D1', undefined, changed(good.groupRoom!, 'user4', undefined), 'user4 is missing'],
+    ['a fee of the wrong kind', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'entryFee', '5'), 'entryFee is not a whole number'],
+    ['a fractional fee', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'entryFee', 2.5), 'entryFee is not a whole number'],
+    ['a negative fee', 'multiUserBattleRoom', 'D1', undefined, changed(good.groupRoom!, 'entryFee', -5), 'entryFee is out of range'],
+    ['a flag of the wrong kind', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'readyToPlay', 'yes'), 'readyToPlay is not true or false'],
+    ['a time of the wrong kind', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'createdAt', 1_800_000_000), 'createdAt is not a time'],
+    ['a too-long name', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'user2.name', 'x'.repeat(257)), 'user2.name is longer than 256'],
+    ['a too-long picture address', 'multiUserBattleRoom', 'D1', undefined, changed(good.groupRoom!, 'user3.profileUrl', 'x'.repeat(2049)), 'user3.profileUrl is longer'],
+    ['a room code of letters', 'multiUserBattleRoom', 'D1', undefined, changed(good.groupRoom!, 'roomCode', 'abcdef'), 'roomCode is not of the form'],
+    ['a random room with a short code', 'battleRoom', 'D1', undefined, changed(good.randomRoom!, 'roomCode', '123'), 'roomCode is not of the form'],
+    ['an answer that is no option', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'user1.answers', ['a', '<b>']), 'user1.answers[1]'],
+    ['an answer list that is a text', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'user1.answers', 'a'), 'user1.answers is not a list'],
+    ['a paid list of numbers', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'paidBy', [7]), 'paidBy[0] is not a text'],
+    ['a paid list too long', 'battleRoom', 'D1', good.randomRoom, changed(good.randomRoom!, 'paidBy', ['1', '2', '3']), 'paidBy has more than 2'],
+    ['a chat text not in the list', 'messages', 'M1', undefined, changed(good.textMessage!, 'message', 'Send me your password'), 'message is not one of the known texts'],
+    ['an emoji not in the list', 'messages', 'M1', undefined, changed(good.emojiMessage!, 'message', '../../evil.svg'), 'not one of the known texts'],
+    ['a text sent as an emoji', 'messages', 'M1', undefined, changed(good.emojiMessage!, 'message', 'Well played'), 'messages/M1'],
+    ['an emoji sent as a text', 'messages', 'M1', undefined, changed(good.textMessage!, 'message', 'wink.svg'), 'messages/M1'],
+    ['a message changed after it was sent', 'messages', 'M1', good.textMessage, good.textMessage, 'never changed'],
+    ['a feedback update', 'feedback', 'F1', good.feedback, changed(good.feedback!, 'msg', 'edited'), 'never changed'],
+    ['a feedback delete', 'feedback', 'F1', good.feedback, undefined, 'never deleted'],
+    ['a too-long feedback text', 'feedback', 'F1', undefined, changed(good.feedback!, 'msg', 'x'.repeat(501)), 'msg is longer than 500'],
+    ['a feedback device of the wrong kind', 'feedback', 'F1', undefined, changed(good.feedback!, 'deviceInfo.iosInfo', 'iPhone'), 'deviceInfo.iosInfo'],
+    ['a ninth tournament player', 'tournaments', 'T1', good.tournament, changed(good.tournament!, 'players', Array.from({ length: 9 }, (_, i) => ({ name: '', profileUrl: '', uid: String(i) }))), 'players has more than 8'],
+    ['a tournament player with an extra field', 'tournaments', 'T1', good.tournament, changed(good.tournament!, 'players.1.admin', true), 'players[1].admin is not a known field'],
+    ['another tournament title', 'tournaments', 'T1', undefined, changed(good.tournament!, 'title', 'Free coins'), 'title is not one of the known texts'],
+  ] as const)('refuses %s', (_what, collection, id, before, after, reason) => {
+    expect(checkDocumentWrite(collection, id, before as Data | undefined, after as Data | undefined)).toContain(reason);
+  });
+
+  it('the chat lists are the app\'s own', () => {
+    expect([...chatTexts]).toEqual([...predefinedMessages]);
+    const listed = JSON.parse(readFileSync(join(root, 'public/assets/files/emojis.json'), 'utf8')) as { images: string[] };
+    expect(chatEmojis).toEqual(listed.images);
+    expect(chatEmojis.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the app\'s own writes pass the rules', () => {
+  let backend: BackendHandle;
+  beforeAll(async () => {
+    backend = await startTestBackend({}, { documentRule: () => null });
+    setBackendOriginForTests(backend.url);
+  });
+  afterAll(async () => {
+    setBackendOriginForTests(undefined);
+    await backend.close();
+  });
+
+  const refused: string[] = [];
+  const guardedStore = () =>
+    new MemoryDocumentStore({
+      guard: (collection, id, before, after) => {
+        const reason = checkDocumentWrite(collection, id, before, after);
+        if (reason) {
+          refused.push(reason);
+          throw new Error(reason);
+        }
+      },
+    });
+  afterEach(() => {
+    expect(refused.splice(0)).toEqual([]);
+  });
+
+  it('a one-to-one room from creation to its end, and its chat', async () => {
+    const repository = new BattleRoomRepository(guardedStore());
+    const room = await repository.createBattleRoom({ categoryId: '', entryFee: 10, questionLanguageId: '', roomCode: '482913', name: 'Abebe', profileUrl: 'http://p/1.png', uid: '7' });
+    const roomId = room.id;
+    expect(await repository.joinBattleRoom({ roomId, name: 'Hana', profileUrl: '', uid: '8' })).toBe(false);
+    expect(await repository.startBattle(roomId, false, '7')).toBe('started');
+    expect(await repository.markPaid(roomId, false, '7')).toBe(true);
+    expect(await repository.submitAnswer({ roomId, forUser1: true, points: 6, submittedAnswer: ['a'] })).toBe(true);
+    expect(await repository.submitAnswer({ roomId, forUser1: false, points: 0, submittedAnswer: ['-1'] })).toBe(true);
+    expect(await repository.forfeitSilentPlayer(roomId, '8', 1)).toBe(true);
+    const sent = (message: string, isTextMessage: boolean) =>
+      repository.addMessage(new Message({ messageId: '', message, roomId, by: '7', timestamp: Timestamp.now(), isTextMessage }));
+    await sent('Hello..!!', true);
+    await sent('love.svg', false);
+    await expect(sent('Hello <img>', true)).rejects.toBeTruthy();
+    refused.splice(0);
+  });
+
+  it('a group room: creation, a join by code, an answer and a leave', async () => {
+    const store = guardedStore();
+    const repository = new BattleRoomRepository(store);
+    const room = await repository.createMultiUserBattleRoom({ categoryId: '', entryFee: 5, questionLanguageId: '', roomCode: '605118', name: 'Abebe', profileUrl: '', uid: '7' });
+    const joined = await repository.joinMultiUserBattleRoom({ currentCoin: 50, roomCode: '605118', name: 'Hana', profileUrl: '', uid: '8' });
+    expect(joined.roomId).toBe(room.id);
+    expect(await repository.markPaid(room.id, true, '8')).toBe(true);
+    expect(await repository.submitAnswerForMultiUserBattleRoom({ roomId: room.id, correctAnswers: 1, submittedAnswer: ['b'], userNumber: '2', uid: '8' })).toBe(true);
+    expect(await repository.removePlayerFromRoom(room.id, '8')).toBe(true);
+    expect(store.peek('multiUserBattleRoom', room.id)).toMatchObject({ user2: { uid: '' } });
+  });
+
+  it('a tournament with a quarter-final, and feedback', async () => {
+    const store = guardedStore();
+    const repository = new TournamentRepository(new TournamentRemoteDataSource(store, async () => false));
+    const tournamentId = await repository.createTournament('5', '', 'Abebe', '', '7');
+    for (let uid = 8; uid <= 14; uid++) expect(await repository.joinTournament(`P${uid}`, '', tournamentId, String(uid))).toBe(false);
+    await repository.startTournament(tournamentId);
+    const player = (uid: string) => TournamentPlayerDetails.fromJson({ uid, name: `P${uid}` });
+    const battleId = await repository.createTournamentBattle(tournamentId, player('7'), player('8'));
+    await repository.startTournamentBattle(battleId);
+    await repository.submitAnswer(true, 6, ['a'], battleId);
+    repository.updateTournamentBattlesResult(battleId, tournamentId, '7');
+    await vi.waitFor(() => expect(store.peek('tournaments', tournamentId)).toMatchObject({ battlesResult: [{ id: battleId, winnerId: '7' }] }));
+    expect(store.peek('battleRoom', battleId)).toMatchObject({ readyToPlay: true, user1: { answers: ['a'], points: 6 } });
+
+    const deviceInfo = { buildNumber: '3', version: '1.2.0', iosInfo: null, androidInfo: null, platform: 'Linux x86_64' };
+    await store.add('feedback', feedbackDocument({ imgs: [], userId: 'k__0123456789', msg: 'Nice', deviceInfo, type: '', createdAt: Timestamp.now() }));
+  });
+});
+
+describe('firestore.rules', () => {
+  const committed = readFileSync(join(root, 'firestore.rules'), 'utf8');
+
+  it('is the text generated from the relay\'s shapes (npx tsx scripts/writeFirestoreRules.ts)', () => {
+    expect(committed).toBe(firestoreRules());
+  });
+
+  it('names the same fields as the relay, collection by collection', () => {
+    const fieldLists = new Map<string, string[]>();
+    for (const [, fn, keys] of committed.matchAll(/function (\w+)\(v\) \{\s*return v is map\s*&& v\.keys\(\)\.hasOnly\(\[([^\]]*)\]\)/g)) {
+      fieldLists.set(fn!, [...keys!.matchAll(/'([^']*)'/g)].map((m) => m[1]!));
+    }
+    for (const [collection, rules] of Object.entries(collections)) {
+      expect(committed).toContain(`match /${collection}/{id}`);
+      for (const variant of rules.variants) expect(fieldLists.get(variant.name!), variant.name).toEqual(Object.keys(variant.fields));
+    }
+    expect(committed).toMatch(/match \/\{document=\*\*\} \{\s*allow read, write: if false;/);
+  });
+});
+
+// ---- indexes ------------------------------------------------------------------------------
+
+interface IndexField {
+  fieldPath: string;
+  order: 'ASCENDING' | 'DESCENDING';
+}
+interface FoundQuery {
+  file: string;
+  collection: string;
+  equal: string[];
+  unequal: string[];
+  orderBy?: { path: string; dir: string };
+}
+
+const collectionConstants: Record<string, string> = {
+  battleRoomCollection: 'battleRoom',
+  multiUserBattleRoomCollection: 'multiUserBattleRoom',
+  messagesCollection: 'messages',
+  tournamentsCollection: 'tournaments',
+};
+
+function sources(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return name.endsWith('.ts') && !name.includes('.test.') && name !== 'testing.ts' ? [path] : [];
+  });
+}
+
+/** Every store query the features make, read from their source: the call up to its closing bracket. */
+function queriesOfTheCode(): FoundQuery[] {
+  const found: FoundQuery[] = [];
+  for (const file of sources(join(root, 'src', 'features'))) {
+    const code = readFileSync(file, 'utf8');
+    for (const call of code.matchAll(/\.(?:query|watchQuery)\(/g)) {
+      let depth = 0;
+      let end = call.index + call[0].length - 1;
+      for (; end < code.length; end++) {
+        if (code[end] === '(') depth++;
+        else if (code[end] === ')' && --depth === 0) break;
+      }
+      const text = code.slice(call.index, end);
+      const named = /collection(?::\s*(\w+))?[,\s}]/.exec(text)?.[1] ?? 'collection';
+      const filters = [...text.matchAll(/path: '([^']+)', op: '(==|!=)'/g)];
+      const order = /orderBy: \{ path: '([^']+)', dir: '(asc|desc)' \}/.exec(text);
+      found.push({
+        file: relative(root, file),
+        collection: collectionConstants[named] ?? named,
+        equal: filters.filter((f) => f[2] === '==').map((f) => f[1]!),
+        unequal: filters.filter((f) => f[2] === '!=').map((f) => f[1]!),
+        orderBy: order ? { path: order[1]!, dir: order[2]! } : undefined,
+      });
+    }
+  }
+  return found;
+}
+
+describe('firestore.indexes.json', () => {
+  const indexes = (
+    JSON.parse(readFileSync(join(root, 'firestore.indexes.json'), 'utf8')) as {
+      indexes: { collectionGroup: string; queryScope: string; fields: IndexField[] }[];
+    }
+  ).indexes;
+  const queries = queriesOfTheCode();
+
+  it('finds the queries the battle, chat and tournament code makes', () => {
+    const seen = new Set(queries.map((q) => `${q.collection}:${[...q.equal, ...q.unequal].join(',')}`));
+    for (const expected of ['battleRoom:languageId,categoryId,roomCode,user2.uid', 'messages:roomId', 'messages:roomId,by', 'tournaments:languageId,title,totalPlayers']) {
+      expect(seen).toContain(expected);
+    }
+  });
+
+  it.each(queries.map((q) => [`${q.collection} ${[...q.equal, ...q.unequal].join(', ')}${q.orderBy ? ` by ${q.orderBy.path}` : ''} (${q.file})`, q] as const))(
+    '%s has an index',
+    (_name, query) => {
+      const fields = [...query.equal, ...query.unequal, ...(query.orderBy ? [query.orderBy.path] : [])];
+      // One field: the store's automatic index of that field serves it.
+      if (new Set(fields).size < 2) return;
+      const last = query.orderBy?.path ?? query.unequal[0];
+      const match = indexes.find((index) => {
+        if (index.collectionGroup !== query.collection || index.queryScope !== 'COLLECTION') return false;
+        const paths = index.fields.map((f) => f.fieldPath);
+        if (paths.length !== new Set(fields).size || !fields.every((f) => paths.includes(f))) return false;
+        if (last !== undefined && paths[paths.length - 1] !== last) return false;
+        const ordered = index.fields[index.fields.length - 1]!;
+        return !query.orderBy || ordered.order === (query.orderBy.dir === 'desc' ? 'DESCENDING' : 'ASCENDING');
+      });
+      expect(match, JSON.stringify(query)).toBeDefined();
+    },
+  );
+});
