@@ -1,10 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+/**
+ * The page paints its splash before it asks for the app's code: on a slow network the player sees
+ * the game start at once, and the code's download does not hold up the first paint.
+ */
+function paintBeforeCode(): Plugin {
+  return {
+    name: 'paint-before-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+          const load = `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);`;
+          return `<script type="module">${load}</script>`;
+        }),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  // Without Firebase options the app never loads the Firebase SDK: the offline cache leaves it out.
+  const withFirebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+  return {
   plugins: [
     react(),
+    paintBeforeCode(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -22,6 +46,7 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,mp3}'],
+        globIgnores: withFirebase ? [] : ['**/firebase*.js'],
         maximumFileSizeToCacheInBytes: 5_000_000,
       },
     }),
@@ -39,4 +64,5 @@ export default defineConfig({
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
+  };
 });

@@ -9,6 +9,7 @@ import { AppThemeContext } from '../ui/styles/useAppTheme';
 import { AppLocalizationCubit } from './localization/AppLocalizationCubit';
 import { useAppLocalization } from './localization/AppLocalization';
 import { LocalizationScope } from './localization/LocalizationScope';
+import { appTitle } from './appTitle';
 import styles from './AppLook.module.css';
 
 export const designSize = { width: 375, height: 667 } as const;
@@ -19,6 +20,7 @@ function LookRoot({ theme, children }: { theme: AppThemeData; children: ReactNod
   const language = useAppLocalization().locale.toLanguageTag();
   useEffect(() => {
     document.documentElement.lang = language;
+    document.title = appTitle(language);
   }, [language]);
   const style = {
     ...themeCssProperties(theme),
