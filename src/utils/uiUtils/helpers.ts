@@ -1,6 +1,6 @@
 // Drawing, layout, conversions and rules shared by the screens, dialogs and a few state holders.
 import { createElement } from 'react';
-import { showSnackBar } from '../../core/navigation/snackBar';
+import { showSnackBar, type SnackBarHandle } from '../../core/navigation/snackBar';
 import { QuizTypes } from '../../features/quiz/models/quizType';
 import { hapticsService } from '../../platform/haptics';
 import {
@@ -43,7 +43,7 @@ export function setSnackbar(
   showAction: boolean,
   durationMs = 2000,
   onPressedAction?: () => void,
-): void {
+): SnackBarHandle {
   const textColor = theme?.backgroundColor ?? 'var(--background-color)';
   const content = createElement(
     'span',
@@ -58,7 +58,7 @@ export function setSnackbar(
     },
     message,
   );
-  showSnackBar(content, {
+  return showSnackBar(content, {
     durationMs,
     backgroundColor: theme?.primaryColor ?? 'var(--primary-color)',
     action: showAction ? { label: 'Retry', textColor, onPressed: () => onPressedAction?.() } : undefined,

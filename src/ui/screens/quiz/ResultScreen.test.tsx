@@ -277,6 +277,15 @@ describe('the result screen', () => {
     expect(opened.userDetailsCubit.getUserProfile().allTimeScore).toBe('128');
   });
 
+  it('takes the unsaved message away with the page, whose holders its retry needs', async () => {
+    await control(backend, { action: 'failNext', endpoint: 'set_users_statistics', count: 1 });
+    await openResult(quizZoneWin);
+    await until(() => screen.queryByText('Retry') !== null, 'the unsaved message');
+    fireEvent.click(screen.getByText('Home'));
+    await until(() => screen.queryByText('home page') !== null && screen.queryByTestId('result-screen') === null, 'home');
+    await until(() => screen.queryByText('Retry') === null, 'the message gone');
+  });
+
   it('reports a share that fails with the default error', async () => {
     const share = new FakeShare();
     share.failWith = new Error('no sheet');

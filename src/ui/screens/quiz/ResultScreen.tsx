@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext } from '../../../core/bloc';
-import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../core/navigation';
+import { pageRoute, useNavigator, type Route, type RouteSettings, type SnackBarHandle } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
 import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
@@ -95,9 +95,12 @@ export function ResultScreen(props: ResultScreenArguments) {
     });
     // What did not reach the back-end is not shown as saved: the player may send it again, and
     // only it.
+    let unsaved: SnackBarHandle | undefined;
     const reportUnsaved = (failed: ResultEffect[]) => {
       if (!open || failed.length === 0) return;
-      UiUtils.setSnackbar(translateNow.current(convertErrorCodeToLanguageKey(defaultErrorMessageCode)), undefined, true, untilRemovedMs, () => {
+      const message = translateNow.current(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      unsaved = UiUtils.setSnackbar(message, undefined, true, untilRemovedMs, () => {
+        unsaved = undefined;
         if (open) void retryResultEffects(failed, holders()).then(reportUnsaved);
       });
     };
@@ -109,6 +112,8 @@ export function ResultScreen(props: ResultScreenArguments) {
     }, 0);
     return () => {
       open = false;
+      // Its retry needs this page's holders: it goes with the page.
+      unsaved?.close();
       clearTimer(ad);
       clearTimer(outcome);
       clearTimer(work);
