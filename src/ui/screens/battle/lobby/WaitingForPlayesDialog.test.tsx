@@ -17,11 +17,12 @@ async function roomData() {
 }
 
 /** This phone's lobby app, its room dialog open. */
-async function openLobby(profile: { id: string; name: string }) {
+async function openLobby(profile: { id: string; name: string }, transitionMs = 0) {
   const roots = lobbyRoots({ ...profile, coins: '50' });
   const cubit = world.phone();
   const battles: unknown[] = [];
   const app = await renderWithApp(<p>home page</p>, {
+    transitionMs,
     providers: [...roots.providers, providerValue(BattleRoomCubit, cubit)],
     routes: {
       '/battleRoomQuiz': (settings) => {
@@ -146,6 +147,27 @@ describe('WaitingForPlayesDialog', () => {
 
     creator.startGame();
     await waitFor(() => expect(battles).toEqual([{ battleLbl: undefined, isTournamentBattle: false }]));
+  });
+
+  it('a joiner follows the ready room once, though the room changes again while the lobby slides out', async () => {
+    const creator = world.phone();
+    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
+    const { battles } = await openLobby({ id: 'p1', name: 'Abebe' }, 200);
+    fireEvent.click(screen.getByText('Join'));
+    fireEvent.change(screen.getByLabelText('Enter code'), { target: { value: creator.getRoomCode() } });
+    await act(async () => fireEvent.click(screen.getByText('Join Room')));
+    await waitFor(() => expect(screen.getAllByTestId('slot-1').at(-1)!.textContent).toBe('Hana'));
+    await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomUserFound));
+
+    await creator.startGame();
+    await waitFor(() => expect(battles).toHaveLength(1));
+    // The creator's fee and first answer reach the room while the lobby is still on its way out.
+    await world.store().update(battleRoomCollection, creator.getRoomId(), { paidBy: ['p2'] });
+    await world.store().update(battleRoomCollection, creator.getRoomId(), { 'user1.answers': ['a'], 'user1.points': 6 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(battles).toHaveLength(1);
+    expect(screen.getAllByText('battle screen')).toHaveLength(1);
   });
 
   it('a joiner whose creator deletes the room is told, and only "OK" closes the lobby', async () => {

@@ -89,11 +89,15 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
   useEffect(
     () =>
       holder.subscribe((next) => {
+        // Handed over to the battle: every later room change (each player's fee, the first
+        // answers) still reads ready, and the lobby slides out meanwhile; one battle screen only.
+        if (!open.current) return;
         setView(next);
         if (next.phase !== 'joined') return;
         const room = next.room;
         if (!room || isCreator(room)) return;
         if (room.readyToPlay) {
+          open.current = false;
           void navigator.pushReplacementNamed(quizRoute, quizArguments);
           return;
         }
@@ -149,12 +153,15 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
     const outcome = startOutcome(result);
     if (outcome.kind === 'refused') return showError(outcome.errorCode);
     if (!isBattle) {
+      open.current = false;
       void navigator.pushReplacementNamed(quizRoute);
       return;
     }
     // The joiner's phone follows the ready flag; this one gives it a moment to arrive.
     setTimer(() => {
-      if (open.current) void navigator.pushReplacementNamed(quizRoute, quizArguments);
+      if (!open.current) return;
+      open.current = false;
+      void navigator.pushReplacementNamed(quizRoute, quizArguments);
     }, 500);
   };
 
