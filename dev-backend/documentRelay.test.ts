@@ -316,6 +316,21 @@ describe('reads and writes per client', () => {
 });
 
 describe('document rules', () => {
+  it('are the game\'s own unless a test sets others: an unknown collection or field is refused', async () => {
+    const own = await startTestBackend({}, { endpointsDir: null });
+    try {
+      const ws = new WebSocket(`${own.url.replace(/^http/, 'ws')}/documents`);
+      sockets.push(ws);
+      await once(ws, 'open');
+      const set = (collection: string, data: Record<string, unknown>) => ({ id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection, docId: 'd', data, merge: false }] });
+      expect((await ask(ws, set('c', { v: 1 }))).error).toMatchObject({ code: 'permission-denied' });
+      expect((await ask(ws, set('battleRoom', { notAField: 1 }))).error).toMatchObject({ code: 'permission-denied' });
+      expect([own.documents.store.peek('c', 'd'), own.documents.store.peek('battleRoom', 'd')]).toEqual([undefined, undefined]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuse a write with "permission-denied" and keep the whole commit out', async () => {
     const ruled = await startTestBackend({}, {
       endpointsDir: null,

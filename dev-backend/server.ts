@@ -20,6 +20,7 @@ import {
 } from './api';
 import { defaultDataDir, loadJson } from './data';
 import { DocumentRelay, type DocumentRule, type RelayLimits } from './documentRelay';
+import { checkDocumentWrite } from './documentRules';
 import { decodeState, encodeState, moveOrigin, StateFile, type Snapshot } from './persistence';
 import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
@@ -209,7 +210,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   // The live-room documents (WebSocket /documents), with their control actions.
   const documents = new DocumentRelay({
     allow: fromThisMachine,
-    rule: opts.documentRule ?? (await projectDocumentRule()),
+    rule: opts.documentRule ?? checkDocumentWrite,
     onChange: changed,
     limits: opts.relayLimits,
   });
@@ -544,14 +545,6 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
         server.closeAllConnections();
       }),
   };
-}
-
-/** The relay's document rules, from dev-backend/documentRules.ts once that file is there. */
-async function projectDocumentRule(): Promise<DocumentRule | undefined> {
-  const file = join(here, 'documentRules.ts');
-  if (!existsSync(file)) return undefined;
-  const rules = (await import(pathToFileURL(file).href)) as { checkDocumentWrite?: DocumentRule };
-  return rules.checkDocumentWrite;
 }
 
 function snapshotOf(state: BackendState, documents: DocumentRelay, origin: string): { snapshot: Snapshot; uploads: Map<string, UploadedFile> } {
