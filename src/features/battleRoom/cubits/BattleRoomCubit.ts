@@ -10,6 +10,7 @@ import { forfeitedByField, paidByField, type BattleRoomRepository, type BattleSt
 import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
 
 // States are plain objects without value equality: every emission reaches the listeners.
@@ -245,7 +246,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     let room: BattleRoom;
     try {
-      room = BattleRoom.fromDocumentSnapshot(snapshot);
+      room = withSafePictures(BattleRoom.fromDocumentSnapshot(snapshot));
     } catch {
       // Another phone wrote something unreadable: the battle cannot go on from this room.
       this.roomWatch.cancel();

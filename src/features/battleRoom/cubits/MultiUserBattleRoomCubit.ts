@@ -9,6 +9,7 @@ import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from
 import { secureRandomInt } from '../secureRandom';
 import type { StartGameResult } from './BattleRoomCubit';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
 
 // States are plain objects without value equality: every emission reaches the listeners.
@@ -160,7 +161,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
     let room: BattleRoom;
     try {
-      room = BattleRoom.fromDocumentSnapshot(snapshot);
+      room = withSafePictures(BattleRoom.fromDocumentSnapshot(snapshot));
     } catch {
       // Another phone wrote something unreadable: the battle cannot go on from this room.
       this.roomWatch.cancel();

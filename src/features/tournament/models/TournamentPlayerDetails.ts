@@ -1,4 +1,5 @@
 import type { WriteData } from '../../../platform/documentStore';
+import { safePictureAddress } from '../../battleRoom/peerPicture';
 import { listOr, textOr, wholeNumberOr, type PeerMap } from './peerValues';
 
 /** One player of a tournament, or one slot of a tournament battle. */
@@ -17,7 +18,8 @@ export class TournamentPlayerDetails {
     return new TournamentPlayerDetails(
       textOr(json.name),
       textOr(json.uid),
-      textOr(json.profileUrl),
+      // Another phone wrote it: only a safe picture address is kept.
+      safePictureAddress(textOr(json.profileUrl)),
       wholeNumberOr(json.points, 0),
       // Wrong-kind entries keep their place, so the count of answers stays right.
       listOr(json.answers).map((answer) => textOr(answer)),

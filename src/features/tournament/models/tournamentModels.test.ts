@@ -13,6 +13,7 @@ describe('TournamentPlayerDetails', () => {
     ['null members read as defaults', { name: null, uid: null, points: null, answers: null, profileUrl: null }, ['', '', '', 0, []]],
     ['wrong kinds read as defaults, answers keep their count', { name: 3, uid: 'u', points: '9', answers: ['a', 7] }, ['', 'u', '', 0, ['a', '']]],
     ['a full slot', { name: 'Abebe', uid: 'u1', profileUrl: 'http://p', points: 11, answers: ['a', 'c'] }, ['Abebe', 'u1', 'http://p', 11, ['a', 'c']]],
+    ['a picture address that is no web address is no picture', { uid: 'u1', profileUrl: 'javascript:alert(1)' }, ['', 'u1', '', 0, []]],
   ])('%s', (_case, json, [name, uid, profileUrl, points, answers]) => {
     expect(TournamentPlayerDetails.fromJson(json)).toEqual(new TournamentPlayerDetails(name as string, uid as string, profileUrl as string, points as number, answers as string[]));
   });
