@@ -18,7 +18,8 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 18121);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 14121);
 const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 14122);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const outDir = 'dist-bench';
+// Inside test-results/, which git ignores.
+const outDir = 'test-results/bench/app';
 const backendUrl = `http://localhost:${backendPort}`;
 const appUrl = `http://localhost:${appPort}/`;
 const floorUrl = `http://localhost:${floorPort}/`;
