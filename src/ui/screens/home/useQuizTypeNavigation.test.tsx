@@ -41,7 +41,8 @@ describe('the battle tiles', () => {
       ],
     });
     await act(async () => fireEvent.click(screen.getByText(title)));
-    expect(screen.getByText(opens)).toBeTruthy();
+    // The lobby's dialogs load on the tap.
+    expect(await screen.findByText(opens)).toBeTruthy();
     if (title === 'battleQuiz') expect(battleRoomCubit.state).toBeInstanceOf(BattleRoomInitial);
     else expect(groupCubit.state).toBeInstanceOf(MultiUserBattleRoomInitial);
     groupCubit.close();

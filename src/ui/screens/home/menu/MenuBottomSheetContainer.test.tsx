@@ -159,7 +159,8 @@ describe('home menu sheet', () => {
     await openSheet();
     await tapRow('Feedback');
     expect(screen.queryByTestId('menu-bottom-sheet')).toBeNull();
-    expect(screen.getByTestId('feedback-page')).toBeTruthy();
+    // The page's code loads on the tap.
+    expect(await screen.findByTestId('feedback-page')).toBeTruthy();
     expect(pushed).toEqual([]);
     expect(app.navigator.routes().map((r) => r.settings.name)).toEqual(['home', undefined]);
   });
