@@ -31,7 +31,7 @@ export const budgets = {
   tbt: 100, // below
   score: 0.97,
   firstStartBytes: 350 * KiB,
-  firstPageJs: 130 * KiB,
+  // The first page's JavaScript (130 kB gzip) is held by `npm run size`; here it is only shown.
   battleWrites: 40,
   battleReads: 60,
 };
@@ -248,7 +248,6 @@ async function main() {
       if (!(m.score >= budgets.score)) over.push(`${label}: score ${m.score.toFixed(2)} < ${budgets.score}`);
     }
     if (first.bytes > budgets.firstStartBytes) over.push(`first start: ${kib(first.bytes)} > ${kib(budgets.firstStartBytes)}`);
-    if (first.scriptBytes > budgets.firstPageJs) over.push(`first start: JS ${kib(first.scriptBytes)} > ${kib(budgets.firstPageJs)}`);
     battle.players.forEach((p, i) => {
       if (p.writes > budgets.battleWrites) over.push(`battle: player ${i + 1} wrote ${p.writes} > ${budgets.battleWrites}`);
       if (p.reads > budgets.battleReads) over.push(`battle: player ${i + 1} read ${p.reads} > ${budgets.battleReads}`);

@@ -29,11 +29,14 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 /** The intro as the route table builds it; "login" is whatever the table makes of that name. */
 async function openIntro(): Promise<RenderWithAppResult> {
   const systemConfigCubit = new SystemConfigCubit(new SystemConfigRepository());
-  return renderWithApp(Routes.onGenerateRouted({ name: 'introSlider' }).build(), {
+  const app = await renderWithApp(Routes.onGenerateRouted({ name: 'introSlider' }).build(), {
     initialRoute: 'introSlider',
     providers: [providerValue(SystemConfigCubit, systemConfigCubit)],
     routes: { login: (settings) => Routes.onGenerateRouted(settings).build() },
   });
+  // The route table loads the screen's code on its first visit.
+  await screen.findByTestId('intro-pager');
+  return app;
 }
 
 /** A swipe that settles on page `index` of the pager. */
