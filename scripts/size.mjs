@@ -1,6 +1,7 @@
 // Gzip sizes of the built app against its budgets: what the first page (splash, then the hub)
 // loads, and each route's own chunk. Exits 1 when a budget is passed.
-//   node scripts/size.mjs [build folder]   (default: dist; the build must have its manifest)
+//   node scripts/size.mjs [build folder] [route table]   (defaults: dist, src/app/routes/Routes.tsx;
+//   the build must have its manifest)
 import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -82,7 +83,7 @@ function main() {
     console.error(`${dist} has no build manifest: run "vite build" first.`);
     process.exit(1);
   }
-  const { first, routes } = measure(dist, readFileSync('src/app/routes/Routes.tsx', 'utf8'));
+  const { first, routes } = measure(dist, readFileSync(process.argv[3] ?? 'src/app/routes/Routes.tsx', 'utf8'));
   console.log('First page (splash, then the hub), gzip:');
   for (const f of first.files.sort((a, b) => b.size - a.size)) {
     console.log(`  ${f.file.padEnd(52)} ${kb(f.size).padStart(9)}${f.onDemand ? '  (on demand)' : ''}`);
