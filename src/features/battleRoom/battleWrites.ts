@@ -38,3 +38,35 @@ export async function writeTwice(write: () => Promise<boolean>): Promise<boolean
   }
   return false;
 }
+
+/**
+ * A room holder's own writes during a battle: each tried twice and reported when it still
+ * fails, and the entry fee of each room taken once per player.
+ */
+export class PlayerWrites {
+  private readonly failures = new BattleWriteFailures();
+  private readonly feesTaken = new Set<string>();
+
+  onFailure(listener: BattleWriteFailureListener): () => void {
+    return this.failures.listen(listener);
+  }
+
+  async write(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
+    if (!(await writeTwice(write))) this.failures.report(kind);
+  }
+
+  /**
+   * True the first time the player's fee of this room is due: a room's fee is taken once, however
+   * many battle screens open for it, and not again once the room records it as paid.
+   */
+  takeFee(roomId: string, uid: string, paidBy: readonly string[]): boolean {
+    const key = `${roomId}/${uid}`;
+    if (this.feesTaken.has(key) || paidBy.includes(uid)) return false;
+    this.feesTaken.add(key);
+    return true;
+  }
+
+  close(): void {
+    this.failures.clear();
+  }
+}

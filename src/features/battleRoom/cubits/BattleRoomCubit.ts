@@ -7,7 +7,7 @@ import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import { forfeitedByField, paidByField, type BattleRoomRepository, type BattleStartOutcome } from '../BattleRoomRepository';
-import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
+import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
@@ -84,8 +84,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** A secure source, so room codes and picks among rooms cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
-  private readonly writeFailures = new BattleWriteFailures();
-  private readonly feesTaken = new Set<string>();
+  private readonly writes = new PlayerWrites();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
@@ -311,14 +310,14 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       points: newPoints,
       submittedAnswer: [...answerIds(slot.answers), submittedAnswerId],
     };
-    void this.writeOrReport('answer', () => this.battleRoomRepository.submitAnswer(request));
+    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswer(request));
   }
 
   /** Records that the player has paid the room's fee, for the opponent's sake. */
   markPaid(uid: string): void {
     const room = this.heldRoom();
     if (!room) return;
-    void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
+    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
   }
 
   /**
@@ -328,9 +327,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return false;
-    const key = `${state.battleRoom.roomId}/${uid}`;
-    if (this.feesTaken.has(key) || state.paidBy.includes(uid)) return false;
-    this.feesTaken.add(key);
+    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy)) return false;
     this.markPaid(uid);
     return true;
   }
@@ -347,11 +344,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.writeFailures.listen(listener);
-  }
-
-  private async writeOrReport(kind: 'answer' | 'seat', write: () => Promise<boolean>): Promise<void> {
-    if (!(await writeTwice(write)) && !this.isClosed) this.writeFailures.report(kind);
+    return this.writes.onFailure(listener);
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -370,7 +363,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!(state instanceof BattleRoomUserFound)) return;
     // Leaving: nothing more of this room is followed.
     this.roomWatch.cancel();
-    void this.writeOrReport('seat', async () => {
+    void this.writes.write('seat', async () => {
       await this.battleRoomRepository.removeOpponentFromBattleRoom(state.battleRoom.roomId);
       return true;
     });
@@ -473,7 +466,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   protected override onClose(): void {
     this.roomWatch.close();
-    this.writeFailures.clear();
+    this.writes.close();
   }
 
   private heldRoom(): BattleRoom | undefined {

@@ -5,7 +5,7 @@ import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import { paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
-import { BattleWriteFailures, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
+import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import type { StartGameResult } from './BattleRoomCubit';
 import { answerIds, failureText, parseWholeNumber } from './failureText';
@@ -54,8 +54,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** A secure source, so room codes cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
-  private readonly writeFailures = new BattleWriteFailures();
-  private readonly feesTaken = new Set<string>();
+  private readonly writes = new PlayerWrites();
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
@@ -190,7 +189,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   markPaid(uid: string): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    void this.writeOrReport('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
+    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
   }
 
   /**
@@ -200,9 +199,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
-    const key = `${state.battleRoom.roomId}/${uid}`;
-    if (this.feesTaken.has(key) || state.paidBy.includes(uid)) return false;
-    this.feesTaken.add(key);
+    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy)) return false;
     this.markPaid(uid);
     return true;
   }
@@ -217,11 +214,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.writeFailures.listen(listener);
-  }
-
-  private async writeOrReport(kind: 'answer' | 'seat', write: () => Promise<boolean>): Promise<void> {
-    if (!(await writeTwice(write)) && !this.isClosed) this.writeFailures.report(kind);
+    return this.writes.onFailure(listener);
   }
 
   /** Writes the player's answer and correct-answer count; nothing once every question is answered. */
@@ -240,7 +233,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       // Lets the write find the player's slot even after a leaver shifted the slots.
       uid,
     };
-    void this.writeOrReport('answer', () => this.battleRoomRepository.submitAnswerForMultiUserBattleRoom(request));
+    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswerForMultiUserBattleRoom(request));
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -264,7 +257,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (uid === '' || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) return;
     this.roomWatch.cancel();
     const slotNumber = this.slotNumberOf(room, uid);
-    void this.writeOrReport('seat', () => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
+    void this.writes.write('seat', () => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
   }
 
   /** Removes the room document and the back-end's room; no state follows, and the room is no longer watched. */
@@ -331,7 +324,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
 
   protected override onClose(): void {
     this.roomWatch.close();
-    this.writeFailures.clear();
+    this.writes.close();
   }
 
   /** 1 to 3 by the first slot that holds the id; any other id is taken for slot 4. */
