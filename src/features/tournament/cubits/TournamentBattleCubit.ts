@@ -1,5 +1,5 @@
 import { Cubit } from '../../../core/bloc';
-import type { Unsubscribe } from '../../../platform/documentStore';
+import { RoomWatch } from '../../battleRoom/cubits/RoomWatch';
 import type { Question } from '../../quiz/models/Question';
 import { TournamentBattle, TournamentBattleType } from '../models/TournamentBattle';
 import { TournamentPlayerDetails } from '../models/TournamentPlayerDetails';
@@ -37,9 +37,8 @@ interface SentAnswers {
 
 /** Plays one tournament battle: creates or follows its document and records the answers. */
 export class TournamentBattleCubit extends Cubit<TournamentBattleState> {
-  private battleSubscription: Unsubscribe | undefined;
-  // Bumped by a reset and by closing: a battle created before then is not followed.
-  private generation = 0;
+  // One battle followed at a time; a reset or closing makes a battle created before then stale.
+  private readonly battleWatch = new RoomWatch();
   // The last answers written, which the document may not show yet.
   private sentAnswers: SentAnswers | undefined;
 
@@ -49,17 +48,17 @@ export class TournamentBattleCubit extends Cubit<TournamentBattleState> {
 
   /** Opens a quarter-final of the two players (the first one creates it) and waits for it to be ready. */
   async createTournamentBattle(tournamentId: string, user1: TournamentPlayerDetails, user2: TournamentPlayerDetails): Promise<void> {
-    const generation = this.generation;
+    const token = this.battleWatch.token();
     this.emit(new TournamentBattleCreationInProgress());
     let battleId: string;
     try {
       // The bracket entry is added in the same commit.
       battleId = await this.tournamentRepository.createTournamentBattle(tournamentId, user1, user2);
     } catch {
-      if (generation === this.generation && !this.isClosed) this.emit(new TournamentBattleCreationFailure());
+      if (this.battleWatch.isCurrent(token)) this.emit(new TournamentBattleCreationFailure());
       return;
     }
-    if (generation !== this.generation || this.isClosed) {
+    if (!this.battleWatch.isCurrent(token)) {
       void this.tournamentRepository.removeTournamentBattle(battleId);
       return;
     }
@@ -72,8 +71,8 @@ export class TournamentBattleCubit extends Cubit<TournamentBattleState> {
   }
 
   private subscribeTournamentBattle(battleId: string, userId: string): void {
-    this.cancelSubscription();
-    this.battleSubscription = this.tournamentRepository.listenToTournamentBattleUpdates(battleId).listen(
+    this.battleWatch.follow(
+      this.tournamentRepository.listenToTournamentBattleUpdates(battleId),
       (snapshot) => {
         if (!snapshot.exists) return;
         let battle: TournamentBattle;
@@ -113,11 +112,6 @@ export class TournamentBattleCubit extends Cubit<TournamentBattleState> {
     const state = this.state;
     const keep = state instanceof TournamentBattleStarted && state.tournamentBattle.id === battle.id;
     this.emit(new TournamentBattleStarted(battle, false, keep ? state.questions : [...battle.questions]));
-  }
-
-  private cancelSubscription(): void {
-    this.battleSubscription?.();
-    this.battleSubscription = undefined;
   }
 
   /** Writes the player's answer and new points into its slot; not waited for. */
@@ -196,14 +190,12 @@ export class TournamentBattleCubit extends Cubit<TournamentBattleState> {
   }
 
   resetTournamentBattleResource(): void {
-    this.cancelSubscription();
-    this.generation += 1;
+    this.battleWatch.cancel();
     this.sentAnswers = undefined;
     this.emit(new TournamentBattleInitial());
   }
 
   protected override onClose(): void {
-    this.generation += 1;
-    this.cancelSubscription();
+    this.battleWatch.close();
   }
 }
