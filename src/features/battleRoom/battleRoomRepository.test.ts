@@ -34,6 +34,19 @@ const failure = (promise: Promise<unknown>) => promise.then(() => 'no failure', 
 const createRandomRoom = (repository: BattleRoomRepository, player = ana) =>
   repository.createBattleRoom({ categoryId: '1', questionLanguageId: '1', ...player });
 
+describe('console lines', () => {
+  it('never print another player\'s seat or id while joining a room', async () => {
+    const created = await createRandomRoom(world.repository);
+    const lines = vi.mocked(console.log).mock.calls.length;
+    const other = world.phone();
+    expect(await other.repository.joinBattleRoom({ roomId: created.id, ...ben })).toBe(false);
+    const printed = vi.mocked(console.log).mock.calls.slice(lines).flat().map(String).join('\n');
+    expect(printed).not.toContain('"uid"');
+    expect(printed).not.toContain(ana.name);
+    expect(printed).not.toMatch(/User 2|Join user/);
+  });
+});
+
 describe('a random one-to-one battle', () => {
   it('is created, found and joined by another phone, answered on both and deleted', async () => {
     const created = await createRandomRoom(world.repository);

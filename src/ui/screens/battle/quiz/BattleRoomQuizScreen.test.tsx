@@ -214,6 +214,16 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     expect(screen.queryByText('Your opponent has left the game')).toBeNull();
   });
 
+  it('tries a failed answer once more and then tells the player in a snack bar', async () => {
+    const battle = await playBattle();
+    await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
+    battle.store.failNext('update');
+    battle.store.failNext('update');
+    fireEvent.click(card().getByLabelText('q1 right'));
+    await until(() => screen.queryByText('Unable to submit your answer') !== null, 'the snack bar', 4000);
+    expect((await battle.room())?.user1.answers).toEqual([]);
+  });
+
   it("shows the opponent's message in the opponent's bubble only", async () => {
     const battle = await playBattle();
     await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');

@@ -68,6 +68,15 @@ describe('group result rules', () => {
     expect(winnerCoins(results, fee)).toBe(coins);
   });
 
+  it.each([
+    ['every player paid', ['u0', 'u1', 'u2'], 15],
+    ['one never reached the battle', ['u0', 'u1'], 10],
+    ['the room recorded no fee at all', [], 0],
+  ])('shares only the fees that were paid: %s', (_case, paidBy, coins) => {
+    const results = rankResults([slot('u0', 7), slot('u1', 7), slot('u2', 4)]);
+    expect(winnerCoins(results, 10, paidBy)).toBe(coins);
+  });
+
   it('keeps slot order among equal ranks', () => {
     expect(rankResults([slot('a', 1), slot('b', 5), slot('c', 5)]).map((r) => r.user.uid)).toEqual(['b', 'c', 'a']);
   });
