@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { App, Backend, Categories, HomeHub } from './pages/home';
+import { hardToRead, shotPath, type Finding } from './pages/look';
+import { pop, post, playerId, pushNamed } from './pages/player';
+import { QuizPage, ResultPage, rightAnswers } from './pages/quiz';
 
 // The look and the language of the first page, in both languages and both themes. The
 // configuration request is refused, so that the first screen settles on its (translated)
@@ -64,11 +68,12 @@ async function expectLook(page: Page, look: Look) {
   expect(fonts).toContain('Poppins');
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/Api/get_system_configurations', (route) => route.abort('internetdisconnected'));
-});
+// The first-page tests below settle on the splash's error panel.
+const refuseConfiguration = (page: Page) =>
+  page.route('**/Api/get_system_configurations', (route) => route.abort('internetdisconnected'));
 
 test('the first start is in Amharic and light, and stores the language it started with', async ({ page }) => {
+  await refuseConfiguration(page);
   const languageRequest = page.waitForRequest(/assets\/languages\/am\.json$/);
   await page.goto('/');
   await languageRequest;
@@ -83,6 +88,7 @@ for (const look of [
   { language: 'en', theme: 'darkTheme' },
 ] as const satisfies readonly Look[]) {
   test(`a stored choice of ${look.language} and ${look.theme} is the look of the next start`, async ({ page }) => {
+    await refuseConfiguration(page);
     await page.goto('/');
     // The first start writes its language back to the box; let it land before ours replaces it.
     await expect.poll(async () => (await settingsBox(page)).language).toBe('am');
@@ -96,11 +102,12 @@ for (const look of [
     await expectLook(page, look);
     expect(requested).toEqual([look.language]);
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: `e2e/screenshots/look-${look.language}-${look.theme}.png` });
+    await page.screenshot({ path: shotPath(`first-page-${look.language}-${look.theme}`) });
   });
 }
 
 test('a language code the app has no file for shows English and opens no other file', async ({ page }) => {
+  await refuseConfiguration(page);
   await page.goto('/');
   await expect.poll(async () => (await settingsBox(page)).language).toBe('am');
   await settingsBox(page, { language: '../../index' as Look['language'], theme: 'lightTheme' });
@@ -128,6 +135,234 @@ for (const look of [
     await expect(page.locator('[data-theme]')).toHaveAttribute('data-theme', look.theme);
     await expect(page.locator('[data-theme]')).toHaveAttribute('lang', look.language);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: `e2e/screenshots/look-settings-${look.language}-${look.theme}.png` });
+    await page.screenshot({ path: shotPath(`settings-dialog-${look.language}-${look.theme}`) });
+  });
+}
+
+// Every screen a player can reach, in both looks: a screenshot of each (test-results/look/) and
+// every text on it measured against what lies behind it. The home and player screens must read
+// (below); every text under AA on any screen is written to test-results/look/*-findings.json.
+const ownScreens = new Set([
+  'splash-loading', 'splash-error', 'home-error', 'hub', 'hub-page-2', 'menu-sheet', 'language-dialog', 'theme-dialog',
+  'feedback', 'coin-store', 'rewards', 'scratch-card', 'refer-and-earn', 'profile', 'profile-edit-sheet',
+  'select-profile', 'leaderboard-daily', 'leaderboard-all-time', 'bookmarks', 'bookmark-sheet', 'notifications', 'about',
+  'badges', 'badge-details', 'statistics', 'intro-slider', 'videos',
+]);
+
+for (const theme of ['darkTheme', 'lightTheme'] as const) {
+  test(`every screen in the ${theme === 'darkTheme' ? 'dark' : 'light'} look, shot and measured`, async ({ page, request }) => {
+    test.setTimeout(180_000);
+    const backend = new Backend(request);
+    await backend.reset();
+    await backend.configure({
+      contest_mode: '1', daily_quiz_mode: '1', audio_mode_question: '1', fun_n_learn_question: '1', guess_the_word_question: '1',
+    });
+    await page.route(/youtube-nocookie\.com|youtube\.com|ytimg\.com/, (route) => route.abort());
+    const app = new App(page);
+    const hub = new HomeHub(page);
+    const findings: Record<string, Finding[]> = {};
+    const shoot = async (name: string) => {
+      // Let page slides and fades end first.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: shotPath(`${theme}-${name}`) });
+      findings[name] = await hardToRead(page);
+    };
+
+    await app.useLook('en', theme);
+    await hub.waitUntilLoaded();
+    const me = await playerId(backend);
+    await post('set_badges', { user_id: me, type: 'dashing_debut' });
+    await post('set_badges', { user_id: me, type: 'combat_winner' });
+    await post('set_user_coin_score', { user_id: me, coins: '0', type: 'dashing_debut' });
+    await post('set_user_coin_score', { user_id: me, coins: '40', score: '120' });
+    for (const id of ['2', '1']) await post('set_bookmark', { user_id: me, question_id: id, status: '1' });
+
+    // The splash: loading, then its error panel, then on to the hub.
+    await backend.delay('get_system_configurations', 1500);
+    await page.reload();
+    await expect(page.getByText('Fetching App Configuration..')).toBeVisible();
+    await page.screenshot({ path: shotPath(`${theme}-splash-loading`) });
+    findings['splash-loading'] = await hardToRead(page);
+    await backend.delay('get_system_configurations', 0);
+    await backend.failNext('get_system_configurations', 1, '126');
+    await page.reload();
+    await expect(page.getByTestId('error-container')).toBeVisible();
+    await shoot('splash-error');
+    await backend.failNext('get_user_by_id', 1, '122');
+    await page.getByTestId('error-container').getByRole('button').first().click();
+    await expect(page.getByTestId('home-screen').getByTestId('error-container')).toBeVisible();
+    await shoot('home-error');
+    await page.getByTestId('error-container').getByRole('button').first().click();
+    await hub.waitUntilLoaded();
+    await shoot('hub');
+    await hub.swipeUp();
+    await shoot('hub-page-2');
+    await page.getByTestId('quiz-types-page-dot').first().click();
+
+    // The menu sheet and what it opens.
+    const menu = () => page.getByTestId('home-top-menu').getByRole('button', { name: 'Menu' }).click();
+    await menu();
+    await expect(page.getByTestId('menu-bottom-sheet')).toBeVisible();
+    await shoot('menu-sheet');
+    await page.getByTestId('menu-bottom-sheet').getByRole('button', { name: 'Language' }).click();
+    await expect(page.getByTestId('language-dialog')).toBeVisible();
+    await shoot('language-dialog');
+    await page.goBack();
+    await menu();
+    await page.getByTestId('menu-bottom-sheet').getByRole('button', { name: 'Theme' }).click();
+    await expect(page.getByTestId('theme-dialog')).toBeVisible();
+    await shoot('theme-dialog');
+    await page.goBack();
+    await menu();
+    await page.getByTestId('menu-bottom-sheet').getByRole('button', { name: /feedback/i }).click();
+    await expect(page.getByTestId('feedback-page')).toBeVisible();
+    await shoot('feedback');
+    await pop(page);
+
+    const visit = async (route: string, screen: string, name: string, args?: unknown) => {
+      await pushNamed(page, route, args);
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await shoot(name);
+    };
+    await visit('/coinStore', 'coin-store-screen', 'coin-store');
+    await pop(page);
+    await visit('/rewards', 'rewards-screen', 'rewards');
+    await page.getByTestId('reward-card').first().click();
+    await expect(page.getByTestId('scratch-reward-screen')).toBeVisible();
+    await shoot('scratch-card');
+    await page.getByTestId('scratch-close').click();
+    await pop(page);
+    await visit('/referAndEarn', 'refer-and-earn-screen', 'refer-and-earn');
+    await pop(page);
+    await visit('/profile', 'profile-screen', 'profile');
+    await page.getByTestId('profile-row-name').getByRole('button').click();
+    await expect(page.getByTestId('edit-profile-sheet')).toBeVisible();
+    await shoot('profile-edit-sheet');
+    await page.getByTestId('edit-profile-sheet').getByRole('button', { name: 'Close' }).click();
+    await pop(page);
+    await visit('selectProfile', 'select-profile-screen', 'select-profile', false);
+    await pop(page);
+    await visit('/leaderBoard', 'leaderboard-screen', 'leaderboard-daily');
+    await expect(page.getByTestId('leaderboard-podium').first()).toBeVisible();
+    await page.getByRole('tab').nth(2).click();
+    await shoot('leaderboard-all-time');
+    await pop(page);
+    await visit('/bookmark', 'bookmark-screen', 'bookmarks');
+    await page.getByTestId('bookmark-row').first().click();
+    await expect(page.getByTestId('bookmark-answer-sheet')).toBeVisible();
+    await shoot('bookmark-sheet');
+    await pop(page);
+    await pop(page);
+    await visit('/notification', 'notification-screen', 'notifications');
+    await pop(page);
+    await visit('/aboutApp', 'about-page', 'about');
+    await pop(page);
+    await visit('/badges', 'badges-screen', 'badges');
+    await page.getByTestId('badge-cell').first().click();
+    await expect(page.getByTestId('badge-details')).toBeVisible();
+    await shoot('badge-details');
+    await pop(page);
+    await pop(page);
+    await visit('/statistics', 'statistics-screen', 'statistics');
+    await pop(page);
+    await visit('introSlider', 'intro-slider-screen', 'intro-slider');
+    await pop(page);
+
+    await hub.openTile('trueAndFalse');
+    await expect(page.getByTestId('youtube-video-screen')).toBeVisible();
+    await shoot('videos');
+    await hub.backToHub();
+
+    // Quiz zone to a result and its review.
+    const categories = new Categories(page);
+    const quiz = new QuizPage(page);
+    const answers = rightAnswers('en');
+    await hub.openTile('quizZone');
+    await expect(categories.rows.first()).toBeVisible();
+    await shoot('categories');
+    await categories.rows.nth(0).click();
+    await expect(page.getByTestId('subcategory-card').first()).toBeVisible();
+    await shoot('subcategory-levels');
+    await page.goBack();
+    await categories.open('General Knowledge');
+    await expect(page.getByTestId('level-tile').first()).toBeVisible();
+    await shoot('levels');
+    await page.getByTestId('level-tile').first().click();
+    for (let i = 0; i < 10; i++) {
+      const question = await quiz.waitForQuestion(i + 1, 10);
+      if (i === 0) await shoot('quiz-question');
+      const right = answers.get(question) ?? '';
+      await (i % 3 === 1 ? quiz.wrongOption(right) : Promise.resolve(quiz.option(right))).then((option) => option.click());
+      if (i === 1) await shoot('quiz-answered');
+    }
+    const result = new ResultPage(page);
+    await expect(result.screen).toBeVisible({ timeout: 15_000 });
+    await shoot('result');
+    await result.button('reviewAnsBtn').click();
+    await expect(page.getByTestId('review-answers-screen')).toBeVisible();
+    await shoot('review-answers');
+
+    // The other modes' first screens.
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+    await hub.openTile('contest');
+    await expect(page.getByTestId('contest-card').first()).toBeVisible();
+    await shoot('contest');
+    await page.getByTestId('contest-card').first().getByRole('button', { name: 'Leaderboard' }).click();
+    await expect(page.getByTestId('contest-leaderboard-screen')).toBeVisible();
+    await shoot('contest-leaderboard');
+    await page.goBack();
+    await hub.backToHub();
+    await page.getByTestId('self-challenge-banner').click();
+    await expect(page.getByTestId('self-challenge-screen')).toBeVisible();
+    await shoot('self-challenge');
+    await hub.backToHub();
+    await hub.openTile('funAndLearn');
+    await categories.rows.first().click();
+    await expect(page.getByTestId('comprehension-row').first()).toBeVisible();
+    await shoot('fun-and-learn-list');
+    await page.getByTestId('comprehension-row').first().click();
+    await expect(page.getByTestId('fun-and-learn-screen')).toBeVisible();
+    await shoot('fun-and-learn-reading');
+
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+    await hub.openTile('guessTheWord');
+    await categories.rows.first().click();
+    await expect(page.getByTestId('guess-the-word-screen')).toBeVisible();
+    await shoot('guess-the-word');
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+
+    // The battle lobby as far as one phone goes.
+    await hub.openTile('battle');
+    await expect(page.getByTestId('custom-dialog').last()).toBeVisible();
+    await shoot('battle-lobby');
+    await page.getByRole('button', { name: 'Play with a Friend' }).click();
+    await expect(page.getByTestId('custom-dialog').last()).toBeVisible();
+    await shoot('battle-room-dialog');
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+    await hub.openTile('groupPlay');
+    await expect(page.getByTestId('custom-dialog').last()).toBeVisible();
+    await shoot('group-battle-lobby');
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+    await hub.openTile('battle');
+    await page.getByRole('button', { name: "Let's Play" }).click();
+    await expect(page.getByTestId('map-strip').or(page.getByTestId('search-status')).first()).toBeVisible();
+    await shoot('opponent-search');
+
+    mkdirSync('test-results/look', { recursive: true });
+    writeFileSync(`test-results/look/${theme}-findings.json`, JSON.stringify(findings, null, 2));
+    // The light look keeps its designed teal (3.1 to 3.5:1 on its pale pages and white cards): it is
+    // held to 3:1 there; the dark look to AA.
+    const least = theme === 'darkTheme' ? 4.5 : 3;
+    const own = Object.fromEntries(
+      Object.entries(findings)
+        .map(([name, list]) => [name, list.filter((finding) => finding.ratio < least)] as const)
+        .filter(([name, list]) => ownScreens.has(name) && list.length > 0),
+    );
+    expect(own, 'hard-to-read texts on the home and player screens').toEqual({});
   });
 }

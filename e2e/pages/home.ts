@@ -60,8 +60,13 @@ export class App {
 
   /** Sets the interface language the way the settings box keeps it, then starts the game again. */
   async useLanguage(code: Language): Promise<void> {
+    await this.useLook(code);
+  }
+
+  /** Sets the language (and the look, when given) the way the settings box keeps them, then starts again. */
+  async useLook(code: Language, theme?: 'lightTheme' | 'darkTheme'): Promise<void> {
     await this.page.goto('/');
-    await this.page.evaluate(async (language) => {
+    await this.page.evaluate(async ([language, look]) => {
       await new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('tavimo-settings');
         opening.onupgradeneeded = () => opening.result.createObjectStore('kv');
@@ -70,6 +75,7 @@ export class App {
           const db = opening.result;
           const tx = db.transaction('kv', 'readwrite');
           tx.objectStore('kv').put(language, 'language');
+          if (look) tx.objectStore('kv').put(look, 'theme');
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -77,7 +83,7 @@ export class App {
           tx.onerror = () => reject(tx.error);
         };
       });
-    }, code);
+    }, [code, theme] as const);
     await this.page.reload();
   }
 

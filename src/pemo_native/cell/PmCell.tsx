@@ -14,7 +14,7 @@ export function PmCell({ title, label }: PmCellProps) {
   const textLabel = typeof label === 'string' && label.length > 0;
   const viewLabel = isValidElement(label);
   const showsLabel = textLabel || viewLabel;
-  const labelStyle = { color: '#858B9C', fontSize: setSp(PmFontSize.s13) };
+  const labelStyle = { color: '#6A7080', fontSize: setSp(PmFontSize.s13) };
 
   return (
     <div

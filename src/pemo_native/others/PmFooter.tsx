@@ -20,7 +20,7 @@ export function PmFooter({ links, footer }: PmFooterProps) {
   let footerLine: ReactNode = null;
   if (typeof footer === 'string' && footer.length > 0) {
     footerLine = (
-      <div style={{ textAlign: 'center', color: 'rgba(0, 0, 0, 0.498)', fontSize: setSp(PmFontSize.s12) }}>{footer}</div>
+      <div style={{ textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)', fontSize: setSp(PmFontSize.s12) }}>{footer}</div>
     );
   } else if (isValidElement(footer)) {
     footerLine = footer;

@@ -5,7 +5,6 @@ import {
   darkCanvasColor,
   darkPageBackgroundColor,
   darkPrimaryColor,
-  darkPrimaryTextColor,
   darkSecondaryColor,
   pageBackgroundColor,
   primaryColor,
@@ -51,12 +50,9 @@ export interface AppThemeData {
   secondaryColor: string;
   /** Body text. */
   textColor: string;
-  /**
-   * Text and thin icons in the primary hue, drawn on the page, background or card colours.
-   * The dark look's primary colour is a fill (white on it reads well) but too dark to read
-   * on its dark pages, so its text takes a lighter teal.
-   */
-  primaryTextColor: string;
+  /** Second lines and captions: quieter than body text, still 4.5:1 on the page and the cards. */
+  mutedTextColor: string;
+
   fontFamily: string;
 }
 
@@ -91,7 +87,7 @@ function build(): Readonly<Record<AppTheme, AppThemeData>> {
     colorScheme: { ...defaultLightColorScheme, secondary: secondaryColor },
     secondaryColor,
     textColor: 'rgba(0, 0, 0, 0.87)',
-    primaryTextColor: primaryColor,
+    mutedTextColor: '#6B6B6B',
     fontFamily: appFontFamily,
   };
   const dark: AppThemeData = {
@@ -105,7 +101,7 @@ function build(): Readonly<Record<AppTheme, AppThemeData>> {
     secondaryColor: darkSecondaryColor,
     // Light text on the dark pages: dark text there could hardly be read.
     textColor: 'rgba(255, 255, 255, 0.92)',
-    primaryTextColor: darkPrimaryTextColor,
+    mutedTextColor: '#ABABAB',
     fontFamily: appFontFamily,
   };
   return Object.freeze({ [AppTheme.Light]: Object.freeze(light), [AppTheme.Dark]: Object.freeze(dark) });
@@ -124,7 +120,7 @@ export function themeCssProperties(theme: AppThemeData): Record<string, string> 
     '--canvas-color': theme.canvasColor,
     '--shadow-color': theme.shadowColor,
     '--text-color': theme.textColor,
-    '--primary-text-color': theme.primaryTextColor,
+    '--muted-text-color': theme.mutedTextColor,
     // The navigator's pages are drawn on the page background.
     '--nav-page-background': theme.scaffoldBackgroundColor,
   };

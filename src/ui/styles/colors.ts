@@ -6,9 +6,9 @@ export const backgroundColor = '#FFFFFF';
 export const pageBackgroundColor = '#EAFEFF';
 export const canvasColor = '#DEF5FF';
 
-export const darkPrimaryColor = '#267D7D';
-/** Teal text on the dark look's pages and cards (at least 4.5:1 on both). */
-export const darkPrimaryTextColor = '#5CC8C8';
+// A light teal: the dark look draws its primary colour as text on its dark page, cards and canvas,
+// and dark text on its primary fills; both read at 4.5:1 or more (the deeper 0xFF267D7D read at 2:1).
+export const darkPrimaryColor = '#8CE0E0';
 export const darkSecondaryColor = '#FFFFFF';
 export const darkBackgroundColor = '#393939';
 export const darkPageBackgroundColor = '#3D3D3D';

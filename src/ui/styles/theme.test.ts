@@ -2,7 +2,7 @@ import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDa
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { settingsBox } from '../../utils/constants';
 import { UiUtils } from '../../utils/UiUtils';
-import { AppTheme, appThemeData, themeCssProperties, type AppThemeData } from './appTheme';
+import { AppTheme, appThemeData, themeCssProperties } from './appTheme';
 import { contrastRatio } from './contrast';
 import { ThemeCubit, type ThemeState } from './ThemeCubit';
 
@@ -67,7 +67,7 @@ describe('appThemeData', () => {
 
   it.each([
     ['light', light, ['light', '#319797', '#EAFEFF', '#FFFFFF', '#DEF5FF', 'rgba(49, 151, 151, 0.25)', '#434B5D']],
-    ['dark', dark, ['dark', '#267D7D', '#3D3D3D', '#393939', '#5A5A5A', 'rgba(38, 125, 125, 0.25)', '#FFFFFF']],
+    ['dark', dark, ['dark', '#8CE0E0', '#3D3D3D', '#393939', '#5A5A5A', 'rgba(38, 125, 125, 0.25)', '#FFFFFF']],
   ] as const)('the %s look has its colours', (_name, theme, expected) => {
     expect([
       theme.brightness,
@@ -98,7 +98,7 @@ describe('appThemeData', () => {
 
   it('gives the views its colours as custom properties', () => {
     expect(themeCssProperties(dark)).toMatchObject({
-      '--primary-color': '#267D7D',
+      '--primary-color': '#8CE0E0',
       '--secondary-color': '#FFFFFF',
       '--background-color': '#393939',
       '--page-background-color': '#3D3D3D',
@@ -108,21 +108,30 @@ describe('appThemeData', () => {
     });
   });
 
-  const textColours = ['primaryTextColor', 'secondaryColor', 'textColor'] as const;
-  const surfaces = ['scaffoldBackgroundColor', 'backgroundColor'] as const;
-  it.each(
-    textColours.flatMap((text) => surfaces.map((surface) => ['dark', dark, text, surface] as const)).concat(
-      (['secondaryColor', 'textColor'] as const).flatMap((text) => surfaces.map((surface) => ['light', light, text, surface] as const)),
-    ),
-  )('the %s look draws %s on %s at 4.5:1 or more', (_name, theme: AppThemeData, text, surface) => {
-    expect(contrastRatio(theme[text], theme[surface])).toBeGreaterThanOrEqual(4.5);
+  // The dark look draws text in its primary and secondary colours on its page, cards and canvas,
+  // and in its background colour on its primary fills.
+  const darkPairs = [
+    ['primaryColor', 'scaffoldBackgroundColor'],
+    ['primaryColor', 'backgroundColor'],
+    ['primaryColor', 'canvasColor'],
+    ['secondaryColor', 'scaffoldBackgroundColor'],
+    ['secondaryColor', 'backgroundColor'],
+    ['secondaryColor', 'canvasColor'],
+    ['textColor', 'scaffoldBackgroundColor'],
+    ['textColor', 'backgroundColor'],
+    ['backgroundColor', 'primaryColor'],
+  ] as const;
+  it.each(darkPairs)('the dark look draws %s on %s at 4.5:1 or more', (text, surface) => {
+    expect(contrastRatio(dark[text], dark[surface])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('keeps the dark primary colour a fill that white text reads on', () => {
-    expect(contrastRatio('#FFFFFF', dark.primaryColor)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(dark.primaryColor, dark.scaffoldBackgroundColor)).toBeLessThan(4.5);
-    expect(themeCssProperties(dark)['--primary-text-color']).toBe(dark.primaryTextColor);
-    expect(themeCssProperties(light)['--primary-text-color']).toBe(light.primaryColor);
+  it.each([
+    ['secondaryColor', 'scaffoldBackgroundColor'],
+    ['secondaryColor', 'backgroundColor'],
+    ['textColor', 'scaffoldBackgroundColor'],
+    ['textColor', 'backgroundColor'],
+  ] as const)('the light look draws %s on %s at 4.5:1 or more', (text, surface) => {
+    expect(contrastRatio(light[text], light[surface])).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -44,7 +44,7 @@ export function CustomListTile({ leadingChild, title, subtitle, onDelete, opacit
               alignItems: 'center',
               justifyContent: 'center',
               overflow: 'hidden',
-              color: '#ffffff',
+              color: 'var(--background-color)',
             }}
           >
             {leadingChild}
@@ -59,7 +59,7 @@ export function CustomListTile({ leadingChild, title, subtitle, onDelete, opacit
             {title}
           </div>
           <div style={{ height: 5 }} />
-          <div className={styles.ellipsis1} style={{ width: width * 0.55, color: '#9E9E9E', fontWeight: 500, fontSize: 14 }}>
+          <div className={styles.ellipsis1} style={{ width: width * 0.55, color: 'var(--muted-text-color)', fontWeight: 500, fontSize: 14 }}>
             {subtitle}
           </div>
         </div>

@@ -16,14 +16,13 @@ export interface ErrorContainerProps {
   showBackButton?: boolean;
 }
 
-// The panel has no backing of its own: it lies on the page. The page's own colours would draw the
-// message invisible there, and the dark look's primary colour is too dark to read on its pages.
+// The panel has no backing of its own: it lies on the page, where the page's own colours would
+// draw the message invisible.
 const unreadableOnPage = ['var(--background-color)', 'var(--page-background-color)', 'var(--canvas-color)', 'var(--nav-page-background)'];
 
-/** The message colour: the primary hue as text unless a caller asks for another readable colour. */
+/** The message colour: the primary colour unless a caller asks for another one that reads on the page. */
 export function readableOnPage(color: string | undefined): string {
-  if (color === undefined || unreadableOnPage.includes(color.replace(/\s+/g, ''))) return 'var(--primary-text-color)';
-  if (color.replace(/\s+/g, '') === 'var(--primary-color)') return 'var(--primary-text-color)';
+  if (color === undefined || unreadableOnPage.includes(color.replace(/\s+/g, ''))) return 'var(--primary-color)';
   return color;
 }
 

@@ -81,7 +81,7 @@ export function PmTextArea({
       />
       <div
         data-pm-counter=""
-        style={{ textAlign: 'right', color: '#B2B2B2', fontSize: setSp(PmFontSize.s12), marginTop: l(4) }}
+        style={{ textAlign: 'right', color: '#6E6E6E', fontSize: setSp(PmFontSize.s12), marginTop: l(4) }}
       >
         {count}/{maxLength}
       </div>

@@ -18,7 +18,6 @@ import {
 import { CircularProgress } from '../../../pemo_native/loading/CircularProgress';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
-import { badgeLockedColor } from '../../styles/colors';
 import { BadgesIconContainer } from '../../widgets/BadgesIconContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -35,8 +34,9 @@ const sidePadding = 15;
 /** A cell's width over its height. */
 const cellAspect = 0.575;
 
+// A locked badge's name is quieter, yet readable: the grey of its picture reads at 2.7:1 on white.
 function labelColor(badge: Badge): string {
-  return isLocked(badge) ? badgeLockedColor : 'var(--primary-color)';
+  return isLocked(badge) ? 'var(--muted-text-color)' : 'var(--primary-color)';
 }
 
 /** How many more correct answers the locked "big_thing" needs, following the root statistics. */

@@ -14,7 +14,7 @@ import { UserDetailsCubit } from '../../../features/profileManagement/cubits/Use
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { UiUtils } from '../../../utils/UiUtils';
-import { primaryColor, secondaryColor } from '../../styles/colors';
+import { secondaryColor } from '../../styles/colors';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { Item } from './Item';
 import styles from './CoinStoreScreen.module.css';
@@ -81,10 +81,10 @@ export function CoinStoreScreen() {
       <div className={styles.cell} key={index}>
         <button type="button" className={styles.card} data-testid="coin-store-item" onPointerDown={ripple} onClick={onTapItem}>
           <img className={styles.picture} src={offer.image} alt="" draggable={false} />
-          <div className={styles.line} style={{ color: primaryColor }}>
+          <div className={styles.line} style={{ color: 'var(--primary-color)' }}>
             {offer.name}
           </div>
-          <div className={styles.line} style={{ color: primaryColor, fontWeight: 700 }}>
+          <div className={styles.line} style={{ color: 'var(--primary-color)', fontWeight: 700 }}>
             {offer.price}
           </div>
         </button>
