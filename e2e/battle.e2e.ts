@@ -173,6 +173,7 @@ test('a random battle is played to its result on both phones, with chat both way
   const after = await relayStats();
   for (const [client, now] of after) {
     const was = before.get(client) ?? { reads: 0, writes: 0 };
+    if (now.writes !== was.writes) console.log(`relay client ${client}: ${now.writes - was.writes} writes, ${now.reads - was.reads} reads`);
     expect(now.writes - was.writes, `writes of relay client ${client}`).toBeLessThanOrEqual(40);
     expect(now.reads - was.reads, `reads of relay client ${client}`).toBeLessThanOrEqual(60);
   }
