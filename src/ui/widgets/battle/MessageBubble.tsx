@@ -56,8 +56,13 @@ function BubblePainter({
   );
 }
 
-/** An emoji picture of the chat, tinted in the secondary colour. */
+// An emoji is named by a plain file name of the app's emoji folder; only such a name may go
+// into the style that draws it (a name from another phone is checked before it gets here too).
+const emojiFileName = /^[A-Za-z0-9_-]{1,64}\.svg$/;
+
+/** An emoji picture of the chat, tinted in the secondary colour; nothing for a name that is no emoji file. */
 export function EmojiPicture({ name, height, width }: { name: string; height: number; width?: number | string }) {
+  if (!emojiFileName.test(name)) return null;
   const url = `url("assets/images/emojis/${name}")`;
   return (
     <span

@@ -68,6 +68,7 @@ describe('the speech bubble', () => {
     ['nothing sent yet', undefined, null, null],
     ['a text', message('What a performance..!!'), 'What a performance..!!', null],
     ['an emoji', message('wink.svg', false), null, 'url("assets/images/emojis/wink.svg")'],
+    ['an emoji name that is no emoji file', message('x.svg") ; background: url("https://evil.example/', false), null, null],
   ])('with %s', async (_, latest, text, picture) => {
     await renderWithApp(<MessageBubble message={latest} shape={bubbleShape(QuizTypes.battle, true)} />);
     expect(screen.queryByTestId('bubble-text')?.textContent ?? null).toBe(text);
