@@ -140,6 +140,51 @@ describe('LeaderBoardScreen', () => {
     expect(within(pane('allTime')).queryByTestId('leaderboard-my-rank')).toBeNull();
   });
 
+  it("shows the player's own row on each board with that board's rank and score, and every avatar is its own player's", async () => {
+    await control(backend, { action: 'set', key: 'leaderboards.demoPlayers', value: 0 });
+    // An earlier day of this month: the 1st (today itself when today is the 1st).
+    const earlier = today.endsWith('-01') ? today : `${today.slice(0, 8)}01`;
+    addPlayer(backend.state, { name: 'Almaz Bekele', scoreLog: [{ date: today, score: 100 }], all_time_score: '1000' });
+    addPlayer(backend.state, {
+      name: 'Yonas Haile',
+      profile: 'https://pics.example/yonas.png',
+      scoreLog: [{ date: earlier, score: 300 }],
+      all_time_score: '10',
+    });
+    addPlayer(backend.state, {
+      firebase_id: 'key-me',
+      name: 'Me',
+      scoreLog: [
+        { date: today, score: 50 },
+        { date: earlier, score: 20 },
+      ],
+      all_time_score: '500',
+    });
+    await openBoards('key-me');
+    await until(loaded('allTime'), 'the boards');
+    const sameDay = earlier === today;
+    const expected = {
+      daily: sameDay ? { rank: '3', score: '70' } : { rank: '2', score: '50' },
+      monthly: { rank: '3', score: '70' },
+      allTime: { rank: '2', score: '500' },
+    };
+    for (const id of ['daily', 'monthly', 'allTime'] as const) {
+      const bar = within(pane(id)).getByTestId('leaderboard-my-rank');
+      expect(within(bar).getByTestId('my-rank-value').textContent, id).toBe(expected[id].rank);
+      expect(within(bar).getByTestId('my-rank-score').textContent, id).toBe(expected[id].score);
+      // Without a picture the own bar draws the default avatar, not an empty circle.
+      expect(within(bar).getByTestId('default-avatar')).toBeTruthy();
+      const podium = within(pane(id)).getByTestId('leaderboard-podium');
+      for (const place of within(podium).queryAllByTestId(/^podium-place-/)) {
+        const name = within(place).getByTestId('podium-name').textContent;
+        const picture = place.querySelector('img')?.getAttribute('src');
+        const initials = within(place).queryByTestId('avatar-initials')?.textContent;
+        if (name === 'Yonas Haile') expect([picture, initials]).toEqual(['https://pics.example/yonas.png', undefined]);
+        else expect([picture, initials], `${id}: ${name}`).toEqual([undefined, name === 'Me' ? 'M' : 'AB']);
+      }
+    }
+  });
+
   it('switches boards by tapping a tab or swiping, starting on the daily one', async () => {
     await openBoards(await boardOf(4));
     await until(loaded('allTime'), 'the boards');

@@ -59,7 +59,7 @@ function CircleProfile({ rows }: { rows: readonly LeaderBoardRow[] }) {
             )}
             <div className={styles.placePicture} style={{ width: side, height: side }}>
               <div className={first ? styles.firstRing : undefined} style={{ borderRadius: '50%' }}>
-                <CircularImageContainer imagePath={rowProfile(row)} width={side} height={side} />
+                <CircularImageContainer imagePath={rowProfile(row)} width={side} height={side} name={rowName(row)} />
               </div>
               <span className={styles.placeLabel}>{place.label}</span>
             </div>
@@ -77,7 +77,6 @@ function CircleProfile({ rows }: { rows: readonly LeaderBoardRow[] }) {
 }
 
 function RankRow({ index, row }: { index: number; row: LeaderBoardRow }) {
-  const profile = rowProfile(row);
   return (
     <div className={styles.row} data-testid="leaderboard-row">
       <div className={styles.rowRank}>
@@ -85,7 +84,7 @@ function RankRow({ index, row }: { index: number; row: LeaderBoardRow }) {
         <ArrowUpIcon />
       </div>
       <div className={styles.rowCard}>
-        {profile ? <CircularImageContainer imagePath={profile} width={40} height={40} /> : <div style={{ width: 40 }} />}
+        <CircularImageContainer imagePath={rowProfile(row)} width={40} height={40} name={rowName(row)} />
         <span className={styles.rowName}>{rowName(row)}</span>
         <span className={styles.rowScore}>{rowScore(row)}</span>
       </div>

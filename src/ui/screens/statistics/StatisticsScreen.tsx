@@ -14,6 +14,7 @@ import {
 import { StatisticRepository } from '../../../features/statistic/StatisticRepository';
 import { UiUtils } from '../../../utils/UiUtils';
 import { BadgesIconContainer } from '../../widgets/BadgesIconContainer';
+import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { RoundedAppbar } from '../../widgets/RoundedAppbar';
@@ -107,15 +108,7 @@ function StatisticsContainer({ showQuestionAndBattleStatistics }: { showQuestion
       data-testid="statistics-container"
     >
       <div className={styles.picture} style={{ width: pictureSide, height: pictureSide }}>
-        {profile.profileUrl ? (
-          <img
-            src={profile.profileUrl}
-            alt=""
-            onError={(event) => {
-              event.currentTarget.style.visibility = 'hidden';
-            }}
-          />
-        ) : null}
+        <CircularImageContainer imagePath={profile.profileUrl ?? ''} width={pictureSide - 19} height={pictureSide - 19} />
       </div>
       <div className={styles.greeting} data-testid="statistics-greeting">
         {name ? `${translate('hello')}, ${name}` : translate('hello')}

@@ -7,6 +7,7 @@ import {
 import type { UserProfile } from '../../../../features/profileManagement/models/UserProfile';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { UiUtils } from '../../../../utils/UiUtils';
+import { CircularImageContainer } from '../../../widgets/CircularImageContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import { UserAchievementContainer } from '../../../widgets/UserAchievementContainer';
 import styles from './ProfileContainer.module.css';
@@ -34,15 +35,7 @@ function ProfileCardContent({ profile }: { profile: UserProfile }) {
   return (
     <>
       <div className={styles.avatar}>
-        {profile.profileUrl ? (
-          <img
-            src={profile.profileUrl}
-            alt=""
-            onError={(event) => {
-              event.currentTarget.style.visibility = 'hidden';
-            }}
-          />
-        ) : null}
+        <CircularImageContainer imagePath={profile.profileUrl ?? ''} width={75} height={75} />
       </div>
       <div style={{ width: 0.0175 * width, flexShrink: 0 }} />
       <div className={styles.column}>
