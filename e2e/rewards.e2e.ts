@@ -95,6 +95,46 @@ for (const language of ['en', 'am'] as const satisfies readonly Language[]) {
     expect((await backend.requests('set_user_coin_score')).filter((f) => f.type === 'combat_winner')).toHaveLength(1);
   });
 
+  test(`${language}: one tap on close takes a partly scratched card's reward and closes it, away from the page's back button`, async ({ page }) => {
+    const app = new App(page);
+    const hub = new HomeHub(page);
+    await app.useLanguage(language);
+    await hub.waitUntilLoaded();
+    await giveBadges(backend, { combat_winner: '1' });
+    await page.reload();
+    await hub.waitUntilLoaded();
+    await openRoute(page, '/rewards');
+    const screen = page.getByTestId('rewards-screen');
+    await screen.getByTestId('reward-card').first().click();
+    const scratchPage = page.getByTestId('scratch-reward-screen');
+    await expect(scratchPage.getByTestId('scratch-here')).toBeVisible();
+    await page.waitForTimeout(450);
+
+    // The close button and the rewards page's back button, which shows through, do not overlap.
+    const close = await scratchPage.getByTestId('scratch-close').boundingBox();
+    const back = await screen.getByTestId('custom-back-button').boundingBox();
+    if (!close || !back) throw new Error('no close or back button');
+    const apart =
+      close.x >= back.x + back.width || back.x >= close.x + close.width || close.y >= back.y + back.height || back.y >= close.y + close.height;
+    expect(apart, `close ${JSON.stringify(close)} and back ${JSON.stringify(back)}`).toBe(true);
+
+    // One stroke along a row of check points, then one tap on close.
+    const card = await page.getByTestId('scratch-cover').boundingBox();
+    if (!card) throw new Error('no scratch card');
+    await page.mouse.move(card.x + 2, card.y + card.height * 0.45);
+    await page.mouse.down();
+    await page.mouse.move(card.x + card.width - 2, card.y + card.height * 0.45, { steps: 12 });
+    await page.mouse.up();
+    await scratchPage.getByTestId('scratch-close').click();
+    await expect(scratchPage).toHaveCount(0);
+    await expect(screen.getByTestId('reward-card').first()).toHaveAttribute('data-status', '2');
+    await expect(page.getByTestId('rewards-total')).toHaveText(`10 ${t.coins}`);
+    await expect
+      .poll(async () => (await backend.requests('set_user_coin_score')).filter((f) => f.type === 'combat_winner' && f.coins === '10').length)
+      .toBe(1);
+    await expect(screen).toBeVisible();
+  });
+
   test(`${language}: the coin store says that the browser has no advertisement and grants nothing`, async ({ page }) => {
     const app = new App(page);
     const hub = new HomeHub(page);

@@ -234,7 +234,7 @@ describe('scratch card', () => {
     expect(cardTags()).toEqual(['combat_winner:1']);
   });
 
-  it.each(['the close icon', 'the back action'])('reveals and pays a partly scratched card on %s, and leaves on the next', async (way) => {
+  it.each(['the close icon', 'the back action'])('reveals and pays a partly scratched card on %s, and then leaves by itself', async (way) => {
     await playerWithBadges({ combat_winner: '1' });
     const opened = await openRewards();
     const leave =
@@ -249,16 +249,18 @@ describe('scratch card', () => {
     expect(opened.userDetailsCubit.getCoins()).toBe('10');
 
     await leave();
+    // The card is uncovered and paid at once; the page stays for the reveal, then goes.
     expect(screen.getByTestId('scratch-reward-screen')).toBeTruthy();
     expect(cover().dataset.finished).toBe('true');
     expect(opened.userDetailsCubit.getCoins()).toBe('20');
+    await until(() => screen.queryByTestId('scratch-reward-screen') === null, 'the page to close by itself');
     const posts = await coinPostsSince(opened.postsBefore);
     expect(posts).toEqual([expect.objectContaining({ coins: '10', type: 'combat_winner' })]);
-
-    await leave();
-    expect(screen.queryByTestId('scratch-reward-screen')).toBeNull();
     expect(opened.userDetailsCubit.getCoins()).toBe('20');
     expect(cardTags()).toEqual(['combat_winner:2']);
+    // Nothing more is popped: the rewards page stays.
+    await settle();
+    expect(screen.getByTestId('rewards-screen')).toBeTruthy();
   });
 
   it('pays nothing when the reward was collected meanwhile (as by a second page of the same card)', async () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { clearTimer, setTimer, type TimerHandle } from '../../../core/animation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { BlocProvider, useBloc } from '../../../core/bloc';
 import { dialogRoute, useNavigator, useWillPop, type Route } from '../../../core/navigation';
@@ -25,6 +26,7 @@ export interface CardOrigin {
 }
 
 const wholeNumber = /^\s*\d+\s*$/;
+const revealMs = 250;
 
 /** The reward's coins, or undefined when the back-end sent something that is not a whole number. */
 export function rewardCoins(badge: Badge): number | undefined {
@@ -83,11 +85,18 @@ export function ScratchRewardScreen({ badge, origin }: ScratchRewardScreenProps)
     userDetailsCubit.updateCoins(true, coins);
   };
 
-  /** True when the page may close; a partly scratched card is revealed (and paid) first. */
+  const closeTimer = useRef<TimerHandle | undefined>(undefined);
+  useEffect(() => () => clearTimer(closeTimer.current), []);
+
+  /**
+   * True when the page may close at once. A partly scratched card is revealed (and so paid)
+   * first, and the page then closes by itself: one tap on close is enough.
+   */
   const goBack = (): boolean => {
     const scratcher = scratchCardKey.current;
     if (!scratcher || scratcher.isFinished || scratcher.progress === 0) return true;
-    scratcher.reveal(250);
+    scratcher.reveal(revealMs);
+    closeTimer.current ??= setTimer(() => navigator.pop(), revealMs);
     return false;
   };
 
@@ -106,7 +115,8 @@ export function ScratchRewardScreen({ badge, origin }: ScratchRewardScreenProps)
       <button
         type="button"
         className={styles.close}
-        style={{ left: width * 0.05, top: height * 0.05 }}
+        // At the right: at the left it would lie over the back button of the rewards page below.
+        style={{ right: width * 0.05, top: height * 0.05 }}
         aria-label="Close"
         data-testid="scratch-close"
         onClick={() => {
