@@ -194,6 +194,8 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await shoot('home-error');
     await page.getByTestId('error-container').getByRole('button').first().click();
     await hub.waitUntilLoaded();
+    // The player has no picture: the card shows the default avatar, not an empty circle.
+    await expect(page.getByTestId('home-profile-card').getByTestId('default-avatar')).toBeVisible();
     await shoot('hub');
     await hub.swipeUp();
     await shoot('hub-page-2');

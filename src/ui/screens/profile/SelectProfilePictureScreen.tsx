@@ -38,6 +38,7 @@ import { avatarAssetPath, avatarUploadFile } from './profilePictureFiles';
 import { AddAPhotoIcon, CheckIcon } from './profileIcons';
 import styles from './SelectProfilePictureScreen.module.css';
 import { isBlankName } from './profileName';
+import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 
 function snackbar(message: string): void {
   UiUtils.setSnackbar(message, undefined, false);
@@ -62,14 +63,7 @@ function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string;
   }
   return (
     <div className={styles.picture} style={{ width: size, height: size }} data-testid="current-picture">
-      <img
-        src={profileUrl}
-        alt=""
-        className={styles.pictureImage}
-        onError={(event) => {
-          event.currentTarget.style.visibility = 'hidden';
-        }}
-      />
+      <CircularImageContainer imagePath={profileUrl} width={size} height={size} />
       <button type="button" className={styles.addPhoto} aria-label="Add a photo" onClick={onAddPhoto}>
         <AddAPhotoIcon size={20} color="var(--primary-color)" />
       </button>
