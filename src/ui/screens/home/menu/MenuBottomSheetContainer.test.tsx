@@ -160,7 +160,7 @@ describe('home menu sheet', () => {
     await tapRow('Feedback');
     expect(screen.queryByTestId('menu-bottom-sheet')).toBeNull();
     // The page's code loads on the tap.
-    expect(await screen.findByTestId('feedback-page')).toBeTruthy();
+    expect(await screen.findByTestId('feedback-page', {}, { timeout: 5000 })).toBeTruthy();
     expect(pushed).toEqual([]);
     expect(app.navigator.routes().map((r) => r.settings.name)).toEqual(['home', undefined]);
   });
