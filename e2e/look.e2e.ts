@@ -183,6 +183,8 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await expect(page.getByText('Fetching App Configuration..')).toBeVisible();
     await page.screenshot({ path: shotPath(`${theme}-splash-loading`) });
     findings['splash-loading'] = await hardToRead(page);
+    // The slow answer must come before the next one is made to fail, or it would take the failure.
+    await hub.waitUntilLoaded();
     await backend.delay('get_system_configurations', 0);
     await backend.failNext('get_system_configurations', 1, '126');
     await page.reload();
