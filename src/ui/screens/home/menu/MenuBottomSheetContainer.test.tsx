@@ -32,6 +32,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
   setBackendOriginForTests(backend.url);
   setAssetReaderForTests((path) => readFile(join(__dirname, '../../../../../public', path), 'utf8'));
+  // The feedback page loads on the tap; transform its code here so the test times the tap, not the transform.
+  await import('../../feedback/FeedbackPage');
 });
 
 afterAll(async () => {
