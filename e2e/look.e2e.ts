@@ -370,3 +370,43 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     expect(own, 'hard-to-read texts on the home and player screens').toEqual({});
   });
 }
+
+// The one-to-one battle needs two players: one phone in each look meets the other at random, and
+// both battle screens are shot and measured (reported, not held: they belong to the battle pages).
+test('the one-to-one battle screen in the dark and the light look', async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const backend = new Backend(request);
+  await backend.reset();
+  const { baseURL, viewport } = test.info().project.use;
+  const looks = ['darkTheme', 'lightTheme'] as const;
+  const phones = await Promise.all(looks.map(async () => (await browser.newContext({ baseURL, viewport, serviceWorkers: 'block' })).newPage()));
+  for (const [i, page] of phones.entries()) {
+    await new App(page).useLook('en', looks[i]);
+    await new HomeHub(page).waitUntilLoaded();
+  }
+  await expect.poll(async () => (await backend.requests('user_signup')).length).toBe(2);
+  for (const signUp of await backend.requests('user_signup')) {
+    const { id } = (await post('get_user_by_id', { firebase_id: signUp.firebase_id! })) as { id: string };
+    await post('set_user_coin_score', { user_id: id, coins: '20' });
+  }
+  for (const page of phones) {
+    await page.reload();
+    const hub = new HomeHub(page);
+    await hub.waitUntilLoaded();
+    await hub.openTile('battle');
+    await page.getByRole('button', { name: "Let's Play" }).click();
+    await expect(page.getByTestId('map-strip').or(page.getByTestId('found-panel')).first()).toBeVisible();
+  }
+  const findings: Record<string, Finding[]> = {};
+  for (const [i, page] of phones.entries()) {
+    await expect(page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('opponent-header')).toBeVisible();
+    await expect(page.getByTestId('current-question-card').getByTestId('question-text')).not.toBeEmpty();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: shotPath(`${looks[i]}-battle-question`) });
+    findings[`${looks[i]}-battle-question`] = await hardToRead(page);
+  }
+  mkdirSync('test-results/look', { recursive: true });
+  writeFileSync('test-results/look/battle-findings.json', JSON.stringify(findings, null, 2));
+  for (const page of phones) await page.context().close();
+});
