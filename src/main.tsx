@@ -12,6 +12,7 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
+import { registerFontsOfLanguage } from './app/ethiopicFonts';
 
 async function initializeApp() {
   await runStartup({
@@ -50,6 +51,11 @@ const galleryAsked =
 void boot(
   createRoot(document.getElementById('root')!),
   galleryAsked
-    ? () => import('./ui/gallery/KitGallery').then(({ initializeGallery }) => initializeGallery(window.location.search))
+    ? () =>
+        import('./ui/gallery/KitGallery').then(({ initializeGallery }) => {
+          // No hub here to ask for the Ethiopic faces: they load when Amharic letters draw.
+          void registerFontsOfLanguage('');
+          return initializeGallery(window.location.search);
+        })
     : initializeApp,
 );

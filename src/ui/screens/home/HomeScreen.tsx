@@ -15,6 +15,8 @@ import {
   type UserDetailsState,
 } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
+import { AppLocalizationCubit } from '../../../app/localization/AppLocalizationCubit';
+import { registerFontsOfLanguage } from '../../../app/ethiopicFonts';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { useHomeNotifications } from './useHomeNotifications';
@@ -37,6 +39,25 @@ import styles from './HomeScreen.module.css';
 // The menu sheet (and the pages behind it) loads on the first tap, not with the hub.
 const openMenuSheet = (navigator: NavigatorState) =>
   import('./menu/MenuBottomSheetContainer').then((m) => m.showMenuSheet(navigator));
+
+/**
+ * The Ethiopic faces are asked for once the hub (or its error page) first draws in the player's
+ * language, as a stylesheet face would be; the loading line before it is not translated.
+ */
+function useFontsOfLanguage(textsShown: boolean) {
+  const localizationCubit = useBloc(AppLocalizationCubit);
+  useEffect(() => {
+    if (!textsShown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void registerFontsOfLanguage(localizationCubit.state.language.languageCode));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [textsShown, localizationCubit]);
+}
 
 /** The page background with the given layers over it. */
 function HomeLayers({ children }: { children: ReactNode }) {
@@ -102,6 +123,11 @@ export function HomeScreen() {
   useHomeNotifications();
   const userDetailsState = useCubitState(userDetailsCubit);
   const signInState = useCubitState(signInCubit);
+  useFontsOfLanguage(
+    userDetailsState instanceof UserDetailsFetchSuccess ||
+      userDetailsState instanceof UserDetailsFetchFailure ||
+      (userDetailsState instanceof UserDetailsInitial && signInState instanceof SignInFailure),
+  );
 
   useEffect(() => {
     const timer = setTimer(() => interstitialAdCubit.createInterstitialAd(scope), 0);
