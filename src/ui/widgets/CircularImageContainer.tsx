@@ -27,9 +27,10 @@ function colourOf(name: string): string {
 }
 
 /** A person on the primary colour, for a player without a picture. */
-function DefaultAvatar({ diameter }: { diameter: number }) {
+function DefaultAvatar() {
   return (
-    <svg width={diameter} height={diameter} viewBox="0 0 40 40" aria-hidden data-testid="default-avatar" style={{ display: 'block' }}>
+    // Fills a box of any shape: a frame that is not square crops the person, never stretches it.
+    <svg width="100%" height="100%" viewBox="0 0 40 40" preserveAspectRatio="xMidYMid slice" aria-hidden data-testid="default-avatar" style={{ display: 'block' }}>
       <rect width="40" height="40" fill="var(--primary-color)" />
       <circle cx="20" cy="15.5" r="7" fill="var(--background-color)" />
       <path d="M6.5 36c1.6-7.2 7-11 13.5-11s11.9 3.8 13.5 11z" fill="var(--background-color)" />
@@ -59,18 +60,40 @@ function Initials({ name, diameter }: { name: string; diameter: number }) {
   );
 }
 
+export interface PlayerAvatarProps {
+  imagePath: string;
+  /** Side of the box, for the initials' size. */
+  diameter: number;
+  name?: string;
+  objectFit?: 'cover' | 'contain';
+}
+
 /**
- * A player's round picture. Without one, or when it cannot be loaded, the player's initials
- * (when the name is known) or the default avatar: never an empty circle.
+ * A player's picture filling its box. Without one, or when it cannot be loaded, the player's
+ * initials (when the name is known) or the default avatar: never an empty box.
  */
-export function CircularImageContainer({ imagePath, width, height, name }: CircularImageContainerProps) {
-  // The avatar asks for a diameter of twice the height; the box's shorter side wins.
-  const diameter = Math.min(width, height);
+export function PlayerAvatar({ imagePath, diameter, name, objectFit = 'cover' }: PlayerAvatarProps) {
   const [failedPath, setFailedPath] = useState<string | undefined>(undefined);
   useEffect(() => setFailedPath(undefined), [imagePath]);
   const showPicture = imagePath.trim() !== '' && failedPath !== imagePath;
-  const fallback =
-    name !== undefined && initialsOf(name) !== '' ? <Initials name={name} diameter={diameter} /> : <DefaultAvatar diameter={diameter} />;
+  if (showPicture) {
+    return (
+      <img
+        src={imagePath}
+        alt=""
+        loading="lazy"
+        style={{ width: '100%', height: '100%', objectFit, display: 'block' }}
+        onError={() => setFailedPath(imagePath)}
+      />
+    );
+  }
+  return name !== undefined && initialsOf(name) !== '' ? <Initials name={name} diameter={diameter} /> : <DefaultAvatar />;
+}
+
+/** A player's round picture, drawn by PlayerAvatar. */
+export function CircularImageContainer({ imagePath, width, height, name }: CircularImageContainerProps) {
+  // The avatar asks for a diameter of twice the height; the box's shorter side wins.
+  const diameter = Math.min(width, height);
   return (
     <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
@@ -83,17 +106,7 @@ export function CircularImageContainer({ imagePath, width, height, name }: Circu
           flexShrink: 0,
         }}
       >
-        {showPicture ? (
-          <img
-            src={imagePath}
-            alt=""
-            loading="lazy"
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            onError={() => setFailedPath(imagePath)}
-          />
-        ) : (
-          fallback
-        )}
+        <PlayerAvatar imagePath={imagePath} diameter={diameter} name={name} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { startTestBackend, control } from '../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import { addPlayer } from '../../../../dev-backend/players';
@@ -146,7 +146,9 @@ describe('TournamentScreen', { timeout: 20000 }, () => {
     await act(() => app.navigator.pop());
     const user1 = await screen.findByTestId('quarter-final-user1');
     expect(user1.querySelector('img')?.getAttribute('src')).toBe('http://pictures/p0.png');
-    expect(screen.getByTestId('quarter-final-user2').querySelector('img')).toBeNull();
+    const user2 = screen.getByTestId('quarter-final-user2');
+    expect(user2.querySelector('img')).toBeNull();
+    expect(within(user2).getByTestId('avatar-initials').textContent).toBe('PP');
     phones.forEach((phone) => phone.tournament.resetTournamentResource());
   });
 

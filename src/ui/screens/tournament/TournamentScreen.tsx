@@ -24,6 +24,7 @@ import { TournamentBattleType } from '../../../features/tournament/models/Tourna
 import { TournamentDetails } from '../../../features/tournament/models/TournamentDetails';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
+import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { ExitGameDialog } from '../../widgets/ExitGameDialog';
@@ -35,25 +36,24 @@ export function safePictureUrl(url: string): string {
   return /^https?:\/\//i.test(url.trim()) ? url.trim() : '';
 }
 
-function PlayerPicture({ url, testId }: { url: string; testId: string }) {
-  const safe = safePictureUrl(url);
+function PlayerPicture({ url, name, testId }: { url: string; name: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ width: 60, height: 60, borderRadius: '50%', overflow: 'hidden', background: 'var(--canvas-color)' }}>
-      {safe ? <img src={safe} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+    <div data-testid={testId}>
+      <CircularImageContainer imagePath={safePictureUrl(url)} width={60} height={60} name={name} />
     </div>
   );
 }
 
 function QuarterFinalsContainer({ tournament, cubit }: { tournament: Tournament; cubit: TournamentCubit }) {
   const first = tournament.quarterFinals[0];
-  const pictureOf = (uid: string) => tournament.players[cubit.getUserIndex(uid)]?.profileUrl ?? '';
+  const playerOf = (uid: string) => tournament.players[cubit.getUserIndex(uid)];
   return (
     <div data-testid="quarter-finals" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ display: 'flex', gap: 25 }}>
         {first ? (
           <>
-            <PlayerPicture url={pictureOf(first.user1)} testId="quarter-final-user1" />
-            <PlayerPicture url={pictureOf(first.user2)} testId="quarter-final-user2" />
+            <PlayerPicture url={playerOf(first.user1)?.profileUrl ?? ''} name={playerOf(first.user1)?.name ?? ''} testId="quarter-final-user1" />
+            <PlayerPicture url={playerOf(first.user2)?.profileUrl ?? ''} name={playerOf(first.user2)?.name ?? ''} testId="quarter-final-user2" />
           </>
         ) : null}
       </div>

@@ -1,5 +1,6 @@
 import type { AnimationController } from '../../../core/animation';
 import type { UserBattleRoomDetails } from '../../../features/quiz/models/UserBattleRoomDetails';
+import { PlayerAvatar } from '../CircularImageContainer';
 import { screenSize } from '../screenSize';
 import { RectanglePainter } from './RectanglePainter';
 import { RectangleTimerProgressContainer } from './RectangleTimerProgressContainer';
@@ -38,13 +39,13 @@ export function RectangleUserProfileContainer(props: RectangleUserProfileContain
           width={width}
           height={height}
         />
-        {props.userBattleRoomDetails.profileUrl ? (
-          <img
-            src={props.userBattleRoomDetails.profileUrl}
-            alt=""
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PlayerAvatar
+            imagePath={props.userBattleRoomDetails.profileUrl}
+            diameter={Math.min(width, height)}
+            name={props.userBattleRoomDetails.name}
           />
-        ) : null}
+        </div>
       </div>
     </div>
   );

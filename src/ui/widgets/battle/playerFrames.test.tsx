@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AnimationController } from '../../../core/animation';
 import { UserBattleRoomDetails } from '../../../features/quiz/models/UserBattleRoomDetails';
 import { renderWithApp } from '../../../testing/renderWithApp';
@@ -83,6 +83,24 @@ describe('the player frame', () => {
       controller.value = 0.6;
     });
     expect(progress().replace(/[^MLA]/g, '')).toBe('MLALAL');
+    controller.dispose();
+  });
+
+  it.each([
+    ['has no picture', ''],
+    ['has a picture that fails to load', 'https://pictures.test/gone.png'],
+  ])('draws the initials of a player who %s', async (_case, url) => {
+    const controller = new AnimationController({ duration: 1000 });
+    const player = new UserBattleRoomDetails('Abebe Bikila', url, 'u1', 0, [], 0);
+    await renderWithApp(
+      <RectangleUserProfileContainer userBattleRoomDetails={player} animationController={controller} progressColor="white" isLeft />,
+    );
+    const picture = screen.getByTestId('frame-picture');
+    const img = picture.querySelector('img');
+    if (url) fireEvent.error(img!);
+    else expect(img).toBeNull();
+    expect(picture.querySelector('img')).toBeNull();
+    expect(within(picture).getByTestId('avatar-initials').textContent).toBe('AB');
     controller.dispose();
   });
 

@@ -129,6 +129,8 @@ describe('the group result screen', () => {
     const cards = screen.getAllByTestId('podium-card');
     expect(cards.map((c) => c.getAttribute('data-rank'))).toEqual(['1', '1', '2']);
     expect(cards.map((c) => within(c).getByTestId('podium-correct-answers').textContent)).toEqual(['5', '5', '3']);
+    // Players without a picture show their own initials.
+    expect(within(cards[2]).getByTestId('avatar-initials').textContent).toBe('PX');
 
     fireEvent.click(screen.getByText('Home'));
     await until(() => screen.queryByText('home page') !== null && app.navigator.routes().length === 1, 'the first route');

@@ -9,6 +9,7 @@ import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../../features/profileManagement/ProfileManagementRepository';
 import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
+import { PlayerAvatar } from '../../../widgets/CircularImageContainer';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../../widgets/PageBackgroundGradientContainer';
 import { screenSize } from '../../../widgets/screenSize';
@@ -40,13 +41,9 @@ function PlayerCard({ result, width, height, color, style }: { result: RankedPla
   return (
     <div data-testid="podium-card" data-rank={result.rank} style={{ position: 'relative', width, height }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width, height: width, borderRadius: '50%', background: color }}>
-        {result.user.profileUrl ? (
-          <img
-            src={result.user.profileUrl}
-            alt=""
-            style={{ position: 'absolute', inset: 5, width: width - 10, height: width - 10, borderRadius: '50%', objectFit: 'contain' }}
-          />
-        ) : null}
+        <div style={{ position: 'absolute', inset: 5, width: width - 10, height: width - 10, borderRadius: '50%', overflow: 'hidden' }}>
+          <PlayerAvatar imagePath={result.user.profileUrl} diameter={width - 10} name={result.user.name} objectFit="contain" />
+        </div>
       </div>
       <div
         data-testid="podium-rank"
