@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { Backend } from './pages/home';
 
-test('in Amharic the Ethiopic faces are fetched by the app once the hub has drawn, and the hub uses them', async ({ page, request }) => {
+test('the hub\'s faces (in Amharic the Ethiopic ones too) are fetched by the app once the hub has drawn, and the hub uses them', async ({ page, request }) => {
   await new Backend(request).reset();
   const order: string[] = [];
   page.on('request', (r) => {
@@ -14,17 +14,17 @@ test('in Amharic the Ethiopic faces are fetched by the app once the hub has draw
     .poll(() =>
       page.evaluate(() =>
         [...document.fonts]
-          .filter((face) => face.family.replace(/"/g, '') === 'Noto Sans Ethiopic')
-          .map((face) => `${face.weight} ${face.status}`)
+          .filter((face) => face.status === 'loaded')
+          .map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`)
           .sort(),
       ),
     )
-    .toEqual(['400 loaded', '600 loaded']);
+    .toEqual(['Noto Sans Ethiopic 400', 'Noto Sans Ethiopic 600', 'Poppins 400', 'Poppins 500', 'Poppins 700']);
   // Fetched by the code after the profile arrived, each file once; the stylesheet names no Ethiopic face.
   expect(order.filter((entry) => entry.startsWith('font'))).toEqual(['font fetch', 'font fetch']);
   expect(order.indexOf('profile')).toBeLessThan(order.indexOf('font fetch'));
   const cssFaces = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule instanceof CSSFontFaceRule && rule.cssText.includes('Ethiopic')).length,
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).filter((rule) => rule instanceof CSSFontFaceRule && /Ethiopic|latin-(400|700)-normal/.test(rule.cssText)).length,
   );
   expect(cssFaces).toBe(0);
   expect(await page.evaluate(() => document.fonts.check("600 16px 'Noto Sans Ethiopic'", 'ሀ'))).toBe(true);

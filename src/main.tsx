@@ -12,7 +12,7 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
-import { registerFontsOfLanguage } from './app/ethiopicFonts';
+import { registerHubFonts } from './app/hubFonts';
 
 async function initializeApp() {
   await runStartup({
@@ -53,8 +53,8 @@ void boot(
   galleryAsked
     ? () =>
         import('./ui/gallery/KitGallery').then(({ initializeGallery }) => {
-          // No hub here to ask for the Ethiopic faces: they load when Amharic letters draw.
-          void registerFontsOfLanguage('');
+          // No hub here to ask for its faces: they load when their letters draw.
+          void registerHubFonts('', { fetchNow: false });
           return initializeGallery(window.location.search);
         })
     : initializeApp,

@@ -16,7 +16,7 @@ import {
 } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { AppLocalizationCubit } from '../../../app/localization/AppLocalizationCubit';
-import { registerFontsOfLanguage } from '../../../app/ethiopicFonts';
+import { registerHubFonts } from '../../../app/hubFonts';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { useHomeNotifications } from './useHomeNotifications';
@@ -41,7 +41,7 @@ const openMenuSheet = (navigator: NavigatorState) =>
   import('./menu/MenuBottomSheetContainer').then((m) => m.showMenuSheet(navigator));
 
 /**
- * The Ethiopic faces are asked for once the hub (or its error page) first draws in the player's
+ * The hub's own faces are asked for once the hub (or its error page) first draws in the player's
  * language, as a stylesheet face would be; the loading line before it is not translated.
  */
 function useFontsOfLanguage(textsShown: boolean) {
@@ -50,7 +50,7 @@ function useFontsOfLanguage(textsShown: boolean) {
     if (!textsShown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void registerFontsOfLanguage(localizationCubit.state.language.languageCode));
+      timer = setTimeout(() => void registerHubFonts(localizationCubit.state.language.languageCode));
     });
     return () => {
       cancelAnimationFrame(frame);
