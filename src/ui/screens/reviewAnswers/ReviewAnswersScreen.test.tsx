@@ -17,7 +17,8 @@ import { renderWithApp, type RenderWithAppResult } from '../../../testing/render
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { ReviewAnswersScreen } from './ReviewAnswersScreen';
-import { getOptionColor, rightOptionColor, wrongOptionColor } from './reviewAnswers';
+import { contrastRatio } from '../../styles/contrast';
+import { getOptionColor, markedOptionTextColor, rightOptionColor, wrongOptionColor } from './reviewAnswers';
 
 let backend: BackendHandle;
 let players: FakeAudioPlayer[];
@@ -134,6 +135,13 @@ describe('the answer review', () => {
     expect(q.answerOptions.map((o) => getOptionColor(q, o.id, 'secondary'))).toEqual(expected);
   });
 
+  it.each([
+    ['right', rightOptionColor],
+    ['wrong', wrongOptionColor],
+  ])('the %s option reads at 4.5:1 or more', (_name, fill) => {
+    expect(contrastRatio(markedOptionTextColor, fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('pages with the arrows in 500 ms, and goes nowhere past either end', async () => {
     await showReview({ questions: [question('1', 'c', { note: 'Because b.' }), question('2', 'b'), question('3', '-1')] });
     expect(screen.getByText('Review Answers')).toBeTruthy();
@@ -141,8 +149,11 @@ describe('the answer review', () => {
     expect(pageOnScreen().getByText('Question 1')).toBeTruthy();
     expect(pageOnScreen().getByTestId('review-notes').textContent).toBe('NotesBecause b.');
     const fill = colours();
-    expect(fill.c).toMatch(/244, 67, 54|f44336/i);
-    expect(fill.b).toMatch(/76, 175, 80|4caf50/i);
+    expect(fill.c).toMatch(/211, 47, 47|d32f2f/i);
+    expect(fill.b).toMatch(/46, 125, 50|2e7d32/i);
+    const text = Object.fromEntries(pageOnScreen().getAllByTestId('review-option').map((o) => [o.dataset.optionId, o.style.color]));
+    expect(text.a).toBe('var(--background-color)');
+    expect([text.b, text.c]).toEqual([expect.stringMatching(/255, 255, 255|#ffffff/i), expect.stringMatching(/255, 255, 255|#ffffff/i)]);
     expect([fill.a, fill.d]).toEqual(['var(--secondary-color)', 'var(--secondary-color)']);
     // The ordinary review offers the bookmark toggle of the question on screen, then the report.
     expect(screen.getByTestId('bookmark-button')).toBeTruthy();

@@ -22,7 +22,7 @@ import { screenSize } from '../../widgets/screenSize';
 import { PageController, PageView } from './PageView';
 import { ReportQuestionBottomSheetContainer } from './ReportQuestionBottomSheetContainer';
 import {
-  getOptionColor,
+  getOptionLook,
   getQuestionsLength,
   guessTheWordAsQuestion,
   readReviewAnswersArguments,
@@ -179,7 +179,7 @@ function QuestionReviewPage({ question, bottomSpace, player }: { question: Quest
           className={styles.option}
           data-testid="review-option"
           data-option-id={option.id}
-          style={{ width, background: getOptionColor(question, option.id) }}
+          style={{ width, ...getOptionLook(question, option.id) }}
         >
           {option.title}
         </div>

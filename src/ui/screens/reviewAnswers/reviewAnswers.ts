@@ -30,8 +30,11 @@ export function getQuestionsLength(args: ReviewAnswersArguments): number {
   return args.questions.length === 0 ? args.guessTheWordQuestions.length : args.questions.length;
 }
 
-export const wrongOptionColor = '#F44336';
-export const rightOptionColor = '#4CAF50';
+// Deep enough that white reads on each at 4.5:1 in both looks (the brighter 500 shades read 2.8 and 3.7).
+export const wrongOptionColor = '#D32F2F';
+export const rightOptionColor = '#2E7D32';
+/** The text on a marked (right or wrong) option. */
+export const markedOptionTextColor = '#FFFFFF';
 
 /** Red for the player's wrong pick, green for the right answer, else the secondary colour. */
 export function getOptionColor(question: Question, optionId: string, secondaryColor = 'var(--secondary-color)'): string {
@@ -40,6 +43,13 @@ export function getOptionColor(question: Question, optionId: string, secondaryCo
   }
   if (optionId === question.correctAnswerOptionId) return rightOptionColor;
   return secondaryColor;
+}
+
+/** An option's fill and text: white on the marked ones, the page's own text colour on the others. */
+export function getOptionLook(question: Question, optionId: string): { background: string; color: string } {
+  const background = getOptionColor(question, optionId);
+  const marked = background === rightOptionColor || background === wrongOptionColor;
+  return { background, color: marked ? markedOptionTextColor : 'var(--background-color)' };
 }
 
 /** The question view's input for a guess-the-word question: its id, text and picture, no marks and no answer. */

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Curves, curved, tween, useAnimationController, useAnimationValue } from '../../../../core/animation';
 import type { Subcategory } from '../../../../features/quiz/models/Subcategory';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
+import { secondaryColor } from '../../../styles/colors';
 
 /** The light shade (100) of the toolkit's eighteen primary colours, in their standard order. */
 export const subcategoryCardColors = [
@@ -53,7 +54,8 @@ export function SubcategoryContainer({ index, currentIndex, subcategory, onTap }
         boxSizing: 'border-box',
         borderRadius: 20,
         background: subcategoryCardColor(index),
-        color: 'var(--secondary-color)',
+        // The pastel cards stay light in the dark look too: their text keeps the light look's dark colour.
+        color: secondaryColor,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
