@@ -140,13 +140,15 @@ for (const look of [
 }
 
 // Every screen a player can reach, in both looks: a screenshot of each (test-results/look/) and
-// every text on it measured against what lies behind it. The home and player screens must read
-// (below); every text under AA on any screen is written to test-results/look/*-findings.json.
+// every text on it measured against what lies behind it. The home and player screens, the level
+// lists, the answer review and the opponent search must read (below); every text under AA on any
+// screen is written to test-results/look/*-findings.json.
 const ownScreens = new Set([
   'splash-loading', 'splash-error', 'home-error', 'hub', 'hub-page-2', 'menu-sheet', 'language-dialog', 'theme-dialog',
   'feedback', 'coin-store', 'rewards', 'scratch-card', 'refer-and-earn', 'profile', 'profile-edit-sheet',
   'select-profile', 'leaderboard-daily', 'leaderboard-all-time', 'bookmarks', 'bookmark-sheet', 'notifications', 'about',
   'badges', 'badge-details', 'statistics', 'intro-slider', 'videos',
+  'subcategory-levels', 'levels', 'review-answers', 'opponent-search',
 ]);
 
 for (const theme of ['darkTheme', 'lightTheme'] as const) {
@@ -355,6 +357,8 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await hub.openTile('battle');
     await page.getByRole('button', { name: "Let's Play" }).click();
     await expect(page.getByTestId('map-strip').or(page.getByTestId('search-status')).first()).toBeVisible();
+    // Measured once the screen's fade-in has ended, not through it.
+    await expect(page.getByTestId('search-status')).toHaveCSS('opacity', '1');
     await shoot('opponent-search');
 
     mkdirSync('test-results/look', { recursive: true });
@@ -367,7 +371,7 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
         .map(([name, list]) => [name, list.filter((finding) => finding.ratio < least)] as const)
         .filter(([name, list]) => ownScreens.has(name) && list.length > 0),
     );
-    expect(own, 'hard-to-read texts on the home and player screens').toEqual({});
+    expect(own, 'hard-to-read texts on the screens that must read').toEqual({});
   });
 }
 
