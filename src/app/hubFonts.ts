@@ -53,9 +53,14 @@ export async function registerHubFonts(
   await Promise.all(
     fetched.map(async (face) => {
       try {
-        const { family, weight, unicodeRange } = face;
-        const loaded = new FontFace(family, await load(face.url), { style: 'normal', weight, display: 'swap', unicodeRange });
-        fonts.add(await loaded.load());
+        // From an address rather than the bytes themselves: the browser then decodes the file off
+        // the main thread, where a face made of bytes is decoded at once on it.
+        const address = URL.createObjectURL(new Blob([await load(face.url)], { type: 'font/woff2' }));
+        try {
+          fonts.add(await byAddress({ ...face, url: address }).load());
+        } finally {
+          URL.revokeObjectURL(address);
+        }
       } catch (error) {
         // Without the file the face loads from its address when its letters draw.
         console.error('A font did not load', error);
