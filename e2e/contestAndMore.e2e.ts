@@ -90,9 +90,10 @@ for (const language of ['en', 'am'] as Language[]) {
     await setup.getByRole('option').last().click();
     await setup.getByRole('button', { name: t.start }).click();
     await expect(page.getByTestId('self-challenge-questions-screen')).toBeVisible();
-    const asked = (await backend.requests('get_questions_for_self_challenge')).at(-1);
-    expect(asked).toMatchObject({ limit: '10' });
-    expect(asked?.category).toBeUndefined();
+    // The back-end records a request after it answers: wait for the record, not for the screen.
+    const lastAsked = async () => (await backend.requests('get_questions_for_self_challenge')).at(-1);
+    await expect.poll(lastAsked).toMatchObject({ limit: '10' });
+    expect((await lastAsked())?.category).toBeUndefined();
 
     // Fun and learn: the list of the first reading category, a paragraph, and the questions after 60 s.
     await restart(page, hub);
