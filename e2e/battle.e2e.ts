@@ -234,6 +234,8 @@ test('a group battle of three is played to its result on every phone', async () 
   await host.page.getByRole('button', { name: 'Start' }).click();
   const all = [host, second, third];
   for (const phone of all) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
+  // The players have no pictures: their frames show their initials.
+  await expect(host.page.getByTestId('frame-picture').getByTestId('avatar-initials').first()).toBeVisible();
 
   // Each at its own pace, all at once: the host right every time, the others wrong.
   await Promise.all(
@@ -247,6 +249,7 @@ test('a group battle of three is played to its result on every phone', async () 
   );
   for (const phone of all) await expect(phone.page.getByTestId('multi-user-result-screen')).toBeVisible({ timeout: 15_000 });
   await expect(host.page.getByTestId('multi-result-label')).toHaveText('YOU WON');
+  await expect(host.page.getByTestId('podium-card').getByTestId('avatar-initials')).toHaveCount(3);
   await host.page.screenshot({ path: 'test-results/battle-group-result.png' });
   // Three fees of 5 (the group room dialog's smallest fee) to the one winner.
   const fee = startCoins - (await profile(second)).coins;
