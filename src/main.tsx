@@ -12,7 +12,6 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
-import { registerHubFonts } from './app/hubFonts';
 
 async function initializeApp() {
   await runStartup({
@@ -52,10 +51,12 @@ void boot(
   createRoot(document.getElementById('root')!),
   galleryAsked
     ? () =>
-        import('./ui/gallery/KitGallery').then(({ initializeGallery }) => {
-          // No hub here to ask for its faces: they load when their letters draw.
-          void registerHubFonts('', { fetchNow: false });
-          return initializeGallery(window.location.search);
-        })
+        Promise.all([import('./ui/gallery/KitGallery'), import('./app/hubFonts')]).then(
+          ([{ initializeGallery }, { registerHubFonts }]) => {
+            // No hub here to ask for its faces: they load when their letters draw.
+            void registerHubFonts('', { fetchNow: false });
+            return initializeGallery(window.location.search);
+          },
+        )
     : initializeApp,
 );

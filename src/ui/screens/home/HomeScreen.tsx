@@ -16,7 +16,6 @@ import {
 } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { AppLocalizationCubit } from '../../../app/localization/AppLocalizationCubit';
-import { registerHubFonts } from '../../../app/hubFonts';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { useHomeNotifications } from './useHomeNotifications';
@@ -40,6 +39,10 @@ import styles from './HomeScreen.module.css';
 const openMenuSheet = (navigator: NavigatorState) =>
   import('./menu/MenuBottomSheetContainer').then((m) => m.showMenuSheet(navigator));
 
+// Their code loads with them, after the hub: the first page's script stays small.
+const loadHubFonts = (languageCode: string) =>
+  import('../../../app/hubFonts').then(({ registerHubFonts }) => registerHubFonts(languageCode));
+
 /**
  * The hub's own faces are asked for once the hub (or its error page) first draws in the player's
  * language, as a stylesheet face would be; the loading line before it is not translated.
@@ -50,7 +53,7 @@ function useFontsOfLanguage(textsShown: boolean) {
     if (!textsShown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void registerHubFonts(localizationCubit.state.language.languageCode));
+      timer = setTimeout(() => void loadHubFonts(localizationCubit.state.language.languageCode));
     });
     return () => {
       cancelAnimationFrame(frame);
