@@ -210,7 +210,8 @@ async function main() {
   if (appBuild.status !== 0) throw new Error('the app did not build');
   const floorRoot = await buildFloor();
 
-  startProcess(resolve('node_modules/.bin/tsx'), ['dev-backend/main.ts'], { PORT: String(backendPort) });
+  // Its own data folder: the benchmark never reads or writes a developer's kept players.
+  startProcess(resolve('node_modules/.bin/tsx'), ['dev-backend/main.ts', '--reset'], { PORT: String(backendPort), DATA_DIR: tempDir('data') });
   await waitFor(`${backendUrl}/health`, 'dev-backend');
   const appServer = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true } });
   const floorServer = await preview({
