@@ -128,8 +128,9 @@ for (const language of ['en', 'am'] as const) {
     const fills = await pageOnScreen
       .getByTestId('review-option')
       .evaluateAll((options) => options.map((o) => [o.textContent ?? '', getComputedStyle(o).backgroundColor]));
-    expect(fills.filter(([, fill]) => fill === 'rgb(76, 175, 80)').map(([title]) => title)).toEqual([played[1]!.right]);
-    expect(fills.filter(([, fill]) => fill === 'rgb(244, 67, 54)')).toHaveLength(1);
+    // The review's right (#2E7D32) and wrong (#D32F2F) marks.
+    expect(fills.filter(([, fill]) => fill === 'rgb(46, 125, 50)').map(([title]) => title)).toEqual([played[1]!.right]);
+    expect(fills.filter(([, fill]) => fill === 'rgb(211, 47, 47)')).toHaveLength(1);
 
     // Reporting the question on screen.
     await page.getByTestId('report-question-button').click();
