@@ -65,7 +65,7 @@ test('the configuration hides the switched-off modes, and the fourth tile is the
   await hub.openTile('guessTheWord');
   await expect(page.getByTestId('category-screen')).toBeVisible();
   expect(routes.at(-1)).toBe('/category');
-  expect((await backend.requests('get_categories')).at(-1)?.type).toBe('3');
+  await expect.poll(async () => (await backend.requests('get_categories')).at(-1)?.type).toBe('3');
 });
 
 test('every tile opens its mode\'s first screen', async ({ page }) => {
@@ -124,7 +124,7 @@ test('quiz zone: a category with levels shows its locks, refuses a locked level 
   await hub.waitUntilLoaded();
   await hub.openTile('quizZone');
   await expect(categories.rows.first()).toBeVisible();
-  expect((await backend.requests('get_categories')).at(-1)?.type).toBe('1');
+  await expect.poll(async () => (await backend.requests('get_categories')).at(-1)?.type).toBe('1');
 
   await categories.open('General Knowledge');
   await expect(levels.tiles).toHaveCount(3);
