@@ -11,9 +11,8 @@ import { TournamentRemoteDataSource } from '../src/features/tournament/Tournamen
 import { TournamentRepository } from '../src/features/tournament/TournamentRepository';
 import { TournamentPlayerDetails } from '../src/features/tournament/models/TournamentPlayerDetails';
 import { feedbackDocument } from '../src/ui/screens/feedback/feedbackDocument';
-import { predefinedMessages } from '../src/utils/constants';
 import { setBackendOriginForTests } from '../src/utils/postForm';
-import { chatEmojis, chatTexts, checkDocumentWrite, collections, firestoreRules } from './documentRules';
+import { chatEmojis, checkDocumentWrite, collections, firestoreRules } from './documentRules';
 import type { BackendHandle } from './server';
 import { startTestBackend } from './testing';
 
@@ -169,8 +168,7 @@ describe('checkDocumentWrite', () => {
     expect(checkDocumentWrite(collection, id, before as Data | undefined, after as Data | undefined)).toContain(reason);
   });
 
-  it('the chat lists are the app\'s own', () => {
-    expect([...chatTexts]).toEqual([...predefinedMessages]);
+  it('the chat emojis are the app\'s own', () => {
     const listed = JSON.parse(readFileSync(join(root, 'public/assets/files/emojis.json'), 'utf8')) as { images: string[] };
     expect(chatEmojis).toEqual(listed.images);
     expect(chatEmojis.length).toBeGreaterThan(0);

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Timestamp, type Data, type Val } from '../src/platform/documentStore';
+import { predefinedMessages } from '../src/utils/chatMessages';
 
 export type Shape =
   | { kind: 'string'; max: number; pattern?: string; oneOf?: readonly string[] }
@@ -36,17 +37,8 @@ export interface CollectionRules {
 
 // ---- the pieces -------------------------------------------------------------------------
 
-/** The predefined chat texts; the app's list (src/utils/constants.ts) is the same, a test checks it. */
-export const chatTexts = [
-  'Hello..!!',
-  'How are you..?',
-  'Fine..!!',
-  'Have a nice day..',
-  'Well played',
-  'What a performance..!!',
-  'Thanks..',
-  'Welcome..',
-] as const;
+/** The predefined chat texts, from the app's own list. */
+export const chatTexts = predefinedMessages;
 
 /** The emoji pictures the chat offers, from the app's own list. */
 export const chatEmojis: readonly string[] = (

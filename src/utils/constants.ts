@@ -135,16 +135,7 @@ export const minimumQuestionsForBadges = 5;
 
 export { badgeTypes, type BadgeType } from './badgeTypes';
 
-export const predefinedMessages = [
-  'Hello..!!',
-  'How are you..?',
-  'Fine..!!',
-  'Have a nice day..',
-  'Well played',
-  'What a performance..!!',
-  'Thanks..',
-  'Welcome..',
-] as const;
+export { predefinedMessages } from './chatMessages';
 
 export const groupBattleInviteMessage =
   `Hello, Join a group battle in ${appName} app. Go to group battle in the app and join using the code : `;
