@@ -1,16 +1,7 @@
 // What every single-player run shares: the countdown, the card change, the waits after an answer,
 // the dialogs over the run and the way out of it. Each screen's state configures it.
-import {
-  AnimationController,
-  clearTimer,
-  Curves,
-  curved,
-  interval,
-  setTimer,
-  tween,
-  type Animation,
-  type TimerHandle,
-} from '../../../core/animation';
+import { AnimationController, clearTimer, setTimer, type Animation, type TimerHandle } from '../../../core/animation';
+import { questionCardAnimations } from '../../widgets/quiz/questionCardAnimations';
 import { inBetweenQuestionTimeInSeconds } from '../../../utils/constants';
 import { ViewState } from '../../../core/ViewState';
 
@@ -78,13 +69,7 @@ export abstract class QuizRunState extends ViewState {
 
   /** The card-change controllers and their animations, anew for every question. */
   initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: this.cardChangeMs });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
+    Object.assign(this, questionCardAnimations(this.cardChangeMs));
   }
 
   /**

@@ -7,10 +7,8 @@ import {
   clearTimer,
   Curves,
   curved,
-  interval,
   now,
   setTimer,
-  tween,
   type Animation,
   type TimerHandle,
 } from '../../../../core/animation';
@@ -20,6 +18,7 @@ import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../..
 import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
 import { ViewState } from '../../../../core/ViewState';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
+import { questionCardAnimations } from '../../../widgets/quiz/questionCardAnimations';
 import type { BattleChatHolder, BattlePlayHolder, BattleSeat } from './battleHolders';
 
 /** Seconds past a question's time after which a player without an answer counts as gone. */
@@ -134,13 +133,7 @@ export abstract class BattlePlayState extends ViewState {
   }
 
   initializeAnimation(): void {
-    this.questionAnimationController = new AnimationController({ duration: 500 });
-    this.questionContentAnimationController = new AnimationController({ duration: 250 });
-    const q = this.questionAnimationController;
-    this.questionSlideAnimation = curved(q, Curves.easeInOut);
-    this.questionScaleUpAnimation = tween(0, 0.1).animate(curved(q, interval(0, 0.5, Curves.easeInQuad)));
-    this.questionScaleDownAnimation = tween(0, 0.05).animate(curved(q, interval(0.5, 1, Curves.easeOutQuad)));
-    this.questionContentAnimation = curved(this.questionContentAnimationController, Curves.easeInQuad);
+    Object.assign(this, questionCardAnimations(500));
   }
 
   private readonly currentUserTimerAnimationStatusListener = (status: string): void => {
