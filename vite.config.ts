@@ -4,17 +4,27 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The page paints its splash before it asks for the app's code: on a slow network the player sees
- * the game start at once, and the code's download does not hold up the first paint.
+ * the game start at once, and the code's download does not hold up the first paint. React's own
+ * chunk is run first and the app's after it, each in a task of its own, so that no single task of
+ * the start holds the phone for long; both are fetched at once.
  */
 function paintBeforeCode(): Plugin {
+  let base = '/';
   return {
     name: 'paint-before-code',
     apply: 'build',
+    configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
+      handler: (html, { bundle }) =>
         html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
-          const load = `let go=()=>{go=()=>{};import(${JSON.stringify(src)})};requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);`;
+          const react = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.name === 'react');
+          const first = react ? JSON.stringify(base + react.fileName) : undefined;
+          const app = JSON.stringify(src);
+          const run = first
+            ? `const l=document.createElement("link");l.rel="modulepreload";l.href=${app};document.head.append(l);import(${first}).then(()=>import(${app}))`
+            : `import(${app})`;
+          const load = `let go=()=>{go=()=>{};${run}};requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);`;
           return `<script type="module">${load}</script>`;
         }),
     },
@@ -59,7 +69,15 @@ export default defineConfig(({ mode }) => {
     rolldownOptions: {
       // Everything the first page needs in one chunk (one request, one gzip window) instead of
       // many small pieces shared with the lazily loaded screens.
-      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // React runs before the app, in a task of its own (see paintBeforeCode).
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 1 },
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
+      },
     },
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

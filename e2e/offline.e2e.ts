@@ -87,11 +87,20 @@ test.describe('offline start', () => {
     await stopServer();
     await expect.poll(() => fetch(appUrl).then(() => 'up', () => 'down')).toBe('down');
 
+    // The hub's faces come out of the offline cache at start: the hub fetches none once drawn.
+    const fontFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2') && request.resourceType() === 'fetch') fontFetches.push(request.url());
+    });
     const start = await page.reload();
     expect(start?.fromServiceWorker()).toBe(true);
     await expect(page.getByTestId('splash-screen').or(page.getByTestId('home-screen')).first()).toBeVisible();
     const hub = new HomeHub(page);
     await hub.waitUntilLoaded();
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check("600 16px 'Noto Sans Ethiopic'", 'ሀ') && document.fonts.check("700 16px 'Poppins'", 'a')))
+      .toBe(true);
+    expect(fontFetches).toEqual([]);
     await page.screenshot({ path: 'test-results/offline-hub.png' });
 
     // Every screen's code and style sheets come from the cache.

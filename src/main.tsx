@@ -12,6 +12,7 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
+import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
 
 async function initializeApp() {
   await runStartup({
@@ -26,6 +27,9 @@ async function initializeApp() {
     },
   });
   wireBackButton(handleBackButton);
+  // On a return start the hub's faces are read from the offline cache while the splash loads.
+  const languageCode = new SettingsLocalDataSource().languageCode();
+  void import('./app/hubFonts').then(({ registerStoredHubFonts }) => registerStoredHubFonts(languageCode));
   // Browser tests may open a route directly; only the e2e build exposes the navigator.
   if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __nav: rootNavigator });
   return <MyApp />;

@@ -26,7 +26,14 @@ const ethiopicFaces: HubFace[] = [
 ];
 
 type Fonts = Pick<FontFaceSet, 'add'>;
-let registered = false;
+type Load = (url: string) => Promise<ArrayBuffer>;
+// Set once the faces are registered, by whichever of the two ways below comes first.
+let registered: Promise<void> | undefined;
+// The start's look into the offline cache, which the hub waits for before it fetches anything.
+let storedLookup: Promise<void> | undefined;
+
+const facesOf = (languageCode: string) => [...poppinsFaces, ...(languageCode === 'am' ? ethiopicFaces : [])];
+const canRegister = (fonts: Fonts | undefined): fonts is Fonts => !!fonts && typeof FontFace !== 'undefined';
 
 const byAddress = ({ family, url, weight, unicodeRange }: HubFace) =>
   new FontFace(family, `url(${JSON.stringify(url)})`, { style: 'normal', weight, display: 'swap', unicodeRange });
@@ -40,15 +47,35 @@ const byAddress = ({ family, url, weight, unicodeRange }: HubFace) =>
  */
 export async function registerHubFonts(
   languageCode: string,
-  { fetchNow = true, fonts = globalThis.document?.fonts, load = fetchFile }: {
-    fetchNow?: boolean;
-    fonts?: Fonts;
-    load?: (url: string) => Promise<ArrayBuffer>;
-  } = {},
+  { fetchNow = true, fonts = globalThis.document?.fonts, load = fetchFile }: { fetchNow?: boolean; fonts?: Fonts; load?: Load } = {},
 ): Promise<void> {
-  if (registered || !fonts || typeof FontFace === 'undefined') return;
-  registered = true;
-  const fetched = fetchNow ? [...poppinsFaces, ...(languageCode === 'am' ? ethiopicFaces : [])] : [];
+  await storedLookup;
+  if (!registered && canRegister(fonts)) registered = addFaces(fonts, fetchNow ? facesOf(languageCode) : [], load);
+  await registered;
+}
+
+/**
+ * On a return start the installed app's offline cache already holds the faces the hub shows:
+ * loaded from it at start, they are ready when the hub first draws. Letters with no face yet send
+ * the browser through the phone's own fonts for each of them (slow for Ethiopic letters where the
+ * phone has none) and are laid out again when the face arrives. When the cache lacks one,
+ * nothing is fetched here: the hub asks once it has drawn.
+ */
+export function registerStoredHubFonts(
+  languageCode: string,
+  { fonts = globalThis.document?.fonts, stored = storedFile }: { fonts?: Fonts; stored?: (url: string) => Promise<Response | undefined> } = {},
+): Promise<void> {
+  storedLookup ??= (async () => {
+    if (registered || !canRegister(fonts)) return;
+    const faces = facesOf(languageCode);
+    const files = await Promise.all(faces.map((face) => stored(face.url)));
+    if (registered || files.some((file) => !file)) return;
+    registered = addFaces(fonts, faces, (url) => files[faces.findIndex((face) => face.url === url)]!.arrayBuffer());
+  })().catch((error: unknown) => console.error('The offline cache could not be read', error));
+  return storedLookup.then(() => registered);
+}
+
+async function addFaces(fonts: Fonts, fetched: HubFace[], load: Load): Promise<void> {
   for (const face of [...poppinsFaces, ...ethiopicFaces]) if (!fetched.includes(face)) fonts.add(byAddress(face));
   await Promise.all(
     fetched.map(async (face) => {
@@ -74,4 +101,10 @@ async function fetchFile(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return response.arrayBuffer();
+}
+
+async function storedFile(url: string): Promise<Response | undefined> {
+  if (typeof caches === 'undefined') return undefined;
+  const response = await caches.match(new URL(url, globalThis.location.href).href).catch(() => undefined);
+  return response?.ok ? response : undefined;
 }

@@ -1,8 +1,7 @@
-import { SignJWT } from 'jose';
 import { settings } from '../app/settings';
+import { signHs256 } from '../platform/jsonWebToken';
 
 const tokenLifetimeSeconds = 300;
-const encoder = new TextEncoder();
 
 /** The request header and the bearer token, made anew for every request and never kept. */
 export class ApiUtils {
@@ -13,9 +12,7 @@ export class ApiUtils {
   private static async getJwtToken(now: Date = new Date()): Promise<string> {
     const iat = Math.floor(now.getTime() / 1000);
     // Members in name order: exp, iat, iss, sub.
-    return new SignJWT({ exp: iat + tokenLifetimeSeconds, iat, iss: settings.jwtIssuer, sub: settings.jwtSubject })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .sign(encoder.encode(settings.jwtKey));
+    return signHs256({ exp: iat + tokenLifetimeSeconds, iat, iss: settings.jwtIssuer, sub: settings.jwtSubject }, settings.jwtKey);
   }
 
   /** For tests of the token's form. */
