@@ -18,12 +18,25 @@ function paintBeforeCode(): Plugin {
       order: 'post',
       handler: (html, { bundle }) =>
         html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
-          const react = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.name === 'react');
-          const first = react ? JSON.stringify(base + react.fileName) : undefined;
+          const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+          const react = chunks.find((chunk) => chunk.name === 'react');
           const app = JSON.stringify(src);
-          const run = first
-            ? `const l=document.createElement("link");l.rel="modulepreload";l.href=${app};document.head.append(l);import(${first}).then(()=>import(${app}))`
-            : `import(${app})`;
+          let run = `import(${app})`;
+          if (react) {
+            // Every file the two need is asked for at once (the app's chunks would otherwise be
+            // found only once React's had arrived).
+            const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+            const needed = new Set<string>();
+            const add = (fileName: string) => {
+              if (needed.has(fileName)) return;
+              needed.add(fileName);
+              byName.get(fileName)?.imports.forEach(add);
+            };
+            add(src.slice(base.length));
+            react.imports.forEach(add);
+            const preload = JSON.stringify([...needed].map((fileName) => base + fileName));
+            run = `for(const h of ${preload}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))`;
+          }
           const load = `let go=()=>{go=()=>{};${run}};requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);`;
           return `<script type="module">${load}</script>`;
         }),

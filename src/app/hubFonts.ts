@@ -77,24 +77,26 @@ export function registerStoredHubFonts(
 
 async function addFaces(fonts: Fonts, fetched: HubFace[], load: Load): Promise<void> {
   for (const face of [...poppinsFaces, ...ethiopicFaces]) if (!fetched.includes(face)) fonts.add(byAddress(face));
-  await Promise.all(
+  const loaded = await Promise.all(
     fetched.map(async (face) => {
       try {
         // From an address rather than the bytes themselves: the browser then decodes the file off
         // the main thread, where a face made of bytes is decoded at once on it.
         const address = URL.createObjectURL(new Blob([await load(face.url)], { type: 'font/woff2' }));
         try {
-          fonts.add(await byAddress({ ...face, url: address }).load());
+          return await byAddress({ ...face, url: address }).load();
         } finally {
           URL.revokeObjectURL(address);
         }
       } catch (error) {
         // Without the file the face loads from its address when its letters draw.
         console.error('A font did not load', error);
-        fonts.add(byAddress(face));
+        return byAddress(face);
       }
     }),
   );
+  // All at once: the page is laid out again once, not once per face.
+  for (const face of loaded) fonts.add(face);
 }
 
 async function fetchFile(url: string): Promise<ArrayBuffer> {
