@@ -37,7 +37,12 @@ function paintBeforeCode(): Plugin {
             const preload = JSON.stringify([...needed].map((fileName) => base + fileName));
             run = `for(const h of ${preload}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))`;
           }
-          const load = `let go=()=>{go=()=>{};${run}};requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),100);`;
+          // After the first paint with the splash's text in it, as the browser reports it; where it
+          // reports no paints, after the next frame. A page that stays hidden starts after 3 s.
+          const load =
+            `let go=()=>{go=()=>{};${run}};` +
+            `if(self.PerformanceObserver?.supportedEntryTypes?.includes("paint"))new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});` +
+            `else requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),3000);`;
           return `<script type="module">${load}</script>`;
         }),
     },
