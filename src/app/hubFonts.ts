@@ -69,8 +69,9 @@ export function registerStoredHubFonts(
     if (registered || !canRegister(fonts)) return;
     const faces = facesOf(languageCode);
     const files = await Promise.all(faces.map((face) => stored(face.url)));
-    if (registered || files.some((file) => !file)) return;
-    registered = addFaces(fonts, faces, (url) => files[faces.findIndex((face) => face.url === url)]!.arrayBuffer());
+    if (registered || files.includes(undefined)) return;
+    const byUrl = new Map(faces.map((face, index) => [face.url, files[index]!]));
+    registered = addFaces(fonts, faces, (url) => byUrl.get(url)!.arrayBuffer());
   })().catch((error: unknown) => console.error('The offline cache could not be read', error));
   return storedLookup.then(() => registered);
 }

@@ -1,7 +1,7 @@
 // What every single-player run shares: the countdown, the card change, the waits after an answer,
 // the dialogs over the run and the way out of it. Each screen's state configures it.
 import { AnimationController, clearTimer, setTimer, type Animation, type TimerHandle } from '../../../core/animation';
-import { questionCardAnimations } from '../../widgets/quiz/questionCardAnimations';
+import { questionCardAnimations, type QuestionCardAnimations } from '../../widgets/quiz/questionCardAnimations';
 import { inBetweenQuestionTimeInSeconds } from '../../../utils/constants';
 import { ViewState } from '../../../core/ViewState';
 
@@ -14,7 +14,7 @@ export interface QuizRunConfig {
   closeTopPage(): void;
 }
 
-export abstract class QuizRunState extends ViewState {
+export abstract class QuizRunState extends ViewState implements QuestionCardAnimations {
   readonly timerAnimationController: AnimationController;
 
   questionAnimationController!: AnimationController;

@@ -22,6 +22,7 @@ import {
 import type { Tournament } from '../../../features/tournament/models/Tournament';
 import { TournamentBattleType } from '../../../features/tournament/models/TournamentBattle';
 import { TournamentDetails } from '../../../features/tournament/models/TournamentDetails';
+import type { TournamentPlayerDetails } from '../../../features/tournament/models/TournamentPlayerDetails';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
@@ -36,10 +37,10 @@ export function safePictureUrl(url: string): string {
   return /^https?:\/\//i.test(url.trim()) ? url.trim() : '';
 }
 
-function PlayerPicture({ url, name, testId }: { url: string; name: string; testId: string }) {
+function PlayerPicture({ player, testId }: { player: TournamentPlayerDetails | undefined; testId: string }) {
   return (
     <div data-testid={testId}>
-      <CircularImageContainer imagePath={safePictureUrl(url)} width={60} height={60} name={name} />
+      <CircularImageContainer imagePath={safePictureUrl(player?.profileUrl ?? '')} width={60} height={60} name={player?.name ?? ''} />
     </div>
   );
 }
@@ -52,8 +53,8 @@ function QuarterFinalsContainer({ tournament, cubit }: { tournament: Tournament;
       <div style={{ display: 'flex', gap: 25 }}>
         {first ? (
           <>
-            <PlayerPicture url={playerOf(first.user1)?.profileUrl ?? ''} name={playerOf(first.user1)?.name ?? ''} testId="quarter-final-user1" />
-            <PlayerPicture url={playerOf(first.user2)?.profileUrl ?? ''} name={playerOf(first.user2)?.name ?? ''} testId="quarter-final-user2" />
+            <PlayerPicture player={playerOf(first.user1)} testId="quarter-final-user1" />
+            <PlayerPicture player={playerOf(first.user2)} testId="quarter-final-user2" />
           </>
         ) : null}
       </div>

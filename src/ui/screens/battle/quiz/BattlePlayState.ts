@@ -18,7 +18,7 @@ import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../..
 import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
 import { ViewState } from '../../../../core/ViewState';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
-import { questionCardAnimations } from '../../../widgets/quiz/questionCardAnimations';
+import { questionCardAnimations, type QuestionCardAnimations } from '../../../widgets/quiz/questionCardAnimations';
 import type { BattleChatHolder, BattlePlayHolder, BattleSeat } from './battleHolders';
 
 /** Seconds past a question's time after which a player without an answer counts as gone. */
@@ -52,7 +52,7 @@ export interface BattlePlayRules {
   dropsSilentPlayers: boolean;
 }
 
-export abstract class BattlePlayState extends ViewState {
+export abstract class BattlePlayState extends ViewState implements QuestionCardAnimations {
   currentQuestionIndex = 0;
   isSettingDialogOpen = false;
   isExitDialogOpen = false;
