@@ -643,6 +643,27 @@ describe('relay connection', () => {
     expect((await backend.documents.store.get('t', 'd')).data()).toEqual({ n: 11, seen: ['once'] });
   });
 
+  it('a kept write that the relay\'s rules refuse rejects with their code once it is sent; the writes after it land', async () => {
+    const ruled = await startTestBackend({}, { endpointsDir: null, documentRule: (collection) => (collection === 'locked' ? 'locked' : null) });
+    try {
+      const link = await RelayLink.open(relayUrl(ruled));
+      const ann = relayPhone({ url: link.url });
+      await ann.set('open', 'd', { n: 0 });
+      link.cut();
+      await vi.waitFor(() => expect(ann.isConnected).toBe(false));
+      const refused = rejection(ann.set('locked', 'd', { n: 1 }));
+      const after = ann.update('open', 'd', { n: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ann.waitingWrites).toBe(2);
+      link.restore();
+      expect((await refused).code).toBe('permission-denied');
+      await after;
+      expect([(await ruled.documents.store.get('open', 'd')).get('n'), (await ruled.documents.store.get('locked', 'd')).exists]).toEqual([2, false]);
+    } finally {
+      await ruled.close();
+    }
+  });
+
   it('does not repeat an unchanged snapshot after a reconnect', async () => {
     const ann = relayPhone();
     await ann.set('c', 'd', { v: 1 });
