@@ -451,11 +451,12 @@ export class LocalDocuments {
     for (const writes of this.waiting.values()) {
       for (const write of writes) {
         if (write.collection !== collection || write.id !== id) continue;
-        pending = true;
         try {
           data = applyWrite(data, write, notYetKnown);
+          pending = true;
         } catch {
-          // The store judges it (and its promise tells the caller).
+          // Shown once the store has judged it (its promise tells the caller); an update of a
+          // document the phone never saw does not make it look deleted meanwhile.
         }
       }
     }

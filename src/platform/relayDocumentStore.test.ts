@@ -576,7 +576,7 @@ describe.each(harnesses)('%s', (_name, makeHarness) => {
       expect(events.filter((e) => (e as unknown[])[0] === 'error')).toEqual([]);
     });
 
-    it('fails reads and transactions at once with "unavailable" while cut off; a transaction never starts', async () => {
+    it('fails reads and transactions at once with "unavailable" while cut off (a transaction never starts); a new watch waits', async () => {
       const { store: ann, cut, restore } = await h.cutOff();
       await ann.set('t', 'd', { n: 1 });
       await cut();
@@ -592,8 +592,17 @@ describe.each(harnesses)('%s', (_name, makeHarness) => {
         expect((await rejection(attempt)).code).toBe('unavailable');
       }
       expect(runs).toBe(0);
+      // A watch opened while cut off on a document the phone never saw shows nothing yet, even
+      // with an update of it waiting: it does not look deleted.
+      const unseen: unknown[] = [];
+      ann.watchDoc('t', 'unseen', (snap) => unseen.push(snap.exists), (e) => unseen.push(e.code));
+      const update = rejection(ann.update('t', 'unseen', { n: 1 }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unseen).toEqual([]);
       restore();
       await vi.waitFor(async () => expect((await ann.get('t', 'd')).get('n')).toBe(1));
+      expect((await update).code).toBe('not-found');
+      await vi.waitFor(() => expect(unseen).toEqual([false]));
     });
   });
 });
