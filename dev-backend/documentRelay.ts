@@ -187,8 +187,10 @@ export interface DocumentRelayOptions {
   allow(req: IncomingMessage): boolean;
   /** The shapes the documents must keep; every committed write goes through it. */
   rule?: DocumentRule;
-  /** Called after every committed change (to keep the documents). */
-  onChange?: () => void;
+  /** Called after every committed change with the documents it wrote, or none when all were replaced (to keep them). */
+  onChange?: (documents?: readonly { collection: string; id: string }[]) => void;
+  /** Settles once the changes so far are kept; a commit is answered after it. */
+  saved?: () => Promise<void>;
   limits?: Partial<RelayLimits>;
 }
 
@@ -212,7 +214,7 @@ export class DocumentRelay {
 
   private newStore(): MemoryDocumentStore {
     const store = new MemoryDocumentStore({ guard: (collection, id, before, after) => this.checkWrite(collection, id, before, after) });
-    store.onCommit(() => this.options.onChange?.());
+    store.onCommit((_count, written) => this.options.onChange?.(written));
     return store;
   }
 
@@ -274,11 +276,17 @@ export class DocumentRelay {
 
   /** Forgets every document and the offline switch; open watches carry on over the empty store. */
   reset(): void {
-    this.hosted = this.newStore();
-    this.epoch++;
+    this.replaceDocuments([]);
     this.offline = false;
     this.resetStats();
     this.options.onChange?.();
+  }
+
+  /** Puts these documents in place of all (what was kept, after a write that failed); watches carry on over them. */
+  replaceDocuments(documents: readonly StoredDocument[]): void {
+    this.hosted = this.newStore();
+    this.hosted.importDocuments(documents);
+    this.epoch++;
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
         watching.stop();
@@ -403,6 +411,7 @@ export class DocumentRelay {
       case 'commit': {
         const writes = readWrites(message.writes);
         await this.commit(readReads(message.reads), writes);
+        await this.options.saved?.();
         conn.stats.writes += new Set(writes.map((w) => JSON.stringify([w.collection, w.docId]))).size;
         return null;
       }
