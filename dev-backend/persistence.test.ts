@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { once } from 'node:events';
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
 import { Timestamp } from '../src/platform/documentStore';
 import { encodeValue } from '../src/platform/documentRelayProtocol';
 import { decodeState, encodeState } from './persistence';
@@ -208,6 +210,14 @@ describe('the data file', () => {
     expect(refused).toMatchObject({ status: 503, json: { error: true, message: '122' } });
     // What memory holds went back to what is on disk: the refused report is not there.
     expect(await control(first, { action: 'quizReports' })).toHaveLength(answered);
+    // A live-room commit that cannot be kept is refused too, and is not in the documents.
+    const ws = new WebSocket(`${first.url.replace('http', 'ws')}/documents`);
+    await once(ws, 'open');
+    ws.send(JSON.stringify({ id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'rooms', docId: 'big', data: { text: long }, merge: false }] }));
+    const [raw] = (await once(ws, 'message')) as [Buffer];
+    ws.terminate();
+    expect(JSON.parse(String(raw))).toEqual({ id: 1, error: { code: 'unavailable', message: 'The documents could not be saved' } });
+    expect(first.documents.store.peek('rooms', 'big')).toBeUndefined();
     // A small change still fits, or is refused the same way; either way the answer tells.
     const coins = await postForm(first, 'set_user_coin_score', [['user_id', id], ['coins', '5']]);
     const coinsKept = (coins.json as { error: boolean }).error ? '0' : '5';
