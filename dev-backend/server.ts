@@ -554,7 +554,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
         },
       },
     );
-    state.onChange = () => keeper?.changed();
+    state.keepChanges(() => keeper?.changed());
   }
 
   return {

@@ -63,14 +63,19 @@ export class BackendState {
   private readonly delays = new Map<string, number>();
   private readonly transient = new Set<string>();
   private pending: Changes = noChanges();
-  /** Called on every change to kept data (to write it soon). */
-  onChange: () => void = () => {};
+  private onChange: (() => void) | undefined;
 
   constructor() {
     this.uploads.onChange = (name) => {
+      if (!this.onChange) return;
       this.pending.uploads.add(name);
       this.onChange();
     };
+  }
+
+  /** From now on changes to kept data are noted, and `written` is called at each (to write them soon). */
+  keepChanges(written: () => void): void {
+    this.onChange = written;
   }
 
   /**
@@ -90,7 +95,7 @@ export class BackendState {
    * a value in place names it here; the answer waits until it is on disk.
    */
   changed(key: string, entry?: string | number): void {
-    if (this.transient.has(key)) return;
+    if (!this.onChange || this.transient.has(key)) return;
     const entries = this.pending.entries;
     if (entry === undefined) entries.set(key, null);
     else {
@@ -178,7 +183,7 @@ export class BackendState {
     this.control.clear();
     Map.prototype.clear.call(this.uploads);
     this.pending = { ...noChanges(), entriesCleared: true };
-    this.onChange();
+    this.onChange?.();
     this.requests.length = 0;
     this.failures.clear();
     this.delays.clear();

@@ -333,6 +333,8 @@ export class DataStore {
       }
     });
     renameSync(path, `${path}.migrated`);
+    // Left by a write of the earlier version that a kill interrupted.
+    for (const name of readdirSync(this.dir)) if (name.startsWith(`${legacyStateFileName}.tmp-`)) rmSync(join(this.dir, name), { force: true });
     removeLegacyUploads(this.dir);
     log(`dev-backend: took over ${path} into ${databaseFileName} (the old file is kept as ${legacyStateFileName}.migrated)`);
   }
