@@ -173,8 +173,6 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const endpointsDir = opts.endpointsDir === undefined ? join(here, 'endpoints') : opts.endpointsDir;
   const log = opts.log ?? (() => {});
   const state = new BackendState();
-  // Opened first: a folder that cannot be used stops the start before the port is taken.
-  const store = opts.storageDir ? DataStore.open(opts.storageDir, { maxBytes: opts.storageMaxBytes }) : undefined;
   const handlers = new Map<string, { handler: Handler; from: string }>();
   const controls = new Map<string, ControlAction>();
   let sessionResolver: { resolve: SessionResolver; from: string } | undefined;
@@ -516,10 +514,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
 
   server.on('upgrade', (req, socket, head) => documents.handleUpgrade(req, socket, head));
 
+  // Opened before the port is taken: a folder that cannot be used stops the start first.
+  const store = opts.storageDir ? DataStore.open(opts.storageDir, { maxBytes: opts.storageMaxBytes }) : undefined;
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: Error) => {
+      store?.close();
+      reject(error);
+    };
+    server.once('error', failed);
     server.listen(opts.port ?? 8090, opts.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });
