@@ -80,9 +80,11 @@ try {
     console.log(`coin post, one at a time (300): p50 ${show(sequential.p50)}, p99 ${show(sequential.p99)}, max ${show(sequential.max)}`);
 
     const together: number[] = [];
+    const parallelAt = performance.now();
     for (let round = 0; round < 15; round++) together.push(...(await Promise.all(Array.from({ length: 20 }, post))));
+    const perSecond = together.length / ((performance.now() - parallelAt) / 1000);
     const parallel = summary(together);
-    console.log(`coin post, 20 at once (300): p50 ${show(parallel.p50)}, p99 ${show(parallel.p99)}, max ${show(parallel.max)}`);
+    console.log(`coin post, 20 at once (300): p50 ${show(parallel.p50)}, p99 ${show(parallel.p99)}, max ${show(parallel.max)}, ${perSecond.toFixed(0)} posts/s`);
 
     const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/documents`);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
