@@ -116,8 +116,7 @@ test('a played level survives a restart of dev-backend', async ({ page }) => {
   expect(await own.control({ action: 'requests', endpoint: 'set_user_coin_score' })).not.toHaveLength(0);
   await app.screenshot('persistence-before-restart');
 
-  // What the back-end answered is on disk within a fraction of a second.
-  await page.waitForTimeout(1_000);
+  // What the back-end answered is on disk already: killed at once, it keeps it.
   await own.kill();
   await own.start();
   await page.reload();
