@@ -1,15 +1,19 @@
 // @vitest-environment node
-// dev-backend killed (SIGKILL) while it writes its state: on restart it has the previous or the
-// new state, never a broken one, and it lost at most the last moment of changes.
-import { spawn, type ChildProcess } from 'node:child_process';
+// dev-backend killed (SIGKILL) again and again during a burst of writes: after each restart every
+// write it answered is there, and no player id it handed out is handed out again. Also what its
+// start and `backend:reset` say when the data folder cannot serve.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readdirSync, watch } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { Timestamp, type Data } from '../src/platform/documentStore';
+import { decodeValue, encodeValue, type Json } from '../src/platform/documentRelayProtocol';
 import { loadSettings, repoDir } from './settings';
 import { postForm, temporaryDataDir } from './testing';
 
 const settings = loadSettings();
-const sessionKey = 'BBBBBBBBBBBBBBBBBBBB__crashtest1';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -45,90 +49,200 @@ async function startChild(dataDir: string): Promise<Child> {
   throw new Error('dev-backend did not answer');
 }
 
-async function coinsOf(child: Child): Promise<number> {
-  const answer = (await postForm(child.backend, 'get_user_by_id', [['firebase_id', sessionKey]])).json as { data: { coins: string } };
-  return Number(answer.data.coins);
+async function kill(child: Child): Promise<void> {
+  child.process.kill('SIGKILL');
+  if (child.process.exitCode === null && child.process.signalCode === null) await once(child.process, 'exit');
 }
 
-/** Adds a coin at a time until the server is gone; the answers with the time they came. */
-async function addCoinsUntilGone(child: Child, userId: string): Promise<{ at: number; coins: number }[]> {
-  const answered: { at: number; coins: number }[] = [];
-  for (;;) {
-    try {
-      const answer = (await postForm(child.backend, 'set_user_coin_score', [['user_id', userId], ['coins', '1']])).json as { data: { coins: string } };
-      answered.push({ at: Date.now(), coins: Number(answer.data.coins) });
-    } catch {
-      return answered;
-    }
-  }
+/** A relay connection that sends one request at a time and waits for its answer. */
+async function relay(url: string): Promise<{ request(message: Record<string, Json>): Promise<Json>; close(): void }> {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/documents`);
+  await once(ws, 'open');
+  let next = 1;
+  const waiting = new Map<number, { resolve(value: Json): void; reject(error: Error): void }>();
+  ws.on('message', (raw) => {
+    const message = JSON.parse(String(raw)) as { id?: number; result?: Json; error?: { code: string } };
+    const wait = message.id === undefined ? undefined : waiting.get(message.id);
+    if (!wait) return;
+    waiting.delete(message.id as number);
+    if (message.error) wait.reject(new Error(message.error.code));
+    else wait.resolve(message.result ?? null);
+  });
+  ws.on('close', () => {
+    for (const wait of waiting.values()) wait.reject(new Error('closed'));
+    waiting.clear();
+  });
+  ws.on('error', () => {});
+  return {
+    request(message) {
+      const id = next++;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ id, ...message }), (error) => error && reject(error));
+      });
+    },
+    close: () => ws.terminate(),
+  };
 }
 
-it('a kill in the middle of a write leaves the previous or the new state, losing only the last moment', async () => {
+function room(points: number): Data {
+  const slot = (uid: string) => ({ name: uid, points, answers: [], uid, profileUrl: '' });
+  return {
+    createdBy: 'crash-1',
+    categoryId: '1',
+    languageId: '14',
+    roomCode: '',
+    entryFee: 0,
+    readyToPlay: true,
+    user1: slot('crash-1'),
+    user2: slot('crash-2'),
+    createdAt: new Timestamp(1_766_000_000, 0),
+  };
+}
+
+const rounds = 6;
+
+it('after each of several kills during a burst of writes, every answered write is there and no id is handed out twice', async () => {
   const folder = temporaryDataDir();
   const children: ChildProcess[] = [];
   try {
     let child = await startChild(folder.dir);
     children.push(child.process);
-    const player = (await postForm(child.backend, 'user_signup', [['firebase_id', sessionKey], ['type', 'anonymous']])).json as { data: { id: string } };
-    const userId = player.data.id;
-    // A state of a few megabytes, so that each write takes a while.
-    const long = 'x'.repeat(60_000);
-    for (let i = 0; i < 60; i++) await postForm(child.backend, 'report_question', [['question_id', '1'], ['user_id', userId], ['message', long]]);
+    const coinPlayers: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await postForm(child.backend, 'user_signup', [['firebase_id', `coins-${i}`], ['type', 'anonymous']]);
+      coinPlayers.push((answer.json as { data: { id: string } }).data.id);
+    }
+    const signedUp = new Map<string, string>();
+    const coins = new Map(coinPlayers.map((id) => [id, 0]));
+    const rooms = new Map(['room-a', 'room-b', 'room-c'].map((name) => [name, 0]));
+    let answeredInAll = 0;
 
-    for (const round of ['while a write is under way', 'at a moment of its own'] as const) {
-      const startCoins = await coinsOf(child);
-      const load = addCoinsUntilGone(child, userId);
-      let killedAt = 0;
-      const kill = () => {
-        if (killedAt) return;
-        killedAt = Date.now();
-        child.process.kill('SIGKILL');
-      };
-      if (round === 'while a write is under way') {
-        // Killed the moment a temporary state file appears: between its creation and its rename.
-        await new Promise((resolve) => setTimeout(resolve, 600));
-        const watcher = watch(folder.dir, (_event, name) => {
-          if (name?.includes('.tmp-')) kill();
-        });
-        await new Promise<void>((resolve) => {
-          const check = setInterval(() => {
-            if (killedAt) {
-              clearInterval(check);
-              resolve();
-            }
-          }, 5);
-        });
-        watcher.close();
-      } else {
-        await new Promise((resolve) => setTimeout(resolve, 700 + Math.random() * 400));
-        kill();
-      }
-      const answered = await load;
-      if (child.process.exitCode === null && child.process.signalCode === null) await once(child.process, 'exit');
-      expect(answered.length).toBeGreaterThan(10);
-      const interrupted = readdirSync(folder.dir).some((name) => name.includes('.tmp-'));
-      // The first kill did land between the temporary file's creation and its rename.
-      if (round === 'while a write is under way') expect(interrupted).toBe(true);
+    for (let round = 0; round < rounds; round++) {
+      let gone = false;
+      const signUps = Array.from({ length: 6 }, async (_, writer) => {
+        for (let n = 0; !gone; n++) {
+          const key = `player-${round}-${writer}-${n}`;
+          try {
+            const answer = await postForm(child.backend, 'user_signup', [['firebase_id', key], ['type', 'anonymous']]);
+            signedUp.set(key, (answer.json as { data: { id: string } }).data.id);
+            answeredInAll += 1;
+          } catch {
+            return;
+          }
+        }
+      });
+      const coinPosts = coinPlayers.map(async (id) => {
+        while (!gone) {
+          try {
+            const answer = await postForm(child.backend, 'set_user_coin_score', [['user_id', id], ['coins', '1']]);
+            coins.set(id, Number((answer.json as { data: { coins: string } }).data.coins));
+            answeredInAll += 1;
+          } catch {
+            return;
+          }
+        }
+      });
+      const roomWrites = [...rooms.keys()].map(async (name) => {
+        const connection = await relay(child.backend.url);
+        try {
+          for (let points = (rooms.get(name) ?? 0) + 1; !gone; points++) {
+            await connection.request({
+              op: 'commit',
+              reads: [],
+              writes: [{ kind: 'set', collection: 'battleRoom', docId: name, data: encodeValue(room(points)) as Json, merge: false }],
+            });
+            rooms.set(name, points);
+            answeredInAll += 1;
+          }
+        } catch {
+          // Cut off by the kill.
+        } finally {
+          connection.close();
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 250 + Math.random() * 400));
+      await kill(child);
+      gone = true;
+      await Promise.all([...signUps, ...coinPosts, ...roomWrites]);
 
       child = await startChild(folder.dir);
       children.push(child.process);
-      const kept = await coinsOf(child);
-      expect(readdirSync(folder.dir).filter((name) => name.includes('unreadable'))).toEqual([]);
-      // Never more than was answered, never less than the state before this round.
-      expect(kept).toBeGreaterThanOrEqual(startCoins);
-      expect(kept).toBeLessThanOrEqual(answered[answered.length - 1].coins);
-      // What was answered well before the kill is kept.
-      const wellBefore = answered.filter((a) => a.at < killedAt - 600);
-      if (wellBefore.length) expect(kept).toBeGreaterThanOrEqual(wellBefore[wellBefore.length - 1].coins);
-      const reports = await fetch(`${child.backend.url}/__control`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ action: 'quizReports' }),
-      }).then((r) => r.json() as Promise<{ data: unknown[] }>);
-      expect(reports.data).toHaveLength(60);
+      const lost: string[] = [];
+      for (const [key, id] of signedUp) {
+        const answer = (await postForm(child.backend, 'get_user_by_id', [['firebase_id', key]])).json as { data?: { id: string } };
+        if (answer.data?.id !== id) lost.push(`sign-up ${key}`);
+      }
+      for (const [id, answered] of coins) {
+        const key = `coins-${coinPlayers.indexOf(id)}`;
+        const kept = Number(((await postForm(child.backend, 'get_user_by_id', [['firebase_id', key]])).json as { data: { coins: string } }).data.coins);
+        // The one post under way at the kill may or may not have landed.
+        if (kept < answered || kept > answered + 1) lost.push(`coins of ${id}: ${kept}, answered ${answered}`);
+        coins.set(id, kept);
+      }
+      const reader = await relay(child.backend.url);
+      for (const [name, answered] of rooms) {
+        const got = (await reader.request({ op: 'get', collection: 'battleRoom', docId: name })) as { snap: { data: Json } };
+        const points = got.snap.data === null ? 0 : (decodeValue(got.snap.data) as { user1: { points: number } }).user1.points;
+        if (points < answered || points > answered + 1) lost.push(`room ${name}: ${points}, answered ${answered}`);
+        rooms.set(name, points);
+      }
+      reader.close();
+      expect(lost).toEqual([]);
     }
+    // Enough happened for the test to mean something.
+    expect(answeredInAll).toBeGreaterThan(rounds * 50);
+    const ids = [...signedUp.values(), ...coinPlayers];
+    expect(new Set(ids).size).toBe(ids.length);
+    const newcomer = (await postForm(child.backend, 'user_signup', [['firebase_id', 'after-the-kills'], ['type', 'anonymous']])).json as { data: { id: string } };
+    expect(ids).not.toContain(newcomer.data.id);
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
     folder.remove();
   }
-}, 40_000);
+}, 60_000);
+
+function runScript(script: string, dataDir: string): { status: number | null; stderr: string; stdout: string } {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+    cwd: repoDir,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  return { status: result.status, stderr: result.stderr, stdout: result.stdout };
+}
+
+it('`backend:reset` while the back-end runs is refused and resets nothing; once it is stopped, it resets', async () => {
+  const folder = temporaryDataDir();
+  let child: Child | undefined;
+  try {
+    child = await startChild(folder.dir);
+    await postForm(child.backend, 'user_signup', [['firebase_id', 'stays'], ['type', 'anonymous']]);
+    const refused = runScript('dev-backend/reset.ts', folder.dir);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr.trim()).toBe(`dev-backend: the data folder ${folder.dir} is in use by a running dev-backend; stop it first`);
+    expect(((await postForm(child.backend, 'get_user_by_id', [['firebase_id', 'stays']])).json as { error: boolean }).error).toBe(false);
+    // Killed, it leaves its lock behind; the process is gone, so the lock is no longer held.
+    await kill(child);
+    const done = runScript('dev-backend/reset.ts', folder.dir);
+    expect(done.status).toBe(0);
+    child = await startChild(folder.dir);
+    expect((await postForm(child.backend, 'get_user_by_id', [['firebase_id', 'stays']])).json).toEqual({ error: true, message: '102' });
+  } finally {
+    if (child && child.process.exitCode === null) child.process.kill('SIGKILL');
+    folder.remove();
+  }
+}, 30_000);
+
+it('a data folder that cannot be made stops the start with one clear line', () => {
+  const folder = temporaryDataDir();
+  try {
+    writeFileSync(join(folder.dir, 'a-file'), '');
+    const dir = join(folder.dir, 'a-file', 'data');
+    const started = runScript('dev-backend/main.ts', dir);
+    expect(started.status).toBe(1);
+    expect(started.stderr).toBe(`dev-backend: the data folder ${dir} cannot be made (ENOTDIR)\n`);
+  } finally {
+    folder.remove();
+  }
+});

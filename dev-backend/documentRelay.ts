@@ -189,8 +189,10 @@ export interface DocumentRelayOptions {
   allow(req: IncomingMessage): boolean;
   /** The shapes the documents must keep; every committed write goes through it. */
   rule?: DocumentRule;
-  /** Called after every committed change (to keep the documents). */
-  onChange?: () => void;
+  /** Called after every committed change with the documents it wrote, or none when all were replaced (to keep them). */
+  onChange?: (documents?: readonly { collection: string; id: string }[]) => void;
+  /** Settles once the changes so far are kept; a commit is answered after it. */
+  saved?: () => Promise<void>;
   limits?: Partial<RelayLimits>;
 }
 
@@ -215,7 +217,7 @@ export class DocumentRelay {
 
   private newStore(): MemoryDocumentStore {
     const store = new MemoryDocumentStore({ guard: (collection, id, before, after) => this.checkWrite(collection, id, before, after) });
-    store.onCommit(() => this.options.onChange?.());
+    store.onCommit((_count, written) => this.options.onChange?.(written));
     return store;
   }
 
@@ -277,12 +279,18 @@ export class DocumentRelay {
 
   /** Forgets every document and the offline switch; open watches carry on over the empty store. */
   reset(): void {
-    this.hosted = this.newStore();
-    this.epoch++;
     this.writesById = new Map();
+    this.replaceDocuments([]);
     this.offline = false;
     this.resetStats();
     this.options.onChange?.();
+  }
+
+  /** Puts these documents in place of all (what was kept, after a write that failed); watches carry on over them. */
+  replaceDocuments(documents: readonly StoredDocument[]): void {
+    this.hosted = this.newStore();
+    this.hosted.importDocuments(documents);
+    this.epoch++;
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
         watching.stop();
@@ -408,7 +416,7 @@ export class DocumentRelay {
         const writes = readWrites(message.writes);
         const writeId = message.writeId;
         if (writeId !== undefined && (typeof writeId !== 'string' || writeId === '' || writeId.length > 64)) throw invalid('"writeId" must be a short text');
-        await (writeId === undefined ? this.commit(readReads(message.reads), writes) : this.commitOnce(writeId, readReads(message.reads), writes));
+        await (writeId === undefined ? this.commitAndSave(readReads(message.reads), writes) : this.commitOnce(writeId, readReads(message.reads), writes));
         conn.stats.writes += new Set(writes.map((w) => JSON.stringify([w.collection, w.docId]))).size;
         return null;
       }
@@ -425,11 +433,20 @@ export class DocumentRelay {
   private commitOnce(writeId: string, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     const earlier = this.writesById.get(writeId);
     if (earlier) return earlier;
-    const done = this.commit(reads, writes);
-    done.catch(() => {});
+    const done = this.commitAndSave(reads, writes);
+    // A write whose save failed was rolled back, so a resend must be applied anew.
+    done.catch(() => {
+      if (this.writesById.get(writeId) === done) this.writesById.delete(writeId);
+    });
     this.writesById.set(writeId, done);
     if (this.writesById.size > maxRememberedWrites) this.writesById.delete(this.writesById.keys().next().value as string);
     return done;
+  }
+
+  /** Answers a commit only once it is on disk. */
+  private async commitAndSave(reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
+    await this.commit(reads, writes);
+    await this.options.saved?.();
   }
 
   /** Commits the writes together, provided every read still holds; the store re-checks at commit. */

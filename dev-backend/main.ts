@@ -2,7 +2,7 @@
 // (default .local-data/ at the repository root). `--reset` starts afresh.
 
 import { startBackend } from './server';
-import { clearDataDir } from './persistence';
+import { clearDataDir, DataDirError } from './storage';
 import { dataDirFromEnv } from './dataDir';
 
 const port = Number(process.env.PORT ?? 8090);
@@ -12,9 +12,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const storageDir = dataDirFromEnv();
-if (process.argv.includes('--reset')) clearDataDir(storageDir);
-
-const backend = await startBackend({ port, storageDir, log: (line) => console.log(`dev-backend: ${line}`) });
+let backend: Awaited<ReturnType<typeof startBackend>>;
+try {
+  if (process.argv.includes('--reset')) clearDataDir(storageDir);
+  backend = await startBackend({ port, storageDir, log: (line) => console.log(`dev-backend: ${line}`) });
+} catch (error) {
+  // A data folder that cannot serve, or a port in use: one line, no stack.
+  const code = (error as { code?: unknown }).code;
+  if (error instanceof DataDirError) console.error(error.message);
+  else if (code === 'EADDRINUSE') console.error(`dev-backend: port ${port} is in use; stop what runs there or set PORT`);
+  else throw error;
+  process.exit(1);
+}
 console.log(`dev-backend listening on ${backend.url} (API at ${backend.url}/Api/), data in ${storageDir}`);
 
 let stopping = false;

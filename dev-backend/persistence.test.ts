@@ -1,9 +1,13 @@
 // @vitest-environment node
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
 import { Timestamp } from '../src/platform/documentStore';
-import { clearDataDir, decodeState, encodeState, StateFile, stateFileName } from './persistence';
-import type { BackendHandle } from './server';
+import { encodeValue } from '../src/platform/documentRelayProtocol';
+import { decodeState, encodeState } from './persistence';
+import type { BackendHandle, StartOptions } from './server';
+import { clearDataDir, databaseFileName, DataDirError, legacyStateFileName } from './storage';
 import { control, postForm, startTestBackend, temporaryDataDir } from './testing';
 
 const folders: { remove(): void }[] = [];
@@ -15,9 +19,9 @@ function folder(): string {
   return made.dir;
 }
 
-async function start(storageDir: string): Promise<BackendHandle> {
+async function start(storageDir: string, options: Omit<StartOptions, 'port' | 'settings'> = {}): Promise<BackendHandle> {
   // Any document: what is kept is the point here, not the game's document rules.
-  const backend = await startTestBackend({}, { storageDir, saveBatchMs: 20, documentRule: () => null });
+  const backend = await startTestBackend({}, { storageDir, documentRule: () => null, ...options });
   running.push(backend);
   return backend;
 }
@@ -81,63 +85,157 @@ describe('a restart', () => {
     expect(dataOf(await postForm(second, 'user_signup', [['firebase_id', 'AAAAAAAAAAAAAAAAAAAA__abcdefghij'], ['type', 'anonymous']])).id).toBe(id);
   });
 
-  it('after a reset starts afresh, and the replaced picture file goes', async () => {
+  it('after a reset starts afresh, and the replaced picture is gone', async () => {
     const dir = folder();
     const first = await start(dir);
     const id = dataOf(await postForm(first, 'user_signup', [['firebase_id', 'k1'], ['type', 'anonymous']])).id as string;
+    const pictures: string[] = [];
     for (const name of ['a.png', 'b.png']) {
-      dataOf(await postForm(first, 'upload_profile_image', [['user_id', id]], { files: [{ field: 'image', filename: name, mimeType: 'image/png', data: png }] }));
+      pictures.push(dataOf<{ profile: string }>(await postForm(first, 'upload_profile_image', [['user_id', id]], { files: [{ field: 'image', filename: name, mimeType: 'image/png', data: png }] })).profile);
     }
-    first.save();
-    expect(readdirSync(join(dir, 'uploads'))).toHaveLength(1);
-    await control(first, { action: 'reset' });
     await first.close();
     running.splice(0);
-    expect(readdirSync(join(dir, 'uploads'))).toEqual([]);
-
     const second = await start(dir);
-    expect((await postForm(second, 'get_user_by_id', [['firebase_id', 'k1']])).json).toEqual({ error: true, message: '102' });
+    const status = (url: string) => fetch(url.replace(first.url, second.url)).then((r) => r.status);
+    expect([await status(pictures[0]), await status(pictures[1])]).toEqual([404, 200]);
+    await control(second, { action: 'reset' });
+    await second.close();
+    running.splice(0);
+
+    const third = await start(dir);
+    expect((await postForm(third, 'get_user_by_id', [['firebase_id', 'k1']])).json).toEqual({ error: true, message: '102' });
+    expect(await fetch(pictures[1].replace(first.url, third.url)).then((r) => r.status)).toBe(404);
   });
 
-  it('does not load what `backend:reset` cleared, and leaves other files of the folder alone', async () => {
+  it('does not load what `backend:reset` cleared, leaves other files of the folder alone, and is refused while a server runs', async () => {
     const dir = folder();
     const first = await start(dir);
     dataOf(await postForm(first, 'user_signup', [['firebase_id', 'k2'], ['type', 'anonymous']]));
+    expect(() => clearDataDir(dir)).toThrow(/in use by a running dev-backend; stop it first/);
+    // The refusal changed nothing.
+    expect(dataOf(await postForm(first, 'get_user_by_id', [['firebase_id', 'k2']])).firebase_id).toBe('k2');
     await first.close();
     running.splice(0);
     writeFileSync(join(dir, 'notes.txt'), 'mine');
     clearDataDir(dir);
-    expect(readdirSync(dir).sort()).toEqual(['notes.txt', 'uploads']);
+    expect(readdirSync(dir)).toEqual(['notes.txt']);
     const second = await start(dir);
     expect((await postForm(second, 'get_user_by_id', [['firebase_id', 'k2']])).json).toEqual({ error: true, message: '102' });
   });
 
-  it('sets an unreadable state file aside and starts afresh', async () => {
+  it('takes over the single state file of the earlier version once, pictures and rooms included', async () => {
     const dir = folder();
-    writeFileSync(join(dir, stateFileName), '{"format": 1, "collections": [');
+    const oldOrigin = 'http://127.0.0.1:9';
+    const picture = '0b7f1c2e-8a45-4f6b-9d3e-2c1a5b6d7e8f.png';
+    const player = {
+      id: '7', firebase_id: 'old-key', name: 'Old', email: '', mobile: '', profile: `${oldOrigin}/uploads/${picture}`, type: 'anonymous',
+      fcm_id: '', refer_code: 'ABCDEFGH', friends_code: '', status: '1', coins: '12', all_time_score: '30', all_time_rank: '0',
+      date_registered: '2026-01-01 10:00:00', scoreLog: [{ date: '2026-01-01', score: 30 }],
+    };
+    const snapshot = {
+      format: 1,
+      savedAt: '2026-01-01T10:00:00Z',
+      origin: oldOrigin,
+      collections: [['players', encodeState({ byId: new Map([['7', player]]), nextId: 8 })]],
+      uploads: [{ name: picture, field: 'image', filename: 'me.png', mimeType: 'image/png' }],
+      documents: [{ collection: 'battleRoom', id: 'r1', data: encodeValue({ user1: { uid: '7', profileUrl: `${oldOrigin}/uploads/${picture}` } }) }],
+    };
+    writeFileSync(join(dir, legacyStateFileName), JSON.stringify(snapshot));
+    mkdirSync(join(dir, 'uploads'));
+    writeFileSync(join(dir, 'uploads', picture), png);
+
+    const first = await start(dir);
+    const kept = dataOf(await postForm(first, 'get_user_by_id', [['firebase_id', 'old-key']]));
+    expect(kept).toMatchObject({ id: '7', coins: '12', all_time_score: '30', profile: `${first.url}/uploads/${picture}` });
+    expect(new Uint8Array(await (await fetch(kept.profile as string)).arrayBuffer())).toEqual(png);
+    expect(first.documents.store.peek('battleRoom', 'r1')).toEqual({ user1: { uid: '7', profileUrl: `${first.url}/uploads/${picture}` } });
+    // The next newcomer gets the next id, not one of the kept ones.
+    const newcomer = dataOf(await postForm(first, 'user_signup', [['firebase_id', 'new-key'], ['type', 'anonymous']])).id as string;
+    expect(Number(newcomer)).toBeGreaterThan(7);
+    expect(readdirSync(dir).filter((name) => !name.startsWith(databaseFileName) && name !== 'backend.lock')).toEqual([`${legacyStateFileName}.migrated`]);
+    await first.close();
+    running.splice(0);
+
+    const second = await start(dir);
+    expect(dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'old-key']])).coins).toBe('12');
+    expect(dataOf(await postForm(second, 'user_signup', [['firebase_id', 'third-key'], ['type', 'anonymous']])).id).toBe(String(Number(newcomer) + 1));
+  });
+
+  it('sets an unreadable state file of the earlier version aside and starts afresh', async () => {
+    const dir = folder();
+    writeFileSync(join(dir, legacyStateFileName), '{"format": 1, "collections": [');
     const backend = await start(dir);
     expect((await postForm(backend, 'get_user_by_id', [['firebase_id', 'k3']])).json).toEqual({ error: true, message: '102' });
-    expect(readdirSync(dir).some((name) => name.startsWith(`${stateFileName}.unreadable-`))).toBe(true);
+    expect(readdirSync(dir).some((name) => name.startsWith(`${legacyStateFileName}.unreadable-`))).toBe(true);
   });
 });
 
-describe('the state file', () => {
-  it('batches changes: a burst of them is one write', async () => {
+describe('the data file', () => {
+  it('is not written by reads', async () => {
     const dir = folder();
-    let takes = 0;
-    const file = new StateFile(dir, () => {
-      takes += 1;
-      return { snapshot: { format: 1, savedAt: '', origin: '', collections: [['n', takes]], uploads: [], documents: [] }, uploads: new Map() };
-    }, { batchMs: 40 });
-    for (let i = 0; i < 2000; i++) file.changed();
-    expect(takes).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(takes).toBe(1);
-    file.changed();
-    file.close();
-    expect(takes).toBe(2);
-    expect(JSON.parse(readFileSync(join(dir, stateFileName), 'utf8')).collections).toEqual([['n', 2]]);
-    expect(readdirSync(dir).filter((name) => name.includes('.tmp-'))).toEqual([]);
+    const backend = await start(dir);
+    const id = dataOf(await postForm(backend, 'user_signup', [['firebase_id', 'reader'], ['type', 'anonymous']])).id as string;
+    // The first board seeds the demo players once: a change.
+    await postForm(backend, 'get_daily_leaderboard', [['user_id', id]]);
+    const sizes = () => readdirSync(dir).map((name) => [name, statSync(join(dir, name)).size, statSync(join(dir, name)).mtimeMs]);
+    const before = sizes();
+    for (let i = 0; i < 20; i++) {
+      for (const [endpoint, fields] of [
+        ['get_user_by_id', [['firebase_id', 'reader']]],
+        ['get_daily_leaderboard', [['user_id', id]]],
+        ['get_globle_leaderboard', [['user_id', id]]],
+        ['get_user_badges', [['user_id', id]]],
+        ['get_bookmark', [['user_id', id]]],
+        ['get_users_statistics', [['user_id', id]]],
+      ] as [string, [string, string][]][]) {
+        expect((await postForm(backend, endpoint, fields)).status).toBe(200);
+      }
+    }
+    expect(sizes()).toEqual(before);
+  });
+
+  it('refuses a write that does not fit on the disk, keeps what was answered, and leaves no file behind', async () => {
+    const dir = folder();
+    const first = await start(dir, { storageMaxBytes: 400 * 1024 });
+    const id = dataOf(await postForm(first, 'user_signup', [['firebase_id', 'full-disk'], ['type', 'anonymous']])).id as string;
+    const long = 'x'.repeat(40_000);
+    let answered = 0;
+    let refused: { status: number; json: unknown } | undefined;
+    for (let i = 0; i < 40 && !refused; i++) {
+      const answer = await postForm(first, 'report_question', [['question_id', '1'], ['user_id', id], ['message', long]]);
+      if ((answer.json as { error: boolean }).error) refused = answer;
+      else answered += 1;
+    }
+    expect(answered).toBeGreaterThan(2);
+    expect(refused).toMatchObject({ status: 503, json: { error: true, message: '122' } });
+    // What memory holds went back to what is on disk: the refused report is not there.
+    expect(await control(first, { action: 'quizReports' })).toHaveLength(answered);
+    // A live-room commit that cannot be kept is refused too, and is not in the documents.
+    const ws = new WebSocket(`${first.url.replace('http', 'ws')}/documents`);
+    await once(ws, 'open');
+    ws.send(JSON.stringify({ id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'rooms', docId: 'big', data: { text: long }, merge: false }] }));
+    const [raw] = (await once(ws, 'message')) as [Buffer];
+    ws.terminate();
+    expect(JSON.parse(String(raw))).toEqual({ id: 1, error: { code: 'unavailable', message: 'The documents could not be saved' } });
+    expect(first.documents.store.peek('rooms', 'big')).toBeUndefined();
+    // A small change still fits, or is refused the same way; either way the answer tells.
+    const coins = await postForm(first, 'set_user_coin_score', [['user_id', id], ['coins', '5']]);
+    const coinsKept = (coins.json as { error: boolean }).error ? '0' : '5';
+    await first.close();
+    running.splice(0);
+    // The data file and its journal only: no temporary file, no lock once stopped.
+    expect(readdirSync(dir).filter((name) => name !== databaseFileName && !/^backend\.sqlite-(wal|shm)$/.test(name))).toEqual([]);
+
+    const second = await start(dir);
+    expect(await control(second, { action: 'quizReports' })).toHaveLength(answered);
+    expect(dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'full-disk']])).coins).toBe(coinsKept);
+  });
+
+  it('stops the start with one clear line when the data folder cannot be made', async () => {
+    const dir = folder();
+    writeFileSync(join(dir, 'a-file'), '');
+    await expect(start(join(dir, 'a-file', 'data'))).rejects.toThrow(DataDirError);
+    await expect(start(join(dir, 'a-file', 'data'))).rejects.toThrow(/^dev-backend: the data folder .*a-file\/data cannot be made \(ENOTDIR\)$/);
   });
 
   it('keeps Maps, Sets, nested maps and a "$" member as they were', () => {
@@ -151,11 +249,5 @@ describe('the state file', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(() => encodeState({ when: new Date() })).toThrow(/Date/);
     expect(() => encodeState({ n: Number.POSITIVE_INFINITY })).toThrow(/Infinity/);
-  });
-
-  it('starts with no file at all', () => {
-    const dir = folder();
-    expect(new StateFile(dir, () => { throw new Error('not asked'); }).load()).toBeUndefined();
-    expect(existsSync(join(dir, 'uploads'))).toBe(true);
   });
 });

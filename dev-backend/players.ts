@@ -17,25 +17,45 @@ export interface Player {
   all_time_score: string;
   all_time_rank: string;
   date_registered: string;
-  /** Dates (yyyy-mm-dd) of score changes, for the daily and monthly boards. */
+  /**
+   * Points by day (yyyy-mm-dd), one entry a day, for the daily and monthly boards: days of this
+   * month only, as no board reads older ones (the all-time figure is all_time_score).
+   */
   scoreLog: { date: string; score: number }[];
 }
 
-interface PlayerStore {
-  byId: Map<string, Player>;
-  nextId: number;
+function players(state: BackendState): Map<string, Player> {
+  return state.get('players', () => new Map<string, Player>());
 }
 
-function store(state: BackendState): PlayerStore {
-  return state.get<PlayerStore>('players', () => ({ byId: new Map(), nextId: 1 }));
-}
+/** Kept apart from the players: an id once handed out is never handed out again. */
+const nextIdKey = 'players.nextId';
+
+/** Players whose points changed since the boards last looked (read by the ranking). */
+export const rescoredKey = 'players.rescored';
 
 export function allPlayers(state: BackendState): Player[] {
-  return [...store(state).byId.values()];
+  return [...players(state).values()];
 }
 
 export function playerById(state: BackendState, id: string | undefined): Player | undefined {
-  return id === undefined ? undefined : store(state).byId.get(id);
+  return id === undefined ? undefined : players(state).get(id);
+}
+
+/** A player's record changed: it is kept, and the boards see its points again. */
+export function savePlayer(state: BackendState, player: Player): void {
+  state.changed('players', player.id);
+  state.get(rescoredKey, () => new Set<string>(), { keep: false }).add(player.id);
+}
+
+/** Adds points of `date` to the log, dropping days before that month. */
+export function logScore(player: Player, date: string, points: number): void {
+  const month = date.slice(0, 7);
+  const kept = player.scoreLog.filter((entry) => entry.date.startsWith(month));
+  const today = kept.find((entry) => entry.date === date);
+  if (today) today.score += points;
+  else kept.push({ date, score: points });
+  player.scoreLog = kept;
 }
 
 export function playerBySessionKey(state: BackendState, firebaseId: string | undefined): Player | undefined {
@@ -45,8 +65,9 @@ export function playerBySessionKey(state: BackendState, firebaseId: string | und
 
 /** Adds a player with the next free id and returns it. */
 export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'>>): Player {
-  const s = store(state);
-  const id = String(s.nextId++);
+  const id = String(state.get(nextIdKey, () => 1));
+  state.collections.set(nextIdKey, Number(id) + 1);
+  state.changed(nextIdKey);
   const player: Player = {
     id,
     firebase_id: '',
@@ -66,7 +87,8 @@ export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'
     scoreLog: [],
     ...fields,
   };
-  s.byId.set(id, player);
+  players(state).set(id, player);
+  savePlayer(state, player);
   return player;
 }
 

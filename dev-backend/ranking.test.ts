@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { playerById } from './players';
+import { demoPlayersControlKey } from './ranking';
 import type { BackendHandle } from './server';
-import { postForm, startTestBackend } from './testing';
+import { control, postForm, startTestBackend } from './testing';
 
 let backend: BackendHandle;
 
@@ -44,5 +46,44 @@ describe('one ranking rule', () => {
 
   it('answers an unknown player with "102"', async () => {
     expect((await postForm(backend, 'get_daily_leaderboard', [['user_id', '999']])).json).toEqual({ error: true, message: '102' });
+  });
+});
+
+describe('boards kept as points change', () => {
+  type Row = { user_id?: string; score: string; user_rank: string; my_rank?: { user_rank: string; score: string } };
+  const board = async (endpoint: string, id: string, offset: number, limit: number) =>
+    ((await postForm(backend, endpoint, [['user_id', id], ['offset', String(offset)], ['limit', String(limit)]])).json as { total: string; data: Row[] });
+
+  it('answer as a sort of everyone\'s points would, after each of many changes, page by page', async () => {
+    await control(backend, { action: 'set', key: demoPlayersControlKey, value: 0 });
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await signUp(`board-${i}`));
+    const points = new Map(ids.map((id) => [id, 0]));
+    // A fixed sequence of changes, ties and take-aways included.
+    const changes = [5, 9, 5, -3, 12, 7, 0, 9, 4, -5, 20, 1, 8, 8, 3, -2, 6, 15, 2, 9, 11, -1, 4, 5];
+    for (const [step, change] of changes.entries()) {
+      const id = ids[(step * 7) % ids.length];
+      await postForm(backend, 'set_user_coin_score', [['user_id', id], ['score', String(change)]]);
+      points.set(id, (points.get(id) ?? 0) + change);
+      const expected = [...points]
+        .filter(([, p]) => p > 0)
+        .sort((a, b) => b[1] - a[1] || Number(a[0]) - Number(b[0]))
+        .map(([userId, p]) => [userId, String(p), String(1 + [...points.values()].filter((q) => q > p).length)]);
+      for (const endpoint of ['get_globle_leaderboard', 'get_daily_leaderboard', 'get_monthly_leaderboard']) {
+        const first = await board(endpoint, id, 0, 5);
+        const rest = await board(endpoint, id, 5, 100);
+        expect(first.total).toBe(String(expected.length));
+        expect([...first.data.slice(1), ...rest.data.slice(1)].map((row) => [row.user_id, row.score, row.user_rank])).toEqual(expected);
+        const mine = points.get(id) ?? 0;
+        expect(first.data[0].my_rank).toMatchObject({ score: String(mine), user_rank: String(1 + [...points.values()].filter((q) => q > Math.max(mine, 0)).length) });
+      }
+    }
+  });
+
+  it('keep one entry a day in a player\'s score log, however many posts', async () => {
+    const id = await signUp('many-posts');
+    for (let i = 0; i < 40; i++) await postForm(backend, 'set_user_coin_score', [['user_id', id], ['score', '2']]);
+    const player = playerById(backend.state, id);
+    expect(player?.scoreLog).toEqual([{ date: new Date().toISOString().slice(0, 10), score: 80 }]);
   });
 });

@@ -21,15 +21,13 @@ import {
 import { defaultDataDir, loadJson } from './data';
 import { DocumentRelay, type DocumentRule, type RelayLimits } from './documentRelay';
 import { checkDocumentWrite } from './documentRules';
-import { decodeState, encodeState, moveOrigin, StateFile, type Snapshot } from './persistence';
-import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
-import type { Data } from '../src/platform/documentStore';
-import type { StoredDocument } from '../src/platform/memoryDocumentStore';
+import { DataStore, Keeper } from './storage';
+import { StoreError } from '../src/platform/documentStore';
 import { safeUploadType, sendBuffer, sendFile } from './files';
 import { FormError, parseForm, readJson, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
 import { loadSettings, type BackendSettings } from './settings';
-import { BackendState, type Failure, type UploadedFile } from './state';
+import { BackendState, type Failure } from './state';
 
 export type { BackendSettings } from './settings';
 export { BackendState } from './state';
@@ -56,8 +54,8 @@ export interface StartOptions {
    * .local-data/); undefined or null keeps everything in memory only.
    */
   storageDir?: string | null;
-  /** Longest wait between a change and its write to the data folder. Default 250 ms. */
-  saveBatchMs?: number;
+  /** The data file grows to at most this many bytes; past it, writes are refused as on a full disk. */
+  storageMaxBytes?: number;
   relayLimits?: Partial<RelayLimits>;
   /** The document rules of the live rooms; default the project's own. */
   documentRule?: DocumentRule;
@@ -74,7 +72,7 @@ export interface BackendHandle {
   documents: DocumentRelay;
   /** The data folder, when the state is kept. */
   storageDir?: string;
-  /** Writes pending changes to the data folder now (tests that change the state directly call it). */
+  /** Writes pending changes to the data folder now (they go within a turn of the event loop anyway). */
   save(): void;
   close(): Promise<void>;
 }
@@ -204,14 +202,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     };
   }
 
-  let stateFile: StateFile | undefined;
-  const changed = () => stateFile?.changed();
+  let keeper: Keeper | undefined;
+  const settled = () => keeper?.settled() ?? Promise.resolve();
 
   // The live-room documents (WebSocket /documents), with their control actions.
   const documents = new DocumentRelay({
     allow: fromThisMachine,
     rule: opts.documentRule ?? checkDocumentWrite,
-    onChange: changed,
+    onChange: (written) => keeper?.documentsChanged(written),
+    saved: () =>
+      settled().catch(() => {
+        throw new StoreError('unavailable', 'The documents could not be saved');
+      }),
     limits: opts.relayLimits,
   });
   documents.registerControls(apiFor('documentRelay'));
@@ -314,8 +316,6 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       return;
     }
     let result: HandlerResult | undefined;
-    // Handlers change the state in place; whatever they did is kept with the next batch.
-    changed();
     try {
       const ctx: HandlerContext = {
         endpoint,
@@ -333,6 +333,14 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     } catch (error) {
       console.error(`dev-backend: ${served.from} failed on "${endpoint}":`, error);
       sendError(res, '122', 500);
+      return;
+    }
+    // Answered once what it changed (or saw changed) is on disk.
+    try {
+      await settled();
+    } catch {
+      log(`${endpoint}: 122 (not saved)`);
+      sendError(res, '122', 503);
       return;
     }
     log(`${endpoint}: ${'error' in result ? result.error : 'ok'}`);
@@ -376,7 +384,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     const command = body as Record<string, unknown>;
     try {
       const data = runControl(command);
-      if (command.action !== 'get' && command.action !== 'requests' && command.action !== 'relayStats') changed();
+      await settled();
       sendJson(res, 200, { error: false, data: data ?? null });
     } catch (error) {
       sendJson(res, 400, { error: true, message: error instanceof Error ? error.message : String(error) });
@@ -506,10 +514,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
 
   server.on('upgrade', (req, socket, head) => documents.handleUpgrade(req, socket, head));
 
+  // Opened before the port is taken: a folder that cannot be used stops the start first.
+  const store = opts.storageDir ? DataStore.open(opts.storageDir, { maxBytes: opts.storageMaxBytes }) : undefined;
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error: Error) => {
+      store?.close();
+      reject(error);
+    };
+    server.once('error', failed);
     server.listen(opts.port ?? 8090, opts.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
+      server.off('error', failed);
       resolve();
     });
   });
@@ -517,13 +531,34 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   origin = `http://127.0.0.1:${port}`;
 
   // Still before any request can be served: this runs on without giving the event loop a turn.
-  if (opts.storageDir) {
-    stateFile = new StateFile(opts.storageDir, () => snapshotOf(state, documents, origin), {
-      batchMs: opts.saveBatchMs,
-      log: (line) => console.error(line),
-    });
-    const kept = stateFile.load();
-    if (kept) restoreSnapshot(kept.snapshot, kept.uploads, state, documents, origin);
+  if (store) {
+    const putBack = () => {
+      const kept = store.load(origin, (line) => console.error(line));
+      state.restore(kept.collections, kept.uploads);
+      documents.replaceDocuments(kept.documents);
+    };
+    putBack();
+    keeper = new Keeper(
+      store,
+      () => state.takeChanges(),
+      {
+        collection: (key) => state.keptValue(key),
+        document: (collection, id) => documents.store.peek(collection, id),
+        upload: (name) => state.uploads.get(name),
+      },
+      {
+        origin: () => origin,
+        onFailure: (error) => {
+          console.error(`dev-backend: could not write to ${store.dir} (${error.message}); the changes are refused`);
+          try {
+            putBack();
+          } catch (reloadError) {
+            console.error(`dev-backend: could not read ${store.dir} back (${(reloadError as Error).message})`);
+          }
+        },
+      },
+    );
+    state.keepChanges(() => keeper?.changed());
   }
 
   return {
@@ -534,49 +569,17 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     settings,
     documents,
     storageDir: opts.storageDir ?? undefined,
-    save: () => stateFile?.saveNow(),
+    save: () => keeper?.flush(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
-        stateFile?.close();
+        keeper?.flush();
+        keeper = undefined;
+        store?.close();
         documents.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
-}
-
-function snapshotOf(state: BackendState, documents: DocumentRelay, origin: string): { snapshot: Snapshot; uploads: Map<string, UploadedFile> } {
-  return {
-    snapshot: {
-      format: 1,
-      savedAt: new Date().toISOString(),
-      origin,
-      collections: state.keptCollections().map(([key, value]) => [key, encodeState(value)]),
-      uploads: [...state.uploads].map(([name, f]) => ({ name, field: f.field, filename: f.filename, mimeType: f.mimeType })),
-      documents: documents.exportDocuments().map((d) => ({ collection: d.collection, id: d.id, data: encodeValue(d.data) })),
-    },
-    uploads: state.uploads,
-  };
-}
-
-function restoreSnapshot(
-  snapshot: Snapshot,
-  uploads: Map<string, UploadedFile>,
-  state: BackendState,
-  documents: DocumentRelay,
-  origin: string,
-): void {
-  // Addresses of this server's own files (pictures, uploads) follow it to a new port.
-  const move = (value: unknown) => (snapshot.origin && snapshot.origin !== origin ? moveOrigin(value, snapshot.origin, origin) : value);
-  state.restore(
-    snapshot.collections.map(([key, value]): [string, unknown] => [key, move(decodeState(value))]),
-    uploads,
-  );
-  documents.importDocuments(
-    (snapshot.documents as { collection: string; id: string; data: unknown }[]).map(
-      (d): StoredDocument => ({ collection: d.collection, id: d.id, data: move(decodeValue(d.data)) as Data }),
-    ),
-  );
 }

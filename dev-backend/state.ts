@@ -1,6 +1,7 @@
 // In-memory state of one server: endpoint data, uploads, the test switches and a request log.
 
 import { randomUUID } from 'node:crypto';
+import { noChanges, type Changes } from './storage';
 
 /** How a forced failure answers: an error envelope, an HTML error page, or a dropped connection. */
 export type Failure = { code: string } | { html: true } | { drop: true };
@@ -28,6 +29,23 @@ const maxRecorded = 500;
 /** Uploads kept at most, in bytes; the oldest go first. */
 export const maxUploadBytes = 200 * 1024 * 1024;
 
+/** The uploads, noting each name added or removed so that only those are written. */
+export class UploadMap extends Map<string, UploadedFile> {
+  onChange: (name: string) => void = () => {};
+
+  override set(name: string, file: UploadedFile): this {
+    super.set(name, file);
+    this.onChange(name);
+    return this;
+  }
+
+  override delete(name: string): boolean {
+    const had = super.delete(name);
+    if (had) this.onChange(name);
+    return had;
+  }
+}
+
 export interface GetOptions {
   /** False for values made again from the demo files (indexes, caches): not kept across a restart. */
   keep?: boolean;
@@ -38,12 +56,27 @@ export class BackendState {
   readonly collections = new Map<string, unknown>();
   /** Values that tests set through the control endpoint, read by endpoint modules. */
   readonly control = new Map<string, unknown>();
-  readonly uploads = new Map<string, UploadedFile>();
+  readonly uploads = new UploadMap();
   /** The latest requests, oldest first, so tests can check what the app posted. */
   readonly requests: RecordedRequest[] = [];
   private readonly failures = new Map<string, { left: number; failure: Failure }>();
   private readonly delays = new Map<string, number>();
   private readonly transient = new Set<string>();
+  private pending: Changes = noChanges();
+  private onChange: (() => void) | undefined;
+
+  constructor() {
+    this.uploads.onChange = (name) => {
+      if (!this.onChange) return;
+      this.pending.uploads.add(name);
+      this.onChange();
+    };
+  }
+
+  /** From now on changes to kept data are noted, and `written` is called at each (to write them soon). */
+  keepChanges(written: () => void): void {
+    this.onChange = written;
+  }
 
   /**
    * The value under `key`, made by `init` on first use and again after `reset()`.
@@ -56,15 +89,45 @@ export class BackendState {
     return this.collections.get(key) as T;
   }
 
-  /** The values to keep across a restart. */
-  keptCollections(): [string, unknown][] {
-    return [...this.collections].filter(([key]) => !this.transient.has(key));
+  /**
+   * A kept value changed: the member `entry` of the Map (or the item of the list) under `key`, or
+   * the whole value when no entry is named. Only what is named is written, so a module that changes
+   * a value in place names it here; the answer waits until it is on disk.
+   */
+  changed(key: string, entry?: string | number): void {
+    if (!this.onChange || this.transient.has(key)) return;
+    const entries = this.pending.entries;
+    if (entry === undefined) entries.set(key, null);
+    else {
+      const named = entries.get(key);
+      if (named === undefined) entries.set(key, new Set([String(entry)]));
+      else named?.add(String(entry));
+    }
+    this.onChange();
   }
 
-  /** Puts back kept values and uploads (at start, before any request). */
+  /** The value under `key` if it is kept, for writing it. */
+  keptValue(key: string): unknown {
+    return this.transient.has(key) ? undefined : this.collections.get(key);
+  }
+
+  /** What changed since the last call. */
+  takeChanges(): Changes {
+    const taken = this.pending;
+    this.pending = noChanges();
+    return taken;
+  }
+
+  /**
+   * Puts back kept values and uploads: at start, and after a failed write, when what is in memory
+   * goes back to what is on disk (values made again from the demo files are made again too).
+   */
   restore(collections: Iterable<[string, unknown]>, uploads: Iterable<[string, UploadedFile]>): void {
+    this.collections.clear();
+    Map.prototype.clear.call(this.uploads);
     for (const [key, value] of collections) this.collections.set(key, value);
-    for (const [name, file] of uploads) this.uploads.set(name, file);
+    for (const [name, file] of uploads) Map.prototype.set.call(this.uploads, name, file);
+    this.pending = noChanges();
   }
 
   /** The next `count` requests of `endpoint` (or "*") fail; 0 clears. Later calls replace earlier ones. */
@@ -118,7 +181,9 @@ export class BackendState {
   reset(): void {
     this.collections.clear();
     this.control.clear();
-    this.uploads.clear();
+    Map.prototype.clear.call(this.uploads);
+    this.pending = { ...noChanges(), entriesCleared: true };
+    this.onChange?.();
     this.requests.length = 0;
     this.failures.clear();
     this.delays.clear();

@@ -1,10 +1,11 @@
 // A level played, then dev-backend killed and started again on its data folder: after a reload
-// the phone finds the same player with the same coins, score and open level.
+// the phone finds the same player with the same coins, score and open level. And a browser whose
+// player the back-end forgot (`backend:reset`) signs up anew on the next start and carries on.
 //
 // The built app talks to the back-end address it was built with (the test run's shared
 // dev-backend). This test needs a back-end it can kill, so it starts its own, on a port and in
 // a data folder of its own, and the page's requests for the shared one are sent to it instead.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,12 @@ class OwnBackend {
       body: JSON.stringify(command),
     });
     return ((await answer.json()) as { data: unknown }).data;
+  }
+
+  /** `npm run backend:reset` on its data folder. */
+  reset(): { status: number | null; output: string } {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'dev-backend/reset.ts'], { env: { ...process.env, DATA_DIR: this.dataDir }, encoding: 'utf8' });
+    return { status: run.status, output: run.stdout + run.stderr };
   }
 
   /** As a crash would: no chance to write anything more. */
@@ -109,8 +116,7 @@ test('a played level survives a restart of dev-backend', async ({ page }) => {
   expect(await own.control({ action: 'requests', endpoint: 'set_user_coin_score' })).not.toHaveLength(0);
   await app.screenshot('persistence-before-restart');
 
-  // What the back-end answered is on disk within a fraction of a second.
-  await page.waitForTimeout(1_000);
+  // What the back-end answered is on disk already: killed at once, it keeps it.
   await own.kill();
   await own.start();
   await page.reload();
@@ -125,4 +131,30 @@ test('a played level survives a restart of dev-backend', async ({ page }) => {
   await categories.open('General Knowledge');
   await expect(levels.tiles).toHaveCount(3);
   await expect.poll(() => levels.lockedLevels()).toEqual([false, false, true]);
+});
+
+test('a signed-in browser whose player the back-end forgot signs up anew with its session key and goes on', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.route(`${backendUrl}/**`, (route) => route.continue({ url: route.request().url().replace(backendUrl, own.url) }));
+  const app = new App(page);
+  const hub = new HomeHub(page);
+  await app.useLanguage('en');
+  await hub.waitUntilLoaded();
+  const name = await hub.profileName.textContent();
+  const firstSignUps = (await own.control({ action: 'requests', endpoint: 'user_signup' })) as { fields: [string, string][] }[];
+  const sessionKey = Object.fromEntries(firstSignUps[firstSignUps.length - 1].fields).firebase_id;
+
+  // Refused while the back-end runs; stopped, its data is cleared.
+  expect(own.reset()).toMatchObject({ status: 1, output: expect.stringContaining('stop it first') });
+  await own.kill();
+  expect(own.reset().status).toBe(0);
+  await own.start();
+  await page.reload();
+  await hub.waitUntilLoaded();
+  await expect(page.getByText('No data found')).toHaveCount(0);
+  await expect(hub.profileName).toHaveText(name ?? '');
+  await expect(achievement(page, 'Coins')).toHaveText('0');
+  const signUps = (await own.control({ action: 'requests', endpoint: 'user_signup' })) as { fields: [string, string][] }[];
+  expect(signUps.map((request) => Object.fromEntries(request.fields).firebase_id)).toEqual([sessionKey]);
+  await app.screenshot('persistence-after-reset');
 });

@@ -1,5 +1,6 @@
 // Plays the game locally: dev-backend and the app side by side; Ctrl-C stops both.
 // dev-backend keeps its state in DATA_DIR (default .local-data/); `npm start -- --reset` starts afresh.
+// When either ends on its own, this says which one and how, and stops the other.
 import { spawn } from 'node:child_process';
 
 const backendPort = process.env.BACKEND_PORT ?? '8090';
@@ -12,18 +13,32 @@ const env = {
 };
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['dev-backend/main.ts', ...(process.argv.includes('--reset') ? ['--reset'] : [])], { stdio: 'inherit', env }),
-  spawn('node_modules/.bin/vite', ['--port', appPort, '--strictPort'], { stdio: 'inherit', env }),
+  {
+    name: 'the back-end (dev-backend)',
+    process: spawn('node_modules/.bin/tsx', ['dev-backend/main.ts', ...(process.argv.includes('--reset') ? ['--reset'] : [])], { stdio: 'inherit', env }),
+  },
+  { name: 'the app server (vite)', process: spawn('node_modules/.bin/vite', ['--port', appPort, '--strictPort'], { stdio: 'inherit', env }) },
 ];
 
 let stopping = false;
-function stop(code = 0) {
+function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) if (child.process.exitCode === null && child.process.signalCode === null) child.process.kill('SIGTERM');
   process.exitCode = code;
 }
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+
+function ended(child, how) {
+  if (stopping) return;
+  const others = children.filter((other) => other !== child).map((other) => other.name);
+  console.error(`Tavimo: ${child.name} ended (${how}); stopping ${others.join(' and ')}`);
+  stop(1);
+}
+
+for (const child of children) {
+  child.process.on('exit', (code, signal) => ended(child, signal ? `killed by ${signal}` : `exit code ${code}`));
+  child.process.on('error', (error) => ended(child, `could not run: ${error.message}`));
+}
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 console.log(`Tavimo: app http://localhost:${appPort}  back-end http://localhost:${backendPort}`);

@@ -24,8 +24,15 @@ export const omitBadgesControlKey = 'badges.omit';
 /** The server's date (yyyy-mm-dd) for the streak rule; today when unset. */
 export const todayControlKey = 'badges.today';
 
+const badgesKey = 'badges';
+
+function allBadges(state: BackendState): Map<string, PlayerBadges> {
+  return state.get(badgesKey, () => new Map<string, PlayerBadges>());
+}
+
+/** The player's badges, added (and kept at the next change) when there are none yet. */
 function playerBadges(state: BackendState, userId: string): PlayerBadges {
-  const all = state.get('badges', () => new Map<string, PlayerBadges>());
+  const all = allBadges(state);
   let own = all.get(userId);
   if (!own) {
     own = { status: new Map(), playedDays: new Set() };
@@ -57,6 +64,7 @@ export function markBadgeRewardCollected(state: BackendState, userId: string, ty
   const own = playerBadges(state, userId);
   if (own.status.get(type) !== '1') return false;
   own.status.set(type, '2');
+  state.changed(badgesKey, userId);
   return true;
 }
 
@@ -67,7 +75,7 @@ export default function register(api: BackendApi): void {
     const userId = ctx.fields.get('user_id');
     if (!userId) return { error: '103' };
     if (!playerById(ctx.state, userId)) return { error: '102' };
-    const own = playerBadges(ctx.state, userId);
+    const own = allBadges(ctx.state).get(userId);
     const omitted = ctx.state.control.get(omitBadgesControlKey);
     const left = new Set(Array.isArray(omitted) ? omitted : []);
     const message: Record<string, unknown> = {};
@@ -81,7 +89,7 @@ export default function register(api: BackendApi): void {
         badge_reward: badge.badge_reward,
         badge_icon: ctx.assetUrl(`images/badges/${badge.type}.svg`),
         badge_counter: badge.badge_counter,
-        status: own.status.get(badge.type) ?? '0',
+        status: own?.status.get(badge.type) ?? '0',
       };
     });
     return { raw: { error: false, message } };
@@ -98,10 +106,16 @@ export default function register(api: BackendApi): void {
     if (type === 'streak') {
       // The app asks at every first load; the back-end awards it only for days played in a row.
       const day = today(ctx.state);
-      own.playedDays.add(day);
+      if (!own.playedDays.has(day)) {
+        own.playedDays.add(day);
+        ctx.state.changed(badgesKey, userId);
+      }
       if (daysInARow(own.playedDays, day) < Number(badge.badge_counter)) return { data: {} };
     }
-    if ((own.status.get(type) ?? '0') === '0') own.status.set(type, '1');
+    if ((own.status.get(type) ?? '0') === '0') {
+      own.status.set(type, '1');
+      ctx.state.changed(badgesKey, userId);
+    }
     return { data: {} };
   });
 }

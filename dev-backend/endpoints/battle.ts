@@ -73,6 +73,7 @@ export default function register(api: BackendApi): void {
     }
     if (destroy === '1') all.delete(matchId);
     else all.set(matchId, ids);
+    ctx.state.changed('battle.matches', matchId);
     return answerWith(ids, ctx);
   });
 
@@ -87,6 +88,7 @@ export default function register(api: BackendApi): void {
     const pool = poolFor(ctx);
     if (!pool?.length) return { error: '102' };
     rooms.set(roomId, { ownerId: userId, questionIds: shuffled(pool).slice(0, count).map((q) => q.id) });
+    ctx.state.changed('battle.rooms', roomId);
     return { data: { room_id: roomId } };
   });
 
@@ -102,6 +104,7 @@ export default function register(api: BackendApi): void {
     if (!roomId) return { error: '103' };
     // Destroying a room that has gone already is no failure: both phones may ask.
     groupRooms(ctx.state).delete(roomId);
+    ctx.state.changed('battle.rooms', roomId);
     return { data: {} };
   });
 }

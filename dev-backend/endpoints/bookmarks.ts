@@ -103,6 +103,7 @@ export default function register(api: BackendApi): void {
     } else if (held >= 0) {
       own.splice(held, 1);
     }
+    ctx.state.changed('bookmarks', userId);
     return { data: { question_id: questionId, status } };
   });
 }

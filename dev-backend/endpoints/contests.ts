@@ -52,8 +52,12 @@ export default function register(api: BackendApi): void {
   }));
   const contestById = new Map(contests.map((c) => [c.record.id, c]));
 
-  function store(state: BackendState): { byContest: Map<string, ContestResult[]>; seq: number } {
-    return state.get('quiz.contestResults', () => {
+  const resultsKey = 'quiz.contestResults';
+  const seqKey = 'quiz.contestResults.seq';
+
+  /** Every contest's results, the demo ones first; each contest's list is kept as one entry. */
+  function allResults(state: BackendState): Map<string, ContestResult[]> {
+    return state.get(resultsKey, () => {
       const byContest = new Map<string, ContestResult[]>();
       let seq = 0;
       for (const { record } of contests) {
@@ -70,13 +74,25 @@ export default function register(api: BackendApi): void {
           })),
         );
       }
-      return { byContest, seq };
+      // Kept whole once made, so the demo results stay beside the posted ones.
+      state.collections.set(seqKey, seq);
+      state.changed(seqKey);
+      state.changed(resultsKey);
+      return byContest;
     });
   }
 
   /** The results of a known contest (every contest has a list from the start). */
   function resultsOf(state: BackendState, contestId: string): ContestResult[] {
-    return store(state).byContest.get(contestId) ?? [];
+    return allResults(state).get(contestId) ?? [];
+  }
+
+  function nextSeq(state: BackendState): number {
+    allResults(state);
+    const seq = state.get(seqKey, () => 0);
+    state.collections.set(seqKey, seq + 1);
+    state.changed(seqKey);
+    return seq;
   }
 
   function details(contest: DatedContest, ctx: HandlerContext): Record<string, unknown> {
@@ -191,7 +207,8 @@ export default function register(api: BackendApi): void {
     if (phaseOf(contest, dayText(new Date())) !== 'live') return { error: '115' };
     const results = resultsOf(ctx.state, contestId);
     if (results.some((r) => r.userId === userId)) return { error: '117' };
-    results.push({ userId, score, correctAnswers: correct, questionsAttended: attended, seq: store(ctx.state).seq++ });
+    results.push({ userId, score, correctAnswers: correct, questionsAttended: attended, seq: nextSeq(ctx.state) });
+    ctx.state.changed(resultsKey, contestId);
     const rank = [...results].sort((a, b) => b.score - a.score || a.seq - b.seq).findIndex((r) => r.userId === userId) + 1;
     return { data: { user_rank: String(rank) } };
   });

@@ -29,14 +29,14 @@ function boardHandler(api: BackendApi, board: Board) {
         user_rank: String(place.rank),
       },
     };
-    const page = ranking.rows.slice(offset, offset + Math.min(limit, 100)).map((row) => ({
+    const page = ranking.page(offset, Math.min(limit, 100)).map((row) => ({
       user_id: row.player.id,
       name: row.player.name,
       profile: row.player.profile,
       score: String(row.score),
       user_rank: String(row.rank),
     }));
-    return { raw: { error: false, total: String(ranking.rows.length), data: [own, ...page] } };
+    return { raw: { error: false, total: String(ranking.total), data: [own, ...page] } };
   };
 }
 

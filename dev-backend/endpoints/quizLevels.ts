@@ -42,6 +42,7 @@ export default function register(api: BackendApi): void {
     const wanted = target.maxLevel > 0 ? Math.min(level, target.maxLevel) : level;
     const unlocked = Math.max(levels.get(target.key) ?? 1, wanted);
     levels.set(target.key, unlocked);
+    ctx.state.changed('quiz.levels', target.key);
     return { data: { level: String(unlocked) } };
   });
 }

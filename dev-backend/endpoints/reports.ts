@@ -32,6 +32,7 @@ export default function register(api: BackendApi): void {
       at: new Date().toISOString(),
     };
     list.push(report);
+    ctx.state.changed('quiz.reports', list.length - 1);
     return { data: { id: report.id } };
   });
 

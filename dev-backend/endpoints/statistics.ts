@@ -98,6 +98,7 @@ export default function register(api: BackendApi): void {
       own.categories.set(categoryId, tally);
     }
     all.set(player.id, own);
+    ctx.state.changed('statistics', player.id);
     return { data: { user_id: player.id } };
   });
 
@@ -138,7 +139,9 @@ export default function register(api: BackendApi): void {
     if ((drawn !== '0' && drawn !== '1') || (drawn === '0' && winnerId !== first.id && winnerId !== second.id)) {
       return { error: '103' };
     }
-    battles(ctx.state).push({ userId1: first.id, userId2: second.id, winnerId, drawn: drawn === '1', at: now() });
+    const list = battles(ctx.state);
+    list.push({ userId1: first.id, userId2: second.id, winnerId, drawn: drawn === '1', at: now() });
+    ctx.state.changed('statistics.battles', list.length - 1);
     return { data: {} };
   });
 }

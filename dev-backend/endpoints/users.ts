@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../api';
-import { addPlayer, addSigned, allPlayers, playerById, playerBySessionKey, type Player } from '../players';
+import { addPlayer, addSigned, allPlayers, logScore, playerById, playerBySessionKey, savePlayer, type Player } from '../players';
 import type { BackendState } from '../state';
 import { badgeTypes } from '../../src/utils/badgeTypes';
 import { markBadgeRewardCollected } from './badges';
@@ -21,7 +21,8 @@ const signedInteger = /^\s*[-+]?\d+\s*$/;
 
 /** The record as the app reads it: every member a JSON text, the back-end's own bookkeeping left out. */
 export function publicRecord(player: Player, ctx: Pick<HandlerContext, 'state' | 'assetUrl'>, load: LoadDemoPlayers): Record<string, string> {
-  player.all_time_rank = String(rank(ctx, load, 'allTime').placeOf(player).rank);
+  // Worked out for the answer, not kept: a lookup changes nothing.
+  const allTimeRank = String(rank(ctx, load, 'allTime').placeOf(player).rank);
   return {
     id: player.id,
     firebase_id: player.firebase_id,
@@ -36,7 +37,7 @@ export function publicRecord(player: Player, ctx: Pick<HandlerContext, 'state' |
     status: player.status,
     coins: player.coins,
     all_time_score: player.all_time_score,
-    all_time_rank: player.all_time_rank,
+    all_time_rank: allTimeRank,
     date_registered: player.date_registered,
   };
 }
@@ -64,6 +65,7 @@ function applyFriendsCode(player: Player, code: string, state: BackendState): vo
   // A balance already at the top of the range keeps what it has.
   player.coins = addSigned(player.coins, String(referralCoins)) ?? player.coins;
   friend.coins = addSigned(friend.coins, String(referralCoins)) ?? friend.coins;
+  savePlayer(state, friend);
 }
 
 function signUp(ctx: HandlerContext, load: LoadDemoPlayers): HandlerResult {
@@ -91,6 +93,7 @@ function signUp(ctx: HandlerContext, load: LoadDemoPlayers): HandlerResult {
     }
   }
   applyFriendsCode(player, text(fields, 'friends_code'), state);
+  savePlayer(state, player);
   return { data: publicRecord(player, ctx, load) };
 }
 
@@ -121,6 +124,7 @@ export default function register(api: BackendApi): void {
     if (!player) return { error: '102' };
     if (!ctx.fields.has('fcm_id')) return { error: '103' };
     player.fcm_id = text(ctx.fields, 'fcm_id');
+    savePlayer(ctx.state, player);
     return { data: null, message: 'FCM id updated' };
   });
 
@@ -133,6 +137,7 @@ export default function register(api: BackendApi): void {
     player.name = name;
     player.email = text(ctx.fields, 'email').trim();
     player.mobile = text(ctx.fields, 'mobile').trim();
+    savePlayer(ctx.state, player);
     return { data: null, message: 'Profile updated' };
   });
 
@@ -158,8 +163,9 @@ export default function register(api: BackendApi): void {
     if (coins !== undefined && !repeatedBadgeReward) player.coins = newCoins;
     if (score !== undefined) {
       player.all_time_score = newScore;
-      player.scoreLog.push({ date: new Date().toISOString().slice(0, 10), score: Number.parseInt(score, 10) });
+      logScore(player, new Date().toISOString().slice(0, 10), Number.parseInt(score, 10));
     }
+    savePlayer(ctx.state, player);
     return { data: { coins: player.coins, score: player.all_time_score } };
   });
 
@@ -173,6 +179,7 @@ export default function register(api: BackendApi): void {
     const previous = /\/uploads\/([^/]+)$/.exec(player.profile);
     if (previous && player.profile.startsWith(`${ctx.baseUrl}/uploads/`)) ctx.state.uploads.delete(previous[1]);
     player.profile = ctx.saveUpload(image);
+    savePlayer(ctx.state, player);
     return { data: { profile: player.profile }, message: 'Profile uploaded' };
   });
 }

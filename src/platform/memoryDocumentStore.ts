@@ -500,6 +500,9 @@ export interface StoredDocument {
   data: Data;
 }
 
+/** Told after each commit how many documents it wrote, and which. */
+export type CommitListener = (written: number, documents: readonly { collection: string; id: string }[]) => void;
+
 /** What all phones share: the documents and their versions. */
 class SharedDocuments {
   private readonly collections = new Map<string, Map<string, Data>>();
@@ -507,7 +510,7 @@ class SharedDocuments {
   private readonly versions = new Map<string, number>();
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
-  readonly commitListeners = new Set<(changed: number) => void>();
+  readonly commitListeners = new Set<CommitListener>();
 
   constructor(private readonly guard: WriteGuard | undefined) {}
 
@@ -571,7 +574,8 @@ class SharedDocuments {
       this.versions.set(key, ++this.sequence);
       changed.add(collection);
     }
-    for (const listener of this.commitListeners) listener(staged.size);
+    const written = [...staged.values()].map(({ collection, id }) => ({ collection, id }));
+    for (const listener of this.commitListeners) listener(staged.size, written);
     for (const phone of this.phones) phone.documentsChanged(changed);
   }
 }
@@ -638,8 +642,8 @@ export class MemoryDocumentStore implements DocumentStore {
     return new MemoryDocumentStore({}, this.shared);
   }
 
-  /** Called after every commit with the number of documents it wrote; returns the way to stop. */
-  onCommit(listener: (written: number) => void): Unsubscribe {
+  /** Called after every commit with the number of documents it wrote and their names; returns the way to stop. */
+  onCommit(listener: CommitListener): Unsubscribe {
     this.shared.commitListeners.add(listener);
     return () => this.shared.commitListeners.delete(listener);
   }

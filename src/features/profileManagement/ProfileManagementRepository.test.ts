@@ -4,7 +4,7 @@ import { control, postForm as backendPost, startTestBackend } from '../../../dev
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { accessValue, userdetailsBox } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../utils/postForm';
-import { closedPortOrigin, failureOf, recordedRequests } from '../auth/testSupport';
+import { actLikeABrowser, closedPortOrigin, failureOf, recordedRequests } from '../auth/testSupport';
 import { UserProfile } from './models/UserProfile';
 import { ProfileManagementException } from './ProfileManagementException';
 import { ProfileManagementRepository } from './ProfileManagementRepository';
@@ -30,6 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.unstubAllGlobals();
   setBackendOriginForTests(undefined);
   await closeAllBoxes();
   backend.state.reset();
@@ -69,8 +70,33 @@ describe('getUserDetailsById', () => {
     ]);
   });
 
+  it('signs a session key the back-end no longer knows (its data reset) up anew, once, and loads that record', async () => {
+    actLikeABrowser();
+    const key = 'AAAAAAAAAAAAAAAAAAAA__abcdefghij';
+    const before = await newPlayer(key);
+    await backendPost(backend, 'set_user_coin_score', [['user_id', before.id], ['coins', '40']]);
+    await control(backend, { action: 'reset' });
+
+    const profile = await new ProfileManagementRepository().getUserDetailsById(key);
+    expect(profile).toMatchObject({ firebaseId: key, name: 'abcdefghij', coins: '0' });
+    expect(profile.id).toMatch(/^\d+$/);
+    expect((await recordedRequests(backend, 'user_signup')).map((r) => Object.fromEntries(r.fields))).toEqual([
+      expect.objectContaining({ firebase_id: key, name: 'abcdefghij', type: 'anonymous' }),
+    ]);
+    // Known again: the next lookup finds the same player and signs nobody up.
+    const again = await new ProfileManagementRepository().getUserDetailsById(key);
+    expect(again.id).toBe(profile.id);
+    expect(await recordedRequests(backend, 'user_signup')).toHaveLength(1);
+  });
+
+  it('fails with the sign-up\'s own code when the sign-up anew fails', async () => {
+    actLikeABrowser();
+    await control(backend, { action: 'failNext', endpoint: 'user_signup', count: 1, code: '122' });
+    const failure = await profileFailureOf(new ProfileManagementRepository().getUserDetailsById('BBBBBBBBBBBBBBBBBBBB__abcdefghij'));
+    expect(failure.errorMessageCode).toBe('122');
+  });
+
   it.each<[string, () => Promise<void>, string | RegExp]>([
-    ['an unknown session key', async () => {}, '102'],
     ['no connection', async () => setBackendOriginForTests(await closedPortOrigin()), '126'],
     ['"data" that is a list', () => answerFromOdd({ error: false, data: [] }), /not an object/],
     ['a member that is a list', () => answerFromOdd({ error: false, data: { id: '1', coins: [] } }), /"coins" is a list/],

@@ -1,4 +1,6 @@
 import { defaultErrorMessageCode } from '../../utils/errorCodes';
+import { AuthProvider } from '../auth/AuthProvider';
+import { AuthRepository } from '../auth/AuthRepository';
 import { ProfileManagementException } from './ProfileManagementException';
 import { ProfileManagementLocalDataSource } from './ProfileManagementLocalDataSource';
 import { ProfileManagementRemoteDataSource } from './ProfileManagementRemoteDataSource';
@@ -23,6 +25,17 @@ function wrap(error: unknown): ProfileManagementException {
 function integerText(value: number, what: string): string {
   if (!Number.isInteger(value)) throw new TypeError(`The ${what} is not a whole number`);
   return String(value);
+}
+
+/** The back-end's answer for a session key it does not know. */
+const unknownPlayerCode = '102';
+
+/** Signs the stored session key up again, as an anonymous player named as at its first sign-up. */
+function signUpAgain(firebaseId: string): Promise<Record<string, unknown>> {
+  const auth = new AuthRepository();
+  // The key ends in the identifier that was the player's first name.
+  const name = firebaseId.split('__').pop() ?? '';
+  return auth.addUserData({ firebaseId, name, type: auth.getAuthTypeString(AuthProvider.anonymous) });
 }
 
 export interface CoinChange {
@@ -51,9 +64,20 @@ export class ProfileManagementRepository {
     return this.localDataSource;
   }
 
+  /**
+   * The player's record by session key. A back-end that no longer knows the player (its data was
+   * reset, or the sign-up was lost) gets the same session key signed up anew, and its record is
+   * the answer: a Retry of the lookup alone could never succeed.
+   */
   async getUserDetailsById(firebaseId: string): Promise<UserProfile> {
     try {
-      const data = await this.remoteDataSource.getUserDetailsById(firebaseId);
+      let data: unknown;
+      try {
+        data = await this.remoteDataSource.getUserDetailsById(firebaseId);
+      } catch (error) {
+        if (!firebaseId || !(error instanceof ProfileManagementException) || error.errorMessageCode !== unknownPlayerCode) throw error;
+        data = await signUpAgain(firebaseId);
+      }
       if (!isObject(data)) throw new TypeError('The profile is not an object');
       return UserProfile.fromJson(data);
     } catch (error) {

@@ -4,7 +4,7 @@ import { control, postForm as backendPost, startTestBackend } from '../../../../
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
-import { closedPortOrigin, consoleDuring, settle, statesOf } from '../../auth/testSupport';
+import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../auth/testSupport';
 import { ProfileManagementRepository } from '../ProfileManagementRepository';
 import {
   UpdateScoreAndCoinsCubit,
@@ -105,8 +105,20 @@ describe('UserDetailsCubit loading', () => {
     });
   });
 
+  it('signs an unknown session key (the back-end was reset) up anew and holds that profile', async () => {
+    actLikeABrowser();
+    try {
+      const cubit = new UserDetailsCubit(new ProfileManagementRepository());
+      await cubit.fetchUserDetails('CCCCCCCCCCCCCCCCCCCC__lostplayer');
+      expect(cubit.state).toBeInstanceOf(UserDetailsFetchSuccess);
+      expect([cubit.getUserName(), cubit.getCoins(), cubit.getUserId() !== '']).toEqual(['lostplayer', '0', true]);
+      expect(getBox(userdetailsBox).get('firebaseId', '')).toBe('CCCCCCCCCCCCCCCCCCCC__lostplayer');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, () => Promise<void>, string]>([
-    ['an unknown session key ("102")', async () => {}, '102'],
     ['no connection', async () => setBackendOriginForTests(await closedPortOrigin()), '126'],
   ])('fails on %s and holds no profile', async (_, prepare, code) => {
     await prepare();

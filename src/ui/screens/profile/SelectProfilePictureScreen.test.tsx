@@ -217,7 +217,8 @@ describe('SelectProfilePictureScreen for a new player', () => {
     // Only a success that comes while the page is open starts it.
     expect(bookmarkCubit.state).toBeInstanceOf(BookmarkInitial);
 
-    await act(async () => void (await signedIn.userDetailsCubit.fetchUserDetails('no-such-session')));
+    await control(backend, { action: 'failNext', endpoint: 'get_user_by_id', count: 1, code: '122' });
+    await act(async () => void (await signedIn.userDetailsCubit.fetchUserDetails(sessionKey)));
     expect(screen.getByTestId('error-container')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Retry')));
     await until(() => signedIn.userDetailsCubit.state instanceof UserDetailsFetchSuccess, 'the profile');

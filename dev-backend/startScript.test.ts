@@ -1,0 +1,67 @@
+// @vitest-environment node
+// `npm start` (scripts/start.mjs) whose back-end or app server ends says which one and why, then
+// stops the other.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import { repoDir } from './settings';
+import { temporaryDataDir } from './testing';
+
+async function listening(port?: number): Promise<Server> {
+  const server = createServer();
+  server.listen(port ?? 0, '127.0.0.1');
+  await once(server, 'listening');
+  return server;
+}
+
+async function freePort(): Promise<number> {
+  const server = await listening();
+  const { port } = server.address() as { port: number };
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+const answers = (url: string) => fetch(url).then(() => true, () => false);
+
+it.each([
+  {
+    what: 'the back-end cannot use its data folder',
+    breakIt: async (folder: string) => ({ DATA_DIR: join(folder, 'a-file', 'data'), blocker: undefined }),
+    line: /^Tavimo: the back-end \(dev-backend\) ended \(exit code 1\); stopping the app server \(vite\)$/m,
+    survivor: 'app' as const,
+  },
+  {
+    what: 'the app server finds its port taken',
+    breakIt: async (folder: string, appPort: number) => ({ DATA_DIR: join(folder, 'data'), blocker: await listening(appPort) }),
+    line: /^Tavimo: the app server \(vite\) ended \(exit code 1\); stopping the back-end \(dev-backend\)$/m,
+    survivor: 'backend' as const,
+  },
+])('when $what, it says so and stops the other', async ({ breakIt, line, survivor }) => {
+  const folder = temporaryDataDir();
+  writeFileSync(join(folder.dir, 'a-file'), '');
+  const [backendPort, appPort] = [await freePort(), await freePort()];
+  const { DATA_DIR, blocker } = await breakIt(folder.dir, appPort);
+  try {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: repoDir,
+      env: { ...process.env, DATA_DIR, BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).toBe(1);
+    expect(output).toMatch(line);
+    // The other one is stopped, not left running.
+    const url = survivor === 'app' ? `http://127.0.0.1:${appPort}/` : `http://127.0.0.1:${backendPort}/health`;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await answers(url)).toBe(false);
+  } finally {
+    blocker?.close();
+    folder.remove();
+  }
+}, 30_000);
