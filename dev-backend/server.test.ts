@@ -118,9 +118,21 @@ describe('request checks', () => {
     ['a token without "exp"', withoutExp],
     ['an unsigned token', unsigned],
     ['a token that is not a JWT', () => 'not-a-token'],
+    ['a token issued ten minutes from now', () => signToken(settings, { iatOffsetSeconds: 600, expOffsetSeconds: 900 })],
+    ['a token meant to last for years', () => signToken(settings, { expOffsetSeconds: 3 * 365 * 86_400 })],
+    ['a token issued long ago that lasts until next week', () => signToken(settings, { iatOffsetSeconds: -30 * 86_400, expOffsetSeconds: 7 * 86_400 })],
   ])('answers "125" for %s', async (_, makeToken) => {
     const answer = await postForm(backend, 'test_echo', [], { token: await makeToken() });
     expect(answer.json).toEqual({ error: true, message: '125' });
+  });
+
+  it.each([
+    ['as the app signs it', {}],
+    ['from a phone whose clock runs two minutes ahead', { iatOffsetSeconds: 120, expOffsetSeconds: 420 }],
+    ['that lasts an hour', { expOffsetSeconds: 3600 }],
+  ])('takes a token %s', async (_, offsets) => {
+    const answer = await postForm(backend, 'test_echo', [], { token: await signToken(settings, offsets) });
+    expect(answer.json).toMatchObject({ error: false });
   });
 
   it('answers an endpoint nobody serves with a failure, never a success', async () => {
@@ -212,6 +224,8 @@ describe('browser access', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    // Kept for a day, so the phone does not ask again before every post.
+    expect(response.headers.get('access-control-max-age')).toBe('86400');
     const answer = await fetch(`${backend.url}/Api/test_echo`, { method: 'POST' });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });

@@ -80,6 +80,11 @@ export interface BackendHandle {
 }
 
 const endpointName = /^[A-Za-z0-9_]+$/;
+export const preflightMaxAgeSeconds = 86_400;
+/** How far a phone's clock may run ahead of this one's. */
+export const tokenClockSkewSeconds = 5 * 60;
+/** The app signs tokens for 5 minutes; one meant for longer is not the app's. */
+export const maxTokenLifetimeSeconds = 60 * 60;
 const builtInControls = new Set(['reset', 'set', 'get', 'failNext', 'delay', 'requests']);
 
 // Answers go out as UTF-8 and say so: the app decodes by the named charset.
@@ -230,13 +235,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     const token = /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
     if (!token) return false;
     try {
-      await jwtVerify(token, jwtKey, {
+      const { payload } = await jwtVerify(token, jwtKey, {
         algorithms: ['HS256'],
         issuer: settings.jwtIssuer,
         subject: settings.jwtSubject,
         requiredClaims: ['exp', 'iat'],
       });
-      return true;
+      const iat = payload.iat!;
+      const exp = payload.exp!;
+      const now = Math.floor(Date.now() / 1000);
+      return iat <= now + tokenClockSkewSeconds && exp - iat <= maxTokenLifetimeSeconds;
     } catch {
       return false;
     }
@@ -463,7 +471,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    // A day: the app's posts need no second preflight while the answer holds.
+    res.setHeader('Access-Control-Max-Age', String(preflightMaxAgeSeconds));
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
