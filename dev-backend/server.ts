@@ -334,7 +334,10 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
         userIdFromSession: sessionResolver?.resolve(fields, state),
         baseUrl: origin,
         assetUrl: (path) => `${origin}/assets/${path.split('/').map(encodeURIComponent).join('/')}`,
-        saveUpload: (file) => `${origin}/uploads/${state.saveUpload(file)}`,
+        saveUpload: (file, inUse) => {
+          const name = state.saveUpload(file, (kept) => inUse?.has(`${origin}/uploads/${kept}`) ?? false);
+          return name === undefined ? undefined : `${origin}/uploads/${name}`;
+        },
       };
       result = toHandlerResult(await served.handler(ctx));
       if (!result) throw new Error('handler returned neither { data }, { error } nor { raw }');
