@@ -26,7 +26,7 @@ import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol'
 import type { Data } from '../src/platform/documentStore';
 import type { StoredDocument } from '../src/platform/memoryDocumentStore';
 import { safeUploadType, sendBuffer, sendFile } from './files';
-import { FormError, parseForm, readJson, type ParsedForm } from './forms';
+import { defaultBodyIdleMs, FormBudget, FormError, parseForm, readJson, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
 import { loadSettings, type BackendSettings } from './settings';
 import { BackendState, type Failure, type UploadedFile } from './state';
@@ -59,6 +59,8 @@ export interface StartOptions {
   /** Longest wait between a change and its write to the data folder. Default 250 ms. */
   saveBatchMs?: number;
   relayLimits?: Partial<RelayLimits>;
+  /** A form body whose next bytes take longer than this is ended. Default 10 s. */
+  bodyIdleMs?: number;
   /** The document rules of the live rooms; default the project's own. */
   documentRule?: DocumentRule;
 }
@@ -184,6 +186,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const controls = new Map<string, ControlAction>();
   let sessionResolver: { resolve: SessionResolver; from: string } | undefined;
   let origin = '';
+  const formBudget = new FormBudget();
+  const bodyIdleMs = opts.bodyIdleMs ?? defaultBodyIdleMs;
 
   function apiFor(from: string): BackendApi {
     return {
@@ -281,10 +285,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     }
     let form: ParsedForm;
     try {
-      form = await parseForm(req);
+      form = await parseForm(req, { budget: formBudget, idleMs: bodyIdleMs });
     } catch (error) {
       const formError = error instanceof FormError ? error : new FormError(String(error), '122', 400);
       log(`${endpoint}: refused form (${formError.message})`);
+      // What is left of the body is not waited for.
+      if (!req.complete) res.setHeader('Connection', 'close');
       sendError(res, formError.code, formError.status);
       return;
     }
@@ -517,6 +523,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   });
 
   server.on('upgrade', (req, socket, head) => documents.handleUpgrade(req, socket, head));
+  // No request, however slowly it trickles in, holds its socket longer than this.
+  server.requestTimeout = 120_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
