@@ -136,10 +136,13 @@ export function compareValues(a: Val, b: Val): number {
   return ak.length - bk.length;
 }
 
+/** Maps nest at most this deep, as in the real store; a field path has at most as many segments. */
+const maxFieldDepth = 20;
+
 function splitPath(path: string): string[] {
   const segments = path.split('.');
-  if (segments.some((segment) => segment === '')) {
-    throw new StoreError('invalid-argument', `Invalid field path "${path}"`);
+  if (segments.some((segment) => segment === '') || segments.length > maxFieldDepth) {
+    throw new StoreError('invalid-argument', `Invalid field path "${path.length > 200 ? `${path.slice(0, 200)}...` : path}"`);
   }
   for (const segment of segments) checkKey(segment, `field path "${path}"`);
   return segments;
@@ -220,7 +223,7 @@ function checkFieldValue(fieldValue: FieldValue, where: string): void {
   }
 }
 
-function applyTransform(data: Data, { segments, value }: Transform): void {
+function applyTransform(data: Data, { segments, value }: Transform, now: Timestamp): void {
   const op = value.op;
   const current = readPath(data, segments);
   switch (op.kind) {
@@ -228,7 +231,7 @@ function applyTransform(data: Data, { segments, value }: Transform): void {
       deletePath(data, segments);
       return;
     case 'serverTimestamp':
-      writePath(data, segments, Timestamp.now());
+      writePath(data, segments, now);
       return;
     case 'increment':
       writePath(data, segments, typeof current === 'number' ? current + op.by : op.by);
@@ -259,7 +262,7 @@ function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [stri
   }
 }
 
-function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean): Data {
+function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, now: Timestamp): Data {
   const data = clone(base);
   const transforms: Transform[] = [];
   for (const [segments, value] of fields) {
@@ -282,12 +285,12 @@ function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete
       transforms.push(transform);
     }
   }
-  for (const transform of transforms) applyTransform(data, transform);
+  for (const transform of transforms) applyTransform(data, transform, now);
   return data;
 }
 
 /** The document after one write; throws StoreError for a bad write. */
-function applyWrite(current: Data | undefined, write: Write): Data | undefined {
+function applyWrite(current: Data | undefined, write: Write, now: Timestamp): Data | undefined {
   switch (write.kind) {
     case 'delete':
       return undefined;
@@ -296,7 +299,7 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
       if (write.merge) {
         const leaves: [string[], unknown][] = [];
         mergeLeaves(write.data, [], leaves);
-        return applyFieldWrites(current ?? {}, leaves, true);
+        return applyFieldWrites(current ?? {}, leaves, true, now);
       }
       const transforms: Transform[] = [];
       const data = parseValue(write.data, [], transforms, false) as Data;
@@ -305,25 +308,28 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
           throw new StoreError('invalid-argument', `deleteField() needs set with merge or update (field ${transform.segments.join('.')})`);
         }
         checkFieldValue(transform.value, transform.segments.join('.'));
-        applyTransform(data, transform);
+        applyTransform(data, transform, now);
       }
       return data;
     }
     case 'update': {
       if (!isPlainObject(write.patch)) throw new StoreError('invalid-argument', 'An update must be a map of field paths');
       const fields = Object.entries(write.patch).map(([path, value]): [string[], unknown] => [splitPath(path), value]);
-      const paths = fields.map(([segments]) => segments.join('.'));
-      for (const a of paths) {
-        for (const b of paths) {
-          if (a !== b && b.startsWith(a + '.')) {
-            throw new StoreError('invalid-argument', `Field path "${a}" is a prefix of "${b}"`);
+      // Each path's own prefixes looked up among all paths: linear in the paths, not quadratic.
+      const paths = new Set(Object.keys(write.patch));
+      for (const [segments] of fields) {
+        let prefix = segments[0];
+        for (let i = 1; i < segments.length; i++) {
+          if (paths.has(prefix)) {
+            throw new StoreError('invalid-argument', `Field path "${prefix}" is a prefix of "${segments.join('.')}"`);
           }
+          prefix += `.${segments[i]}`;
         }
       }
       if (!current) {
         throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      return applyFieldWrites(current, fields, true);
+      return applyFieldWrites(current, fields, true, now);
     }
   }
 }
@@ -365,7 +371,17 @@ function sameResults(a: readonly MemorySnap[], b: readonly MemorySnap[]): boolea
   return a.length === b.length && a.every((snap, i) => snap.sameAs(b[i]));
 }
 
-function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!='; value: Val }[]; order?: { segments: string[]; dir: number } } {
+type CheckedFilter = { segments: string[]; op: '==' | '!='; value: Val };
+
+function matchesFilters(data: Data, where: readonly CheckedFilter[]): boolean {
+  return where.every(({ segments, op, value }) => {
+    const held = readPath(data, segments);
+    if (held === undefined) return false;
+    return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
+  });
+}
+
+function checkQuery(query: Query): { where: CheckedFilter[]; order?: { segments: string[]; dir: number } } {
   checkName('collection', query.collection);
   const where = (query.where ?? []).map((w) => {
     if (w.op !== '==' && w.op !== '!=') throw new StoreError('invalid-argument', `Unsupported filter "${String(w.op)}"`);
@@ -384,7 +400,14 @@ function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!=
  * Judges one document's change before a commit applies it (after undefined: a delete); throws a
  * StoreError to refuse the whole commit.
  */
-export type WriteGuard = (collection: string, id: string, before: Data | undefined, after: Data | undefined) => void;
+export type WriteGuard = (collection: string, id: string, before: Data | undefined, after: Data | undefined, commitTime: Timestamp) => void;
+
+/** One document a commit changed. */
+export interface DocumentChange {
+  id: string;
+  before: Data | undefined;
+  after: Data | undefined;
+}
 
 export interface MemoryDocumentStoreOptions {
   guard?: WriteGuard;
@@ -400,7 +423,9 @@ export interface StoredDocument {
 /** What all phones share: the documents and their versions. */
 class SharedDocuments {
   private readonly collections = new Map<string, Map<string, Data>>();
-  // Kept after a delete, so a transaction also notices a document that went and came back.
+  // Only of documents that exist: one that is gone reads as version 0 like one that never was, and
+  // a transaction that read it absent may commit while it is absent again. Nothing is kept of the
+  // documents deleted (or never made).
   private readonly versions = new Map<string, number>();
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
@@ -447,29 +472,44 @@ class SharedDocuments {
 
   /** Applies the writes together, or none of them when one fails. */
   commit(writes: readonly Write[]): void {
+    // One time for the whole commit: every server timestamp in it, and the guard's time of the write.
+    const now = Timestamp.now();
     const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
     for (const write of writes) {
       const key = `${write.collection}/${write.id}`;
       const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
-      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write) });
+      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write, now) });
     }
     if (this.guard) {
-      for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data);
+      for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data, now);
     }
-    const changed = new Set<string>();
+    const changes = new Map<string, DocumentChange[]>();
+    let written = 0;
     for (const [key, { collection, id, data }] of staged) {
+      const before = this.read(collection, id);
+      // Deleting what is not there changes nothing, and keeps nothing.
+      if (before === undefined && data === undefined) continue;
       let docs = this.collections.get(collection);
       if (!docs) {
         docs = new Map();
         this.collections.set(collection, docs);
       }
-      if (data === undefined) docs.delete(id);
-      else docs.set(id, data);
-      this.versions.set(key, ++this.sequence);
-      changed.add(collection);
+      if (data === undefined) {
+        docs.delete(id);
+        this.versions.delete(key);
+        if (docs.size === 0) this.collections.delete(collection);
+      } else {
+        docs.set(id, data);
+        this.versions.set(key, ++this.sequence);
+      }
+      written++;
+      let inCollection = changes.get(collection);
+      if (!inCollection) changes.set(collection, (inCollection = []));
+      inCollection.push({ id, before, after: data });
     }
-    for (const listener of this.commitListeners) listener(staged.size);
-    for (const phone of this.phones) phone.documentsChanged(changed);
+    if (written === 0) return;
+    for (const listener of this.commitListeners) listener(written);
+    for (const phone of this.phones) phone.documentsChanged(changes);
   }
 }
 
@@ -477,6 +517,8 @@ class SharedDocuments {
 
 interface Watch {
   collection: string;
+  /** Whether a change of a document of the collection may change what the watch delivers. */
+  affectedBy(change: DocumentChange): boolean;
   current(): MemorySnap | MemorySnap[];
   deliver(value: MemorySnap | MemorySnap[]): void;
   fail(error: StoreError): void;
@@ -502,6 +544,7 @@ export class MemoryDocumentStore implements DocumentStore {
   private offline = false;
   private readonly failures: { op: StoreOperation; code: StoreErrorCode }[] = [];
   private readonly watches = new Set<Watch>();
+  private readonly watchesByCollection = new Map<string, Set<Watch>>();
 
   constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
     this.shared = shared ?? new SharedDocuments(options.guard);
@@ -603,11 +646,21 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    return this.watch('watchDoc', collection, () => this.snap(collection, id), (value) => next(value as MemorySnap), fail);
+    const affectedBy = (change: DocumentChange) => change.id === id;
+    return this.watch('watchDoc', collection, affectedBy, () => this.snap(collection, id), (value) => next(value as MemorySnap), fail);
   }
 
   watchQuery(query: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    return this.watch('watchQuery', query.collection, () => this.run(query), (value) => next(value as MemorySnap[]), fail);
+    let where: CheckedFilter[] | undefined;
+    try {
+      where = checkQuery(query).where;
+    } catch {
+      // The first run fails the same way and ends the watch.
+    }
+    // A document that matches the filters neither before nor after the change is in no result.
+    const affectedBy = (change: DocumentChange) =>
+      !where || [change.before, change.after].some((data) => data !== undefined && matchesFilters(data, where));
+    return this.watch('watchQuery', query.collection, affectedBy, () => this.run(query), (value) => next(value as MemorySnap[]), fail);
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -633,11 +686,16 @@ export class MemoryDocumentStore implements DocumentStore {
   // ----- internals -----
 
   /** @internal called by the shared documents after every commit */
-  documentsChanged(collections: ReadonlySet<string>): void {
-    for (const watch of this.watches) {
-      if (!collections.has(watch.collection)) continue;
-      if (this.offline) watch.stale = true;
-      else this.refresh(watch);
+  documentsChanged(changes: ReadonlyMap<string, readonly DocumentChange[]>): void {
+    for (const [collection, changed] of changes) {
+      const watches = this.watchesByCollection.get(collection);
+      if (!watches) continue;
+      // Only the watches that one of the changes can reach run again.
+      for (const watch of [...watches]) {
+        if (!changed.some((change) => watch.affectedBy(change))) continue;
+        if (this.offline) watch.stale = true;
+        else this.refresh(watch);
+      }
     }
   }
 
@@ -666,13 +724,7 @@ export class MemoryDocumentStore implements DocumentStore {
 
   private run(query: Query): MemorySnap[] {
     const { where, order } = checkQuery(query);
-    const hits = this.shared.all(query.collection).filter(([, data]) =>
-      where.every(({ segments, op, value }) => {
-        const held = readPath(data, segments);
-        if (held === undefined) return false;
-        return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
-      }),
-    );
+    const hits = this.shared.all(query.collection).filter(([, data]) => matchesFilters(data, where));
     const ordered = order ? hits.filter(([, data]) => readPath(data, order.segments) !== undefined) : hits;
     const dir = order?.dir ?? 1;
     ordered.sort(([aId, a], [bId, b]) => {
@@ -686,6 +738,7 @@ export class MemoryDocumentStore implements DocumentStore {
   private watch(
     op: StoreOperation,
     collection: string,
+    affectedBy: (change: DocumentChange) => boolean,
     current: () => MemorySnap | MemorySnap[],
     next: (value: MemorySnap | MemorySnap[]) => void,
     fail: ((error: StoreError) => void) | undefined,
@@ -714,11 +767,12 @@ export class MemoryDocumentStore implements DocumentStore {
     }
     const watch: Watch = {
       collection,
+      affectedBy,
       current,
       stale: false,
       active: true,
       fail: (error) => {
-        this.watches.delete(watch);
+        this.forget(watch);
         later(() => {
           if (!watch.active) return;
           watch.active = false;
@@ -737,6 +791,9 @@ export class MemoryDocumentStore implements DocumentStore {
       },
     };
     this.watches.add(watch);
+    let inCollection = this.watchesByCollection.get(collection);
+    if (!inCollection) this.watchesByCollection.set(collection, (inCollection = new Set()));
+    inCollection.add(watch);
     // Like a phone without a connection, an offline phone hears nothing until it is back.
     if (this.offline) watch.stale = true;
     else {
@@ -745,8 +802,15 @@ export class MemoryDocumentStore implements DocumentStore {
     }
     return () => {
       watch.active = false;
-      this.watches.delete(watch);
+      this.forget(watch);
     };
+  }
+
+  private forget(watch: Watch): void {
+    this.watches.delete(watch);
+    const inCollection = this.watchesByCollection.get(watch.collection);
+    inCollection?.delete(watch);
+    if (inCollection?.size === 0) this.watchesByCollection.delete(watch.collection);
   }
 
   private refresh(watch: Watch): void {
