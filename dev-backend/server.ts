@@ -19,8 +19,8 @@ import {
   type SessionResolver,
 } from './api';
 import { defaultDataDir, loadJson } from './data';
-import { DocumentRelay, type DocumentRule, type RelayLimits } from './documentRelay';
-import { checkDocumentWrite } from './documentRules';
+import { DocumentRelay, type DocumentReadRule, type DocumentRule, type RelayLimits } from './documentRelay';
+import { checkDocumentRead, checkDocumentWrite } from './documentRules';
 import { decodeState, encodeState, moveOrigin, StateFile, type Snapshot } from './persistence';
 import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
@@ -63,6 +63,11 @@ export interface StartOptions {
   bodyIdleMs?: number;
   /** The document rules of the live rooms; default the project's own. */
   documentRule?: DocumentRule;
+  /**
+   * Which collections phones may read; default the project's own, or, when `documentRule` is set
+   * (tests of the relay itself), every one.
+   */
+  documentReadRule?: DocumentReadRule | null;
 }
 
 export interface BackendHandle {
@@ -220,6 +225,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const documents = new DocumentRelay({
     allow: fromThisMachine,
     rule: opts.documentRule ?? checkDocumentWrite,
+    readRule: opts.documentReadRule === undefined ? (opts.documentRule ? undefined : checkDocumentRead) : (opts.documentReadRule ?? undefined),
     onChange: changed,
     limits: opts.relayLimits,
   });

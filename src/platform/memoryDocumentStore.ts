@@ -409,6 +409,9 @@ export interface DocumentChange {
   after: Data | undefined;
 }
 
+/** Hears every commit: how many documents it changed, and the changes by collection. */
+export type CommitListener = (written: number, changes: ReadonlyMap<string, readonly DocumentChange[]>) => void;
+
 export interface MemoryDocumentStoreOptions {
   guard?: WriteGuard;
 }
@@ -429,7 +432,7 @@ class SharedDocuments {
   private readonly versions = new Map<string, number>();
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
-  readonly commitListeners = new Set<(changed: number) => void>();
+  readonly commitListeners = new Set<CommitListener>();
 
   constructor(private readonly guard: WriteGuard | undefined) {}
 
@@ -508,7 +511,7 @@ class SharedDocuments {
       inCollection.push({ id, before, after: data });
     }
     if (written === 0) return;
-    for (const listener of this.commitListeners) listener(written);
+    for (const listener of this.commitListeners) listener(written, changes);
     for (const phone of this.phones) phone.documentsChanged(changes);
   }
 }
@@ -556,8 +559,8 @@ export class MemoryDocumentStore implements DocumentStore {
     return new MemoryDocumentStore({}, this.shared);
   }
 
-  /** Called after every commit with the number of documents it wrote; returns the way to stop. */
-  onCommit(listener: (written: number) => void): Unsubscribe {
+  /** Called after every commit with the number of documents it changed, and the changes; returns the way to stop. */
+  onCommit(listener: CommitListener): Unsubscribe {
     this.shared.commitListeners.add(listener);
     return () => this.shared.commitListeners.delete(listener);
   }
