@@ -331,6 +331,73 @@ describe('document rules', () => {
     }
   });
 
+  describe('the game\'s own, over the wire', () => {
+    let own: BackendHandle;
+    let ws: WebSocket;
+    const room = {
+      createdBy: '7', categoryId: '', languageId: '', roomCode: '', entryFee: 10, readyToPlay: false,
+      user1: { name: 'A', points: 0, answers: [], uid: '7', profileUrl: '' },
+      user2: { name: 'B', points: 0, answers: [], uid: '8', profileUrl: '' },
+      createdAt: { $: 'timestamp', seconds: 1_800_000_000, nanoseconds: 0 },
+      paidBy: ['7'],
+    };
+    const feedback = {
+      imgs: [], userId: 'k__0123456789', msg: 'The timer froze.', type: 'Bug', cAt: { $: 'timestamp', seconds: 1_800_000_000, nanoseconds: 0 },
+      deviceInfo: { buildNumber: '1', version: '1.0.0', iosInfo: null, androidInfo: null, platform: 'Linux' },
+    };
+    const message = (timestamp: unknown) => ({ by: '7', roomId: 'R1', message: 'Well played', isTextMessage: true, timestamp });
+    const set = (id: number, collection: string, docId: string, data: unknown) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection, docId, data, merge: false }] });
+    const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+
+    beforeAll(async () => {
+      own = await startTestBackend({}, { endpointsDir: null, storageDir: null });
+    });
+    beforeEach(async () => {
+      own.documents.reset();
+      ws = new WebSocket(`${own.url.replace(/^http/, 'ws')}/documents`);
+      sockets.push(ws);
+      await once(ws, 'open');
+    });
+    afterAll(() => own.close());
+
+    it('keep a chat message only with the relay\'s own time: a time the phone chose is refused', async () => {
+      expect(code(await set(1, 'messages', 'M1', message({ $: 'timestamp', seconds: 4_102_444_800, nanoseconds: 0 })))).toBe('permission-denied');
+      expect(own.documents.store.peek('messages', 'M1')).toBeUndefined();
+      const before = Date.now();
+      expect(code(await set(2, 'messages', 'M2', message({ $: 'serverTimestamp' })))).toBe('ok');
+      const kept = own.documents.store.peek('messages', 'M2')?.timestamp as { toMillis(): number };
+      expect(kept.toMillis()).toBeGreaterThanOrEqual(before - 1);
+      expect(kept.toMillis()).toBeLessThanOrEqual(Date.now() + 1);
+    });
+
+    it('never let feedback be read back, by a read, a query or a watch; adding it works', async () => {
+      expect(code(await set(1, 'feedback', 'F1', feedback))).toBe('ok');
+      expect(code(await ask(ws, { id: 2, op: 'get', collection: 'feedback', docId: 'F1' }))).toBe('permission-denied');
+      expect(code(await ask(ws, { id: 3, op: 'query', query: { collection: 'feedback', where: [] } }))).toBe('permission-denied');
+      for (const [watch, request] of [
+        [4, { op: 'watchDoc', collection: 'feedback', docId: 'F1' }],
+        [5, { op: 'watchQuery', query: { collection: 'feedback', where: [] } }],
+      ] as const) {
+        const refused = answer(ws, 'watch', watch);
+        ws.send(JSON.stringify({ watch, ...request }));
+        expect(code(await refused)).toBe('permission-denied');
+      }
+      // Rooms stay readable.
+      expect(code(await ask(ws, { id: 6, op: 'get', collection: 'battleRoom', docId: 'R1' }))).toBe('ok');
+    });
+
+    it('refuse a running room\'s new fee, and keep the fee it was made with', async () => {
+      expect(code(await set(1, 'battleRoom', 'R1', room))).toBe('ok');
+      const raise = await ask(ws, { id: 2, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { entryFee: Number.MAX_SAFE_INTEGER } }] });
+      expect(code(raise)).toBe('permission-denied');
+      const unpay = await ask(ws, { id: 3, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { paidBy: [] } }] });
+      expect(code(unpay)).toBe('permission-denied');
+      const play = await ask(ws, { id: 4, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { readyToPlay: true, paidBy: { $: 'arrayUnion', items: ['8'] } } }] });
+      expect(code(play)).toBe('ok');
+      expect(own.documents.store.peek('battleRoom', 'R1')).toMatchObject({ entryFee: 10, readyToPlay: true, paidBy: ['7', '8'] });
+    });
+  });
+
   it('refuse a write with "permission-denied" and keep the whole commit out', async () => {
     const ruled = await startTestBackend({}, {
       endpointsDir: null,
