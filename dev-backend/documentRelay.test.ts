@@ -222,6 +222,87 @@ describe('what one client may cost', () => {
     expect(backend.documents.store.peek('c', 'd')).toBeUndefined();
   });
 
+  it('refuses a commit of 30,000 field paths at once, quickly, and others keep their pace', async () => {
+    const ws = await phone();
+    const other = await phone();
+    await backend.documents.store.set('c', 'd', { v: 1 });
+    const patch: Record<string, number> = {};
+    // Short paths, so the message stays under the size limit (about 240 kB).
+    for (let i = 0; i < 30_000; i++) patch[i.toString(36)] = 0;
+    const started = Date.now();
+    const reply = ask(ws, { id: 1, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'c', docId: 'd', patch }] });
+    const read = await ask(other, { id: 1, op: 'get', collection: 'c', docId: 'd' });
+    expect((read.result as { snap: unknown }).snap).toEqual({ id: 'd', data: { v: 1 } });
+    expect(((await reply).error as { code: string }).code).toBe('invalid-argument');
+    const took = Date.now() - started;
+    console.log(`a 30,000-path commit refused in ${took} ms`);
+    expect(took).toBeLessThan(3000);
+    expect(backend.documents.store.peek('c', 'd')).toEqual({ v: 1 });
+  });
+
+  it('keeps nothing of deletes of documents that never existed', async () => {
+    const ws = await phone();
+    globalThis.gc?.();
+    const before = process.memoryUsage().heapUsed;
+    let sent = 0;
+    for (let batch = 0; batch < 200; batch++) {
+      const writes = Array.from({ length: 500 }, () => ({ kind: 'delete', collection: 'c', docId: `never-${sent++}` }));
+      expect(await ask(ws, { id: batch, op: 'commit', reads: [], writes })).toEqual({ id: batch, result: null });
+    }
+    globalThis.gc?.();
+    const grown = process.memoryUsage().heapUsed - before;
+    console.log(`heap after ${sent} deletes of absent documents: ${(grown / 1e6).toFixed(1)} MB more`);
+    expect(grown).toBeLessThan(40e6);
+    // Not even a version: the id reads as one that never was.
+    const read = await ask(ws, { id: 1, op: 'get', collection: 'c', docId: 'never-7' });
+    expect((read.result as { version: string }).version).toMatch(/:0$/);
+  });
+
+  it('leaves a room\'s round trip fast while one address holds thousands of query watches', async () => {
+    await backend.documents.store.set('rooms', 'R1', { code: 'A', turn: 0 });
+    const player = await phone();
+    const first = answer(player, 'watch', 1);
+    player.send(JSON.stringify({ op: 'watchDoc', watch: 1, collection: 'rooms', docId: 'R1' }));
+    await first;
+    let turn = 0;
+    const roundTrips = async (count: number): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const started = performance.now();
+        const seen = answer(player, 'watch', 1);
+        await ask(player, { id: 100 + turn, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'rooms', docId: 'R1', patch: { turn: ++turn } }] });
+        await seen;
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(count / 2)]!;
+    };
+    const quiet = await roundTrips(20);
+
+    // 30 sockets x 100 watches of rooms by other codes from the same address.
+    let accepted = 0;
+    let refused = 0;
+    for (let s = 0; s < 30; s++) {
+      const ws = await phone();
+      for (let chunk = 0; chunk < 100; chunk += 50) {
+        const answers: Promise<Record<string, unknown>>[] = [];
+        for (let w = chunk; w < chunk + 50; w++) {
+          answers.push(answer(ws, 'watch', w));
+          ws.send(JSON.stringify({ op: 'watchQuery', watch: w, query: { collection: 'rooms', where: [{ path: 'code', op: '==', value: `other-${s}-${w}` }] } }));
+        }
+        for (const reply of await Promise.all(answers)) {
+          if (reply.error) refused++;
+          else accepted++;
+        }
+      }
+    }
+    expect(accepted + 1).toBe(backend.documents.limits.maxWatchesPerAddress);
+    expect(refused).toBe(3000 - accepted);
+
+    const busy = await roundTrips(20);
+    console.log(`room round trip p50: ${quiet.toFixed(1)} ms alone, ${busy.toFixed(1)} ms beside ${accepted} watches`);
+    expect(busy).toBeLessThan(250);
+  }, 60_000);
+
   describe('with small caps', () => {
     let small: BackendHandle;
     const url = () => `${small.url.replace(/^http/, 'ws')}/documents`;
