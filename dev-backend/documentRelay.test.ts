@@ -310,7 +310,14 @@ describe('what one client may cost', () => {
       small = await startTestBackend({}, {
         endpointsDir: null,
         documentRule: () => null,
-        relayLimits: { maxSocketsPerAddress: 2, maxWatchesPerSocket: 3, maxPendingMessages: 5 },
+        relayLimits: {
+          maxSocketsPerAddress: 2,
+          maxWatchesPerSocket: 3,
+          maxPendingMessages: 5,
+          maxPathsPerWrite: 4,
+          maxAddedPerAddress: { added: 3 },
+          maxAddedInAll: { added: 5 },
+        },
       });
     });
     afterAll(() => small.close());
@@ -346,6 +353,41 @@ describe('what one client may cost', () => {
       const still = answer(ws, 'watch', 3);
       await small.documents.store.set('c', 'd', { v: 2 });
       expect((await still).snap).toEqual({ id: 'd', data: { v: 2 } });
+    });
+
+    it('refuses a write that names more fields than a write may', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const ws = await open();
+      const commit = (id: number, write: Record<string, unknown>) => ask(ws, { id, op: 'commit', reads: [], writes: [{ collection: 'c', docId: 'p', ...write }] });
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      expect(code(await commit(1, { kind: 'set', data: { a: 1, b: { c: 1, d: 2 }, e: {} }, merge: false }))).toBe('ok');
+      expect(code(await commit(2, { kind: 'set', data: { a: 1, b: { c: 1, d: 2 }, e: 1, f: 1 }, merge: true }))).toBe('invalid-argument');
+      expect(code(await commit(3, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3 } }))).toBe('ok');
+      expect(code(await commit(4, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3, f: 4 } }))).toBe('invalid-argument');
+      expect(small.documents.store.peek('c', 'p')).toEqual({ a: 2, b: { c: 2, d: 3 }, e: 3 });
+    });
+
+    it('caps what one address, and all together, add to a collection the app only adds to', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      small.documents.reset();
+      // One kept from before a restart: it counts for all, for no address.
+      small.documents.importDocuments([{ collection: 'added', id: 'old', data: { n: 0 } }]);
+      const ws = await open();
+      const add = (id: number, docId: string) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'added', docId, data: { n: id }, merge: false }] });
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      expect([code(await add(1, 'a')), code(await add(2, 'b')), code(await add(3, 'c'))]).toEqual(['ok', 'ok', 'ok']);
+      expect(code(await add(4, 'd'))).toBe('resource-exhausted');
+      // Changing one it added is no addition.
+      expect(code(await add(5, 'a'))).toBe('ok');
+      expect(code(await ask(ws, { id: 6, op: 'commit', reads: [], writes: [{ kind: 'delete', collection: 'added', docId: 'a' }] }))).toBe('ok');
+      expect(code(await add(7, 'd'))).toBe('ok');
+      // All together: a fifth from elsewhere fills the collection for every address.
+      await small.documents.store.set('added', 'server', { n: 8 });
+      await ask(ws, { id: 9, op: 'commit', reads: [], writes: [{ kind: 'delete', collection: 'added', docId: 'b' }] });
+      await small.documents.store.set('added', 'server2', { n: 10 });
+      expect(code(await add(11, 'e'))).toBe('resource-exhausted');
+      expect(small.documents.store.peek('added', 'e')).toBeUndefined();
+      expect(small.documents.store.peek('added', 'd')).toEqual({ n: 7 });
     });
 
     it('drops a client that sends faster than it waits for answers', async () => {

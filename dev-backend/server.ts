@@ -374,6 +374,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
       res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', String(preflightMaxAgeSeconds));
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
