@@ -236,14 +236,15 @@ class AddedDocuments {
 
   /** Refuses writes whose new documents would pass a cap; else names their adder until the returned release. */
   claim(address: string, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
-    const mine: string[] = [];
+    const mine = new Set<string>();
     const adding = new Map<string, number>();
     for (const write of writes) {
       if (write.kind !== 'set' || !Object.hasOwn(limits.maxAddedInAll, write.collection)) continue;
       const key = `${write.collection}/${write.docId}`;
-      if (mine.includes(key) || this.claims.has(key) || store.peek(write.collection, write.docId) !== undefined) continue;
+      // Only a document that exists has a version.
+      if (mine.has(key) || this.claims.has(key) || store.version(write.collection, write.docId) !== 0) continue;
       adding.set(write.collection, (adding.get(write.collection) ?? 0) + 1);
-      mine.push(key);
+      mine.add(key);
     }
     for (const [collection, count] of adding) {
       if ((this.total.get(collection) ?? 0) + count > limits.maxAddedInAll[collection]!) {
