@@ -339,9 +339,11 @@ describe('test control', () => {
   });
 
   it.each([
-    ['with its length given', true],
-    ['sent in chunks without a length', false],
-  ])('refuses a form over the cap %s with a JSON error, before it is read whole', async (_case, withLength) => {
+    ['with its length given', true, false],
+    ['sent in chunks without a length', false, false],
+    // Cut off in the middle of a file: the file's own stream ends with an error, which must not end the process.
+    ['sent in chunks without a length, in the middle of a picture', false, true],
+  ])('refuses a form over the cap %s with a JSON error, before it is read whole', async (_case, withLength, multipart) => {
     const size = 8 * 1024 * 1024;
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
@@ -350,7 +352,10 @@ describe('test control', () => {
           port: backend.port,
           path: '/Api/test_echo',
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(withLength ? { 'Content-Length': String(size) } : {}) },
+          headers: {
+            'Content-Type': multipart ? 'multipart/form-data; boundary=cut' : 'application/x-www-form-urlencoded',
+            ...(withLength ? { 'Content-Length': String(size) } : {}),
+          },
         },
         (res) => {
           let body = '';
@@ -359,6 +364,7 @@ describe('test control', () => {
         },
       );
       req.on('error', reject);
+      if (multipart) req.write('--cut\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
       const chunk = Buffer.alloc(256 * 1024, 'a');
       let sent = 0;
       const pump = () => {
@@ -372,6 +378,7 @@ describe('test control', () => {
     });
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toEqual({ error: true, message: '122' });
+    expect((await postForm(backend, 'test_echo')).json).toMatchObject({ error: false });
   });
 
   it('lists what was posted, without the token', async () => {
