@@ -40,8 +40,11 @@ export interface HandlerContext {
   baseUrl: string;
   /** Absolute address of a file under dev-backend/static/, e.g. assetUrl("images/a.png"). */
   assetUrl(path: string): string;
-  /** Keeps an uploaded file in memory and returns its absolute address under /uploads/. */
-  saveUpload(file: UploadedFile): string;
+  /**
+   * Keeps an uploaded file and returns its absolute address under /uploads/; the oldest uploads make
+   * room, except those whose addresses `inUse` holds. Undefined when there is no room.
+   */
+  saveUpload(file: UploadedFile, inUse?: ReadonlySet<string>): string | undefined;
 }
 
 /**

@@ -222,6 +222,87 @@ describe('what one client may cost', () => {
     expect(backend.documents.store.peek('c', 'd')).toBeUndefined();
   });
 
+  it('refuses a commit of 30,000 field paths at once, quickly, and others keep their pace', async () => {
+    const ws = await phone();
+    const other = await phone();
+    await backend.documents.store.set('c', 'd', { v: 1 });
+    const patch: Record<string, number> = {};
+    // Short paths, so the message stays under the size limit (about 240 kB).
+    for (let i = 0; i < 30_000; i++) patch[i.toString(36)] = 0;
+    const started = Date.now();
+    const reply = ask(ws, { id: 1, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'c', docId: 'd', patch }] });
+    const read = await ask(other, { id: 1, op: 'get', collection: 'c', docId: 'd' });
+    expect((read.result as { snap: unknown }).snap).toEqual({ id: 'd', data: { v: 1 } });
+    expect(((await reply).error as { code: string }).code).toBe('invalid-argument');
+    const took = Date.now() - started;
+    console.log(`a 30,000-path commit refused in ${took} ms`);
+    expect(took).toBeLessThan(3000);
+    expect(backend.documents.store.peek('c', 'd')).toEqual({ v: 1 });
+  });
+
+  it('keeps nothing of deletes of documents that never existed', async () => {
+    const ws = await phone();
+    globalThis.gc?.();
+    const before = process.memoryUsage().heapUsed;
+    let sent = 0;
+    for (let batch = 0; batch < 200; batch++) {
+      const writes = Array.from({ length: 500 }, () => ({ kind: 'delete', collection: 'c', docId: `never-${sent++}` }));
+      expect(await ask(ws, { id: batch, op: 'commit', reads: [], writes })).toEqual({ id: batch, result: null });
+    }
+    globalThis.gc?.();
+    const grown = process.memoryUsage().heapUsed - before;
+    console.log(`heap after ${sent} deletes of absent documents: ${(grown / 1e6).toFixed(1)} MB more`);
+    expect(grown).toBeLessThan(40e6);
+    // Not even a version: the id reads as one that never was.
+    const read = await ask(ws, { id: 1, op: 'get', collection: 'c', docId: 'never-7' });
+    expect((read.result as { version: string }).version).toMatch(/:0$/);
+  });
+
+  it('leaves a room\'s round trip fast while one address holds thousands of query watches', async () => {
+    await backend.documents.store.set('rooms', 'R1', { code: 'A', turn: 0 });
+    const player = await phone();
+    const first = answer(player, 'watch', 1);
+    player.send(JSON.stringify({ op: 'watchDoc', watch: 1, collection: 'rooms', docId: 'R1' }));
+    await first;
+    let turn = 0;
+    const roundTrips = async (count: number): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const started = performance.now();
+        const seen = answer(player, 'watch', 1);
+        await ask(player, { id: 100 + turn, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'rooms', docId: 'R1', patch: { turn: ++turn } }] });
+        await seen;
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(count / 2)]!;
+    };
+    const quiet = await roundTrips(20);
+
+    // 30 sockets x 100 watches of rooms by other codes from the same address.
+    let accepted = 0;
+    let refused = 0;
+    for (let s = 0; s < 30; s++) {
+      const ws = await phone();
+      for (let chunk = 0; chunk < 100; chunk += 50) {
+        const answers: Promise<Record<string, unknown>>[] = [];
+        for (let w = chunk; w < chunk + 50; w++) {
+          answers.push(answer(ws, 'watch', w));
+          ws.send(JSON.stringify({ op: 'watchQuery', watch: w, query: { collection: 'rooms', where: [{ path: 'code', op: '==', value: `other-${s}-${w}` }] } }));
+        }
+        for (const reply of await Promise.all(answers)) {
+          if (reply.error) refused++;
+          else accepted++;
+        }
+      }
+    }
+    expect(accepted + 1).toBe(backend.documents.limits.maxWatchesPerAddress);
+    expect(refused).toBe(3000 - accepted);
+
+    const busy = await roundTrips(20);
+    console.log(`room round trip p50: ${quiet.toFixed(1)} ms alone, ${busy.toFixed(1)} ms beside ${accepted} watches`);
+    expect(busy).toBeLessThan(250);
+  }, 60_000);
+
   describe('with small caps', () => {
     let small: BackendHandle;
     const url = () => `${small.url.replace(/^http/, 'ws')}/documents`;
@@ -229,7 +310,14 @@ describe('what one client may cost', () => {
       small = await startTestBackend({}, {
         endpointsDir: null,
         documentRule: () => null,
-        relayLimits: { maxSocketsPerAddress: 2, maxWatchesPerSocket: 3, maxPendingMessages: 5 },
+        relayLimits: {
+          maxSocketsPerAddress: 2,
+          maxWatchesPerSocket: 3,
+          maxPendingMessages: 5,
+          maxPathsPerWrite: 4,
+          maxAddedPerAddress: { added: 3 },
+          maxAddedInAll: { added: 5 },
+        },
       });
     });
     afterAll(() => small.close());
@@ -265,6 +353,41 @@ describe('what one client may cost', () => {
       const still = answer(ws, 'watch', 3);
       await small.documents.store.set('c', 'd', { v: 2 });
       expect((await still).snap).toEqual({ id: 'd', data: { v: 2 } });
+    });
+
+    it('refuses a write that names more fields than a write may', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const ws = await open();
+      const commit = (id: number, write: Record<string, unknown>) => ask(ws, { id, op: 'commit', reads: [], writes: [{ collection: 'c', docId: 'p', ...write }] });
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      expect(code(await commit(1, { kind: 'set', data: { a: 1, b: { c: 1, d: 2 }, e: {} }, merge: false }))).toBe('ok');
+      expect(code(await commit(2, { kind: 'set', data: { a: 1, b: { c: 1, d: 2 }, e: 1, f: 1 }, merge: true }))).toBe('invalid-argument');
+      expect(code(await commit(3, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3 } }))).toBe('ok');
+      expect(code(await commit(4, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3, f: 4 } }))).toBe('invalid-argument');
+      expect(small.documents.store.peek('c', 'p')).toEqual({ a: 2, b: { c: 2, d: 3 }, e: 3 });
+    });
+
+    it('caps what one address, and all together, add to a collection the app only adds to', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      small.documents.reset();
+      // One kept from before a restart: it counts for all, for no address.
+      small.documents.importDocuments([{ collection: 'added', id: 'old', data: { n: 0 } }]);
+      const ws = await open();
+      const add = (id: number, docId: string) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'added', docId, data: { n: id }, merge: false }] });
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      expect([code(await add(1, 'a')), code(await add(2, 'b')), code(await add(3, 'c'))]).toEqual(['ok', 'ok', 'ok']);
+      expect(code(await add(4, 'd'))).toBe('resource-exhausted');
+      // Changing one it added is no addition.
+      expect(code(await add(5, 'a'))).toBe('ok');
+      expect(code(await ask(ws, { id: 6, op: 'commit', reads: [], writes: [{ kind: 'delete', collection: 'added', docId: 'a' }] }))).toBe('ok');
+      expect(code(await add(7, 'd'))).toBe('ok');
+      // All together: a fifth from elsewhere fills the collection for every address.
+      await small.documents.store.set('added', 'server', { n: 8 });
+      await ask(ws, { id: 9, op: 'commit', reads: [], writes: [{ kind: 'delete', collection: 'added', docId: 'b' }] });
+      await small.documents.store.set('added', 'server2', { n: 10 });
+      expect(code(await add(11, 'e'))).toBe('resource-exhausted');
+      expect(small.documents.store.peek('added', 'e')).toBeUndefined();
+      expect(small.documents.store.peek('added', 'd')).toEqual({ n: 7 });
     });
 
     it('drops a client that sends faster than it waits for answers', async () => {
@@ -329,6 +452,73 @@ describe('document rules', () => {
     } finally {
       await own.close();
     }
+  });
+
+  describe('the game\'s own, over the wire', () => {
+    let own: BackendHandle;
+    let ws: WebSocket;
+    const room = {
+      createdBy: '7', categoryId: '', languageId: '', roomCode: '', entryFee: 10, readyToPlay: false,
+      user1: { name: 'A', points: 0, answers: [], uid: '7', profileUrl: '' },
+      user2: { name: 'B', points: 0, answers: [], uid: '8', profileUrl: '' },
+      createdAt: { $: 'timestamp', seconds: 1_800_000_000, nanoseconds: 0 },
+      paidBy: ['7'],
+    };
+    const feedback = {
+      imgs: [], userId: 'k__0123456789', msg: 'The timer froze.', type: 'Bug', cAt: { $: 'timestamp', seconds: 1_800_000_000, nanoseconds: 0 },
+      deviceInfo: { buildNumber: '1', version: '1.0.0', iosInfo: null, androidInfo: null, platform: 'Linux' },
+    };
+    const message = (timestamp: unknown) => ({ by: '7', roomId: 'R1', message: 'Well played', isTextMessage: true, timestamp });
+    const set = (id: number, collection: string, docId: string, data: unknown) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection, docId, data, merge: false }] });
+    const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+
+    beforeAll(async () => {
+      own = await startTestBackend({}, { endpointsDir: null, storageDir: null });
+    });
+    beforeEach(async () => {
+      own.documents.reset();
+      ws = new WebSocket(`${own.url.replace(/^http/, 'ws')}/documents`);
+      sockets.push(ws);
+      await once(ws, 'open');
+    });
+    afterAll(() => own.close());
+
+    it('keep a chat message only with the relay\'s own time: a time the phone chose is refused', async () => {
+      expect(code(await set(1, 'messages', 'M1', message({ $: 'timestamp', seconds: 4_102_444_800, nanoseconds: 0 })))).toBe('permission-denied');
+      expect(own.documents.store.peek('messages', 'M1')).toBeUndefined();
+      const before = Date.now();
+      expect(code(await set(2, 'messages', 'M2', message({ $: 'serverTimestamp' })))).toBe('ok');
+      const kept = own.documents.store.peek('messages', 'M2')?.timestamp as { toMillis(): number };
+      expect(kept.toMillis()).toBeGreaterThanOrEqual(before - 1);
+      expect(kept.toMillis()).toBeLessThanOrEqual(Date.now() + 1);
+    });
+
+    it('never let feedback be read back, by a read, a query or a watch; adding it works', async () => {
+      expect(code(await set(1, 'feedback', 'F1', feedback))).toBe('ok');
+      expect(code(await ask(ws, { id: 2, op: 'get', collection: 'feedback', docId: 'F1' }))).toBe('permission-denied');
+      expect(code(await ask(ws, { id: 3, op: 'query', query: { collection: 'feedback', where: [] } }))).toBe('permission-denied');
+      for (const [watch, request] of [
+        [4, { op: 'watchDoc', collection: 'feedback', docId: 'F1' }],
+        [5, { op: 'watchQuery', query: { collection: 'feedback', where: [] } }],
+      ] as const) {
+        const refused = answer(ws, 'watch', watch);
+        ws.send(JSON.stringify({ watch, ...request }));
+        expect(code(await refused)).toBe('permission-denied');
+      }
+      // Rooms stay readable.
+      expect(code(await ask(ws, { id: 6, op: 'get', collection: 'battleRoom', docId: 'R1' }))).toBe('ok');
+    });
+
+    it('refuse a running room\'s new fee, and keep the fee it was made with', async () => {
+      expect(code(await set(1, 'battleRoom', 'R1', room))).toBe('ok');
+      const raise = await ask(ws, { id: 2, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { entryFee: Number.MAX_SAFE_INTEGER } }] });
+      expect(code(raise)).toBe('permission-denied');
+      const unpay = await ask(ws, { id: 3, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { paidBy: [] } }] });
+      expect(code(unpay)).toBe('permission-denied');
+      const play = await ask(ws, { id: 4, op: 'commit', reads: [], writes: [{ kind: 'update', collection: 'battleRoom', docId: 'R1', patch: { readyToPlay: true, paidBy: { $: 'arrayUnion', items: ['8'] } } }] });
+      expect(code(play)).toBe('ok');
+      expect(own.documents.store.peek('battleRoom', 'R1')).toMatchObject({ entryFee: 10, readyToPlay: true, paidBy: ['7', '8'] });
+    });
   });
 
   it('refuse a write with "permission-denied" and keep the whole commit out', async () => {

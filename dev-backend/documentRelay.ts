@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import {
   StoreError,
+  Timestamp,
   type Patch,
   type Query,
   type Snap,
@@ -32,7 +33,7 @@ import {
   type WireSnap,
 } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
-import { MemoryDocumentStore, type StoredDocument } from '../src/platform/memoryDocumentStore';
+import { MemoryDocumentStore, type DocumentChange, type StoredDocument } from '../src/platform/memoryDocumentStore';
 import type { BackendApi } from './api';
 
 export { documentsPath };
@@ -48,8 +49,18 @@ export interface RelayLimits {
   /** Open sockets from one address (every local browser window shares 127.0.0.1). */
   maxSocketsPerAddress: number;
   maxWatchesPerSocket: number;
+  /** Watches of all sockets of one address together. */
+  maxWatchesPerAddress: number;
   /** Requests of one socket not yet answered. */
   maxPendingMessages: number;
+  /** Field paths of one update (or leaves of one merge); the app's own name a handful. */
+  maxPathsPerWrite: number;
+  /**
+   * Documents of the collections the app only adds to (feedback, chat), per client address and in
+   * all, so that adding cannot grow the kept documents without end.
+   */
+  maxAddedPerAddress: Readonly<Record<string, number>>;
+  maxAddedInAll: Readonly<Record<string, number>>;
 }
 
 export const defaultRelayLimits: RelayLimits = {
@@ -58,11 +69,21 @@ export const defaultRelayLimits: RelayLimits = {
   maxQueuedBytes: 2 * 1024 * 1024,
   maxSocketsPerAddress: 512,
   maxWatchesPerSocket: 100,
+  maxWatchesPerAddress: 2000,
   maxPendingMessages: 64,
+  maxPathsPerWrite: 500,
+  maxAddedPerAddress: { feedback: 100, messages: 5000 },
+  maxAddedInAll: { feedback: 1000, messages: 20_000 },
 };
 
-/** Judges one committed document change; null lets it through, else the reason it is refused. */
-export type DocumentRule = (collection: string, id: string, before: Data | undefined, after: Data | undefined) => string | null;
+/**
+ * Judges one committed document change; null lets it through, else the reason it is refused.
+ * `requestTime` is the commit's own time, the one its server timestamps take.
+ */
+export type DocumentRule = (collection: string, id: string, before: Data | undefined, after: Data | undefined, requestTime: Timestamp) => string | null;
+
+/** Whether a client may read a collection's documents; null lets it, else the reason it may not. */
+export type DocumentReadRule = (collection: string) => string | null;
 
 /** Reads and writes of one client, counted as the real store bills them. */
 export interface ClientStats {
@@ -145,9 +166,24 @@ function readReads(json: Json | undefined): WireRead[] {
   });
 }
 
-function readWrites(json: Json | undefined): ParsedWrite[] {
+/** Leaves of the maps in `value` (an empty map counts as one), counted up to just past `limit`. */
+function leafCount(value: unknown, limit: number): number {
+  let count = 0;
+  const walk = (item: unknown): void => {
+    if (count > limit) return;
+    if (typeof item === 'object' && item !== null && Object.getPrototypeOf(item) === Object.prototype) {
+      const members = Object.values(item);
+      if (members.length === 0) count++;
+      for (const member of members) walk(member);
+    } else count++;
+  };
+  walk(value);
+  return count;
+}
+
+function readWrites(json: Json | undefined, maxPaths: number): ParsedWrite[] {
   if (!Array.isArray(json)) throw invalid('"writes" must be a list');
-  return json.map((item): ParsedWrite => {
+  const writes = json.map((item): ParsedWrite => {
     if (!isJsonMap(item)) throw invalid('a write must be a map');
     const collection = text(item, 'collection');
     const docId = text(item, 'docId');
@@ -163,6 +199,11 @@ function readWrites(json: Json | undefined): ParsedWrite[] {
         throw invalid('a write is "set", "update" or "delete"');
     }
   });
+  for (const write of writes) {
+    const paths = write.kind === 'update' ? Object.keys(write.patch ?? {}).length : write.kind === 'set' ? leafCount(write.data, maxPaths) : 0;
+    if (paths > maxPaths) throw invalid(`a write names more than ${maxPaths} fields`);
+  }
+  return writes;
 }
 
 function wireSnap(snap: Snap): WireSnap {
@@ -182,6 +223,73 @@ function refuse(socket: Duplex, status: number, reason: string): void {
   socket.destroy();
 }
 
+// ---------- what clients add ----------
+
+/**
+ * Who added each kept document of the collections the app only adds to, so that one address, and
+ * all of them, can add only so many. Documents kept before a restart count for all, for no address.
+ */
+class AddedDocuments {
+  private readonly owners = new Map<string, string>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly total = new Map<string, number>();
+  /** The adder of each new document of a commit under way. */
+  private readonly claims = new Map<string, string>();
+
+  /** Refuses writes whose new documents would pass a cap; else names their adder until the returned release. */
+  claim(address: string, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
+    const mine = new Set<string>();
+    const adding = new Map<string, number>();
+    for (const write of writes) {
+      if (write.kind !== 'set' || !Object.hasOwn(limits.maxAddedInAll, write.collection)) continue;
+      const key = `${write.collection}/${write.docId}`;
+      // Only a document that exists has a version.
+      if (mine.has(key) || this.claims.has(key) || store.version(write.collection, write.docId) !== 0) continue;
+      adding.set(write.collection, (adding.get(write.collection) ?? 0) + 1);
+      mine.add(key);
+    }
+    for (const [collection, count] of adding) {
+      if ((this.total.get(collection) ?? 0) + count > limits.maxAddedInAll[collection]!) {
+        throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedInAll[collection]} ${collection} documents`);
+      }
+      if ((this.perAddress.get(`${collection}\n${address}`) ?? 0) + count > (limits.maxAddedPerAddress[collection] ?? Infinity)) {
+        throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedPerAddress[collection]} ${collection} documents of one address`);
+      }
+    }
+    for (const key of mine) this.claims.set(key, address);
+    return () => {
+      for (const key of mine) this.claims.delete(key);
+    };
+  }
+
+  /** Counts what a commit added and removed, whoever made it. */
+  track(changes: ReadonlyMap<string, readonly DocumentChange[]>, limits: RelayLimits): void {
+    for (const [collection, changed] of changes) {
+      if (!Object.hasOwn(limits.maxAddedInAll, collection)) continue;
+      for (const { id, before, after } of changed) {
+        const key = `${collection}/${id}`;
+        if (before === undefined && after !== undefined) this.count(collection, key, this.claims.get(key) ?? '', 1);
+        else if (before !== undefined && after === undefined) this.count(collection, key, this.owners.get(key) ?? '', -1);
+      }
+    }
+  }
+
+  imported(documents: readonly StoredDocument[], limits: RelayLimits): void {
+    for (const { collection, id } of documents) {
+      if (Object.hasOwn(limits.maxAddedInAll, collection)) this.count(collection, `${collection}/${id}`, '', 1);
+    }
+  }
+
+  private count(collection: string, key: string, address: string, by: 1 | -1): void {
+    const byAddress = `${collection}\n${address}`;
+    this.total.set(collection, (this.total.get(collection) ?? 0) + by);
+    this.perAddress.set(byAddress, (this.perAddress.get(byAddress) ?? 0) + by);
+    if (this.perAddress.get(byAddress) === 0) this.perAddress.delete(byAddress);
+    if (by > 0) this.owners.set(key, address);
+    else this.owners.delete(key);
+  }
+}
+
 // ---------- the relay ----------
 
 export interface DocumentRelayOptions {
@@ -189,6 +297,8 @@ export interface DocumentRelayOptions {
   allow(req: IncomingMessage): boolean;
   /** The shapes the documents must keep; every committed write goes through it. */
   rule?: DocumentRule;
+  /** Which collections clients may read; none given, every one. */
+  readRule?: DocumentReadRule;
   /** Called after every committed change with the documents it wrote, or none when all were replaced (to keep them). */
   onChange?: (documents?: readonly { collection: string; id: string }[]) => void;
   /** Settles once the changes so far are kept; a commit is answered after it. */
@@ -208,6 +318,8 @@ export class DocumentRelay {
   private nextClient = 1;
   private closedStats: ClientStats[] = [];
   private writesById = new Map<string, Promise<void>>();
+  /** Who added each kept document of the capped collections, and how many each address holds. */
+  private added = new AddedDocuments();
 
   constructor(private readonly options: DocumentRelayOptions) {
     this.limits = { ...defaultRelayLimits, ...options.limits };
@@ -216,17 +328,25 @@ export class DocumentRelay {
   }
 
   private newStore(): MemoryDocumentStore {
-    const store = new MemoryDocumentStore({ guard: (collection, id, before, after) => this.checkWrite(collection, id, before, after) });
-    store.onCommit((_count, written) => this.options.onChange?.(written));
+    const store = new MemoryDocumentStore({ guard: (collection, id, before, after, time) => this.checkWrite(collection, id, before, after, time) });
+    store.onCommit((_written, changes) => {
+      this.added.track(changes, this.limits);
+      this.options.onChange?.([...changes].flatMap(([collection, changed]) => changed.map(({ id }) => ({ collection, id }))));
+    });
     return store;
   }
 
   /** The one place every committed document change passes: size first, then the document rules. */
-  private checkWrite(collection: string, id: string, before: Data | undefined, after: Data | undefined): void {
+  private checkWrite(collection: string, id: string, before: Data | undefined, after: Data | undefined, time: Timestamp): void {
     if (after !== undefined && JSON.stringify(encodeValue(after)).length > this.limits.maxDocumentBytes) {
       throw new StoreError('invalid-argument', `Document ${collection}/${id} is larger than ${this.limits.maxDocumentBytes} bytes`);
     }
-    const reason = this.options.rule?.(collection, id, before, after);
+    const reason = this.options.rule?.(collection, id, before, after, time);
+    if (reason) throw new StoreError('permission-denied', `Missing or insufficient permissions: ${reason}`);
+  }
+
+  private checkRead(collection: string): void {
+    const reason = this.options.readRule?.(collection);
     if (reason) throw new StoreError('permission-denied', `Missing or insufficient permissions: ${reason}`);
   }
 
@@ -238,6 +358,7 @@ export class DocumentRelay {
   /** Documents kept before a restart (at start, before any phone connects). */
   importDocuments(documents: readonly StoredDocument[]): void {
     this.hosted.importDocuments(documents);
+    this.added.imported(documents, this.limits);
   }
 
   /** Per client: documents read and written since the start or the last reset. */
@@ -290,6 +411,8 @@ export class DocumentRelay {
   replaceDocuments(documents: readonly StoredDocument[]): void {
     this.hosted = this.newStore();
     this.hosted.importDocuments(documents);
+    // Who added what is known only of this run's writes, as after a start.
+    this.added = new AddedDocuments();
     this.epoch++;
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
@@ -401,22 +524,26 @@ export class DocumentRelay {
       case 'get': {
         const collection = text(message, 'collection');
         const docId = text(message, 'docId');
+        this.checkRead(collection);
         // Read together, with nothing in between, so the version belongs to these fields.
         const result: GetResult = { snap: wireSnap(store.snap(collection, docId)), version: this.versionOf(collection, docId) };
         conn.stats.reads += 1;
         return result;
       }
       case 'query': {
-        const docs = (await store.query(readQuery(message.query))).map(wireSnap);
+        const query = readQuery(message.query);
+        this.checkRead(query.collection);
+        const docs = (await store.query(query)).map(wireSnap);
         // A query costs at least one read, even when it finds nothing.
         conn.stats.reads += Math.max(1, docs.length);
         return { docs };
       }
       case 'commit': {
-        const writes = readWrites(message.writes);
+        const writes = readWrites(message.writes, this.limits.maxPathsPerWrite);
         const writeId = message.writeId;
         if (writeId !== undefined && (typeof writeId !== 'string' || writeId === '' || writeId.length > 64)) throw invalid('"writeId" must be a short text');
-        await (writeId === undefined ? this.commitAndSave(readReads(message.reads), writes) : this.commitOnce(writeId, readReads(message.reads), writes));
+        const reads = readReads(message.reads);
+        await (writeId === undefined ? this.commitAndSave(conn, reads, writes) : this.commitOnce(writeId, conn, reads, writes));
         conn.stats.writes += new Set(writes.map((w) => JSON.stringify([w.collection, w.docId]))).size;
         return null;
       }
@@ -430,10 +557,10 @@ export class DocumentRelay {
   }
 
   /** A write the phone sent again answers as the first copy did (taken or refused), and is not applied twice. */
-  private commitOnce(writeId: string, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
+  private commitOnce(writeId: string, conn: Connection, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     const earlier = this.writesById.get(writeId);
     if (earlier) return earlier;
-    const done = this.commitAndSave(reads, writes);
+    const done = this.commitAndSave(conn, reads, writes);
     // A write whose save failed was rolled back, so a resend must be applied anew.
     done.catch(() => {
       if (this.writesById.get(writeId) === done) this.writesById.delete(writeId);
@@ -444,14 +571,23 @@ export class DocumentRelay {
   }
 
   /** Answers a commit only once it is on disk. */
-  private async commitAndSave(reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
-    await this.commit(reads, writes);
+  private async commitAndSave(conn: Connection, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
+    await this.commit(conn, reads, writes);
     await this.options.saved?.();
   }
 
   /** Commits the writes together, provided every read still holds; the store re-checks at commit. */
-  private async commit(reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
+  private async commit(conn: Connection, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     const store = this.hosted;
+    const release = this.added.claim(conn.address, writes, store, this.limits);
+    try {
+      await this.runCommit(store, reads, writes);
+    } finally {
+      release();
+    }
+  }
+
+  private async runCommit(store: MemoryDocumentStore, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     await store.runTransaction(async (tx) => {
       for (const read of reads) {
         await tx.get(read.collection, read.docId);
@@ -480,12 +616,19 @@ export class DocumentRelay {
       this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerSocket} watches per connection` } });
       return;
     }
+    let fromThere = 0;
+    for (const other of this.connections) if (other.address === conn.address) fromThere += other.watches.size;
+    if (fromThere >= this.limits.maxWatchesPerAddress) {
+      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerAddress} watches per address` } });
+      return;
+    }
     let target: WatchTarget;
     try {
       target =
         message.op === 'watchDoc'
           ? { kind: 'doc', collection: text(message, 'collection'), docId: text(message, 'docId') }
           : { kind: 'query', query: readQuery(message.query) };
+      this.checkRead(target.kind === 'doc' ? target.collection : target.query.collection);
     } catch (error) {
       this.send(conn, { watch: watchId, error: wireError(error) });
       return;

@@ -12,7 +12,7 @@ import { TournamentRepository } from '../src/features/tournament/TournamentRepos
 import { TournamentPlayerDetails } from '../src/features/tournament/models/TournamentPlayerDetails';
 import { feedbackDocument } from '../src/ui/screens/feedback/feedbackDocument';
 import { setBackendOriginForTests } from '../src/utils/postForm';
-import { chatEmojis, checkDocumentWrite, collections, firestoreRules } from './documentRules';
+import { chatEmojis, checkDocumentRead, checkDocumentWrite, collections, firestoreRules } from './documentRules';
 import type { BackendHandle } from './server';
 import { startTestBackend } from './testing';
 
@@ -168,6 +168,52 @@ describe('checkDocumentWrite', () => {
     expect(checkDocumentWrite(collection, id, before as Data | undefined, after as Data | undefined)).toContain(reason);
   });
 
+  const room = good.randomRoom!;
+  const fresh = changed(changed(room, 'paidBy', ['7']), 'forfeitedBy', undefined);
+  it.each([
+    ['a raised fee', 'battleRoom', room, changed(room, 'entryFee', Number.MAX_SAFE_INTEGER), 'entryFee is fixed'],
+    ['a lowered group fee', 'multiUserBattleRoom', good.groupRoom, changed(good.groupRoom!, 'entryFee', 1), 'entryFee is fixed'],
+    ['another creator', 'battleRoom', room, changed(room, 'createdBy', '8'), 'createdBy is fixed'],
+    ['another room code', 'multiUserBattleRoom', good.groupRoom, changed(good.groupRoom!, 'roomCode', '654321'), 'roomCode is fixed'],
+    ['another category', 'battleRoom', room, changed(room, 'categoryId', '4'), 'categoryId is fixed'],
+    ['another language', 'battleRoom', room, changed(room, 'languageId', '2'), 'languageId is fixed'],
+    ['another creation time', 'battleRoom', room, changed(room, 'createdAt', new Timestamp(1_900_000_000, 0)), 'createdAt is fixed'],
+    // Absent stays absent: a tournament battle does not become a room with a fee.
+    ['a tournament battle turned into a room', 'battleRoom', good.tournamentBattle, room, 'is fixed'],
+    ['another forfeit', 'battleRoom', room, changed(room, 'forfeitedBy', '7'), 'forfeitedBy is written once'],
+    ['a forfeit taken back', 'battleRoom', room, changed(room, 'forfeitedBy', undefined), 'forfeitedBy is written once'],
+    ['a payer taken off', 'battleRoom', room, changed(room, 'paidBy', ['8']), 'paidBy only grows'],
+    ['the paid list removed', 'multiUserBattleRoom', changed(good.groupRoom!, 'paidBy', ['7']), good.groupRoom, 'paidBy only grows'],
+    ['another tournament fee', 'tournaments', good.tournament, changed(good.tournament!, 'entryFee', '500'), 'entryFee is fixed'],
+  ] as const)('refuses an update with %s', (_what, collection, before, after, reason) => {
+    expect(checkDocumentWrite(collection, 'D1', before as Data, after as Data)).toContain(reason);
+    // A new document may hold any of these.
+    expect(checkDocumentWrite(collection, 'D1', undefined, after as Data)).toBeNull();
+  });
+
+  it.each([
+    ['a second payer', 'battleRoom', fresh, changed(fresh, 'paidBy', ['7', '8'])],
+    ['the first forfeit', 'battleRoom', fresh, changed(fresh, 'forfeitedBy', '8')],
+    ['answers and points', 'battleRoom', room, changed(changed(room, 'user2.answers', ['b']), 'user2.points', 4)],
+    ['a tournament handed to its next player', 'tournaments', good.tournament, changed(good.tournament!, 'createdBy', '8')],
+  ] as const)('accepts an update with %s', (_what, collection, before, after) => {
+    expect(checkDocumentWrite(collection, 'D1', before, after)).toBeNull();
+  });
+
+  it('takes a chat message only with the time of its write', () => {
+    const written = new Timestamp(1_800_000_000, 500_000_000);
+    expect(checkDocumentWrite('messages', 'M1', undefined, changed(good.textMessage!, 'timestamp', written), written)).toBeNull();
+    expect(checkDocumentWrite('messages', 'M1', undefined, changed(good.textMessage!, 'timestamp', new Timestamp(4_102_444_800, 0)), written)).toContain('timestamp is not the time of the write');
+    // Other times are the phone's own.
+    expect(checkDocumentWrite('battleRoom', 'R1', undefined, room, written)).toBeNull();
+  });
+
+  it('lets the rooms, chat and tournaments be read, never the feedback', () => {
+    expect(['battleRoom', 'multiUserBattleRoom', 'messages', 'tournaments'].map(checkDocumentRead)).toEqual([null, null, null, null]);
+    expect(checkDocumentRead('feedback')).toContain('never read');
+    expect(checkDocumentRead('users')).toContain('no collection');
+  });
+
   it('the chat emojis are the app\'s own', () => {
     const listed = JSON.parse(readFileSync(join(root, 'public/assets/files/emojis.json'), 'utf8')) as { images: string[] };
     expect(chatEmojis).toEqual(listed.images);
@@ -189,8 +235,8 @@ describe('the app\'s own writes pass the rules', () => {
   const refused: string[] = [];
   const guardedStore = () =>
     new MemoryDocumentStore({
-      guard: (collection, id, before, after) => {
-        const reason = checkDocumentWrite(collection, id, before, after);
+      guard: (collection, id, before, after, time) => {
+        const reason = checkDocumentWrite(collection, id, before, after, time);
         if (reason) {
           refused.push(reason);
           throw new Error(reason);

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Timestamp, type Data, type Val } from '../src/platform/documentStore';
+import { valuesEqual } from '../src/platform/memoryDocumentStore';
 import { predefinedMessages } from '../src/utils/chatMessages';
 
 export type Shape =
@@ -33,6 +34,12 @@ export interface CollectionRules {
   update: boolean;
   delete: boolean;
   read: boolean;
+  /** Fields an update keeps as they were made: the same value, or still absent. */
+  fixed?: readonly string[];
+  /** Fields that, once written, keep their value. */
+  writeOnce?: readonly string[];
+  /** Lists an update may only add to: every item held stays. */
+  growing?: readonly string[];
 }
 
 // ---- the pieces -------------------------------------------------------------------------
@@ -225,13 +232,19 @@ const feedback: MapShape = {
   },
 };
 
+// What a room is made with stays: the fee its players pay is the fee it was opened with. Absent
+// ones stay absent too, so a tournament battle cannot turn into a room with a fee.
+const fixedOfRooms = ['entryFee', 'createdBy', 'roomCode', 'categoryId', 'languageId', 'createdAt'];
+const paidOnce = { writeOnce: ['forfeitedBy'], growing: ['paidBy'] };
+
 /** Every collection the app uses; any other is refused. */
 export const collections: Readonly<Record<string, CollectionRules>> = {
-  battleRoom: { variants: [oneToOneRoom, tournamentBattle], update: true, delete: true, read: true },
-  multiUserBattleRoom: { variants: [groupRoom], update: true, delete: true, read: true },
+  battleRoom: { variants: [oneToOneRoom, tournamentBattle], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce },
+  multiUserBattleRoom: { variants: [groupRoom], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce },
   // Written once by the sender, never changed; deleted by the sender's phone.
   messages: { variants: [message(true), message(false)], update: false, delete: true, read: true },
-  tournaments: { variants: [tournament], update: true, delete: true, read: true },
+  // The owner may hand a tournament on (createdBy), but its title and fee stay.
+  tournaments: { variants: [tournament], update: true, delete: true, read: true, fixed: ['title', 'entryFee'] },
   // For the makers only: the phone adds one and never reads it back.
   feedback: { variants: [feedback], update: false, delete: false, read: false },
 };
@@ -242,8 +255,8 @@ function isPlainMap(value: unknown): value is Record<string, Val> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
 }
 
-/** Why `value` does not fit `shape`, or null when it does. `at` names the field. */
-function misfit(shape: Shape, value: Val | undefined, at: string): string | null {
+/** Why `value` does not fit `shape`, or null when it does. `at` names the field; `now` is the write's time. */
+function misfit(shape: Shape, value: Val | undefined, at: string, now?: Timestamp): string | null {
   switch (shape.kind) {
     case 'string': {
       if (typeof value !== 'string') return `${at} is not a text`;
@@ -259,7 +272,8 @@ function misfit(shape: Shape, value: Val | undefined, at: string): string | null
       if (typeof value !== 'boolean') return `${at} is not true or false`;
       return shape.value !== undefined && value !== shape.value ? `${at} is not ${shape.value}` : null;
     case 'timestamp':
-      return value instanceof Timestamp ? null : `${at} is not a time`;
+      if (!(value instanceof Timestamp)) return `${at} is not a time`;
+      return shape.serverTime && now !== undefined && !value.isEqual(now) ? `${at} is not the time of the write` : null;
     case 'null':
       return value === null ? null : `${at} is not null`;
     case 'list': {
@@ -270,22 +284,22 @@ function misfit(shape: Shape, value: Val | undefined, at: string): string | null
         if (shape.oneOf !== undefined) {
           if (typeof item !== 'string' || !shape.oneOf.includes(item)) return `${where} is not one of the known values`;
         } else if (shape.of !== undefined) {
-          const reason = misfit(shape.of, item, where);
+          const reason = misfit(shape.of, item, where, now);
           if (reason) return reason;
         }
       }
       return null;
     }
     case 'map':
-      return mapMisfit(shape, value, at);
+      return mapMisfit(shape, value, at, now);
     case 'either': {
-      const reasons = shape.options.map((option) => misfit(option, value, at));
+      const reasons = shape.options.map((option) => misfit(option, value, at, now));
       return reasons.includes(null) ? null : reasons[reasons.length - 1]!;
     }
   }
 }
 
-function mapMisfit(shape: MapShape, value: Val | undefined, at: string): string | null {
+function mapMisfit(shape: MapShape, value: Val | undefined, at: string, now?: Timestamp): string | null {
   if (!isPlainMap(value)) return `${at || 'the document'} is not a map`;
   const prefix = at === '' ? '' : `${at}.`;
   const optional = new Set(shape.optional ?? []);
@@ -297,29 +311,64 @@ function mapMisfit(shape: MapShape, value: Val | undefined, at: string): string 
       if (optional.has(key)) continue;
       return `${prefix}${key} is missing`;
     }
-    const reason = misfit(fieldShape, value[key], `${prefix}${key}`);
+    const reason = misfit(fieldShape, value[key], `${prefix}${key}`, now);
     if (reason) return reason;
+  }
+  return null;
+}
+
+/** Why an update breaks what stays of a document (fixed, written-once and growing fields), or null. */
+function changeMisfit(rules: CollectionRules, before: Data, after: Data): string | null {
+  const held = (data: Data, key: string): Val => (Object.hasOwn(data, key) ? data[key]! : null);
+  for (const key of rules.fixed ?? []) {
+    if (!valuesEqual(held(before, key), held(after, key))) return `${key} is fixed once made`;
+  }
+  for (const key of rules.writeOnce ?? []) {
+    if (Object.hasOwn(before, key) && !valuesEqual(before[key], held(after, key))) return `${key} is written once`;
+  }
+  for (const key of rules.growing ?? []) {
+    if (!Object.hasOwn(before, key)) continue;
+    const was = before[key];
+    const now = Object.hasOwn(after, key) ? after[key] : [];
+    const kept = Array.isArray(was) && Array.isArray(now) && was.every((item) => now.some((other) => valuesEqual(item, other)));
+    if (!kept) return `${key} only grows`;
   }
   return null;
 }
 
 /**
  * The relay's rule for one committed write: null when allowed, else a short reason.
- * `before` undefined: the document is new; `after` undefined: it is deleted.
+ * `before` undefined: the document is new; `after` undefined: it is deleted. `requestTime` is the
+ * write's own time (request.time): a server-time field must hold exactly it; the relay always gives it.
  */
-export function checkDocumentWrite(collection: string, id: string, before: Data | undefined, after: Data | undefined): string | null {
+export function checkDocumentWrite(
+  collection: string,
+  id: string,
+  before: Data | undefined,
+  after: Data | undefined,
+  requestTime?: Timestamp,
+): string | null {
   if (!Object.hasOwn(collections, collection)) return `the app has no collection "${collection}"`;
   const rules = collections[collection]!;
   if (id === '') return 'a document needs an id';
   if (after === undefined) return rules.delete ? null : `${collection} documents are never deleted`;
   if (before !== undefined && !rules.update) return `${collection} documents are never changed`;
-  const reasons = rules.variants.map((variant) => mapMisfit(variant, after, ''));
-  if (reasons.includes(null)) return null;
+  const reasons = rules.variants.map((variant) => mapMisfit(variant, after, '', requestTime));
+  if (reasons.includes(null)) {
+    const changed = before === undefined ? null : changeMisfit(rules, before, after);
+    return changed === null ? null : `${collection}/${id}: ${changed}`;
+  }
   // The variant that most of the document fits tells the most.
   const fitting = rules.variants.map(
-    (variant) => Object.entries(variant.fields).filter(([key, shape]) => Object.hasOwn(after, key) && misfit(shape, after[key], key) === null).length,
+    (variant) => Object.entries(variant.fields).filter(([key, shape]) => Object.hasOwn(after, key) && misfit(shape, after[key], key, requestTime) === null).length,
   );
   return `${collection}/${id}: ${reasons[fitting.indexOf(Math.max(...fitting))]}`;
+}
+
+/** The relay's rule for reads: null when the app's phones may read the collection, else why not. */
+export function checkDocumentRead(collection: string): string | null {
+  if (!Object.hasOwn(collections, collection)) return `the app has no collection "${collection}"`;
+  return collections[collection]!.read ? null : `${collection} documents are never read back`;
 }
 
 // ---- firestore.rules --------------------------------------------------------------------
@@ -384,6 +433,16 @@ function mapParts(shape: MapShape, e: string, functions: Map<string, string>): s
   return parts;
 }
 
+/** The rules expressions that an update keeps what stays of the document (see changeMisfit). */
+function changeConditions(rules: CollectionRules): string[] {
+  const [was, now] = ['resource.data', 'request.resource.data'];
+  return [
+    ...(rules.fixed ?? []).map((key) => `${now}.get(${quote(key)}, null) == ${was}.get(${quote(key)}, null)`),
+    ...(rules.writeOnce ?? []).map((key) => `(!(${quote(key)} in ${was}) || ${now}.get(${quote(key)}, null) == ${was}[${quote(key)}])`),
+    ...(rules.growing ?? []).map((key) => `(!(${quote(key)} in ${was}) || ${now}.get(${quote(key)}, []).hasAll(${was}[${quote(key)}]))`),
+  ];
+}
+
 /** The text of firestore.rules. */
 export function firestoreRules(): string {
   const functions = new Map<string, string>();
@@ -391,7 +450,11 @@ export function firestoreRules(): string {
     const fits = rules.variants.map((variant) => condition(variant, 'request.resource.data', functions)).join(' || ');
     const lines = [`    match /${collection}/{id} {`];
     if (rules.read) lines.push('      allow read: if true;');
-    lines.push(`      allow create${rules.update ? ', update' : ''}: if ${fits};`);
+    const stays = changeConditions(rules);
+    if (rules.update && stays.length > 0) {
+      lines.push(`      allow create: if ${fits};`);
+      lines.push(`      allow update: if (${fits})\n        && ${stays.join('\n        && ')};`);
+    } else lines.push(`      allow create${rules.update ? ', update' : ''}: if ${fits};`);
     if (rules.delete) lines.push('      allow delete: if true;');
     lines.push('    }');
     return lines.join('\n');

@@ -118,9 +118,21 @@ describe('request checks', () => {
     ['a token without "exp"', withoutExp],
     ['an unsigned token', unsigned],
     ['a token that is not a JWT', () => 'not-a-token'],
+    ['a token issued ten minutes from now', () => signToken(settings, { iatOffsetSeconds: 600, expOffsetSeconds: 900 })],
+    ['a token meant to last for years', () => signToken(settings, { expOffsetSeconds: 3 * 365 * 86_400 })],
+    ['a token issued long ago that lasts until next week', () => signToken(settings, { iatOffsetSeconds: -30 * 86_400, expOffsetSeconds: 7 * 86_400 })],
   ])('answers "125" for %s', async (_, makeToken) => {
     const answer = await postForm(backend, 'test_echo', [], { token: await makeToken() });
     expect(answer.json).toEqual({ error: true, message: '125' });
+  });
+
+  it.each([
+    ['as the app signs it', {}],
+    ['from a phone whose clock runs two minutes ahead', { iatOffsetSeconds: 120, expOffsetSeconds: 420 }],
+    ['that lasts an hour', { expOffsetSeconds: 3600 }],
+  ])('takes a token %s', async (_, offsets) => {
+    const answer = await postForm(backend, 'test_echo', [], { token: await signToken(settings, offsets) });
+    expect(answer.json).toMatchObject({ error: false });
   });
 
   it('answers an endpoint nobody serves with a failure, never a success', async () => {
@@ -212,6 +224,8 @@ describe('browser access', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    // Kept for a day, so the phone does not ask again before every post.
+    expect(response.headers.get('access-control-max-age')).toBe('86400');
     const answer = await fetch(`${backend.url}/Api/test_echo`, { method: 'POST' });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -325,9 +339,11 @@ describe('test control', () => {
   });
 
   it.each([
-    ['with its length given', true],
-    ['sent in chunks without a length', false],
-  ])('refuses a form over the cap %s with a JSON error, before it is read whole', async (_case, withLength) => {
+    ['with its length given', true, false],
+    ['sent in chunks without a length', false, false],
+    // Cut off in the middle of a file: the file's own stream ends with an error, which must not end the process.
+    ['sent in chunks without a length, in the middle of a picture', false, true],
+  ])('refuses a form over the cap %s with a JSON error, before it is read whole', async (_case, withLength, multipart) => {
     const size = 8 * 1024 * 1024;
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
@@ -336,7 +352,10 @@ describe('test control', () => {
           port: backend.port,
           path: '/Api/test_echo',
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(withLength ? { 'Content-Length': String(size) } : {}) },
+          headers: {
+            'Content-Type': multipart ? 'multipart/form-data; boundary=cut' : 'application/x-www-form-urlencoded',
+            ...(withLength ? { 'Content-Length': String(size) } : {}),
+          },
         },
         (res) => {
           let body = '';
@@ -345,6 +364,7 @@ describe('test control', () => {
         },
       );
       req.on('error', reject);
+      if (multipart) req.write('--cut\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
       const chunk = Buffer.alloc(256 * 1024, 'a');
       let sent = 0;
       const pump = () => {
@@ -358,6 +378,7 @@ describe('test control', () => {
     });
     expect(answer.status).toBe(413);
     expect(JSON.parse(answer.body)).toEqual({ error: true, message: '122' });
+    expect((await postForm(backend, 'test_echo')).json).toMatchObject({ error: false });
   });
 
   it('lists what was posted, without the token', async () => {

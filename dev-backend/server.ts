@@ -19,12 +19,12 @@ import {
   type SessionResolver,
 } from './api';
 import { defaultDataDir, loadJson } from './data';
-import { DocumentRelay, type DocumentRule, type RelayLimits } from './documentRelay';
-import { checkDocumentWrite } from './documentRules';
+import { DocumentRelay, type DocumentReadRule, type DocumentRule, type RelayLimits } from './documentRelay';
+import { checkDocumentRead, checkDocumentWrite } from './documentRules';
 import { DataStore, Keeper } from './storage';
 import { StoreError } from '../src/platform/documentStore';
 import { safeUploadType, sendBuffer, sendFile } from './files';
-import { FormError, parseForm, readJson, type ParsedForm } from './forms';
+import { defaultBodyIdleMs, FormBudget, FormError, parseForm, readJson, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
 import { loadSettings, type BackendSettings } from './settings';
 import { BackendState, type Failure } from './state';
@@ -57,8 +57,15 @@ export interface StartOptions {
   /** The data file grows to at most this many bytes; past it, writes are refused as on a full disk. */
   storageMaxBytes?: number;
   relayLimits?: Partial<RelayLimits>;
+  /** A form body whose next bytes take longer than this is ended. Default 10 s. */
+  bodyIdleMs?: number;
   /** The document rules of the live rooms; default the project's own. */
   documentRule?: DocumentRule;
+  /**
+   * Which collections phones may read; default the project's own, or, when `documentRule` is set
+   * (tests of the relay itself), every one.
+   */
+  documentReadRule?: DocumentReadRule | null;
 }
 
 export interface BackendHandle {
@@ -78,6 +85,11 @@ export interface BackendHandle {
 }
 
 const endpointName = /^[A-Za-z0-9_]+$/;
+export const preflightMaxAgeSeconds = 86_400;
+/** How far a phone's clock may run ahead of this one's. */
+export const tokenClockSkewSeconds = 5 * 60;
+/** The app signs tokens for 5 minutes; one meant for longer is not the app's. */
+export const maxTokenLifetimeSeconds = 60 * 60;
 const builtInControls = new Set(['reset', 'set', 'get', 'failNext', 'delay', 'requests']);
 
 // Answers go out as UTF-8 and say so: the app decodes by the named charset.
@@ -177,6 +189,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const controls = new Map<string, ControlAction>();
   let sessionResolver: { resolve: SessionResolver; from: string } | undefined;
   let origin = '';
+  const formBudget = new FormBudget();
+  const bodyIdleMs = opts.bodyIdleMs ?? defaultBodyIdleMs;
 
   function apiFor(from: string): BackendApi {
     return {
@@ -209,6 +223,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const documents = new DocumentRelay({
     allow: fromThisMachine,
     rule: opts.documentRule ?? checkDocumentWrite,
+    readRule: opts.documentReadRule === undefined ? (opts.documentRule ? undefined : checkDocumentRead) : (opts.documentReadRule ?? undefined),
     onChange: (written) => keeper?.documentsChanged(written),
     saved: () =>
       settled().catch(() => {
@@ -232,13 +247,16 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     const token = /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
     if (!token) return false;
     try {
-      await jwtVerify(token, jwtKey, {
+      const { payload } = await jwtVerify(token, jwtKey, {
         algorithms: ['HS256'],
         issuer: settings.jwtIssuer,
         subject: settings.jwtSubject,
         requiredClaims: ['exp', 'iat'],
       });
-      return true;
+      const iat = payload.iat!;
+      const exp = payload.exp!;
+      const now = Math.floor(Date.now() / 1000);
+      return iat <= now + tokenClockSkewSeconds && exp - iat <= maxTokenLifetimeSeconds;
     } catch {
       return false;
     }
@@ -275,10 +293,12 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     }
     let form: ParsedForm;
     try {
-      form = await parseForm(req);
+      form = await parseForm(req, { budget: formBudget, idleMs: bodyIdleMs });
     } catch (error) {
       const formError = error instanceof FormError ? error : new FormError(String(error), '122', 400);
       log(`${endpoint}: refused form (${formError.message})`);
+      // What is left of the body is not waited for.
+      if (!req.complete) res.setHeader('Connection', 'close');
       sendError(res, formError.code, formError.status);
       return;
     }
@@ -326,7 +346,10 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
         userIdFromSession: sessionResolver?.resolve(fields, state),
         baseUrl: origin,
         assetUrl: (path) => `${origin}/assets/${path.split('/').map(encodeURIComponent).join('/')}`,
-        saveUpload: (file) => `${origin}/uploads/${state.saveUpload(file)}`,
+        saveUpload: (file, inUse) => {
+          const name = state.saveUpload(file, (kept) => inUse?.has(`${origin}/uploads/${kept}`) ?? false);
+          return name === undefined ? undefined : `${origin}/uploads/${name}`;
+        },
       };
       result = toHandlerResult(await served.handler(ctx));
       if (!result) throw new Error('handler returned neither { data }, { error } nor { raw }');
@@ -359,6 +382,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
       res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', String(preflightMaxAgeSeconds));
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -471,7 +495,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.setHeader('Access-Control-Max-Age', '600');
+    // A day: the app's posts need no second preflight while the answer holds.
+    res.setHeader('Access-Control-Max-Age', String(preflightMaxAgeSeconds));
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -513,6 +538,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   });
 
   server.on('upgrade', (req, socket, head) => documents.handleUpgrade(req, socket, head));
+  // No request, however slowly it trickles in, holds its socket longer than this.
+  server.requestTimeout = 120_000;
 
   // Opened before the port is taken: a folder that cannot be used stops the start first.
   const store = opts.storageDir ? DataStore.open(opts.storageDir, { maxBytes: opts.storageMaxBytes }) : undefined;

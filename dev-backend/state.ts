@@ -77,6 +77,8 @@ export class BackendState {
   keepChanges(written: () => void): void {
     this.onChange = written;
   }
+  /** Bytes of uploads kept at most (tests lower it). */
+  uploadLimit = maxUploadBytes;
 
   /**
    * The value under `key`, made by `init` on first use and again after `reset()`.
@@ -158,18 +160,26 @@ export class BackendState {
     return this.delays.get(endpoint) ?? this.delays.get(anyEndpoint) ?? 0;
   }
 
-  /** Keeps an uploaded file and returns its name under /uploads/. */
-  saveUpload(file: UploadedFile): string {
+  /**
+   * Keeps an uploaded file and returns its name under /uploads/. Past the cap the oldest files go
+   * first, except those `inUse` names; when that leaves no room, nothing is kept (undefined).
+   */
+  saveUpload(file: UploadedFile, inUse: (name: string) => boolean = () => false): string | undefined {
     const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename)?.[1]?.toLowerCase();
     const name = `${randomUUID()}${fromName ? `.${fromName}` : ''}`;
-    this.uploads.set(name, file);
-    let total = 0;
+    let total = file.data.length;
     for (const kept of this.uploads.values()) total += kept.data.length;
+    const evictable: string[] = [];
+    let freed = 0;
     for (const [oldest, kept] of this.uploads) {
-      if (total <= maxUploadBytes || oldest === name) break;
-      this.uploads.delete(oldest);
-      total -= kept.data.length;
+      if (total - freed <= this.uploadLimit) break;
+      if (inUse(oldest)) continue;
+      evictable.push(oldest);
+      freed += kept.data.length;
     }
+    if (total - freed > this.uploadLimit) return undefined;
+    for (const oldest of evictable) this.uploads.delete(oldest);
+    this.uploads.set(name, file);
     return name;
   }
 

@@ -11,6 +11,11 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 
+// Players "1" to "9": the back-end keeps results only for players it knows.
+beforeEach(() => {
+  for (let i = 1; i <= 9; i++) addPlayer(backend.state, { name: `Player ${i}` });
+});
+
 afterEach(() => backend.state.reset());
 
 afterAll(async () => {
@@ -169,6 +174,7 @@ describe('set_contest_leaderboard', () => {
       ['more right than attended', post('8', live.id as string, '5', '6'), '103'],
       ['score that is no number', post('8', live.id as string, '10', '7', 'many'), '103'],
       ['no player', post('', live.id as string), '103'],
+      ['a player the back-end does not know', post('4040', live.id as string), '102'],
     ];
     for (const [name, answer, code] of cases) expect(errorOf(await answer), name).toBe(code);
     const rows = dataOf(await postForm(backend, 'get_contest_leaderboard', [['user_id', '8'], ['contest_id', live.id as string]]));

@@ -203,7 +203,7 @@ export default function register(api: BackendApi): void {
       return { error: '103' };
     }
     const contest = contestById.get(contestId);
-    if (!contest) return { error: '102' };
+    if (!contest || !playerById(ctx.state, userId)) return { error: '102' };
     if (phaseOf(contest, dayText(new Date())) !== 'live') return { error: '115' };
     const results = resultsOf(ctx.state, contestId);
     if (results.some((r) => r.userId === userId)) return { error: '117' };

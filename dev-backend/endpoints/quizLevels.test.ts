@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { addPlayer } from '../players';
 import type { BackendHandle } from '../server';
 import { postForm, startTestBackend } from '../testing';
 import { dataOf, errorOf } from '../quiz/testing';
@@ -7,6 +8,11 @@ let backend: BackendHandle;
 
 beforeAll(async () => {
   backend = await startTestBackend();
+});
+
+// Players "1" to "9": the back-end keeps results only for players it knows.
+beforeEach(() => {
+  for (let i = 1; i <= 9; i++) addPlayer(backend.state, { name: `Player ${i}` });
 });
 
 afterEach(() => backend.state.reset());

@@ -2,6 +2,7 @@
 // subcategory. Level 1 is always open; winning a level raises it, replaying never lowers it.
 
 import type { BackendApi, FormFields, HandlerResult } from '../api';
+import { playerById } from '../players';
 import { loadQuizContent, realId, wholeNumber, type QuizContent } from '../quiz/content';
 
 type Target = { key: string; maxLevel: number } | { error: string };
@@ -37,6 +38,8 @@ export default function register(api: BackendApi): void {
     if ('error' in target) return target;
     const level = wholeNumber(ctx.fields.get('level'), 1);
     if (level === undefined) return { error: '103' };
+    // Levels are kept only for players who exist: a made-up id would keep a record for nobody.
+    if (!playerById(ctx.state, ctx.fields.get('user_id')?.trim())) return { error: '102' };
     const levels = ctx.state.get('quiz.levels', () => new Map<string, number>());
     // Nothing above the last level exists to unlock.
     const wanted = target.maxLevel > 0 ? Math.min(level, target.maxLevel) : level;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { addPlayer } from '../players';
 import type { BackendHandle } from '../server';
 import { control, postForm, startTestBackend } from '../testing';
 import { dataOf, errorOf } from '../quiz/testing';
@@ -7,6 +8,11 @@ let backend: BackendHandle;
 
 beforeAll(async () => {
   backend = await startTestBackend();
+});
+
+// Players "1" to "9": the back-end keeps results only for players it knows.
+beforeEach(() => {
+  for (let i = 1; i <= 9; i++) addPlayer(backend.state, { name: `Player ${i}` });
 });
 
 afterEach(() => backend.state.reset());
@@ -30,6 +36,7 @@ describe('report_question', () => {
     ['no question', [['message', 'x'], ['user_id', '4']], '103'],
     ['no player', [['question_id', '12'], ['message', 'x']], '103'],
     ['an unknown question', [['question_id', '99999'], ['message', 'x'], ['user_id', '4']], '102'],
+    ['a player the back-end does not know', [['question_id', '12'], ['message', 'x'], ['user_id', '4040']], '102'],
   ] as [string, [string, string][], string][])('refuses %s', async (_name, fields, code) => {
     expect(errorOf(await postForm(backend, 'report_question', fields))).toBe(code);
     expect(await control(backend, { action: 'quizReports' })).toEqual([]);

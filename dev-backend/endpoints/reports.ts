@@ -1,6 +1,7 @@
 // Question reports sent from the answer review; kept for whoever looks after the content.
 
 import type { BackendApi, HandlerResult } from '../api';
+import { playerById } from '../players';
 import type { BackendState } from '../state';
 import { loadQuizContent } from '../quiz/content';
 
@@ -21,7 +22,7 @@ export default function register(api: BackendApi): void {
     const questionId = ctx.fields.get('question_id')?.trim();
     const userId = ctx.fields.get('user_id')?.trim();
     if (!questionId || !userId) return { error: '103' };
-    if (!content.questionById.has(questionId)) return { error: '102' };
+    if (!content.questionById.has(questionId) || !playerById(ctx.state, userId)) return { error: '102' };
     const list = reports(ctx.state);
     const report: QuestionReport = {
       id: String(list.length + 1),

@@ -6,6 +6,7 @@ import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../a
 import { addPlayer, addSigned, allPlayers, logScore, playerById, playerBySessionKey, savePlayer, type Player } from '../players';
 import type { BackendState } from '../state';
 import { badgeTypes } from '../../src/utils/badgeTypes';
+import { maxNameLength } from '../../src/ui/screens/profile/profileName';
 import { markBadgeRewardCollected } from './badges';
 import { rank, type DemoPlayer, type LoadDemoPlayers } from '../ranking';
 
@@ -18,6 +19,8 @@ export const referralCoins = 50;
 const referCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const pictureTypes = /^image\/(png|jpeg|gif|webp)$/i;
 const signedInteger = /^\s*[-+]?\d+\s*$/;
+/** The app's own code for a player who lacks the coins. */
+const notEnoughCoinsCode = '141';
 
 /** The record as the app reads it: every member a JSON text, the back-end's own bookkeeping left out. */
 export function publicRecord(player: Player, ctx: Pick<HandlerContext, 'state' | 'assetUrl'>, load: LoadDemoPlayers): Record<string, string> {
@@ -56,6 +59,11 @@ function text(fields: FormFields, name: string): string {
   return fields.get(name) ?? '';
 }
 
+/** A name as kept: blanks trimmed, cut to what a board can show (whole characters, not UTF-16 halves). */
+export function cappedName(value: string): string {
+  return [...value.trim()].slice(0, maxNameLength).join('').trim();
+}
+
 /** Grants the friend's code once per player, never for the player's own code. */
 function applyFriendsCode(player: Player, code: string, state: BackendState): void {
   if (!code || player.friends_code) return;
@@ -77,7 +85,7 @@ function signUp(ctx: HandlerContext, load: LoadDemoPlayers): HandlerResult {
     player = addPlayer(state, {
       firebase_id: firebaseId,
       type: text(fields, 'type'),
-      name: text(fields, 'name'),
+      name: cappedName(text(fields, 'name')),
       email: text(fields, 'email'),
       mobile: text(fields, 'mobile'),
       profile: text(fields, 'profile'),
@@ -89,7 +97,7 @@ function signUp(ctx: HandlerContext, load: LoadDemoPlayers): HandlerResult {
     // A repeated sign-up completes the profile: what is given replaces what is kept.
     for (const name of ['type', 'name', 'email', 'mobile', 'profile', 'fcm_id'] as const) {
       const value = fields.get(name);
-      if (value) player[name] = value;
+      if (value) player[name] = name === 'name' ? cappedName(value) || player.name : value;
     }
   }
   applyFriendsCode(player, text(fields, 'friends_code'), state);
@@ -132,7 +140,7 @@ export default function register(api: BackendApi): void {
     if (!ctx.fields.has('user_id')) return { error: '103' };
     const player = playerOf(ctx);
     if (!player) return { error: '102' };
-    const name = text(ctx.fields, 'name').trim();
+    const name = cappedName(text(ctx.fields, 'name'));
     if (!name) return { error: '103' };
     player.name = name;
     player.email = text(ctx.fields, 'email').trim();
@@ -156,6 +164,8 @@ export default function register(api: BackendApi): void {
     const newCoins = coins === undefined ? player.coins : addSigned(player.coins, coins);
     const newScore = score === undefined ? player.all_time_score : addSigned(player.all_time_score, score);
     if (newCoins === undefined || newScore === undefined) return { error: '103' };
+    // A balance never goes below zero: a spend of more than the player holds is refused whole.
+    if (coins !== undefined && BigInt(newCoins) < 0n && BigInt(newCoins) < BigInt(player.coins)) return { error: notEnoughCoinsCode };
     // A badge's reward is paid once: its scratch card names the badge as the coins' type.
     const type = fields.get('type');
     const repeatedBadgeReward =
@@ -175,10 +185,13 @@ export default function register(api: BackendApi): void {
     if (!player) return { error: '102' };
     const image = ctx.files.find((f) => f.field === 'image');
     if (!image || image.data.length === 0 || !pictureTypes.test(image.mimeType)) return { error: '107' };
-    // The picture it replaces is one nobody shows any more.
+    // Others' pictures are never dropped to make room; the one this replaces nobody shows any more.
+    const shown = new Set(allPlayers(ctx.state).filter((p) => p !== player).map((p) => p.profile));
+    const saved = ctx.saveUpload(image, shown);
+    if (saved === undefined) return { error: '107' };
     const previous = /\/uploads\/([^/]+)$/.exec(player.profile);
-    if (previous && player.profile.startsWith(`${ctx.baseUrl}/uploads/`)) ctx.state.uploads.delete(previous[1]);
-    player.profile = ctx.saveUpload(image);
+    if (previous && player.profile.startsWith(`${ctx.baseUrl}/uploads/`) && !shown.has(player.profile)) ctx.state.uploads.delete(previous[1]);
+    player.profile = saved;
     savePlayer(ctx.state, player);
     return { data: { profile: player.profile }, message: 'Profile uploaded' };
   });

@@ -33,11 +33,25 @@ describe('writes', () => {
     expect((await store.get('battleRoom', id)).get('user2.uid')).toBe('u2');
   });
 
+  it('applies an update of 30,000 paths in one go', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('c', 'doc', { a: 0 });
+    const started = performance.now();
+    await store.update('c', 'doc', Object.fromEntries(Array.from({ length: 30_000 }, (_, i) => [`p${i}.q`, i])));
+    const took = performance.now() - started;
+    expect(store.peek('c', 'doc')?.p29999).toEqual({ q: 29_999 });
+    // Generous: comparing every path with every other took seconds.
+    expect(took).toBeLessThan(2000);
+  });
+
   it.each([
     ['a missing document', 'missing', { a: 1 }, 'not-found'],
     ['a path and its own prefix', 'doc', { a: 1, 'a.b': 2 }, 'invalid-argument'],
     ['an undefined value', 'doc', { a: undefined }, 'invalid-argument'],
     ['an empty path segment', 'doc', { 'a..b': 1 }, 'invalid-argument'],
+    ['a path deeper than maps may nest', 'doc', { [Array.from({ length: 21 }, (_, i) => `m${i}`).join('.')]: 1 }, 'invalid-argument'],
+    // The prefix is found however far apart the two stand among many paths.
+    ['a prefix among 30,000 paths', 'doc', { 'z.y': 1, ...Object.fromEntries(Array.from({ length: 30_000 }, (_, i) => [`p${i}.q`, i])), z: 2 }, 'invalid-argument'],
   ])('update refuses %s and writes nothing', async (_case, id, patch, code) => {
     const store = new MemoryDocumentStore();
     await store.set('c', 'doc', { a: 0 });
@@ -420,6 +434,59 @@ describe('guard, commit listeners, export and import', () => {
       ['c', 'e', { v: 3 }, undefined],
     ]);
     expect(written).toEqual([1, 2, 1]);
+  });
+
+  it('a guard hears the commit\'s own time, the one its server timestamps take', async () => {
+    const times: Timestamp[] = [];
+    const store = new MemoryDocumentStore({ guard: (_c, _id, _before, _after, time) => void times.push(time) });
+    await store.runTransaction(async (tx) => {
+      tx.set('c', 'a', { at: serverTimestamp() });
+      tx.set('c', 'b', { at: serverTimestamp() });
+    });
+    expect(times).toHaveLength(2);
+    for (const id of ['a', 'b']) expect((store.peek('c', id)?.at as Timestamp).isEqual(times[0]!)).toBe(true);
+  });
+
+  it('a delete of what is not there changes nothing: no commit is heard, no version kept, no watch runs', async () => {
+    const store = new MemoryDocumentStore();
+    const heard: number[] = [];
+    store.onCommit((n) => heard.push(n));
+    await store.set('c', 'kept', { v: 1 });
+    const delivered: number[] = [];
+    store.watchQuery({ collection: 'c', where: [] }, (docs) => delivered.push(docs.length));
+    await settle();
+    for (let i = 0; i < 1000; i++) await store.delete('c', `never-${i}`);
+    await store.runTransaction(async (tx) => {
+      tx.set('c', 'brief', { v: 1 });
+      tx.delete('c', 'brief');
+    });
+    await settle();
+    expect([heard, delivered, store.version('c', 'never-5'), store.version('c', 'brief')]).toEqual([[1], [1], 0, 0]);
+    // A deleted document keeps no version either; one made anew gets a fresh one.
+    const was = store.version('c', 'kept');
+    await store.delete('c', 'kept');
+    expect(store.version('c', 'kept')).toBe(0);
+    await store.set('c', 'kept', { v: 2 });
+    expect(store.version('c', 'kept')).toBeGreaterThan(was);
+  });
+
+  it('a query watch hears a document that comes into its filters or leaves them, and no other', async () => {
+    const store = new MemoryDocumentStore();
+    await store.set('rooms', 'r1', { code: 'A', turn: 0 });
+    let runs = 0;
+    const counted = { collection: 'rooms', where: [{ path: 'code', op: '==' as const, value: 'B' }] };
+    store.watchQuery(counted, () => runs++);
+    const doc: string[] = [];
+    store.watchDoc('rooms', 'r2', (snap) => doc.push(snap.exists ? 'there' : 'absent'));
+    await settle();
+    await store.update('rooms', 'r1', { turn: 1 });
+    await store.set('rooms', 'r2', { code: 'B', turn: 0 });
+    await settle();
+    // The second room matches: the query watch hears it, as does the watch of that document.
+    expect([runs, doc]).toEqual([2, ['absent', 'there']]);
+    await store.update('rooms', 'r2', { code: 'C' });
+    await settle();
+    expect(runs).toBe(3);
   });
 
   it('exported documents come back whole, timestamps included', async () => {

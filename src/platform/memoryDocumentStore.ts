@@ -137,10 +137,13 @@ export function compareValues(a: Val, b: Val): number {
   return ak.length - bk.length;
 }
 
+/** Maps nest at most this deep, as in the real store; a field path has at most as many segments. */
+const maxFieldDepth = 20;
+
 function splitPath(path: string): string[] {
   const segments = path.split('.');
-  if (segments.some((segment) => segment === '')) {
-    throw new StoreError('invalid-argument', `Invalid field path "${path}"`);
+  if (segments.some((segment) => segment === '') || segments.length > maxFieldDepth) {
+    throw new StoreError('invalid-argument', `Invalid field path "${path.length > 200 ? `${path.slice(0, 200)}...` : path}"`);
   }
   for (const segment of segments) checkKey(segment, `field path "${path}"`);
   return segments;
@@ -318,12 +321,15 @@ export function applyWrite(current: Data | undefined, write: Write, serverTime: 
     case 'update': {
       if (!isPlainObject(write.patch)) throw new StoreError('invalid-argument', 'An update must be a map of field paths');
       const fields = Object.entries(write.patch).map(([path, value]): [string[], unknown] => [splitPath(path), value]);
-      const paths = fields.map(([segments]) => segments.join('.'));
-      for (const a of paths) {
-        for (const b of paths) {
-          if (a !== b && b.startsWith(a + '.')) {
-            throw new StoreError('invalid-argument', `Field path "${a}" is a prefix of "${b}"`);
+      // Each path's own prefixes looked up among all paths: linear in the paths, not quadratic.
+      const paths = new Set(Object.keys(write.patch));
+      for (const [segments] of fields) {
+        let prefix = segments[0];
+        for (let i = 1; i < segments.length; i++) {
+          if (paths.has(prefix)) {
+            throw new StoreError('invalid-argument', `Field path "${prefix}" is a prefix of "${segments.join('.')}"`);
           }
+          prefix += `.${segments[i]}`;
         }
       }
       if (!current) {
@@ -373,7 +379,17 @@ function sameResults(a: readonly MemorySnap[], b: readonly MemorySnap[]): boolea
   return a.length === b.length && a.every((snap, i) => snap.sameAs(b[i]));
 }
 
-function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!='; value: Val }[]; order?: { segments: string[]; dir: number } } {
+type CheckedFilter = { segments: string[]; op: '==' | '!='; value: Val };
+
+function matchesFilters(data: Data, where: readonly CheckedFilter[]): boolean {
+  return where.every(({ segments, op, value }) => {
+    const held = readPath(data, segments);
+    if (held === undefined) return false;
+    return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
+  });
+}
+
+function checkQuery(query: Query): { where: CheckedFilter[]; order?: { segments: string[]; dir: number } } {
   checkName('collection', query.collection);
   const where = (query.where ?? []).map((w) => {
     if (w.op !== '==' && w.op !== '!=') throw new StoreError('invalid-argument', `Unsupported filter "${String(w.op)}"`);
@@ -487,7 +503,17 @@ export class LocalDocuments {
  * Judges one document's change before a commit applies it (after undefined: a delete); throws a
  * StoreError to refuse the whole commit.
  */
-export type WriteGuard = (collection: string, id: string, before: Data | undefined, after: Data | undefined) => void;
+export type WriteGuard = (collection: string, id: string, before: Data | undefined, after: Data | undefined, commitTime: Timestamp) => void;
+
+/** One document a commit changed. */
+export interface DocumentChange {
+  id: string;
+  before: Data | undefined;
+  after: Data | undefined;
+}
+
+/** Hears every commit: how many documents it changed, and the changes by collection. */
+export type CommitListener = (written: number, changes: ReadonlyMap<string, readonly DocumentChange[]>) => void;
 
 export interface MemoryDocumentStoreOptions {
   guard?: WriteGuard;
@@ -500,13 +526,12 @@ export interface StoredDocument {
   data: Data;
 }
 
-/** Told after each commit how many documents it wrote, and which. */
-export type CommitListener = (written: number, documents: readonly { collection: string; id: string }[]) => void;
-
 /** What all phones share: the documents and their versions. */
 class SharedDocuments {
   private readonly collections = new Map<string, Map<string, Data>>();
-  // Kept after a delete, so a transaction also notices a document that went and came back.
+  // Only of documents that exist: one that is gone reads as version 0 like one that never was, and
+  // a transaction that read it absent may commit while it is absent again. Nothing is kept of the
+  // documents deleted (or never made).
   private readonly versions = new Map<string, number>();
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
@@ -553,30 +578,44 @@ class SharedDocuments {
 
   /** Applies the writes together, or none of them when one fails. */
   commit(writes: readonly Write[]): void {
+    // One time for the whole commit: every server timestamp in it, and the guard's time of the write.
+    const now = Timestamp.now();
     const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
     for (const write of writes) {
       const key = `${write.collection}/${write.id}`;
       const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
-      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write) });
+      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write, () => now) });
     }
     if (this.guard) {
-      for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data);
+      for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data, now);
     }
-    const changed = new Set<string>();
+    const changes = new Map<string, DocumentChange[]>();
+    let written = 0;
     for (const [key, { collection, id, data }] of staged) {
+      const before = this.read(collection, id);
+      // Deleting what is not there changes nothing, and keeps nothing.
+      if (before === undefined && data === undefined) continue;
       let docs = this.collections.get(collection);
       if (!docs) {
         docs = new Map();
         this.collections.set(collection, docs);
       }
-      if (data === undefined) docs.delete(id);
-      else docs.set(id, data);
-      this.versions.set(key, ++this.sequence);
-      changed.add(collection);
+      if (data === undefined) {
+        docs.delete(id);
+        this.versions.delete(key);
+        if (docs.size === 0) this.collections.delete(collection);
+      } else {
+        docs.set(id, data);
+        this.versions.set(key, ++this.sequence);
+      }
+      written++;
+      let inCollection = changes.get(collection);
+      if (!inCollection) changes.set(collection, (inCollection = []));
+      inCollection.push({ id, before, after: data });
     }
-    const written = [...staged.values()].map(({ collection, id }) => ({ collection, id }));
-    for (const listener of this.commitListeners) listener(staged.size, written);
-    for (const phone of this.phones) phone.documentsChanged(changed);
+    if (written === 0) return;
+    for (const listener of this.commitListeners) listener(written, changes);
+    for (const phone of this.phones) phone.documentsChanged(changes);
   }
 }
 
@@ -587,6 +626,8 @@ type Delivery = MemorySnap | { docs: MemorySnap[]; fromCache: boolean };
 
 interface Watch {
   collection: string;
+  /** Whether a change of a document of the collection may change what the watch delivers. */
+  affectedBy(change: DocumentChange): boolean;
   /** The value in the store. */
   current(): Delivery;
   /** What the phone shows on its own while offline; undefined when it has nothing to show. */
@@ -631,6 +672,7 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.seen.has(key) ? { data: this.seen.get(key) } : undefined;
   });
   private readonly outbox: Outgoing[] = [];
+  private readonly watchesByCollection = new Map<string, Set<Watch>>();
 
   constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
     this.shared = shared ?? new SharedDocuments(options.guard);
@@ -642,7 +684,7 @@ export class MemoryDocumentStore implements DocumentStore {
     return new MemoryDocumentStore({}, this.shared);
   }
 
-  /** Called after every commit with the number of documents it wrote and their names; returns the way to stop. */
+  /** Called after every commit with the number of documents it changed, and the changes; returns the way to stop. */
   onCommit(listener: CommitListener): Unsubscribe {
     this.shared.commitListeners.add(listener);
     return () => this.shared.commitListeners.delete(listener);
@@ -754,9 +796,11 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    const affectedBy = (change: DocumentChange) => change.id === id;
     return this.watch(
       'watchDoc',
       collection,
+      affectedBy,
       () => this.snap(collection, id),
       () => {
         const local = this.local.doc(collection, id);
@@ -768,10 +812,20 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    let where: CheckedFilter[] | undefined;
+    try {
+      where = checkQuery(query).where;
+    } catch {
+      // The first run fails the same way and ends the watch.
+    }
+    // A document that matches the filters neither before nor after the change is in no result.
+    const affectedBy = (change: DocumentChange) =>
+      !where || [change.before, change.after].some((data) => data !== undefined && matchesFilters(data, where));
     let seenIds: string[] | undefined;
     return this.watch(
       'watchQuery',
       query.collection,
+      affectedBy,
       () => {
         const docs = this.run(query);
         seenIds = docs.map((doc) => doc.id);
@@ -814,10 +868,16 @@ export class MemoryDocumentStore implements DocumentStore {
   // ----- internals -----
 
   /** @internal called by the shared documents after every commit */
-  documentsChanged(collections: ReadonlySet<string>): void {
-    for (const watch of this.watches) {
-      // Offline, the others' changes stay unheard until the phone is back (which refreshes every watch).
-      if (collections.has(watch.collection) && !this.offline && !this.flushing) this.refresh(watch);
+  documentsChanged(changes: ReadonlyMap<string, readonly DocumentChange[]>): void {
+    // Offline, the others' changes stay unheard until the phone is back (which refreshes every watch).
+    if (this.offline || this.flushing) return;
+    for (const [collection, changed] of changes) {
+      const watches = this.watchesByCollection.get(collection);
+      if (!watches) continue;
+      // Only the watches that one of the changes can reach run again.
+      for (const watch of [...watches]) {
+        if (changed.some((change) => watch.affectedBy(change))) this.refresh(watch);
+      }
     }
   }
 
@@ -869,6 +929,7 @@ export class MemoryDocumentStore implements DocumentStore {
   private watch(
     op: StoreOperation,
     collection: string,
+    affectedBy: (change: DocumentChange) => boolean,
     current: () => Delivery,
     local: () => Delivery | undefined,
     next: (value: Delivery) => void,
@@ -898,11 +959,12 @@ export class MemoryDocumentStore implements DocumentStore {
     }
     const watch: Watch = {
       collection,
+      affectedBy,
       current,
       local,
       active: true,
       fail: (error) => {
-        this.watches.delete(watch);
+        this.forget(watch);
         later(() => {
           if (!watch.active) return;
           watch.active = false;
@@ -921,11 +983,21 @@ export class MemoryDocumentStore implements DocumentStore {
       },
     };
     this.watches.add(watch);
+    let inCollection = this.watchesByCollection.get(collection);
+    if (!inCollection) this.watchesByCollection.set(collection, (inCollection = new Set()));
+    inCollection.add(watch);
     this.refresh(watch);
     return () => {
       watch.active = false;
-      this.watches.delete(watch);
+      this.forget(watch);
     };
+  }
+
+  private forget(watch: Watch): void {
+    this.watches.delete(watch);
+    const inCollection = this.watchesByCollection.get(watch.collection);
+    inCollection?.delete(watch);
+    if (inCollection?.size === 0) this.watchesByCollection.delete(watch.collection);
   }
 
   private refresh(watch: Watch): void {

@@ -153,7 +153,8 @@ describe('setUserDetailsLocally', () => {
 
 describe('coin and score changes', () => {
   it.each<[string, (r: ProfileManagementRepository, id: string) => Promise<unknown>, [string, string][]]>([
-    ['taking 5 coins away', (r, id) => r.updateCoins({ addCoin: false, coins: 5, userId: id }), [['coins', '-5']]],
+    // A new player holds no coins, and a balance never goes below zero: first 5 in, then 5 out.
+    ['taking 5 coins away', (r, id) => r.updateCoins({ addCoin: true, coins: 5, userId: id }).then(() => r.updateCoins({ addCoin: false, coins: 5, userId: id })), [['coins', '-5']]],
     ['adding 5 coins', (r, id) => r.updateCoins({ addCoin: true, coins: 5, userId: id, type: '' }), [['coins', '5']]],
     [
       'coins for a badge',

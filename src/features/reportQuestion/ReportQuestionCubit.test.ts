@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { BackendHandle } from '../../../dev-backend/server';
+import { addPlayer } from '../../../dev-backend/players';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { kinds, recordStates } from '../quiz/testing';
@@ -18,7 +19,11 @@ afterAll(async () => {
   await backend.close();
 });
 
-beforeEach(() => control(backend, { action: 'reset' }));
+beforeEach(async () => {
+  await control(backend, { action: 'reset' });
+  // Player "1": reports are taken from players the back-end knows.
+  addPlayer(backend.state, { name: 'Abebe' });
+});
 
 async function report(message: string) {
   const cubit = new ReportQuestionCubit(new ReportQuestionRepository());

@@ -17,7 +17,7 @@ import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
-import { isBlankName } from './profileName';
+import { isBlankName, maxNameLength } from './profileName';
 import styles from './EditProfileFieldBottomSheetContainer.module.css';
 
 /** The one profile field a sheet edits. */
@@ -127,6 +127,7 @@ export function EditProfileFieldBottomSheetContainer({
           type="text"
           inputMode={numericKeyboardEnable ? 'numeric' : 'text'}
           aria-label={fieldTitle}
+          maxLength={field === 'name' ? maxNameLength : undefined}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

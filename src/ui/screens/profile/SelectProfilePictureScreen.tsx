@@ -37,7 +37,7 @@ import { showChooseProfileDialog } from './ChooseProfileDialog';
 import { avatarAssetPath, avatarUploadFile } from './profilePictureFiles';
 import { AddAPhotoIcon, CheckIcon } from './profileIcons';
 import styles from './SelectProfilePictureScreen.module.css';
-import { isBlankName } from './profileName';
+import { isBlankName, maxNameLength } from './profileName';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 
 function snackbar(message: string): void {
@@ -114,6 +114,7 @@ function NameAndReferCodeContainer(props: NewPlayerFieldsProps) {
           className={styles.field}
           type="text"
           value={props.name}
+          maxLength={maxNameLength}
           placeholder={translate('enterNameLbl')}
           aria-label={translate('enterNameLbl')}
           onChange={(event) => props.onName(event.target.value)}
