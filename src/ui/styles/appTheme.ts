@@ -20,7 +20,7 @@ export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
 
 export type Brightness = 'light' | 'dark';
 
-/** The toolkit's colour scheme of a look. */
+/** The colour scheme of a look: the colours every screen reads. */
 export interface ColorScheme {
   brightness: Brightness;
   primary: string;
@@ -56,7 +56,7 @@ export interface AppThemeData {
   fontFamily: string;
 }
 
-/** The toolkit's default light colour scheme. */
+/** The base light colour scheme the app's looks start from. */
 const defaultLightColorScheme: ColorScheme = Object.freeze({
   brightness: 'light',
   primary: '#6200EE',
