@@ -19,7 +19,10 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba | undefined => {
       const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+))?\s*\)/.exec(text);
-      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : undefined;
+      if (m) return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+      // color-mix() computes to the color() form, channels from 0 to 1.
+      const c = /color\(srgb\s+([\d.e-]+)\s+([\d.e-]+)\s+([\d.e-]+)(?:\s*\/\s*([\d.e-]+))?\s*\)/.exec(text);
+      return c ? [Number(c[1]) * 255, Number(c[2]) * 255, Number(c[3]) * 255, c[4] === undefined ? 1 : Number(c[4])] : undefined;
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
       const a = top[3] + under[3] * (1 - top[3]);
@@ -55,7 +58,7 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
       const image = style.backgroundImage;
       if (image && image !== 'none') {
         if (/url\(/.test(image)) return 'picture';
-        const stops = [...image.matchAll(/rgba?\([^)]*\)/g)].map((m) => parse(m[0])!).filter(Boolean);
+        const stops = [...image.matchAll(/rgba?\([^)]*\)|color\([^)]*\)/g)].map((m) => parse(m[0])!).filter(Boolean);
         if (stops.length > 0) {
           const box = element.getBoundingClientRect();
           const horizontal = /to right|90deg/.test(image);
