@@ -2,7 +2,7 @@
 // what is drawn behind it (background colours and gradients of the layers under it), and the
 // ones below WCAG AA (4.5:1, or 3:1 for large text).
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface Finding {
   text: string;
@@ -164,6 +164,26 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
     }
     return findings;
   });
+}
+
+/** The contrast of a drawn mark (an SVG stroke, such as a spinner's arc) against the fill of the layer behind it. */
+export async function markContrast(mark: Locator, backdrop: Locator): Promise<number> {
+  const stroke = await mark.evaluate((element) => getComputedStyle(element).stroke);
+  const fill = await backdrop.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const channels = (text: string) => {
+    const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(text);
+    if (!m) throw new Error(`not a colour: ${text}`);
+    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  };
+  const luminance = (text: string) => {
+    const [r, g, b] = channels(text).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [luminance(stroke), luminance(fill)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /** Where a run keeps its screenshots: test-results/, which git ignores. */

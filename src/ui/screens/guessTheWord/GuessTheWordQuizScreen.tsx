@@ -95,7 +95,14 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>
-        <ErrorContainer errorMessage={message} onTapRetry={() => void getQuestions()} showErrorImage topMargin={0.1} showBackButton />
+        <ErrorContainer
+          errorMessage={message}
+          onTapRetry={() => void getQuestions()}
+          showErrorImage
+          topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
+          showBackButton
+        />
       </div>
     );
   } else if (playing) {

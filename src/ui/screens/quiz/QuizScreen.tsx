@@ -166,6 +166,7 @@ export function QuizScreen(props: QuizScreenArguments) {
           onTapRetry={getQuestions}
           showErrorImage
           topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
           showBackButton
         />
       </div>

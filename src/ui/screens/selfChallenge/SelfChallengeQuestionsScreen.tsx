@@ -118,7 +118,13 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>
-        <ErrorContainer errorMessage={message} onTapRetry={() => void getQuestions()} showErrorImage topMargin={0.1} />
+        <ErrorContainer
+          errorMessage={message}
+          onTapRetry={() => void getQuestions()}
+          showErrorImage
+          topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
+        />
       </div>
     );
   } else if (playing) {
