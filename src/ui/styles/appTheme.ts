@@ -61,7 +61,7 @@ export interface AppThemeData {
   quietPrimaryColor: string;
   /** Text and marks on a primary-coloured fill (the play panel): 4.5:1 on it. */
   onPrimaryColor: string;
-  /** The fill of a board's row, a tenth of the primary: in the dark look over its card colour, so that the rows read on any page behind. */
+  /** The fill of a board's row, a tenth of the primary over the card colour: opaque, so that the rows read over any page gradient behind. */
   rowFillColor: string;
 
   fontFamily: string;
@@ -102,7 +102,7 @@ function build(): Readonly<Record<AppTheme, AppThemeData>> {
     primaryTextColor: '#237373',
     quietPrimaryColor: 'rgba(35, 115, 115, 0.75)',
     onPrimaryColor: 'rgba(0, 0, 0, 0.87)',
-    rowFillColor: 'rgba(49, 151, 151, 0.1)',
+    rowFillColor: '#EAF4F4',
     fontFamily: appFontFamily,
   };
   const dark: AppThemeData = {
