@@ -57,11 +57,12 @@ async function expectLook(page: Page, look: Look) {
   await expect(root).toHaveAttribute('data-theme', look.theme === 'darkTheme' ? 'dark' : 'light');
   await expect(page.locator('html')).toHaveAttribute('lang', look.language);
   await expect(root).toHaveCSS('background-color', pageBackground[look.theme]);
-  // When the first screen shows its error panel, its texts are in the chosen language.
+  // When the first screen shows its error panel, its texts are in the chosen language: the
+  // browser is online and only the back-end is refused, so the server is what cannot be reached.
   const texts = languageFile(look.language);
   const panel = page.getByTestId('error-container');
   if ((await panel.count()) > 0) {
-    await expect(panel).toContainText(texts.noInternet as string);
+    await expect(panel).toContainText(texts.serverUnreachable as string);
     await expect(panel).toContainText(texts.retryLbl as string);
   }
   const fonts = await page.evaluate(() => getComputedStyle(document.querySelector('[data-theme]')!).fontFamily);
