@@ -46,3 +46,24 @@ describe('one ranking rule', () => {
     expect((await postForm(backend, 'get_daily_leaderboard', [['user_id', '999']])).json).toEqual({ error: true, message: '102' });
   });
 });
+
+describe('the demo players on the boards', () => {
+  it('each wears a picture of its own initials', async () => {
+    const me = await signUp('looking-at-the-board');
+    const board = (await postForm(backend, 'get_globle_leaderboard', [['user_id', me], ['limit', '100']])).json as {
+      data: { name: string; profile: string }[];
+    };
+    const demo = board.data.slice(1).filter((row) => row.profile !== '');
+    expect(demo.length).toBeGreaterThanOrEqual(45);
+    for (const row of demo) {
+      const initials = row.name
+        .split(/\s+/)
+        .slice(0, 2)
+        .map((word) => word[0])
+        .join('')
+        .toUpperCase();
+      const picture = await (await fetch(row.profile)).text();
+      expect(/>([^<]*)<\/text>/.exec(picture)?.[1], row.name).toBe(initials);
+    }
+  });
+});
