@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
       manifest: {
         name: 'Tavimo',
         short_name: 'Tavimo',
+        // The app's default language (defaultLanguageCode), as the page's own lang says.
+        lang: 'am',
         orientation: 'portrait',
         display: 'standalone',
         start_url: '.',

@@ -87,3 +87,24 @@ describe('boards kept as points change', () => {
     expect(player?.scoreLog).toEqual([{ date: new Date().toISOString().slice(0, 10), score: 80 }]);
   });
 });
+
+describe('the demo players on the boards', () => {
+  it('each wears a picture of its own initials', async () => {
+    const me = await signUp('looking-at-the-board');
+    const board = (await postForm(backend, 'get_globle_leaderboard', [['user_id', me], ['limit', '100']])).json as {
+      data: { name: string; profile: string }[];
+    };
+    const demo = board.data.slice(1).filter((row) => row.profile !== '');
+    expect(demo.length).toBeGreaterThanOrEqual(45);
+    for (const row of demo) {
+      const initials = row.name
+        .split(/\s+/)
+        .slice(0, 2)
+        .map((word) => word[0])
+        .join('')
+        .toUpperCase();
+      const picture = await (await fetch(row.profile)).text();
+      expect(/>([^<]*)<\/text>/.exec(picture)?.[1], row.name).toBe(initials);
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { App, Backend, Categories, HomeHub } from './pages/home';
-import { hardToRead, shotPath, type Finding } from './pages/look';
+import { hardToRead, markContrast, shotPath, type Finding } from './pages/look';
 import { pop, post, playerId, pushNamed } from './pages/player';
 import { QuizPage, ResultPage, rightAnswers } from './pages/quiz';
 
@@ -57,11 +57,12 @@ async function expectLook(page: Page, look: Look) {
   await expect(root).toHaveAttribute('data-theme', look.theme === 'darkTheme' ? 'dark' : 'light');
   await expect(page.locator('html')).toHaveAttribute('lang', look.language);
   await expect(root).toHaveCSS('background-color', pageBackground[look.theme]);
-  // When the first screen shows its error panel, its texts are in the chosen language.
+  // When the first screen shows its error panel, its texts are in the chosen language: the
+  // browser is online and only the back-end is refused, so the server is what cannot be reached.
   const texts = languageFile(look.language);
   const panel = page.getByTestId('error-container');
   if ((await panel.count()) > 0) {
-    await expect(panel).toContainText(texts.noInternet as string);
+    await expect(panel).toContainText(texts.serverUnreachable as string);
     await expect(panel).toContainText(texts.retryLbl as string);
   }
   const fonts = await page.evaluate(() => getComputedStyle(document.querySelector('[data-theme]')!).fontFamily);
@@ -148,8 +149,11 @@ const ownScreens = new Set([
   'feedback', 'coin-store', 'rewards', 'scratch-card', 'refer-and-earn', 'profile', 'profile-edit-sheet',
   'select-profile', 'leaderboard-daily', 'leaderboard-all-time', 'bookmarks', 'bookmark-sheet', 'notifications', 'about',
   'badges', 'badge-details', 'statistics', 'intro-slider', 'videos',
-  'subcategory-levels', 'levels', 'review-answers', 'opponent-search',
+  'subcategory-levels', 'levels', 'review-answers', 'opponent-search', 'contest', 'contest-leaderboard', 'self-challenge',
 ]);
+// Error panels read at 4.5:1 where they stand, in both looks: on the page, and on the play screens'
+// primary-coloured panel.
+const errorPanelScreens = new Set(['splash-error', 'home-error', 'quiz-error', 'daily-quiz-error', 'guess-the-word-error', 'self-challenge-error']);
 
 for (const theme of ['darkTheme', 'lightTheme'] as const) {
   test(`every screen in the ${theme === 'darkTheme' ? 'dark' : 'light'} look, shot and measured`, async ({ page, request }) => {
@@ -340,6 +344,40 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await page.goto('/');
     await hub.waitUntilLoaded();
 
+    // The play panels while their questions load, and when they fail to.
+    const spinners: Record<string, number> = {};
+    await backend.delay('get_daily_quiz', 2500);
+    await hub.openTile('dailyQuiz');
+    const arc = page.getByTestId('play-area-progress').locator('circle').first();
+    await expect(arc).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: shotPath(`${theme}-daily-quiz-loading`) });
+    spinners['daily-quiz-loading'] = await markContrast(arc, page.getByTestId('quiz-play-area-background'));
+    await backend.delay('get_daily_quiz', 0);
+    const playError = async (name: string, endpoint: string, open: () => Promise<void>) => {
+      await page.goto('/');
+      await hub.waitUntilLoaded();
+      await backend.failNext(endpoint, 1, '122');
+      await open();
+      await expect(page.getByTestId('error-container')).toBeVisible();
+      await shoot(name);
+    };
+    await playError('daily-quiz-error', 'get_daily_quiz', () => hub.openTile('dailyQuiz'));
+    await playError('quiz-error', 'get_questions_by_level', async () => {
+      await hub.openTile('quizZone');
+      await categories.open('General Knowledge');
+      await page.getByTestId('level-tile').first().click();
+    });
+    await playError('guess-the-word-error', 'get_guess_the_word', async () => {
+      await hub.openTile('guessTheWord');
+      await categories.rows.first().click();
+    });
+    await playError('self-challenge-error', 'get_questions_for_self_challenge', () =>
+      pushNamed(page, '/selfChallengeQuestions', { categoryId: '', subcategoryId: '1', minutes: 3, numberOfQuestions: '5' }),
+    );
+    await page.goto('/');
+    await hub.waitUntilLoaded();
+
     // The battle lobby as far as one phone goes.
     await hub.openTile('battle');
     await expect(page.getByTestId('custom-dialog').last()).toBeVisible();
@@ -372,6 +410,13 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
         .filter(([name, list]) => ownScreens.has(name) && list.length > 0),
     );
     expect(own, 'hard-to-read texts on the screens that must read').toEqual({});
+    const panels = Object.fromEntries(
+      Object.entries(findings)
+        .map(([name, list]) => [name, list.filter((finding) => finding.where.includes('error-container'))] as const)
+        .filter(([name, list]) => errorPanelScreens.has(name) && list.length > 0),
+    );
+    expect(panels, 'hard-to-read error panels').toEqual({});
+    for (const [name, ratio] of Object.entries(spinners)) expect(ratio, `the spinner of ${name}`).toBeGreaterThanOrEqual(3);
   });
 }
 

@@ -2,9 +2,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { App, Backend, HomeHub, type Language } from './pages/home';
 
-const texts: Record<Language, { name: string; update: string; continue: string; account: string }> = {
-  en: { name: 'Name', update: 'Update', continue: 'Continue', account: 'Account' },
-  am: { name: 'ስም', update: 'አዘምን', continue: 'ቀጥል', account: 'መለያ' },
+// On the web, as on iOS, the page is titled "Profile" beside a back button of its own.
+const texts: Record<Language, { name: string; update: string; continue: string; title: string }> = {
+  en: { name: 'Name', update: 'Update', continue: 'Continue', title: 'Profile' },
+  am: { name: 'ስም', update: 'አዘምን', continue: 'ቀጥል', title: 'መገለጫ' },
 };
 
 let backend: Backend;
@@ -21,8 +22,19 @@ async function openProfile(page: Page, language: Language): Promise<void> {
   await hub.waitUntilLoaded();
   await page.getByTestId('home-profile-card').click();
   await expect(page.getByTestId('profile-screen')).toBeVisible();
-  await expect(page.getByTestId('profile-card').getByText(texts[language].account)).toBeVisible();
+  await expect(page.getByTestId('profile-card').getByText(texts[language].title)).toBeVisible();
 }
+
+// An installed web app on a phone has no system back: the page's own button leads back to the hub.
+test('the profile page is left by its own back button on the web', async ({ page }) => {
+  await openProfile(page, 'en');
+  const back = page.getByTestId('profile-screen').getByTestId('custom-back-button');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+  await new HomeHub(page).waitUntilLoaded();
+  await expect(page.getByTestId('home-profile-card')).toBeVisible();
+});
 
 for (const language of ['en', 'am'] as const) {
   test(`${language}: a new name is saved on the back-end and shown; a chosen avatar becomes the picture`, async ({ page }) => {

@@ -2,7 +2,7 @@
 // what is drawn behind it (background colours and gradients of the layers under it), and the
 // ones below WCAG AA (4.5:1, or 3:1 for large text).
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface Finding {
   text: string;
@@ -19,7 +19,10 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
     type Rgba = [number, number, number, number];
     const parse = (text: string): Rgba | undefined => {
       const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+))?\s*\)/.exec(text);
-      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : undefined;
+      if (m) return [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+      // color-mix() computes to the color() form, channels from 0 to 1.
+      const c = /color\(srgb\s+([\d.e-]+)\s+([\d.e-]+)\s+([\d.e-]+)(?:\s*\/\s*([\d.e-]+))?\s*\)/.exec(text);
+      return c ? [Number(c[1]) * 255, Number(c[2]) * 255, Number(c[3]) * 255, c[4] === undefined ? 1 : Number(c[4])] : undefined;
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
       const a = top[3] + under[3] * (1 - top[3]);
@@ -55,7 +58,7 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
       const image = style.backgroundImage;
       if (image && image !== 'none') {
         if (/url\(/.test(image)) return 'picture';
-        const stops = [...image.matchAll(/rgba?\([^)]*\)/g)].map((m) => parse(m[0])!).filter(Boolean);
+        const stops = [...image.matchAll(/rgba?\([^)]*\)|color\([^)]*\)/g)].map((m) => parse(m[0])!).filter(Boolean);
         if (stops.length > 0) {
           const box = element.getBoundingClientRect();
           const horizontal = /to right|90deg/.test(image);
@@ -161,6 +164,26 @@ export async function hardToRead(page: Page): Promise<Finding[]> {
     }
     return findings;
   });
+}
+
+/** The contrast of a drawn mark (an SVG stroke, such as a spinner's arc) against the fill of the layer behind it. */
+export async function markContrast(mark: Locator, backdrop: Locator): Promise<number> {
+  const stroke = await mark.evaluate((element) => getComputedStyle(element).stroke);
+  const fill = await backdrop.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const channels = (text: string) => {
+    const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(text);
+    if (!m) throw new Error(`not a colour: ${text}`);
+    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  };
+  const luminance = (text: string) => {
+    const [r, g, b] = channels(text).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [luminance(stroke), luminance(fill)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /** Where a run keeps its screenshots: test-results/, which git ignores. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { BackendHandle } from '../../dev-backend/server';
 import { startTestBackend } from '../../dev-backend/testing';
 import { setBackendOriginForTests } from '../utils/postForm';
-import { InternetConnectivity } from './connectivity';
+import { failureLanguageKey, InternetConnectivity } from './connectivity';
 
 let backend: BackendHandle;
 
@@ -60,5 +60,17 @@ describe('InternetConnectivity.isUserOffline', () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('failureLanguageKey', () => {
+  it.each([
+    ['no answer with the network up', '126', true, 'serverUnreachable'],
+    ['no answer without a network', '126', false, 'noInternet'],
+    ['another failure with the network up', '102', true, 'dataNotFound'],
+    ['another failure without a network', '122', false, 'defaultErrorMessage'],
+  ])('%s reads as %s', (_case, code, online, key) => {
+    vi.stubGlobal('navigator', { onLine: online });
+    expect(failureLanguageKey(code)).toBe(key);
   });
 });

@@ -5,9 +5,26 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { clearTimer, setTimer } from '../core/animation/clock';
 import { databaseUrl } from '../utils/constants';
+import { convertErrorCodeToLanguageKey, noInternetKey } from '../utils/errorCodes';
 import { backendAddress } from '../utils/postForm';
 
 export const reachabilityTimeoutMs = 3_000;
+
+export const serverUnreachableKey = 'serverUnreachable';
+
+/** The network as the browser (or the phone's web view) reports it at once. */
+function reportsNetwork(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/**
+ * The language key of a failure's code as the player reads it: a request that found no answer
+ * while the network is up met a server that is down, not a phone without internet.
+ */
+export function failureLanguageKey(code: string): string {
+  const key = convertErrorCodeToLanguageKey(code);
+  return key === noInternetKey && reportsNetwork() ? serverUnreachableKey : key;
+}
 
 async function hasNetworkConnection(): Promise<boolean> {
   if (Capacitor.isNativePlatform()) {
@@ -19,7 +36,7 @@ async function hasNetworkConnection(): Promise<boolean> {
       return true;
     }
   }
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
+  return reportsNetwork();
 }
 
 /** Any answer of the back-end's health address counts, whatever its status or CORS headers. */

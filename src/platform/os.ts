@@ -19,3 +19,11 @@ export function isIos(): boolean {
 export function setOsForTests(os: Os | undefined): void {
   override = os;
 }
+
+/**
+ * Whether pages draw their own back button: Android has the system's; iOS has none, nor has a web
+ * app installed on a phone, so there the pages show the back buttons that iOS shows.
+ */
+export function drawsOwnBackButton(): boolean {
+  return currentOs() !== 'android';
+}

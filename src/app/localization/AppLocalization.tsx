@@ -66,7 +66,7 @@ export class AppLocalizationDelegate {
 
   /**
    * The supported locale to show for a chosen one: the same locale, else one of the same
-   * language, else the first supported (English), as the toolkit resolves locales.
+   * language, else the first supported (English).
    */
   resolve(locale: Locale): Locale {
     return (

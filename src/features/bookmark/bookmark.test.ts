@@ -6,7 +6,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../platform/keyValueB
 import { accessValue, bookmarkBox } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { Question } from '../quiz/models/Question';
-import { toggleBookmark, undoFailedBookmark } from './bookmarkToggle';
+import { toggleBookmark } from './bookmarkToggle';
 import { BookmarkRepository } from './BookmarkRepository';
 import { BookmarkCubit, BookmarkFetchFailure, BookmarkFetchSuccess, BookmarkInitial } from './cubits/BookmarkCubit';
 import { UpdateBookmarkCubit, UpdateBookmarkFailure, UpdateBookmarkSuccess } from './cubits/UpdateBookmarkCubit';
@@ -197,16 +197,53 @@ describe('the bookmark toggle', () => {
 
   it.each([
     ['an add', [] as string[], 'q1', '1', [] as string[]],
-    ['a remove', ['q2', 'q1'], 'q1', '0', ['q1', 'q2']],
+    ['a remove', ['q2', 'q1'], 'q1', '0', ['q2', 'q1']],
   ])('undoes %s whose post failed', async (_case, bookmarked, id, status, after) => {
     const { userId, cubit, update } = await loadedWith(bookmarked);
     await control(backend, { action: 'failNext', endpoint: 'set_bookmark', count: 1, mode: 'drop' });
-    const tapped = question(id, 'a');
-    await toggleBookmark(cubit, update, userId, tapped);
+    const undo = await toggleBookmark(cubit, update, userId, question(id, 'a'));
     expect(update.state).toBeInstanceOf(UpdateBookmarkFailure);
     expect((update.state as UpdateBookmarkFailure).failedStatus).toBe(status);
-    undoFailedBookmark(cubit, tapped, (update.state as UpdateBookmarkFailure).failedStatus);
+    expect(undo).toBeTypeOf('function');
+    undo?.();
     expect(success(cubit).questions.map((q) => q.id)).toEqual(after);
+  });
+
+  it('has nothing to undo when the post went through', async () => {
+    const { userId, cubit, update } = await loadedWith(['q1']);
+    expect(await toggleBookmark(cubit, update, userId, question('q1', 'a'))).toBeUndefined();
+    expect(success(cubit).questions).toEqual([]);
+  });
+
+  // The answer of the question on view is not the one stored with the bookmark: the undo puts
+  // back the stored one, where the question stood.
+  it.each([
+    ['tapped before answering', ''],
+    ['answered otherwise in this run', 'c'],
+  ])('a failed remove restores the stored answer (%s)', async (_case, answerOnView) => {
+    const { userId, cubit, update } = await loadedWith(['q2', 'q1', 'q3'], { q1: 'a' });
+    expect(cubit.getSubmittedAnswerForQuestion('q1')).toBe('q1 a');
+    await control(backend, { action: 'failNext', endpoint: 'set_bookmark', count: 1, mode: 'drop' });
+    const undo = await toggleBookmark(cubit, update, userId, question('q1', answerOnView));
+    expect(cubit.hasQuestionBookmarked('q1')).toBe(false);
+    undo?.();
+    expect(success(cubit).questions.map((q) => q.id)).toEqual(['q2', 'q1', 'q3']);
+    expect(cubit.getSubmittedAnswerForQuestion('q1')).toBe('q1 a');
+    expect(await storedAnswers()).toEqual({ q1: 'a' });
+    // And the next start still finds it.
+    const reloaded = new BookmarkCubit(new BookmarkRepository());
+    await reloaded.getBookmark(userId);
+    expect(reloaded.getSubmittedAnswerForQuestion('q1')).toBe('q1 a');
+  });
+
+  it('leaves a question that a second tap re-added when the first tap\'s remove is undone', async () => {
+    const { userId, cubit, update } = await loadedWith(['q1'], { q1: 'a' });
+    await control(backend, { action: 'failNext', endpoint: 'set_bookmark', count: 1, mode: 'drop' });
+    const undo = await toggleBookmark(cubit, update, userId, question('q1', ''));
+    cubit.addBookmarkQuestion(question('q1', 'c'));
+    undo?.();
+    expect(success(cubit).questions.map((q) => q.id)).toEqual(['q1']);
+    expect(cubit.getSubmittedAnswerForQuestion('q1')).toBe('q1 c');
   });
 
   it('does not double a question when an undo adds back one that a second tap already re-added', async () => {

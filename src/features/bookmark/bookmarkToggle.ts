@@ -1,5 +1,5 @@
 // The bookmark toggle of the play screens: the list changes at once, the post follows, and a
-// failed post is undone from the status that failed.
+// failed post is undone: what the tap changed is put back as it was.
 import type { Question } from '../quiz/models/Question';
 import type { BookmarkCubit } from './cubits/BookmarkCubit';
 import type { UpdateBookmarkCubit } from './cubits/UpdateBookmarkCubit';
@@ -7,24 +7,29 @@ import type { UpdateBookmarkCubit } from './cubits/UpdateBookmarkCubit';
 export const addBookmarkStatus = '1';
 export const removeBookmarkStatus = '0';
 
-/** A tap on the toggle. Only offered while the bookmarks are loaded. */
-export function toggleBookmark(
+/** Undoes a toggle whose post failed. */
+export type BookmarkUndo = () => void;
+
+/**
+ * A tap on the toggle. Only offered while the bookmarks are loaded. Resolves once the post has an
+ * answer: with nothing when it went through, else with the undo of this tap (a failed remove puts
+ * the question back with its stored answer, a failed add removes it).
+ */
+export async function toggleBookmark(
   bookmarkCubit: BookmarkCubit,
   updateBookmarkCubit: UpdateBookmarkCubit,
   userId: string,
   question: Question,
-): Promise<void> {
+): Promise<BookmarkUndo | undefined> {
   const questionId = question.id ?? '';
   if (bookmarkCubit.hasQuestionBookmarked(question.id)) {
-    bookmarkCubit.removeBookmarkQuestion(question.id);
-    return updateBookmarkCubit.updateBookmark(userId, questionId, removeBookmarkStatus);
+    const removed = bookmarkCubit.removeBookmarkQuestion(question.id);
+    if (await updateBookmarkCubit.updateBookmark(userId, questionId, removeBookmarkStatus)) return undefined;
+    return () => {
+      if (removed) bookmarkCubit.restoreBookmarkQuestion(removed);
+    };
   }
   bookmarkCubit.addBookmarkQuestion(question);
-  return updateBookmarkCubit.updateBookmark(userId, questionId, addBookmarkStatus);
-}
-
-/** After `UpdateBookmarkFailure`: a failed remove adds the question back, a failed add removes it. */
-export function undoFailedBookmark(bookmarkCubit: BookmarkCubit, question: Question, failedStatus: string): void {
-  if (failedStatus === removeBookmarkStatus) bookmarkCubit.addBookmarkQuestion(question);
-  else bookmarkCubit.removeBookmarkQuestion(question.id);
+  if (await updateBookmarkCubit.updateBookmark(userId, questionId, addBookmarkStatus)) return undefined;
+  return () => void bookmarkCubit.removeBookmarkQuestion(question.id);
 }

@@ -58,5 +58,5 @@ export function PmAppBar({ title, showBack = false }: PmAppBarProps) {
   );
 }
 
-/** The bar's own height (without the status bar): the toolkit's 56, scaled by height. */
+/** The bar's own height (without the status bar): 56 design pixels, scaled by height. */
 PmAppBar.preferredHeight = (): number => setHeight(toolbarHeight);

@@ -1,4 +1,4 @@
-/** Light or dark by the colour's estimated luminance, as the toolkit estimates a colour's brightness. */
+/** Light or dark by the colour's relative luminance (WCAG formula). */
 export function estimateBrightness(color: string): 'light' | 'dark' {
   const text = color.trim().replace(/^#/, '');
   let r = 255;
@@ -15,6 +15,6 @@ export function estimateBrightness(color: string): 'light' | 'dark' {
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
   const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  // The toolkit's threshold: dark when white text would stand out better.
+  // Dark when white text would stand out better on it than black.
   return (luminance + 0.05) ** 2 > 0.15 ? 'light' : 'dark';
 }

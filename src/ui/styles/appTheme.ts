@@ -20,7 +20,7 @@ export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
 
 export type Brightness = 'light' | 'dark';
 
-/** The toolkit's colour scheme of a look. */
+/** The colour scheme of a look: the colours every screen reads. */
 export interface ColorScheme {
   brightness: Brightness;
   primary: string;
@@ -52,11 +52,22 @@ export interface AppThemeData {
   textColor: string;
   /** Second lines and captions: quieter than body text, still 4.5:1 on the page and the cards. */
   mutedTextColor: string;
+  /**
+   * The primary colour as text on the page and the cards where it must read at 4.5:1 (error
+   * panels): the light look's teal reads 3.3:1 on its pale page, so a deeper teal stands in.
+   */
+  primaryTextColor: string;
+  /** The primary colour of quiet texts (labels, descriptions), three quarters strong: 4.5:1 on the dark look's cards, 3:1 on the light look's. */
+  quietPrimaryColor: string;
+  /** Text and marks on a primary-coloured fill (the play panel): 4.5:1 on it. */
+  onPrimaryColor: string;
+  /** The fill of a board's row, a tenth of the primary over the card colour: opaque, so that the rows read over any page gradient behind. */
+  rowFillColor: string;
 
   fontFamily: string;
 }
 
-/** The toolkit's default light colour scheme. */
+/** The base light colour scheme the app's looks start from. */
 const defaultLightColorScheme: ColorScheme = Object.freeze({
   brightness: 'light',
   primary: '#6200EE',
@@ -88,6 +99,10 @@ function build(): Readonly<Record<AppTheme, AppThemeData>> {
     secondaryColor,
     textColor: 'rgba(0, 0, 0, 0.87)',
     mutedTextColor: '#6B6B6B',
+    primaryTextColor: '#237373',
+    quietPrimaryColor: 'rgba(35, 115, 115, 0.75)',
+    onPrimaryColor: 'rgba(0, 0, 0, 0.87)',
+    rowFillColor: '#EAF4F4',
     fontFamily: appFontFamily,
   };
   const dark: AppThemeData = {
@@ -102,6 +117,10 @@ function build(): Readonly<Record<AppTheme, AppThemeData>> {
     // Light text on the dark pages: dark text there could hardly be read.
     textColor: 'rgba(255, 255, 255, 0.92)',
     mutedTextColor: '#ABABAB',
+    primaryTextColor: darkPrimaryColor,
+    quietPrimaryColor: 'rgba(140, 224, 224, 0.75)',
+    onPrimaryColor: darkBackgroundColor,
+    rowFillColor: '#414B4B',
     fontFamily: appFontFamily,
   };
   return Object.freeze({ [AppTheme.Light]: Object.freeze(light), [AppTheme.Dark]: Object.freeze(dark) });
@@ -121,6 +140,10 @@ export function themeCssProperties(theme: AppThemeData): Record<string, string> 
     '--shadow-color': theme.shadowColor,
     '--text-color': theme.textColor,
     '--muted-text-color': theme.mutedTextColor,
+    '--primary-text-color': theme.primaryTextColor,
+    '--quiet-primary-color': theme.quietPrimaryColor,
+    '--on-primary-color': theme.onPrimaryColor,
+    '--row-fill-color': theme.rowFillColor,
     // The navigator's pages are drawn on the page background.
     '--nav-page-background': theme.scaffoldBackgroundColor,
   };

@@ -18,7 +18,7 @@ export interface CustomRoundedButtonProps {
   elevation?: number;
 }
 
-/** A material-like approximation of a toolkit elevation. */
+/** A drop shadow whose depth grows with the button's elevation. */
 export function elevationShadow(elevation: number, color: string): string {
   if (elevation <= 0) return 'none';
   return `0 ${elevation * 0.5}px ${elevation * 1.5}px ${color}`;

@@ -24,10 +24,18 @@ describe('the error panel on the page background', () => {
     );
     const look = appThemeData[theme];
     const drawn = textColorOf(await screen.findByText('No internet :('));
-    // The dark look is held to AA; the light one keeps its designed teal, never the page's own colours.
-    const least = theme === AppTheme.Dark ? 4.5 : 3;
-    expect(contrastRatio(drawn, look.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(least);
-    expect(contrastRatio(drawn, look.backgroundColor)).toBeGreaterThanOrEqual(least);
+    expect(contrastRatio(drawn, look.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(drawn, look.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The play screens draw it on their primary-coloured panel.
+  it.each([AppTheme.Dark, AppTheme.Light])('in the %s look, on the primary colour, reads there', async (theme) => {
+    await renderWithApp(
+      <ErrorContainer errorMessage="No internet" onTapRetry={() => {}} showErrorImage={false} errorMessageColor="var(--on-primary-color)" />,
+      { theme },
+    );
+    const drawn = textColorOf(await screen.findByText('No internet :('));
+    expect(contrastRatio(drawn, appThemeData[theme].primaryColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('keeps a readable colour that a caller asks for', async () => {

@@ -17,12 +17,19 @@ export interface ErrorContainerProps {
 }
 
 // The panel has no backing of its own: it lies on the page, where the page's own colours would
-// draw the message invisible.
-const unreadableOnPage = ['var(--background-color)', 'var(--page-background-color)', 'var(--canvas-color)', 'var(--nav-page-background)'];
+// draw the message invisible and the light look's teal reads below 4.5:1. A panel on the primary
+// colour (the play screens) asks for `var(--on-primary-color)`.
+const unreadableOnPage = [
+  'var(--background-color)',
+  'var(--page-background-color)',
+  'var(--canvas-color)',
+  'var(--nav-page-background)',
+  'var(--primary-color)',
+];
 
-/** The message colour: the primary colour unless a caller asks for another one that reads on the page. */
+/** The message colour: the primary as text on the page unless a caller asks for another one that reads where it stands. */
 export function readableOnPage(color: string | undefined): string {
-  if (color === undefined || unreadableOnPage.includes(color.replace(/\s+/g, ''))) return 'var(--primary-color)';
+  if (color === undefined || unreadableOnPage.includes(color.replace(/\s+/g, ''))) return 'var(--primary-text-color)';
   return color;
 }
 

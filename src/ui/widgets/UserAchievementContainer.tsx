@@ -3,7 +3,7 @@ export function UserAchievementContainer({ title, value }: { title: string; valu
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <span style={{ color: 'var(--primary-color)', fontSize: 14, fontWeight: 700 }}>{value}</span>
-      <span style={{ color: 'color-mix(in srgb, var(--primary-color) 60%, transparent)', fontSize: 13 }}>{title}</span>
+      <span style={{ color: 'var(--quiet-primary-color)', fontSize: 13 }}>{title}</span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-// The few toolkit icons the shared views draw, as SVG of our own.
+// The few icons the shared views draw, as inline SVG.
 import type { CSSProperties } from 'react';
 
 interface IconProps {

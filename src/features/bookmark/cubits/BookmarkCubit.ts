@@ -20,6 +20,13 @@ export class BookmarkFetchFailure extends BookmarkState {
   }
 }
 
+/** A question taken off the list: where it stood and the answer stored with it. */
+export interface RemovedBookmark {
+  question: Question;
+  answer: string;
+  index: number;
+}
+
 export const unattemptedText = 'Un-attempted';
 const noAnswerMarkers = new Set(['', '-1', '0']);
 
@@ -73,16 +80,36 @@ export class BookmarkCubit extends Cubit<BookmarkState> {
     this.emit(new BookmarkFetchSuccess(questions, answers));
   }
 
-  /** A question that is not held (already removed by a second tap) changes nothing. */
-  removeBookmarkQuestion(questionId: string | undefined): void {
-    if (!(this.state instanceof BookmarkFetchSuccess)) return;
+  /**
+   * Removes the question with its stored answer, and tells what was removed (for an undo). A
+   * question that is not held (already removed by a second tap) changes nothing.
+   */
+  removeBookmarkQuestion(questionId: string | undefined): RemovedBookmark | undefined {
+    if (!(this.state instanceof BookmarkFetchSuccess)) return undefined;
     const index = this.state.questions.findIndex((q) => q.id === questionId);
-    if (index < 0) return;
+    if (index < 0) return undefined;
     const questions = [...this.state.questions];
     const answers = [...this.state.submittedAnswerIds];
-    questions.splice(index, 1);
-    answers.splice(index, 1);
+    const [question] = questions.splice(index, 1);
+    const [answer] = answers.splice(index, 1);
     this.bookmarkRepository.removeBookmarkedAnswer(questionId ?? '');
+    this.emit(new BookmarkFetchSuccess(questions, answers));
+    return { question: question as Question, answer: answer ?? '', index };
+  }
+
+  /**
+   * Puts a removed question back where it was, with the answer it had (its removal's post failed).
+   * A question held again meanwhile (a second tap re-added it) is left as it is.
+   */
+  restoreBookmarkQuestion(removed: RemovedBookmark): void {
+    if (!(this.state instanceof BookmarkFetchSuccess)) return;
+    if (this.hasQuestionBookmarked(removed.question.id)) return;
+    this.bookmarkRepository.setAnswerForBookmarkedQuestion(removed.question.id ?? '', removed.answer);
+    const questions = [...this.state.questions];
+    const answers = [...this.state.submittedAnswerIds];
+    const at = Math.min(removed.index, questions.length);
+    questions.splice(at, 0, removed.question);
+    answers.splice(at, 0, removed.answer);
     this.emit(new BookmarkFetchSuccess(questions, answers));
   }
 

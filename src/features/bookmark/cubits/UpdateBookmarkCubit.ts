@@ -18,14 +18,17 @@ export class UpdateBookmarkCubit extends Cubit<UpdateBookmarkState> {
     super(new UpdateBookmarkInitial());
   }
 
-  async updateBookmark(userId: string, questionId: string, status: string): Promise<void> {
+  /** Resolves with whether this post went through. */
+  async updateBookmark(userId: string, questionId: string, status: string): Promise<boolean> {
     this.emit(new UpdateBookmarkInProgress());
     try {
       await this.bookmarkRepository.updateBookmark(userId, questionId, status);
       this.emit(new UpdateBookmarkSuccess());
+      return true;
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
       this.emit(new UpdateBookmarkFailure(status));
+      return false;
     }
   }
 }

@@ -27,7 +27,8 @@ export class UpdateScoreAndCoinsCubit extends Cubit<UpdateScoreAndCoinsState> {
     super(new UpdateScoreAndCoinsInitial());
   }
 
-  private run(post: () => Promise<Record<string, unknown>>): Promise<void> {
+  /** Resolves with whether this post went through, whatever other posts meanwhile do to the state. */
+  private run(post: () => Promise<Record<string, unknown>>): Promise<boolean> {
     this.emit(new UpdateScoreAndCoinsInProgress());
     return post().then(
       (data) => {
@@ -35,24 +36,28 @@ export class UpdateScoreAndCoinsCubit extends Cubit<UpdateScoreAndCoinsState> {
           checkAnswer(data);
         } catch {
           this.emit(new UpdateScoreAndCoinsFailure());
-          return;
+          return false;
         }
         this.emit(new UpdateScoreAndCoinsSuccess());
+        return true;
       },
-      () => this.emit(new UpdateScoreAndCoinsFailure()),
+      () => {
+        this.emit(new UpdateScoreAndCoinsFailure());
+        return false;
+      },
     );
   }
 
   /** `coins` is a non-negative count; `addCoin` false takes it away. */
-  updateCoins(userId: string, coins: number, addCoin: boolean, type?: string): Promise<void> {
+  updateCoins(userId: string, coins: number, addCoin: boolean, type?: string): Promise<boolean> {
     return this.run(() => this.profileManagementRepository.updateCoins({ addCoin, coins, type, userId }));
   }
 
-  updateCoinsAndScore(userId: string, score: number, coins: number): Promise<void> {
+  updateCoinsAndScore(userId: string, score: number, coins: number): Promise<boolean> {
     return this.run(() => this.profileManagementRepository.updateCoinsAndScore(coins, score, userId));
   }
 
-  updateScore(userId: string, score: number): Promise<void> {
+  updateScore(userId: string, score: number): Promise<boolean> {
     return this.run(() => this.profileManagementRepository.updateScore(score, userId));
   }
 }

@@ -284,7 +284,8 @@ describe('UpdateScoreAndCoinsCubit', () => {
     const updates = new UpdateScoreAndCoinsCubit(new ProfileManagementRepository());
     const posting = updates.updateCoins(userId, 5, true);
     await updates.close();
-    await expect(posting).resolves.toBeUndefined();
+    // It still tells whether the post went through, though nothing is emitted any more.
+    await expect(posting).resolves.toBe(true);
     expect(updates.state).toBeInstanceOf(UpdateScoreAndCoinsInProgress);
     expect((await backendRecord()).coins).toBe('15'); // the post itself still went through
   });

@@ -16,14 +16,18 @@ export class UpdateLevelCubit extends Cubit<UpdateLevelState> {
     super(new UpdateLevelInitial());
   }
 
-  /** `level`: the newly unlocked level (the played one plus one), as text. */
-  updateLevel(userId: string, categoryId: string, subcategoryId: string, level: string): void {
+  /** `level`: the newly unlocked level (the played one plus one), as text. Resolves with whether it went through. */
+  updateLevel(userId: string, categoryId: string, subcategoryId: string, level: string): Promise<boolean> {
     this.emit(new UpdateLevelInProgress());
-    this.quizRepository.updateLevel(categoryId, level, subcategoryId, userId).then(
-      () => this.emit(new UpdateLevelSuccess()),
+    return this.quizRepository.updateLevel(categoryId, level, subcategoryId, userId).then(
+      () => {
+        this.emit(new UpdateLevelSuccess());
+        return true;
+      },
       (error: unknown) => {
         console.log(String(error));
         this.emit(new UpdateLevelFailure());
+        return false;
       },
     );
   }

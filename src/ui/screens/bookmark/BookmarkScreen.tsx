@@ -9,7 +9,6 @@ import {
   UpdateBookmarkCubit,
   UpdateBookmarkFailure,
   UpdateBookmarkInProgress,
-  UpdateBookmarkSuccess,
 } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
@@ -28,9 +27,9 @@ import styles from './BookmarkScreen.module.css';
  * A row's own holder. It outlives the row until its request has answered, so a removal that the
  * server took still leaves the list when the player closes the page meanwhile.
  */
-function useRowHolder(): { cubit: UpdateBookmarkCubit; track: (request: Promise<void>) => void } {
+function useRowHolder(): { cubit: UpdateBookmarkCubit; track: (request: Promise<unknown>) => void } {
   const [cubit] = useState(() => new UpdateBookmarkCubit(new BookmarkRepository()));
-  const pending = useRef<Promise<void> | null>(null);
+  const pending = useRef<Promise<unknown> | null>(null);
   useEffect(
     () => () => {
       const request = pending.current;
@@ -39,7 +38,7 @@ function useRowHolder(): { cubit: UpdateBookmarkCubit; track: (request: Promise<
     },
     [cubit],
   );
-  const track = (request: Promise<void>) => {
+  const track = (request: Promise<unknown>) => {
     pending.current = request;
     void request.finally(() => {
       if (pending.current === request) pending.current = null;
@@ -67,8 +66,8 @@ function BookmarkRow({ question, index }: { question: Question; index: number })
     if (cubit.state instanceof UpdateBookmarkInProgress) return;
     const request = cubit.updateBookmark(userDetailsCubit.getUserId(), question.id ?? '', removeBookmarkStatus);
     track(request);
-    void request.then(() => {
-      if (cubit.state instanceof UpdateBookmarkSuccess) bookmarkCubit.removeBookmarkQuestion(question.id);
+    void request.then((removed) => {
+      if (removed) bookmarkCubit.removeBookmarkQuestion(question.id);
     });
   };
 

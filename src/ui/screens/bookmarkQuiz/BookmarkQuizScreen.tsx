@@ -6,7 +6,7 @@ import { BookmarkCubit } from '../../../features/bookmark/cubits/BookmarkCubit';
 import { QuestionsCubit, QuestionsFetchSuccess } from '../../../features/quiz/cubits/QuestionsCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { dataNotFoundKey } from '../../../utils/errorCodes';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -90,7 +90,7 @@ export function BookmarkQuizScreen() {
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer />
       {!finished && (
-        <div className={styles.timer} style={isIos() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+        <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
           <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
         </div>
       )}
@@ -117,7 +117,7 @@ export function BookmarkQuizScreen() {
           </div>
         )}
       </div>
-      {isIos() && (
+      {drawsOwnBackButton() && (
         <div className={styles.iosBack}>
           <CustomBackButton isShowDialog iconColor="var(--primary-color)" fillColor="var(--background-color)" />
         </div>

@@ -60,12 +60,13 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
-async function openBoard(contestId: unknown = '9') {
+async function openBoard(contestId: unknown = '9', language = 'en') {
   addPlayer(backend.state, { firebase_id: 'key-1', name: 'Abebe' });
   const userDetailsCubit = new UserDetailsCubit(new ProfileManagementRepository());
   await userDetailsCubit.fetchUserDetails('key-1');
   await renderWithApp(<>{ContestLeaderBoardScreen.route({ arguments: { contestId } }).build()}</>, {
     providers: [providerValue(UserDetailsCubit, userDetailsCubit)],
+    language,
   });
 }
 
@@ -114,6 +115,14 @@ describe('the ranking', () => {
     expect(within(bar).getByTestId('contest-my-rank-score').textContent).toBe('42');
     expect(within(bar).getByText('My Rank')).toBeTruthy();
     expect(bar.querySelector('img')?.getAttribute('src')).toBe('http://pictures.test/me.png');
+  });
+
+  it('titles the own-rank bar with the fixed "My Rank" in Amharic too', async () => {
+    answer = withOwnPlace(ranked(2));
+    await openBoard('9', 'am');
+    const bar = await screen.findByTestId('contest-my-rank');
+    expect(within(bar).getByText('My Rank')).toBeTruthy();
+    expect(within(bar).queryByText('የእኔ ደረጃ')).toBeNull();
   });
 
   it('shows "..." on the podium for a missing name or score, and list scores in compact form', async () => {

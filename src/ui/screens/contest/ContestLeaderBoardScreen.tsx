@@ -156,7 +156,6 @@ function RankList({ rows }: { rows: readonly ContestLeaderboard[] }) {
 
 /** The player's own place, as the last ranking request left it. */
 function MyRankBar() {
-  const translate = useTranslate();
   const { width, height } = screenSize();
   return (
     <div className={styles.myRank} data-testid="contest-my-rank">
@@ -168,7 +167,7 @@ function MyRankBar() {
           <Avatar url={QuizRemoteDataSource.profile} diameter={Math.min(width * 0.13, height * 0.06) - 2} />
         </span>
       </span>
-      <span className={styles.myRankTitle}>{translate('myRank') || 'My Rank'}</span>
+      <span className={styles.myRankTitle}>My Rank</span>
       <span className={styles.myRankScore} style={{ width: width * 0.25, height: height * 0.06 }} data-testid="contest-my-rank-score">
         {QuizRemoteDataSource.score ?? ''}
       </span>

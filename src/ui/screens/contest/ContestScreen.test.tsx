@@ -191,6 +191,7 @@ describe('playing a live contest', () => {
     ['a fee equal to the coins', '5', '5', '0'],
     ['a fee below the coins', '12', '5', '7'],
     ['a fee of "0"', '0', '0', '0'],
+    ['a fee of "0" and coins held as ""', '', '0', '0'],
   ])('with %s takes the fee from the profile and replaces the page by the quiz', async (_, coins, fee, left) => {
     answer = contests({ live: listed(contest('1', 'Weekly Cup', fee)) });
     const { userDetailsCubit, opened, app } = await openContests(coins);
@@ -206,6 +207,7 @@ describe('playing a live contest', () => {
 
   it.each([
     ['too few coins', '4', '5', "You don't have enough coins to play"],
+    ['coins held as ""', '', '5', "You don't have enough coins to play"],
     ['a fee that is not a whole number', '20', 'five', 'Something went wrong. Please try again'],
     ['a negative fee', '20', '-5', 'Something went wrong. Please try again'],
     ['no loaded profile', undefined, '5', 'Something went wrong. Please try again'],

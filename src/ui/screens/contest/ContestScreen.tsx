@@ -7,7 +7,7 @@ import type { Contest } from '../../../features/quiz/models/Contest';
 import type { ContestDetails } from '../../../features/quiz/models/ContestDetails';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { convertErrorCodeToLanguageKey, defaultErrorMessageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -230,7 +230,8 @@ export function ContestScreen() {
 
   const onPlay = (contest: ContestDetails) => {
     if (leaving.current) return;
-    const entry = contestEntry(userDetailsCubit.getCoins(), contest.entry);
+    const loaded = userDetailsCubit.state instanceof UserDetailsFetchSuccess;
+    const entry = contestEntry(loaded ? userDetailsCubit.getCoins() : undefined, contest.entry);
     if (entry.kind === 'notEnoughCoins') {
       UiUtils.setSnackbar(translate('noCoinsMsg'), undefined, false);
       return;

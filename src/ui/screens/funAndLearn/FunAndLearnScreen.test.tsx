@@ -4,12 +4,15 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { FunAndLearnScreen } from './FunAndLearnScreen';
+import { setOsForTests } from '../../../platform/os';
 
 const quizArgs = { numberOfPlayer: 1, quizType: QuizTypes.funAndLearn, comprehensionId: '7', quizName: "Fun 'N'Learn" };
 
 let opened: { name: string; args: unknown }[];
 
 beforeEach(() => {
+  // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
+  setOsForTests('android');
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
@@ -17,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  setOsForTests(undefined);
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -3,7 +3,7 @@ import { useAnimationController } from '../../../core/animation';
 import { pageRoute, useNavigator, useRoute, type Route, type RouteSettings } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { comprehensionParagraphReadingTimeInSeconds } from '../../../utils/constants';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -44,12 +44,12 @@ export function FunAndLearnScreen({ id, detail }: { id: string; detail: string }
     return () => timerAnimationController.stop();
   }, [timerAnimationController]);
 
-  const ios = isIos();
+  const ownBack = drawsOwnBackButton();
   return (
     <div className={styles.readingPage} data-testid="fun-and-learn-screen">
       <PageBackgroundGradientContainer />
       <div className={styles.readingColumn}>
-        <div className={styles.timerBar} style={{ justifyContent: ios ? 'flex-end' : 'center' }}>
+        <div className={styles.timerBar} style={{ justifyContent: ownBack ? 'flex-end' : 'center' }}>
           <HorizontalTimerContainer timerAnimationController={timerAnimationController} />
         </div>
         {'html' in markup ? (
@@ -76,7 +76,7 @@ export function FunAndLearnScreen({ id, detail }: { id: string; detail: string }
           />
         </div>
       </div>
-      {ios && (
+      {ownBack && (
         <div className={styles.backCorner}>
           <CustomBackButton isShowDialog={false} iconColor="var(--primary-color)" />
         </div>

@@ -14,7 +14,7 @@ import {
 } from '../../../features/quiz/cubits/GuessTheWordQuizCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
@@ -95,7 +95,14 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>
-        <ErrorContainer errorMessage={message} onTapRetry={() => void getQuestions()} showErrorImage topMargin={0.1} showBackButton />
+        <ErrorContainer
+          errorMessage={message}
+          onTapRetry={() => void getQuestions()}
+          showErrorImage
+          topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
+          showBackButton
+        />
       </div>
     );
   } else if (playing) {
@@ -145,7 +152,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
     <div className={styles.page} data-testid="guess-the-word-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
-      <div className={styles.timer} style={isIos() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
@@ -165,7 +172,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
           />
         </div>
       )}
-      {isIos() && (
+      {drawsOwnBackButton() && (
         <div
           className={styles.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.

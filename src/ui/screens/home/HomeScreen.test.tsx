@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { control, startTestBackend } from '../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import { addPlayer } from '../../../../dev-backend/players';
@@ -118,6 +118,20 @@ describe('the home hub', () => {
     cleanup();
     await showHome(held);
     expect(tileModes()).toEqual(configured);
+  });
+
+  it('opens one menu sheet for two quick taps on the menu button, while the sheet\'s code loads', async () => {
+    const held = await loadedPlayer();
+    const app = await showHome(held);
+    const menu = await screen.findByRole('button', { name: 'Menu' });
+    await act(async () => {
+      fireEvent.click(menu);
+      fireEvent.click(menu);
+    });
+    expect(await screen.findByTestId('menu-bottom-sheet', {}, { timeout: 5000 })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByTestId('menu-bottom-sheet')).toHaveLength(1);
+    expect(app.navigator.routes()).toHaveLength(2);
   });
 
   it('shows a deactivated account instead of the hub, and still loads the bookmarks and badges', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
-import { pageRoute, useNavigator, type NavigatorState, type Route } from '../../../core/navigation';
+import { pageRoute, useNavigator, type Route } from '../../../core/navigation';
 import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
@@ -34,10 +34,10 @@ import { QuizTypesArea } from './widgets/QuizTypesArea';
 import { SelfChallengeContainer } from './widgets/SelfChallengeContainer';
 import { UpdateAppContainer } from './widgets/UpdateAppContainer';
 import styles from './HomeScreen.module.css';
+import { loadOnTap } from './loadOnTap';
 
 // The menu sheet (and the pages behind it) loads on the first tap, not with the hub.
-const openMenuSheet = (navigator: NavigatorState) =>
-  import('./menu/MenuBottomSheetContainer').then((m) => m.showMenuSheet(navigator));
+const openMenuSheet = loadOnTap(() => import('./menu/MenuBottomSheetContainer'));
 
 // Their code loads with them, after the hub: the first page's script stays small.
 const loadHubFonts = (languageCode: string) =>
@@ -95,7 +95,7 @@ function HomeHub({
     <>
       {/* Under the update prompt nothing takes a tap, a key or the focus. */}
       <div className={styles.hubLayer} inert={showUpdateContainer} data-testid="home-hub-layer">
-        <HomeTopMenu onMenu={() => void openMenuSheet(navigator)} />
+        <HomeTopMenu onMenu={() => void openMenuSheet((m) => m.showMenuSheet(navigator))} />
         <ProfileContainer lifted={page > 0} />
         <SelfChallengeContainer lifted={page > 0} />
         <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />

@@ -47,4 +47,32 @@ describe('the battle tiles', () => {
     else expect(groupCubit.state).toBeInstanceOf(MultiUserBattleRoomInitial);
     groupCubit.close();
   });
+
+  // Two taps before the lobby's code has arrived: one dialog, not one over the other.
+  it.each([
+    { title: 'battleQuiz', opens: 'Random Battle' },
+    { title: 'groupPlay', opens: 'Create Room' },
+  ])('"$title" tapped twice while its dialog loads opens it once', async ({ title, opens }) => {
+    const roots = lobbyRoots({ id: 'p1', name: 'Abebe', coins: '50' });
+    const groupCubit = new MultiUserBattleRoomCubit(new BattleRoomRepository());
+    const app = await renderWithApp(<Tile title={title} />, {
+      providers: [...roots.providers, providerValue(BattleRoomCubit, world.phone()), providerValue(MultiUserBattleRoomCubit, groupCubit)],
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText(title));
+      fireEvent.click(screen.getByText(title));
+    });
+    expect(await screen.findByText(opens)).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByText(opens)).toHaveLength(1);
+    expect(app.navigator.routes()).toHaveLength(2);
+
+    // Once it has opened and closed, the tile opens it again.
+    act(() => app.navigator.pop());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(opens)).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText(title)));
+    expect(await screen.findByText(opens)).toBeTruthy();
+    groupCubit.close();
+  });
 });

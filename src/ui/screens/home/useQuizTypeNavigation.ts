@@ -11,9 +11,10 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
 import { UiUtils } from '../../../utils/UiUtils';
+import { loadOnTap } from './loadOnTap';
 // The battle lobby's dialogs load when a battle tile is tapped, not with the hub.
-const randomOrFriendDialog = () => import('../battle/lobby/RandomOrPlayFrdDialog');
-const roomDialog = () => Promise.all([import('../battle/lobby/RoomDialog'), import('../battle/battleRoomHolders')]);
+const openRandomOrFriendDialog = loadOnTap(() => import('../battle/lobby/RandomOrPlayFrdDialog'));
+const openRoomDialog = loadOnTap(() => Promise.all([import('../battle/lobby/RoomDialog'), import('../battle/battleRoomHolders')]));
 
 /** Modes whose first screen is the category list of that mode. */
 const categoryModes: readonly QuizTypes[] = [
@@ -53,18 +54,19 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
         else notAvailable();
         return;
       case QuizTypes.battle:
-        // Every opening starts from a fresh holder, whatever the last battle left behind.
-        scope.read(BattleRoomCubit).updateState(new BattleRoomInitial());
-        void randomOrFriendDialog().then((m) => m.showRandomOrFriendBattleDialog(navigator));
+        void openRandomOrFriendDialog((m) => {
+          // Every opening starts from a fresh holder, whatever the last battle left behind.
+          scope.read(BattleRoomCubit).updateState(new BattleRoomInitial());
+          return m.showRandomOrFriendBattleDialog(navigator);
+        });
         return;
-      case QuizTypes.groupPlay: {
-        const groupCubit = scope.read(MultiUserBattleRoomCubit);
-        groupCubit.updateState(new MultiUserBattleRoomInitial());
-        void roomDialog().then(([dialog, holders]) =>
-          dialog.showRoomDialog(navigator, QuizTypes.groupPlay, holders.groupRoomLobbyHolder(groupCubit)),
-        );
+      case QuizTypes.groupPlay:
+        void openRoomDialog(([dialog, holders]) => {
+          const groupCubit = scope.read(MultiUserBattleRoomCubit);
+          groupCubit.updateState(new MultiUserBattleRoomInitial());
+          return dialog.showRoomDialog(navigator, QuizTypes.groupPlay, holders.groupRoomLobbyHolder(groupCubit));
+        });
         return;
-      }
       case QuizTypes.trueAndFalse:
         // The video player may turn the screen; back on the hub it stays upright.
         void navigator.pushNamed('/youtubeVideos').then(() => lockPortrait());

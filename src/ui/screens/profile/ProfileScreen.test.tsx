@@ -8,6 +8,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, getBox } from '../../../platform/keyValueBox';
 import { userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setOsForTests } from '../../../platform/os';
 import { ProfileScreen } from './ProfileScreen';
 import { openPage, openProfileBoxes, posted, sessionKey, signedInPlayer, until, type SignedIn } from './profileTestSupport';
 
@@ -30,6 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setOsForTests(undefined);
   cleanup();
   vi.restoreAllMocks();
   await closeAllBoxes();
@@ -63,12 +65,29 @@ describe('ProfileScreen', () => {
   ])('signed in as %s, shows the rows with "-" for empty values and edit buttons on %j', async (kind, editable) => {
     const signedIn = await signedInPlayer(backend, { name: 'Abebe', mobile: '', email: '' }, kind);
     await openProfile(signedIn);
-    expect(screen.getByText('Account')).toBeTruthy();
     expect(within(row('name')).getByText('Abebe')).toBeTruthy();
     expect(within(row('mobile')).getByText('-')).toBeTruthy();
     expect(within(row('email')).getByText('-')).toBeTruthy();
     const withButton = (['name', 'mobile', 'email'] as const).filter((field) => within(row(field)).queryByRole('button') !== null);
     expect(withButton).toEqual(editable);
+  });
+
+  // Android has the system's back; iOS has none, nor has a web app installed on a phone.
+  it.each([
+    ['android', 'Account', false],
+    ['ios', 'Profile', true],
+    ['web', 'Profile', true],
+  ] as const)('on %s is titled %j, with a back button of its own: %s', async (os, title, back) => {
+    setOsForTests(os);
+    const signedIn = await signedInPlayer(backend);
+    const { app } = await openProfile(signedIn);
+    expect(screen.getByText(title)).toBeTruthy();
+    const button = screen.queryByTestId('custom-back-button');
+    expect(button !== null).toBe(back);
+    if (!button) return;
+    const before = app.navigator.routes().length;
+    await act(async () => fireEvent.click(button));
+    await until(() => app.navigator.routes().length === before - 1, 'the page closed');
   });
 
   it('leaves the card empty until the profile has loaded, then follows every change of it', async () => {
@@ -103,6 +122,10 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     ['a name with blanks around', 'name', '  Almaz ', 'Almaz'],
     ['an empty name', 'name', '', null],
     ['a name of blanks', 'name', '   ', null],
+    ['a name of zero-width spaces', 'name', '\u200B\u200B\u200B', null],
+    ['a name of joiners, direction marks and a soft hyphen', 'name', '\u200D\u200E\u00AD\u2060 \uFEFF', null],
+    ['a name of Hangul fillers', 'name', '\u3164\u3164', null],
+    ['an Amharic name with a zero-width space', 'name', 'አልማዝ\u200B', 'አልማዝ\u200B'],
     ['digits with blanks around', 'mobile', '  0911223344 ', '0911223344'],
     ['a leading plus', 'mobile', '+251911223344', null],
     ['an inner blank', 'mobile', '0911 223344', null],

@@ -13,7 +13,7 @@ import {
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
@@ -106,7 +106,7 @@ function LoadedProfile({ profile, cardWidth }: { profile: UserProfile; cardWidth
   return (
     <>
       <div className={styles.titleRow}>
-        {isIos() ? (
+        {drawsOwnBackButton() ? (
           <>
             <div className={styles.titleBack}>
               <CustomBackButton isShowDialog={false} iconColor="var(--primary-color)" />

@@ -161,6 +161,7 @@ describe('SelectProfilePictureScreen for a new player', () => {
   it.each([
     ['an empty name', ''],
     ['a name of blanks', '   '],
+    ['a name of zero-width spaces', '\u200B \u200B'],
   ])('refuses a missing picture, then %s, before anything is sent', async (_, typed) => {
     const signedIn = await signedInPlayer(backend, { profile: '', name: 'Abebe' });
     await openSelect(signedIn, true);

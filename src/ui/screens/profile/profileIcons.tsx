@@ -1,4 +1,4 @@
-// The toolkit icons the profile pages draw, as SVG of our own.
+// The line icons the profile pages draw, as inline SVG.
 import type { CSSProperties } from 'react';
 
 interface IconProps {

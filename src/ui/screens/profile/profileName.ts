@@ -1,6 +1,10 @@
-/** A name is refused when nothing but blanks is left of it: the boards and frames would show nothing. */
+// Characters that draw nothing on their own: blanks, controls and format characters (zero-width
+// spaces and joiners, direction marks, soft hyphens), fillers and variation selectors.
+const invisible = /[\s\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Zs}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/gu;
+
+/** A name is refused when nothing visible is left of it: the boards and frames would show nothing. */
 export function isBlankName(text: string): boolean {
-  return text.trim() === '';
+  return text.replace(invisible, '') === '';
 }
 
 /**

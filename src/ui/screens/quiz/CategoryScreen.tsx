@@ -10,7 +10,7 @@ import {
 } from '../../../features/quiz/cubits/QuizCategoryCubit';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { localNotificationService } from '../../../platform/localNotifications';
 import { UiUtils } from '../../../utils/UiUtils';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
@@ -80,7 +80,7 @@ export function CategoryScreen({ quizType }: { quizType: QuizTypes }) {
     area = (
       <div className={styles.top}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={getQuizCategory}
           showErrorImage
           topMargin={0.1}

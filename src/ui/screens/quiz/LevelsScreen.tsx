@@ -47,7 +47,7 @@ export function LevelsScreen({ maxLevel, categoryId }: LevelsScreenProps) {
   if (state instanceof UnlockedLevelFetchSuccess) {
     const levelCount = readLevelCount(maxLevel);
     area =
-      levelCount === undefined || levelCount === 0 ? (
+      levelCount === undefined ? (
         <EmptyContentMessage />
       ) : (
         <div className={screenStyles.scroll} style={{ padding: 0 }}>

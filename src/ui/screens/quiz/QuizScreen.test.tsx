@@ -30,6 +30,7 @@ import { bookmarkBox, fontSizeKey, settingsBox, userdetailsBox } from '../../../
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { QuizScreen } from './QuizScreen';
 import { readQuizScreenArguments } from './QuizScreenState';
+import { setOsForTests } from '../../../platform/os';
 
 let backend: BackendHandle;
 let sounds: FakeSoundService;
@@ -46,6 +47,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
+  setOsForTests('android');
   await control(backend, { action: 'reset' });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -56,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setOsForTests(undefined);
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -19,7 +19,7 @@ import {
 } from '../../../features/quiz/cubits/QuestionsCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
@@ -166,6 +166,7 @@ export function QuizScreen(props: QuizScreenArguments) {
           onTapRetry={getQuestions}
           showErrorImage
           topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
           showBackButton
         />
       </div>
@@ -210,7 +211,7 @@ export function QuizScreen(props: QuizScreenArguments) {
     <div className={styles.page} data-testid="quiz-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
-      <div className={styles.timer} style={isIos() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
@@ -224,7 +225,7 @@ export function QuizScreen(props: QuizScreenArguments) {
       {success && props.quizType === QuizTypes.audioQuestions && questions.length > 0 && (
         <ShowOptionsButton state={state} width={screen.width} height={screen.height} />
       )}
-      {isIos() && (
+      {drawsOwnBackButton() && (
         <div
           className={styles.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import type { BattleRoom } from '../../../features/quiz/models/BattleRoom';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { profileHeightBreakPointResultScreen } from '../../../utils/uiUtils/helpers';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { ArrowBackIosIcon } from '../../widgets/icons';
@@ -37,7 +37,7 @@ export function GreetingMessage({ title, subtitle }: { title: string; subtitle: 
   return (
     <div className={styles.greeting}>
       <div className={styles.subtitleRow}>
-        {isIos() && (
+        {drawsOwnBackButton() && (
           <button type="button" className={styles.iosBack} aria-label="Back" onClick={() => navigator.pop()}>
             <ArrowBackIosIcon size={18} color="var(--background-color)" />
           </button>

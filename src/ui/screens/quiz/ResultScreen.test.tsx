@@ -104,7 +104,8 @@ interface Opened {
   pushed: { name: string; arguments: unknown }[];
 }
 
-async function openResult(args: Record<string, unknown>): Promise<Opened> {
+/** The route's arguments, or a function of the player's id that makes them. */
+async function openResult(args: Record<string, unknown> | ((playerId: string) => Record<string, unknown>)): Promise<Opened> {
   const player = addPlayer(backend.state, { firebase_id: 'key-1', name: 'Abebe', coins: '10', all_time_score: '100' });
   const userDetailsCubit = new UserDetailsCubit(new ProfileManagementRepository());
   await userDetailsCubit.fetchUserDetails('key-1');
@@ -131,7 +132,7 @@ async function openResult(args: Record<string, unknown>): Promise<Opened> {
     void app.navigator.pushNamed('/played');
   });
   await act(async () => {
-    void app.navigator.pushReplacementNamed('/result', args);
+    void app.navigator.pushReplacementNamed('/result', typeof args === 'function' ? args(player.id) : args);
   });
   return { app, userDetailsCubit, playerId: player.id, pushed };
 }
@@ -297,13 +298,13 @@ describe('the result screen', () => {
 
   describe('after a battle', () => {
     const slot = (uid: string, name: string, points: number) => new UserBattleRoomDetails(name, '', uid, 0, [], points);
-    const battleRoom = (mine: number, theirs: number) =>
+    const battleRoom = (mine: number, theirs: number, me = '1', rival = '99') =>
       new BattleRoom({
         roomId: 'r1',
         categoryId: '',
         languageId: '',
-        user1: slot('1', 'Abebe', mine),
-        user2: slot('99', 'Sara', theirs),
+        user1: slot(me, 'Abebe', mine),
+        user2: slot(rival, 'Sara', theirs),
         user3: slot('', '', 0),
         user4: slot('', '', 0),
         entryFee: 10,
@@ -327,6 +328,58 @@ describe('the result screen', () => {
       expect(within(card).getByText('Loser')).toBeTruthy();
       expect(buttons()).toEqual(['Review Answers', 'Share Score', 'Home']);
       await until(() => playerById(backend.state, opened.playerId)?.coins === '30', 'twice the fee');
+    });
+
+    // A won battle posts both statistics at once through one holder; each post's answer is its own.
+    // The slower post answers last, so that neither outcome can be read off the other's answer.
+    const unsaved = 'Something went wrong. Please try again';
+    it.each([
+      { general: 'fails', battle: 'goes through', slower: 'set_battle_statistics' },
+      { general: 'fails', battle: 'goes through', slower: 'set_users_statistics' },
+      { general: 'goes through', battle: 'fails', slower: 'set_battle_statistics' },
+      { general: 'goes through', battle: 'fails', slower: 'set_users_statistics' },
+      { general: 'fails', battle: 'fails', slower: 'set_battle_statistics' },
+      { general: 'goes through', battle: 'goes through', slower: 'set_users_statistics' },
+    ])('general statistics $general, battle statistics $battle ($slower answers last)', async ({ general, battle, slower }) => {
+      const failing = [general === 'fails' && 'set_users_statistics', battle === 'fails' && 'set_battle_statistics'].filter(
+        (endpoint): endpoint is string => endpoint !== false,
+      );
+      for (const endpoint of failing) await control(backend, { action: 'failNext', endpoint, count: 1 });
+      await control(backend, { action: 'delay', endpoint: slower, ms: 60 });
+      // The back-end records a battle only between players it knows.
+      const rival = addPlayer(backend.state, { firebase_id: 'key-2', name: 'Sara' });
+      const opened = await openResult((me) => ({
+        numberOfPlayer: 2,
+        quizType: QuizTypes.battle,
+        questions: run(10, 10),
+        battleRoom: battleRoom(60, 38, me, rival.id),
+        entryFee: 10,
+      }));
+      await until(async () => (await requests('set_battle_statistics')).length === 1, 'the battle statistics');
+      await until(async () => (await requests('set_users_statistics')).length === 1, 'the general statistics');
+      // Both answers are in once the slower one has been recorded and answered.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      await control(backend, { action: 'delay', endpoint: slower, ms: 0 });
+
+      if (failing.length === 0) {
+        expect(screen.queryByText(unsaved)).toBeNull();
+        expect(screen.queryByText('Retry')).toBeNull();
+        return;
+      }
+      // The player is told, and Retry sends exactly the posts that failed, once each.
+      expect(screen.getByText(unsaved)).toBeTruthy();
+      fireEvent.click(screen.getByText('Retry'));
+      for (const endpoint of ['set_users_statistics', 'set_battle_statistics']) {
+        const times = failing.includes(endpoint) ? 2 : 1;
+        await until(async () => (await requests(endpoint)).length === times, `${endpoint} posted ${times} times`);
+      }
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByText(unsaved)).toBeNull();
+      expect(await requests('set_users_statistics')).toHaveLength(failing.includes('set_users_statistics') ? 2 : 1);
+      expect(await requests('set_battle_statistics')).toHaveLength(failing.includes('set_battle_statistics') ? 2 : 1);
+      // The coins went through the first time and are not sent again.
+      expect(await requests('set_user_coin_score')).toHaveLength(1);
+      expect(playerById(backend.state, opened.playerId)?.coins).toBe('30');
     });
 
     it('greets a draw with both players as winners', async () => {

@@ -70,7 +70,7 @@ function LevelsOfSubcategory({ subcategory, onRetry }: LevelsOfSubcategoryProps)
     key = `success-${subcategory.id ?? ''}`;
     const levelCount = readLevelCount(subcategory.maxLevel);
     content =
-      levelCount === undefined || levelCount === 0 ? (
+      levelCount === undefined ? (
         <EmptyContentMessage />
       ) : (
         <LevelList

@@ -2,21 +2,12 @@
 // holders, the profile on the phone through the root one. The posts that save the run (coins,
 // score, level, statistics) report whether they went through, so that only those that failed are
 // sent again.
-import type { Cubit } from '../../../core/bloc';
 import type { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
-import {
-  UpdateScoreAndCoinsFailure,
-  UpdateScoreAndCoinsSuccess,
-  type UpdateScoreAndCoinsCubit,
-} from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
+import type { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
 import type { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { SetContestLeaderboardCubit } from '../../../features/quiz/cubits/SetContestLeaderboardCubit';
-import { UpdateLevelFailure, UpdateLevelSuccess, type UpdateLevelCubit } from '../../../features/quiz/cubits/UpdateLevelCubit';
-import {
-  UpdateStatisticFetchFailure,
-  UpdateStatisticFetchSuccess,
-  type UpdateStatisticCubit,
-} from '../../../features/statistic/cubits/UpdateStatisticCubit';
+import type { UpdateLevelCubit } from '../../../features/quiz/cubits/UpdateLevelCubit';
+import type { UpdateStatisticCubit } from '../../../features/statistic/cubits/UpdateStatisticCubit';
 import type { ResultEffect } from './resultRules';
 
 export interface ResultHolders {
@@ -38,57 +29,30 @@ function onPhone(change: () => void): void {
 }
 
 /**
- * Starts a post through a holder of this page and tells whether it went through: the first
- * success or failure the holder reaches after the start is this post's (the page sends one post
- * through each of these holders at a time).
+ * The back-end post of an effect that saves the run, resolving with whether that post went through,
+ * or undefined for one that is sent and forgotten. Two posts can share a holder (a battle's two
+ * statistics): each outcome is its own call's, never the holder's latest state.
  */
-function outcomeOf<S>(cubit: Cubit<S>, succeeded: (s: S) => boolean, failed: (s: S) => boolean, start: () => unknown): Promise<boolean> {
-  return new Promise((resolve) => {
-    const stop = cubit.subscribe((state) => {
-      if (!succeeded(state) && !failed(state)) return;
-      stop();
-      resolve(succeeded(state));
-    });
-    void start();
-  });
-}
-
-/** The back-end post of an effect that saves the run, or undefined for one that is sent and forgotten. */
 function saveOnBackend(effect: ResultEffect, holders: ResultHolders, userId: string): Promise<boolean> | undefined {
-  const scoreAndCoins = (start: () => unknown) =>
-    outcomeOf(
-      holders.updateScoreAndCoinsCubit,
-      (s) => s instanceof UpdateScoreAndCoinsSuccess,
-      (s) => s instanceof UpdateScoreAndCoinsFailure,
-      start,
-    );
-  const statistic = (start: () => unknown) =>
-    outcomeOf(
-      holders.updateStatisticCubit,
-      (s) => s instanceof UpdateStatisticFetchSuccess,
-      (s) => s instanceof UpdateStatisticFetchFailure,
-      start,
-    );
   switch (effect.kind) {
     case 'updateScore':
-      return scoreAndCoins(() => holders.updateScoreAndCoinsCubit.updateScore(userId, effect.score));
+      return holders.updateScoreAndCoinsCubit.updateScore(userId, effect.score);
     case 'updateCoinsAndScore':
-      return scoreAndCoins(() => holders.updateScoreAndCoinsCubit.updateCoinsAndScore(userId, effect.score, effect.coins));
+      return holders.updateScoreAndCoinsCubit.updateCoinsAndScore(userId, effect.score, effect.coins);
     case 'updateLevel':
-      return outcomeOf(
-        holders.updateLevelCubit,
-        (s) => s instanceof UpdateLevelSuccess,
-        (s) => s instanceof UpdateLevelFailure,
-        () => holders.updateLevelCubit.updateLevel(userId, effect.categoryId, effect.subcategoryId, effect.level),
-      );
+      return holders.updateLevelCubit.updateLevel(userId, effect.categoryId, effect.subcategoryId, effect.level);
     case 'updateStatistic':
       console.log('Update statistic');
       console.log(`correctAnswer : ${effect.correctAnswers}`);
-      return statistic(() =>
-        holders.updateStatisticCubit.updateStatistic(effect.answered, effect.categoryId, effect.correctAnswers, userId, effect.winPercentage),
+      return holders.updateStatisticCubit.updateStatistic(
+        effect.answered,
+        effect.categoryId,
+        effect.correctAnswers,
+        userId,
+        effect.winPercentage,
       );
     case 'updateBattleStatistic':
-      return statistic(() => holders.updateStatisticCubit.updateBattleStatistic(effect.userId1, effect.userId2, effect.winnerId));
+      return holders.updateStatisticCubit.updateBattleStatistic(effect.userId1, effect.userId2, effect.winnerId);
     default:
       return undefined;
   }

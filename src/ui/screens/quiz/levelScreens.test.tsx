@@ -113,6 +113,15 @@ describe('a category whose level count is broken', () => {
     ]);
   });
 
+  it('shows an empty level list, with no message, for a maximum level of "0"', async () => {
+    content.levels['0'] = { level: '2', ms: 0 };
+    await showRoute(LevelsScreen.route, { maxLevel: '0', categoryId: '9' });
+    expect(await screen.findByTestId('level-list')).toBeTruthy();
+    expect(levelTiles()).toHaveLength(0);
+    expect(screen.queryByTestId('empty-content')).toBeNull();
+    expect(screen.queryByTestId('error-container')).toBeNull();
+  });
+
   it('shows no levels on the level list when its count cannot be read', async () => {
     content.levels['0'] = { level: '2', ms: 0 };
     await showRoute(LevelsScreen.route, { maxLevel: 'x', categoryId: '9' });
@@ -172,6 +181,15 @@ describe('the subcategory pager', () => {
         },
       },
     ]);
+  });
+
+  it('shows an empty level list, with no message, under a subcategory of maximum level "0"', async () => {
+    content.subcategories = [{ ...physics, maxlevel: '0' }];
+    content.levels = { '1': { level: '1', ms: 0 } };
+    await showRoute(SubCategoryAndLevelScreen.route, '5');
+    expect(await screen.findByTestId('level-list')).toBeTruthy();
+    expect(levelTiles()).toHaveLength(0);
+    expect(screen.queryByTestId('empty-content')).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { useBloc, useCubitState } from '../../../core/bloc';
 import { pageRoute, type Route, type RouteSettings } from '../../../core/navigation';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { clipboardService } from '../../../platform/clipboard';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { textShareService } from '../../../platform/textShare';
 import { defaultErrorMessageCode, convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
 import { UiUtils } from '../../../utils/UiUtils';
@@ -62,7 +62,7 @@ export function ReferAndEarnScreen() {
   return (
     <div className={styles.page} data-testid="refer-and-earn-screen">
       <PageBackgroundGradientContainer />
-      {isIos() && (
+      {drawsOwnBackButton() && (
         <div className={styles.back}>
           <CustomBackButton isShowDialog={false} iconColor="var(--primary-color)" />
         </div>

@@ -1,4 +1,4 @@
-// The review page's toolkit icons, as SVG of our own.
+// The review page's line icons, as inline SVG.
 
 export function ReportProblemIcon({ size = 24, color = 'var(--primary-color)' }: { size?: number; color?: string }) {
   return (

@@ -35,6 +35,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
+  setOsForTests('android');
   await control(backend, { action: 'reset' });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});

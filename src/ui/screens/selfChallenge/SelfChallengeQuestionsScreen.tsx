@@ -17,7 +17,7 @@ import { UpdateBookmarkCubit } from '../../../features/bookmark/cubits/UpdateBoo
 import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../../../features/quiz/cubits/QuestionsCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { bottomMenuPercentage } from '../../../utils/uiUtils/helpers';
 import { UiUtils } from '../../../utils/UiUtils';
@@ -118,7 +118,13 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>
-        <ErrorContainer errorMessage={message} onTapRetry={() => void getQuestions()} showErrorImage topMargin={0.1} />
+        <ErrorContainer
+          errorMessage={message}
+          onTapRetry={() => void getQuestions()}
+          showErrorImage
+          topMargin={0.1}
+          errorMessageColor="var(--on-primary-color)"
+        />
       </div>
     );
   } else if (playing) {
@@ -157,12 +163,12 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
     <div className={styles.page} data-testid="self-challenge-questions-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.9} />
-      <div className={styles.timer} style={isIos() ? { justifyContent: 'flex-end' } : undefined}>
+      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end' } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
       {playing && <BottomMenu state={state} onOpenMap={openBottomSheet} />}
-      {isIos() && (
+      {drawsOwnBackButton() && (
         <div
           className={styles.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.

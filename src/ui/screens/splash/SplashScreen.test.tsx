@@ -89,10 +89,15 @@ describe('the splash screen', () => {
     });
   });
 
-  it('shows a failed configuration with retry, and moves on once it loads', async () => {
-    await control(backend, { action: 'failNext', endpoint: 'get_system_configurations', count: 1, code: '126' });
+  // The request finds no answer either way: the browser's own network state tells the two apart.
+  it.each([
+    ['with the network up, a server that does not answer', true, "The server can't be reached. Please try again later :("],
+    ['without a network', false, 'No internet connection :('],
+  ])('shows a failed configuration (%s) with retry, and moves on once it loads', async (_case, online, message) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    await control(backend, { action: 'failNext', endpoint: 'get_system_configurations', count: 1, mode: 'drop' });
     await showSplash();
-    await screen.findByText('No internet connection :(');
+    await screen.findByText(message);
     expect(screen.queryByText('Fetching App Configuration..')).toBeNull();
     fireEvent.click(screen.getByText('Retry'));
     expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();

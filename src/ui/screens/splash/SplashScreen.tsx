@@ -12,7 +12,7 @@ import {
 } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { initializeAds } from '../../../platform/ads';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
@@ -66,7 +66,7 @@ export function SplashScreen() {
       {configState instanceof SystemConfigFetchFailure ? (
         <div className={styles.center}>
           <ErrorContainer
-            errorMessage={translate(convertErrorCodeToLanguageKey(configState.errorMessage))}
+            errorMessage={translate(failureLanguageKey(configState.errorMessage))}
             onTapRetry={() => void systemConfigCubit.getSystemConfig()}
             showErrorImage
             showBackButton={false}

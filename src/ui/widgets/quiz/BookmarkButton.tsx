@@ -1,8 +1,8 @@
 import { useBloc, useCubitState } from '../../../core/bloc';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { toggleBookmark, undoFailedBookmark } from '../../../features/bookmark/bookmarkToggle';
+import { toggleBookmark } from '../../../features/bookmark/bookmarkToggle';
 import { BookmarkCubit, BookmarkFetchSuccess } from '../../../features/bookmark/cubits/BookmarkCubit';
-import { UpdateBookmarkCubit, UpdateBookmarkFailure } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
+import { UpdateBookmarkCubit } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
 import { convertErrorCodeToLanguageKey, updateBookmarkFailureCode } from '../../../utils/errorCodes';
@@ -26,11 +26,9 @@ export function BookmarkButton({ question, unbookmarkedIconColor, bookmarkedIcon
   const onTap = () => {
     // The question posted, not the one on view when the answer comes: the card may have changed.
     const posted = question;
-    void toggleBookmark(bookmarkCubit, updateBookmarkCubit, userDetailsCubit.getUserId(), posted).then(() => {
-      // The holder's state is this post's outcome here: it is set just before the post's promise settles.
-      const outcome = updateBookmarkCubit.state;
-      if (!(outcome instanceof UpdateBookmarkFailure)) return;
-      undoFailedBookmark(bookmarkCubit, posted, outcome.failedStatus);
+    void toggleBookmark(bookmarkCubit, updateBookmarkCubit, userDetailsCubit.getUserId(), posted).then((undo) => {
+      if (!undo) return;
+      undo();
       UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(updateBookmarkFailureCode)), undefined, false);
     });
   };

@@ -1,12 +1,12 @@
 import type { AnimationController } from '../../../core/animation';
 import { useAnimationValue } from '../../../core/animation';
-import { isIos } from '../../../platform/os';
+import { drawsOwnBackButton } from '../../../platform/os';
 import { screenSize } from '../screenSize';
 
 /** The countdown bar: the fill grows over the track as the question's time runs out. */
 export function HorizontalTimerContainer({ timerAnimationController }: { timerAnimationController: AnimationController }) {
   const value = useAnimationValue(timerAnimationController);
-  const width = screenSize().width * (isIos() ? 0.8 : 1);
+  const width = screenSize().width * (drawsOwnBackButton() ? 0.8 : 1);
   const bar = { height: 10, borderRadius: 10, position: 'absolute' as const, left: 0, top: 0 };
   return (
     <div style={{ position: 'relative', width, height: 10 }} data-testid="horizontal-timer" role="timer">

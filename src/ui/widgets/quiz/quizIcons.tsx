@@ -1,4 +1,4 @@
-// The play area's toolkit icons, as SVG of our own.
+// The play area's icons, as inline SVG.
 
 interface IconProps {
   size?: number;

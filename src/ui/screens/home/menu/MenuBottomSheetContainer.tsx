@@ -11,11 +11,11 @@ import { screenSize } from '../../../widgets/screenSize';
 import { showThemeDialog } from '../../../widgets/ThemeDialog';
 import { showLanguageDialog } from './LanguageDialogContainer';
 import { shareAppText } from './shareApp';
+import { loadOnTap } from '../loadOnTap';
 import styles from './MenuBottomSheet.module.css';
 
 // The feedback page and its picture upload load when the player opens it.
-const openFeedbackPage = (navigator: NavigatorState) =>
-  import('../../feedback/FeedbackPage').then(({ FeedbackPage }) => FeedbackPage.open(navigator));
+const openFeedbackPage = loadOnTap(() => import('../../feedback/FeedbackPage'));
 
 function webAddress(): string {
   return typeof location === 'undefined' ? '' : `${location.origin}${location.pathname}`;
@@ -68,7 +68,7 @@ export function MenuBottomSheetContainer() {
         <MenuTile title="statisticsLabel" leadingIcon="statistics.svg" onTap={open('/statistics')} />
         <MenuTile title="notificationLbl" leadingIcon="notification.svg" onTap={open('/notification')} />
         <MenuTile title="aboutQuizApp" leadingIcon="about_us.svg" onTap={open('/aboutApp')} />
-        <MenuTile title="feedbackPage.title" leadingIcon="edit_icon.svg" onTap={then(() => void openFeedbackPage(navigator))} />
+        <MenuTile title="feedbackPage.title" leadingIcon="edit_icon.svg" onTap={then(() => void openFeedbackPage(({ FeedbackPage }) => FeedbackPage.open(navigator)))} />
         <MenuTile title="shareAppLbl" leadingIcon="share_app.svg" onTap={then(() => void shareApp())} />
       </div>
     </div>

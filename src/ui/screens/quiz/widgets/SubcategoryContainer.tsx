@@ -4,7 +4,7 @@ import type { Subcategory } from '../../../../features/quiz/models/Subcategory';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { secondaryColor } from '../../../styles/colors';
 
-/** The light shade (100) of the toolkit's eighteen primary colours, in their standard order. */
+/** The light shade (100) of the eighteen Material Design primary colours, in their standard order. */
 export const subcategoryCardColors = [
   '#FFCDD2', '#F8BBD0', '#E1BEE7', '#D1C4E9', '#C5CAE9', '#BBDEFB', '#B3E5FC', '#B2EBF2', '#B2DFDB',
   '#C8E6C9', '#DCEDC8', '#F0F4C3', '#FFF9C4', '#FFECB3', '#FFE0B2', '#FFCCBC', '#D7CCC8', '#CFD8DC',

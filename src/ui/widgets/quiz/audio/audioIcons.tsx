@@ -1,4 +1,4 @@
-// The audio controls' toolkit icons, as SVG of our own.
+// The audio controls' icons (play, pause, stop), as inline SVG.
 
 interface IconProps {
   size?: number;

@@ -23,6 +23,7 @@ import { installAudioPlayerFactory, resetAudioPlayerFactory } from '../../../../
 import { FakeAudioPlayer } from '../../../../platform/fakeAudioPlayer';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
+import { setOsForTests } from '../../../../platform/os';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../../utils/constants';
@@ -44,6 +45,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
+  setOsForTests('android');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
@@ -60,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setOsForTests(undefined);
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
