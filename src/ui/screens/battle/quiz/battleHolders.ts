@@ -32,6 +32,8 @@ export interface BattlePlayHolder {
   dropSilentPlayer(uid: string, answeredAtMost: number): void;
   /** Answer and seat writes of this player that failed twice. */
   onWriteFailure(listener: (kind: BattleWriteKind) => void): () => void;
+  /** False while the room comes from the phone's cache: the phone's own connection is down. */
+  isConnected(): boolean;
 }
 
 /** The group room holder, read through its success state. */

@@ -25,6 +25,7 @@ export function oneToOneHolderOf(cubit: BattleRoomCubit): BattlePlayHolder {
     },
     dropSilentPlayer: (uid, answeredAtMost) => cubit.dropSilentPlayer(uid, answeredAtMost),
     onWriteFailure: (listener) => cubit.onWriteFailure(listener),
+    isConnected: () => !(cubit.state instanceof BattleRoomUserFound) || cubit.state.isConnected,
   };
 }
 
@@ -44,6 +45,7 @@ export function tournamentHolderOf(cubit: TournamentBattleCubit): BattlePlayHold
     // A tournament battle never ends by a player going away.
     dropSilentPlayer: () => {},
     onWriteFailure: () => () => {},
+    isConnected: () => true,
   };
 }
 
@@ -62,6 +64,7 @@ export function groupBattleRoomHolderOf(cubit: MultiUserBattleRoomCubit): GroupB
     seats: () => (success()?.isRoomExist ? cubit.getUsers().map(seat) : []),
     dropSilentPlayer: (uid, answeredAtMost) => cubit.dropSilentPlayer(uid, answeredAtMost),
     onWriteFailure: (listener) => cubit.onWriteFailure(listener),
+    isConnected: () => success()?.isConnected ?? true,
     getUsers: () => cubit.getUsers(),
     getOpponentUsers: (userId) => cubit.getOpponentUsers(userId),
     getUser: (userId) => cubit.getUser(userId),
