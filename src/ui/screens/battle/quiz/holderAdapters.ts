@@ -2,6 +2,7 @@
 import { BattleRoomUserFound, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageAddedFailure, MessageFetchedSuccess, type MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import {
+  isFinishedGroupRoom,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomCubit,
 } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
@@ -71,7 +72,13 @@ export function groupBattleRoomHolderOf(cubit: MultiUserBattleRoomCubit): GroupB
     getPaidBy: () => success()?.paidBy ?? [],
     takeEntryFee: (userId) => cubit.takeEntryFee(userId),
     deleteMultiUserBattleRoom: () => cubit.deleteMultiUserBattleRoom(),
-    deleteUserFromRoom: (userId) => cubit.deleteUserFromRoom(userId),
+    leaveBattle: (userId) => cubit.leaveBattle(userId),
+    markEndSeen: (userId) => cubit.markEndSeen(userId),
+    paidEntryFee: (userId) => cubit.paidEntryFee(userId),
+    isFinished: () => {
+      const state = success();
+      return state !== undefined && isFinishedGroupRoom(state.battleRoom, state.questions.length);
+    },
   };
 }
 
