@@ -117,8 +117,12 @@ export function isFinishedRoom(room: BattleRoom, questions: number): boolean {
 /** What this phone has answered in one room: the answers in question order and their points. */
 interface OwnAnswers {
   roomId: string;
-  points: Map<number, number>;
+  answers: string[];
+  /** The points of each answer. */
+  points: number[];
 }
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
 export class BattleRoomCubit extends Cubit<BattleRoomState> {
@@ -126,7 +130,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
   private readonly writes = new PlayerWrites();
-  private own: OwnAnswers = { roomId: '', points: new Map() };
+  private own: OwnAnswers = { roomId: '', answers: [], points: [] };
   /** The room whose deletion this phone has asked for once everyone saw the end. */
   private endDeletedFor = '';
 
@@ -323,7 +327,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
-    if (this.own.roomId !== roomId) this.own = { roomId, points: new Map() };
+    if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -440,42 +444,23 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const room = state.battleRoom;
-    const index = this.answeredIndex(state.questions, submittedAnswerId);
-    if (index < 0) return;
-    this.own.points.set(index, isCorrectAnswer ? points : 0);
+    const own = this.own;
+    const slot = room.user1.uid === uid ? room.user1 : room.user2;
+    if (own.answers.length >= state.questions.length || slot.answers.length >= state.questions.length) return;
+    own.answers.push(submittedAnswerId);
+    own.points.push(isCorrectAnswer ? points : 0);
     const request = {
       roomId: room.roomId,
       forUser1: room.user1.uid === uid,
-      ...this.ownAnswers(state.questions),
+      points: sum(own.points),
+      submittedAnswer: [...own.answers],
     };
     void this.writes.write('answer', () => this.battleRoomRepository.submitAnswer(request));
   }
 
-  /** The question this answer belongs to: the first marked one without points yet. */
-  private answeredIndex(questions: readonly Question[], submittedAnswerId: string): number {
-    for (let index = 0; index < questions.length; index++) {
-      const question = questions[index] as Question;
-      if (!question.attempted) return -1;
-      if (!this.own.points.has(index)) return question.submittedAnswerId === submittedAnswerId ? index : -1;
-    }
-    return -1;
-  }
-
-  /** This phone's answers handed to the room so far, with their total. */
-  private ownAnswers(questions: readonly Question[]): { points: number; submittedAnswer: string[] } {
-    const submittedAnswer: string[] = [];
-    let points = 0;
-    for (let index = 0; index < questions.length && this.own.points.has(index); index++) {
-      submittedAnswer.push((questions[index] as Question).submittedAnswerId);
-      points += this.own.points.get(index) ?? 0;
-    }
-    return { points, submittedAnswer };
-  }
-
   /** The player's answers and points as this phone gave them (they may not have reached the room yet). */
   ownResult(): { answers: string[]; points: number } {
-    const { points, submittedAnswer } = this.ownAnswers(this.getQuestions());
-    return { answers: submittedAnswer, points };
+    return { answers: [...this.own.answers], points: sum(this.own.points) };
   }
 
   /** Records that the player has paid the room's fee, for the opponent's sake. */

@@ -70,8 +70,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private endDeletedFor = '';
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
-  /** This phone's correct answers, by question index, in the followed room. */
-  private ownCorrect = { roomId: '', byIndex: new Map<number, boolean>() };
+  /** This phone's answers in the followed room, and how many were right. */
+  private ownCorrect = { roomId: '', answers: [] as string[], correct: 0 };
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
@@ -160,7 +160,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
-    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, byIndex: new Map() };
+    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, answers: [], correct: 0 };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -301,18 +301,13 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
     const room = state.battleRoom;
-    const questions = state.questions;
-    const byIndex = this.ownCorrect.byIndex;
-    const index = questions.findIndex((_question, at) => !byIndex.has(at));
-    const question = questions[index];
-    if (index < 0 || !question?.attempted || question.submittedAnswerId !== submittedAnswerId) return;
-    byIndex.set(index, isCorrectAnswer);
-    const submittedAnswer: string[] = [];
-    let correctAnswers = 0;
-    for (let at = 0; at < questions.length && byIndex.has(at); at++) {
-      submittedAnswer.push((questions[at] as Question).submittedAnswerId);
-      if (byIndex.get(at)) correctAnswers++;
-    }
+    const own = this.ownCorrect;
+    const slot = this.getUser(uid);
+    if (own.answers.length >= state.questions.length || (slot?.answers.length ?? 0) >= state.questions.length) return;
+    own.answers.push(submittedAnswerId);
+    if (isCorrectAnswer) own.correct++;
+    const submittedAnswer = [...own.answers];
+    const correctAnswers = own.correct;
     const request = {
       roomId: room.roomId,
       correctAnswers,
