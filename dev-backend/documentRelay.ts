@@ -77,6 +77,8 @@ export interface ClientStats {
 }
 
 const maxClosedStats = 500;
+/** Plain writes remembered by their id, so that one sent again after a drop is applied once. */
+const maxRememberedWrites = 10_000;
 
 /** A read of a transaction no longer holds: the phone must run it again. */
 class Conflict extends Error {}
@@ -203,6 +205,7 @@ export class DocumentRelay {
   private readonly wss: WebSocketServer;
   private nextClient = 1;
   private closedStats: ClientStats[] = [];
+  private writesById = new Map<string, Promise<void>>();
 
   constructor(private readonly options: DocumentRelayOptions) {
     this.limits = { ...defaultRelayLimits, ...options.limits };
@@ -276,6 +279,7 @@ export class DocumentRelay {
   reset(): void {
     this.hosted = this.newStore();
     this.epoch++;
+    this.writesById = new Map();
     this.offline = false;
     this.resetStats();
     this.options.onChange?.();
@@ -402,7 +406,9 @@ export class DocumentRelay {
       }
       case 'commit': {
         const writes = readWrites(message.writes);
-        await this.commit(readReads(message.reads), writes);
+        const writeId = message.writeId;
+        if (writeId !== undefined && (typeof writeId !== 'string' || writeId === '' || writeId.length > 64)) throw invalid('"writeId" must be a short text');
+        await (writeId === undefined ? this.commit(readReads(message.reads), writes) : this.commitOnce(writeId, readReads(message.reads), writes));
         conn.stats.writes += new Set(writes.map((w) => JSON.stringify([w.collection, w.docId]))).size;
         return null;
       }
@@ -413,6 +419,17 @@ export class DocumentRelay {
 
   private versionOf(collection: string, docId: string): string {
     return `${this.epoch}:${this.hosted.version(collection, docId)}`;
+  }
+
+  /** A write the phone sent again answers as the first copy did (taken or refused), and is not applied twice. */
+  private commitOnce(writeId: string, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
+    const earlier = this.writesById.get(writeId);
+    if (earlier) return earlier;
+    const done = this.commit(reads, writes);
+    done.catch(() => {});
+    this.writesById.set(writeId, done);
+    if (this.writesById.size > maxRememberedWrites) this.writesById.delete(this.writesById.keys().next().value as string);
+    return done;
   }
 
   /** Commits the writes together, provided every read still holds; the store re-checks at commit. */

@@ -173,7 +173,8 @@ export interface WireRead {
 export type ClientMessage =
   | { id: number; op: 'get'; collection: string; docId: string }
   | { id: number; op: 'query'; query: WireQuery }
-  | { id: number; op: 'commit'; reads: WireRead[]; writes: WireWrite[] }
+  // A plain write carries a `writeId` of the phone's making: it may arrive twice (sent again after a drop) and is applied once.
+  | { id: number; op: 'commit'; reads: WireRead[]; writes: WireWrite[]; writeId?: string }
   | { op: 'watchDoc'; watch: number; collection: string; docId: string }
   | { op: 'watchQuery'; watch: number; query: WireQuery }
   | { op: 'unwatch'; watch: number };

@@ -103,8 +103,16 @@ export interface SetOptions {
   merge?: boolean;
 }
 
+/** Where a snapshot's contents come from (as Cloud Firestore's snapshot metadata says). */
+export interface SnapshotMeta {
+  /** Served from what the phone holds, not from the store: the connection is down (or not yet up). */
+  readonly fromCache: boolean;
+  /** Holds writes of this phone that the store has not confirmed yet. */
+  readonly hasPendingWrites: boolean;
+}
+
 /** One document as read; `exists` is false for a document that is not there (or was deleted). */
-export interface Snap {
+export interface Snap extends SnapshotMeta {
   readonly id: string;
   readonly exists: boolean;
   /** A fresh copy of the fields; undefined when the document does not exist. */
@@ -141,6 +149,19 @@ export interface Transaction {
 
 export type Unsubscribe = () => void;
 
+/**
+ * The store as Cloud Firestore's own client behaves when a phone's connection drops:
+ * - A write (add, set, update, delete) made without a connection is kept, and sent in order
+ *   once the connection is back; its promise settles when the store has taken it or refused it
+ *   (a refusal such as "permission-denied" or "not-found" rejects it; a drop never does). Until
+ *   then the phone's own watches show it, with `fromCache` and `hasPendingWrites` true.
+ * - A watch stays open through a drop: it reports neither an error nor a deleted document for
+ *   it, and once the connection is back it delivers the current state (states in between may be
+ *   skipped: a document deleted meanwhile arrives with `exists` false).
+ * - Reads (get, query) and transactions need the connection: without one they fail at once
+ *   with StoreError "unavailable".
+ * On a steady connection `fromCache` and `hasPendingWrites` are false.
+ */
 export interface DocumentStore {
   /** A fresh document id: 20 characters of [A-Za-z0-9]. */
   newId(collection: string): string;
@@ -155,15 +176,17 @@ export interface DocumentStore {
   query(query: Query): Promise<Snap[]>;
   /**
    * The document now (delivered asynchronously), then again after every change; after a
-   * delete, a snapshot with `exists` false. A failure ends the watch.
+   * delete, a snapshot with `exists` false. A failure ends the watch (a dropped connection is
+   * not a failure).
    */
   watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe;
   /** The query's results now (asynchronously), then again whenever they change. */
-  watchQuery(query: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe;
+  watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe;
   /**
    * Runs `fn` and commits its writes; re-runs it when a document it read changed before the
    * commit, and fails with StoreError "aborted" after 5 tries. An error thrown by `fn` passes
-   * through unchanged and nothing is written.
+   * through unchanged and nothing is written. Without a connection it fails at once with
+   * "unavailable" (and one cut off mid-way fails with "unavailable" too: it is not kept).
    */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
 }

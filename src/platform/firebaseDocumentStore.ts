@@ -36,6 +36,7 @@ import {
   type Query,
   type SetOptions,
   type Snap,
+  type SnapshotMeta,
   type StoreErrorCode,
   type Transaction,
   type Unsubscribe,
@@ -107,6 +108,8 @@ function toSnap(snapshot: DocumentSnapshot): Snap {
   return {
     id: snapshot.id,
     exists: snapshot.exists(),
+    fromCache: snapshot.metadata.fromCache,
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
     data: () => {
       const data = snapshot.data();
       return data === undefined ? undefined : (fromFirebase(data) as Data);
@@ -181,15 +184,21 @@ export class FirebaseDocumentStore implements DocumentStore {
     );
   }
 
-  watchQuery(q: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe {
+  watchQuery(q: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
     return onSnapshot(
       this.build(q),
-      (snapshot) => next(snapshot.docs.map(toSnap)),
+      (snapshot) => next(snapshot.docs.map(toSnap), { fromCache: snapshot.metadata.fromCache, hasPendingWrites: snapshot.metadata.hasPendingWrites }),
       (error) => this.report(error, fail),
     );
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The SDK would try the server again and again before it gives up; a phone that knows it
+    // has no network fails at once, as the store's contract says. (Writes need no such check:
+    // the SDK keeps them until the connection is back.)
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+      throw new StoreError('unavailable', 'Failed to run the transaction because the client is offline');
+    }
     try {
       return await fbRunTransaction(
         this.db,

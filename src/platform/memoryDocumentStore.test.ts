@@ -297,34 +297,37 @@ describe('transactions', () => {
 });
 
 describe('connection and shared phones', () => {
-  it('an offline phone fails with "unavailable", hears nothing, and catches up when back', async () => {
+  it('an offline phone: reads and transactions fail at once, writes wait and show on its own watches, the others\' changes go unheard; back, the writes commit in order and the watches catch up', async () => {
     const store = new MemoryDocumentStore();
     const phone = store.phone();
     await store.set('c', 'd', { v: 1 });
+    await store.set('c', 'e', { v: 1 });
     const seen: unknown[] = [];
-    phone.watchDoc('c', 'd', (s) => seen.push(s.get('v')));
+    phone.watchDoc('c', 'd', (s) => seen.push([s.get('v'), s.fromCache, s.hasPendingWrites]));
+    phone.watchDoc('c', 'e', (s) => seen.push(['e', s.exists]));
     await settle();
 
     phone.setOffline(true);
-    for (const attempt of [
-      phone.get('c', 'd'),
-      phone.add('c', { v: 0 }),
-      phone.update('c', 'd', { v: 0 }),
-      phone.delete('c', 'd'),
-      phone.query({ collection: 'c' }),
-      phone.runTransaction(async () => 0),
-    ]) {
+    for (const attempt of [phone.get('c', 'd'), phone.query({ collection: 'c' }), phone.runTransaction(async () => 0)]) {
       expect((await rejection(attempt)).code).toBe('unavailable');
     }
+    let done = 0;
+    const writes = [phone.update('c', 'd', { v: 10 }), phone.update('c', 'd', { v: increment(1) }), phone.set('c', 'f', { v: 0 })].map((w) => w.then(() => done++));
     await store.update('c', 'd', { v: 2 });
-    await store.update('c', 'd', { v: 3 });
+    await store.delete('c', 'e');
     await settle();
-    expect(seen).toEqual([1]);
+    // Its own writes, at once; the other phone's change and delete, not at all.
+    expect(seen).toEqual([[1, false, false], ['e', true], [10, true, true], [11, true, true]]);
+    expect([done, phone.waitingWrites, store.peek('c', 'd'), store.peek('c', 'f')]).toEqual([0, 3, { v: 2 }, undefined]);
 
     phone.setOffline(false);
+    await Promise.all(writes);
     await settle();
-    expect(seen).toEqual([1, 3]);
-    expect(store.peek('c', 'd')).toEqual({ v: 3 });
+    // Sent in order over what the store held by then: 10, then 10 + 1.
+    expect([done, phone.waitingWrites, store.peek('c', 'd'), store.peek('c', 'f')]).toEqual([3, 0, { v: 11 }, { v: 0 }]);
+    // The store holds the 11 the phone already shows (as Firestore's listeners, no snapshot for
+    // the metadata alone); the delete arrives.
+    expect(seen.slice(4)).toEqual([['e', false]]);
   });
 
   it('an injected failure hits the next call of that operation only', async () => {

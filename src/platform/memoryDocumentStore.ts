@@ -13,6 +13,7 @@ import {
   type Query,
   type SetOptions,
   type Snap,
+  type SnapshotMeta,
   type StoreErrorCode,
   type Transaction,
   type Unsubscribe,
@@ -220,7 +221,12 @@ function checkFieldValue(fieldValue: FieldValue, where: string): void {
   }
 }
 
-function applyTransform(data: Data, { segments, value }: Transform): void {
+/** What a server timestamp becomes: the store's clock at commit; a phone's own unsent copy shows null (as Firestore's does). */
+type ServerTime = () => Val;
+const storeClock: ServerTime = () => Timestamp.now();
+const notYetKnown: ServerTime = () => null;
+
+function applyTransform(data: Data, { segments, value }: Transform, serverTime: ServerTime): void {
   const op = value.op;
   const current = readPath(data, segments);
   switch (op.kind) {
@@ -228,7 +234,7 @@ function applyTransform(data: Data, { segments, value }: Transform): void {
       deletePath(data, segments);
       return;
     case 'serverTimestamp':
-      writePath(data, segments, Timestamp.now());
+      writePath(data, segments, serverTime());
       return;
     case 'increment':
       writePath(data, segments, typeof current === 'number' ? current + op.by : op.by);
@@ -244,7 +250,7 @@ function applyTransform(data: Data, { segments, value }: Transform): void {
   }
 }
 
-type Write =
+export type Write =
   | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
   | { kind: 'update'; collection: string; id: string; patch: Patch }
   | { kind: 'delete'; collection: string; id: string };
@@ -259,7 +265,7 @@ function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [stri
   }
 }
 
-function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean): Data {
+function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, serverTime: ServerTime): Data {
   const data = clone(base);
   const transforms: Transform[] = [];
   for (const [segments, value] of fields) {
@@ -282,12 +288,12 @@ function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete
       transforms.push(transform);
     }
   }
-  for (const transform of transforms) applyTransform(data, transform);
+  for (const transform of transforms) applyTransform(data, transform, serverTime);
   return data;
 }
 
 /** The document after one write; throws StoreError for a bad write. */
-function applyWrite(current: Data | undefined, write: Write): Data | undefined {
+export function applyWrite(current: Data | undefined, write: Write, serverTime: ServerTime = storeClock): Data | undefined {
   switch (write.kind) {
     case 'delete':
       return undefined;
@@ -296,7 +302,7 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
       if (write.merge) {
         const leaves: [string[], unknown][] = [];
         mergeLeaves(write.data, [], leaves);
-        return applyFieldWrites(current ?? {}, leaves, true);
+        return applyFieldWrites(current ?? {}, leaves, true, serverTime);
       }
       const transforms: Transform[] = [];
       const data = parseValue(write.data, [], transforms, false) as Data;
@@ -305,7 +311,7 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
           throw new StoreError('invalid-argument', `deleteField() needs set with merge or update (field ${transform.segments.join('.')})`);
         }
         checkFieldValue(transform.value, transform.segments.join('.'));
-        applyTransform(data, transform);
+        applyTransform(data, transform, serverTime);
       }
       return data;
     }
@@ -323,7 +329,7 @@ function applyWrite(current: Data | undefined, write: Write): Data | undefined {
       if (!current) {
         throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      return applyFieldWrites(current, fields, true);
+      return applyFieldWrites(current, fields, true, serverTime);
     }
   }
 }
@@ -341,6 +347,8 @@ class MemorySnap implements Snap {
   constructor(
     readonly id: string,
     private readonly fields: Data | undefined,
+    readonly fromCache = false,
+    readonly hasPendingWrites = false,
   ) {}
 
   get exists(): boolean {
@@ -376,6 +384,105 @@ function checkQuery(query: Query): { where: { segments: string[]; op: '==' | '!=
   }
   const order = query.orderBy && { segments: splitPath(query.orderBy.path), dir: query.orderBy.dir === 'desc' ? -1 : 1 };
   return { where, order };
+}
+
+/** The documents that the query selects, in its order and within its limit. */
+export function selectDocuments(entries: readonly [string, Data][], query: Query): [string, Data][] {
+  const { where, order } = checkQuery(query);
+  const hits = entries.filter(([, data]) =>
+    where.every(({ segments, op, value }) => {
+      const held = readPath(data, segments);
+      if (held === undefined) return false;
+      return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
+    }),
+  );
+  const ordered = order ? hits.filter(([, data]) => readPath(data, order.segments) !== undefined) : hits;
+  const dir = order?.dir ?? 1;
+  ordered.sort(([aId, a], [bId, b]) => {
+    const byField = order ? compareValues(readPath(a, order.segments) as Val, readPath(b, order.segments) as Val) : 0;
+    return dir * (byField || compareStrings(aId, bId));
+  });
+  return query.limit === undefined ? ordered : ordered.slice(0, query.limit);
+}
+
+/** Refuses at once a write that no store could take (as the client checks its data before it queues it). */
+export function checkWrites(writes: readonly Write[]): void {
+  for (const write of writes) {
+    try {
+      applyWrite(write.kind === 'update' ? {} : undefined, write, notYetKnown);
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'invalid-argument') throw error;
+    }
+  }
+}
+
+// ---------- what a phone holds while its writes wait ----------
+
+/**
+ * A phone's own view while its writes wait for the connection: the documents as the store last
+ * showed them, with the waiting writes laid over them in order. A write that cannot apply here
+ * (an update of a document the phone has not seen) shows nothing until the store judges it.
+ */
+export class LocalDocuments {
+  private readonly seen = new Map<string, Data | undefined>();
+  private readonly waiting = new Map<number, readonly Write[]>();
+  private nextToken = 1;
+
+  /** The document as the store showed it (undefined: not there); the view keeps `data` as given. */
+  remember(collection: string, id: string, data: Data | undefined): void {
+    this.seen.set(`${collection}/${id}`, data);
+  }
+
+  /** Lays a commit's writes over the documents until `settle`; returns the handle for it. */
+  hold(writes: readonly Write[]): number {
+    const token = this.nextToken++;
+    this.waiting.set(token, writes);
+    return token;
+  }
+
+  settle(token: number): void {
+    this.waiting.delete(token);
+  }
+
+  get holding(): boolean {
+    return this.waiting.size > 0;
+  }
+
+  /** The document as the phone sees it; undefined when the phone knows nothing of it. */
+  doc(collection: string, id: string): { data: Data | undefined; pending: boolean } | undefined {
+    const key = `${collection}/${id}`;
+    let data = this.seen.get(key);
+    let pending = false;
+    for (const writes of this.waiting.values()) {
+      for (const write of writes) {
+        if (write.collection !== collection || write.id !== id) continue;
+        pending = true;
+        try {
+          data = applyWrite(data, write, notYetKnown);
+        } catch {
+          // The store judges it (and its promise tells the caller).
+        }
+      }
+    }
+    return pending || this.seen.has(key) ? { data, pending } : undefined;
+  }
+
+  /** The query's results as the phone sees them, from the documents the store last gave for it. */
+  query(query: Query, baseIds: Iterable<string>): { id: string; data: Data; pending: boolean }[] {
+    const ids = new Set(baseIds);
+    for (const writes of this.waiting.values()) {
+      for (const write of writes) if (write.collection === query.collection) ids.add(write.id);
+    }
+    const pending = new Set<string>();
+    const entries: [string, Data][] = [];
+    for (const id of ids) {
+      const local = this.doc(query.collection, id);
+      if (local?.data === undefined) continue;
+      if (local.pending) pending.add(id);
+      entries.push([id, local.data]);
+    }
+    return selectDocuments(entries, query).map(([id, data]) => ({ id, data, pending: pending.has(id) }));
+  }
 }
 
 // ---------- shared state ----------
@@ -475,19 +582,25 @@ class SharedDocuments {
 
 // ---------- watches ----------
 
+/** What a watch delivers: a document, or a query's results. */
+type Delivery = MemorySnap | { docs: MemorySnap[]; fromCache: boolean };
+
 interface Watch {
   collection: string;
-  current(): MemorySnap | MemorySnap[];
-  deliver(value: MemorySnap | MemorySnap[]): void;
+  /** The value in the store. */
+  current(): Delivery;
+  /** What the phone shows on its own while offline; undefined when it has nothing to show. */
+  local(): Delivery | undefined;
+  deliver(value: Delivery): void;
   fail(error: StoreError): void;
-  last?: MemorySnap | MemorySnap[];
-  stale: boolean;
+  last?: Delivery;
   active: boolean;
 }
 
-function sameDelivery(a: MemorySnap | MemorySnap[], b: MemorySnap | MemorySnap[]): boolean {
-  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && sameResults(a, b);
-  return a.sameAs(b);
+// Like Firestore's listeners, a watch hears of changes to the data, not of changes to the metadata alone.
+function sameDelivery(a: Delivery, b: Delivery): boolean {
+  if (a instanceof MemorySnap || b instanceof MemorySnap) return a instanceof MemorySnap && b instanceof MemorySnap && a.sameAs(b);
+  return sameResults(a.docs, b.docs);
 }
 
 // Deliveries run as microtasks (never faked by test clocks), in the order they were made.
@@ -497,11 +610,22 @@ function later(task: () => void): void {
 
 // ---------- the store ----------
 
+/** A write kept while the phone is offline, sent when it is back. */
+interface Outgoing {
+  writes: Write[];
+  token: number;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 export class MemoryDocumentStore implements DocumentStore {
   private readonly shared: SharedDocuments;
   private offline = false;
+  private flushing = false;
   private readonly failures: { op: StoreOperation; code: StoreErrorCode }[] = [];
   private readonly watches = new Set<Watch>();
+  private readonly local = new LocalDocuments();
+  private readonly outbox: Outgoing[] = [];
 
   constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
     this.shared = shared ?? new SharedDocuments(options.guard);
@@ -529,18 +653,40 @@ export class MemoryDocumentStore implements DocumentStore {
     this.shared.importAll(documents);
   }
 
-  /** While offline every operation fails with "unavailable" and watches receive nothing; on return they catch up. */
+  /**
+   * A phone whose connection is down, as the store's contract describes it: reads and
+   * transactions fail with "unavailable"; writes are kept (their promises wait) and the phone's
+   * own watches show them at once; the others' changes are not heard. Back online, the kept
+   * writes commit in order (a refused one rejects its promise), then the watches catch up.
+   */
   setOffline(offline: boolean): void {
+    if (offline === this.offline) return;
     this.offline = offline;
-    if (!offline) {
-      for (const watch of this.watches) {
-        if (watch.stale) this.refresh(watch);
+    if (offline) return;
+    this.flushing = true;
+    try {
+      for (const out of this.outbox.splice(0)) {
+        this.local.settle(out.token);
+        try {
+          this.shared.commit(out.writes);
+          out.resolve();
+        } catch (error) {
+          out.reject(error);
+        }
       }
+    } finally {
+      this.flushing = false;
     }
+    for (const watch of this.watches) this.refresh(watch);
   }
 
   get isOffline(): boolean {
     return this.offline;
+  }
+
+  /** How many writes wait for the connection. */
+  get waitingWrites(): number {
+    return this.outbox.length;
   }
 
   /** The next call of `op` on this phone fails with `code` (queued in order; several may be set). */
@@ -564,50 +710,80 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async add(collection: string, data: WriteData): Promise<string> {
-    this.gate('add');
+    this.gate('add', true);
     checkName('collection', collection);
     const id = autoId();
-    this.shared.commit([{ kind: 'set', collection, id, data, merge: false }]);
+    await this.write([{ kind: 'set', collection, id, data, merge: false }]);
     return id;
   }
 
   async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
-    this.gate('set');
+    this.gate('set', true);
     checkName('collection', collection);
     checkName('document id', id);
-    this.shared.commit([{ kind: 'set', collection, id, data, merge: options?.merge === true }]);
+    await this.write([{ kind: 'set', collection, id, data, merge: options?.merge === true }]);
   }
 
   async get(collection: string, id: string): Promise<Snap> {
     this.gate('get');
-    return this.snap(collection, id);
+    return this.served(collection, this.snap(collection, id));
   }
 
   async update(collection: string, id: string, patch: Patch): Promise<void> {
-    this.gate('update');
+    this.gate('update', true);
     checkName('collection', collection);
     checkName('document id', id);
-    this.shared.commit([{ kind: 'update', collection, id, patch }]);
+    await this.write([{ kind: 'update', collection, id, patch }]);
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    this.gate('delete');
+    this.gate('delete', true);
     checkName('collection', collection);
     checkName('document id', id);
-    this.shared.commit([{ kind: 'delete', collection, id }]);
+    await this.write([{ kind: 'delete', collection, id }]);
   }
 
   async query(query: Query): Promise<Snap[]> {
     this.gate('query');
-    return this.run(query);
+    return this.served(query.collection, { docs: this.run(query), fromCache: false }).docs;
   }
 
   watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    return this.watch('watchDoc', collection, () => this.snap(collection, id), (value) => next(value as MemorySnap), fail);
+    return this.watch(
+      'watchDoc',
+      collection,
+      () => this.snap(collection, id),
+      () => {
+        const local = this.local.doc(collection, id);
+        return local && new MemorySnap(id, local.data && clone(local.data), true, local.pending);
+      },
+      (value) => next(value as MemorySnap),
+      fail,
+    );
   }
 
-  watchQuery(query: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    return this.watch('watchQuery', query.collection, () => this.run(query), (value) => next(value as MemorySnap[]), fail);
+  watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    let seenIds: string[] | undefined;
+    return this.watch(
+      'watchQuery',
+      query.collection,
+      () => {
+        const docs = this.run(query);
+        seenIds = docs.map((doc) => doc.id);
+        return { docs, fromCache: false };
+      },
+      () => {
+        // A query the store never answered has nothing on the phone to show.
+        if (!seenIds) return undefined;
+        const docs = this.local.query(query, seenIds).map(({ id, data, pending }) => new MemorySnap(id, clone(data), true, pending));
+        return { docs, fromCache: true };
+      },
+      (value) => {
+        const { docs, fromCache } = value as { docs: MemorySnap[]; fromCache: boolean };
+        next(docs, { fromCache, hasPendingWrites: docs.some((doc) => doc.hasPendingWrites) });
+      },
+      fail,
+    );
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -635,20 +811,19 @@ export class MemoryDocumentStore implements DocumentStore {
   /** @internal called by the shared documents after every commit */
   documentsChanged(collections: ReadonlySet<string>): void {
     for (const watch of this.watches) {
-      if (!collections.has(watch.collection)) continue;
-      if (this.offline) watch.stale = true;
-      else this.refresh(watch);
+      // Offline, the others' changes stay unheard until the phone is back (which refreshes every watch).
+      if (collections.has(watch.collection) && !this.offline && !this.flushing) this.refresh(watch);
     }
   }
 
-  /** @internal for transactions */
-  gate(op: StoreOperation): void {
+  /** @internal for transactions; an offline phone refuses it unless it can keep it (a write). */
+  gate(op: StoreOperation, kept = false): void {
     const index = this.failures.findIndex((failure) => failure.op === op);
     if (index >= 0) {
       const [failure] = this.failures.splice(index, 1);
       throw new StoreError(failure.code, `Injected failure of ${op}: ${failure.code}`);
     }
-    if (this.offline) throw new StoreError('unavailable', 'The store is offline');
+    if (this.offline && !kept) throw new StoreError('unavailable', 'The store is offline');
   }
 
   /** @internal */
@@ -664,44 +839,49 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.shared.version(collection, id);
   }
 
+  /** Commits now, or keeps the writes for when the phone is back online. */
+  private async write(writes: Write[]): Promise<void> {
+    if (!this.offline) {
+      this.shared.commit(writes);
+      return;
+    }
+    checkWrites(writes);
+    const token = this.local.hold(writes);
+    const sent = new Promise<void>((resolve, reject) => this.outbox.push({ writes, token, resolve, reject }));
+    for (const watch of this.watches) this.refresh(watch);
+    return sent;
+  }
+
+  /** What the store showed this phone is what it has on its own when offline. */
+  private served<D extends Delivery>(collection: string, value: D): D {
+    for (const snap of value instanceof MemorySnap ? [value] : value.docs) this.local.remember(collection, snap.id, snap.data());
+    return value;
+  }
+
   private run(query: Query): MemorySnap[] {
-    const { where, order } = checkQuery(query);
-    const hits = this.shared.all(query.collection).filter(([, data]) =>
-      where.every(({ segments, op, value }) => {
-        const held = readPath(data, segments);
-        if (held === undefined) return false;
-        return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
-      }),
-    );
-    const ordered = order ? hits.filter(([, data]) => readPath(data, order.segments) !== undefined) : hits;
-    const dir = order?.dir ?? 1;
-    ordered.sort(([aId, a], [bId, b]) => {
-      const byField = order ? compareValues(readPath(a, order.segments) as Val, readPath(b, order.segments) as Val) : 0;
-      return dir * (byField || compareStrings(aId, bId));
-    });
-    const limited = query.limit === undefined ? ordered : ordered.slice(0, query.limit);
-    return limited.map(([id, data]) => new MemorySnap(id, clone(data)));
+    return selectDocuments(this.shared.all(query.collection), query).map(([id, data]) => new MemorySnap(id, clone(data)));
   }
 
   private watch(
     op: StoreOperation,
     collection: string,
-    current: () => MemorySnap | MemorySnap[],
-    next: (value: MemorySnap | MemorySnap[]) => void,
+    current: () => Delivery,
+    local: () => Delivery | undefined,
+    next: (value: Delivery) => void,
     fail: ((error: StoreError) => void) | undefined,
   ): Unsubscribe {
     const report = (error: StoreError): void => {
       if (fail) fail(error);
       else console.error('Document watch failed', error);
     };
-    let first: MemorySnap | MemorySnap[];
     try {
       const index = this.failures.findIndex((failure) => failure.op === op);
       if (index >= 0) {
         const [failure] = this.failures.splice(index, 1);
         throw new StoreError(failure.code, `Injected failure of ${op}: ${failure.code}`);
       }
-      first = current();
+      // A bad name or query fails here, offline or not.
+      current();
     } catch (error) {
       const storeError = error instanceof StoreError ? error : new StoreError('unknown', String(error));
       let cancelled = false;
@@ -715,7 +895,7 @@ export class MemoryDocumentStore implements DocumentStore {
     const watch: Watch = {
       collection,
       current,
-      stale: false,
+      local,
       active: true,
       fail: (error) => {
         this.watches.delete(watch);
@@ -737,12 +917,7 @@ export class MemoryDocumentStore implements DocumentStore {
       },
     };
     this.watches.add(watch);
-    // Like a phone without a connection, an offline phone hears nothing until it is back.
-    if (this.offline) watch.stale = true;
-    else {
-      watch.last = first;
-      watch.deliver(first);
-    }
+    this.refresh(watch);
     return () => {
       watch.active = false;
       this.watches.delete(watch);
@@ -750,8 +925,8 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   private refresh(watch: Watch): void {
-    watch.stale = false;
-    const value = watch.current();
+    const value = this.offline ? watch.local() : this.served(watch.collection, watch.current());
+    if (value === undefined) return;
     if (watch.last !== undefined && sameDelivery(watch.last, value)) return;
     watch.last = value;
     watch.deliver(value);

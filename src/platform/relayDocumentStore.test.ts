@@ -60,14 +60,99 @@ afterAll(async () => {
 });
 
 /**
+ * One phone's way to the relay, through the test as a phone's network: it can be cut (open
+ * sockets closed, new ones refused) and given back, and can lose the relay's next answer with
+ * the connection (the request reached the relay, the phone never hears that it did).
+ */
+class RelayLink {
+  private down = false;
+  private loseAnswer = false;
+  private readonly sockets = new Set<WebSocket>();
+
+  private constructor(
+    private readonly server: WebSocketServer,
+    private readonly target: string,
+  ) {
+    server.on('connection', (phone) => this.pass(phone));
+  }
+
+  static async open(target: string): Promise<RelayLink> {
+    let link: RelayLink | undefined;
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1', verifyClient: (_info, done) => done(!link?.down, 503) });
+    link = new RelayLink(server, target);
+    await once(server, 'listening');
+    links.push(link);
+    return link;
+  }
+
+  get url(): string {
+    return `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}/documents`;
+  }
+
+  cut(): void {
+    this.down = true;
+    for (const socket of this.sockets) socket.terminate();
+  }
+
+  restore(): void {
+    this.down = false;
+  }
+
+  loseNextAnswer(): void {
+    this.loseAnswer = true;
+  }
+
+  async close(): Promise<void> {
+    this.cut();
+    await new Promise((resolve) => this.server.close(resolve));
+  }
+
+  private pass(phone: WebSocket): void {
+    const relay = new WebSocket(this.target);
+    const early: string[] = [];
+    for (const socket of [phone, relay]) {
+      this.sockets.add(socket);
+      socket.on('close', () => {
+        this.sockets.delete(socket);
+        phone.terminate();
+        relay.terminate();
+      });
+      socket.on('error', () => socket.terminate());
+    }
+    relay.on('open', () => early.splice(0).forEach((message) => relay.send(message)));
+    phone.on('message', (data) => {
+      if (relay.readyState === WebSocket.OPEN) relay.send(data.toString());
+      else early.push(data.toString());
+    });
+    relay.on('message', (data) => {
+      const text = data.toString();
+      if (this.loseAnswer && typeof (JSON.parse(text) as { id?: unknown }).id === 'number') {
+        this.loseAnswer = false;
+        phone.terminate();
+        return;
+      }
+      phone.send(text);
+    });
+  }
+}
+
+const links: RelayLink[] = [];
+
+afterEach(async () => {
+  for (const link of links.splice(0)) await link.close();
+});
+
+/**
  * The same behaviour on the in-memory store and over the relay. `phone()` gives another phone on
  * the same documents; `settle(phone)` waits until what was committed so far has reached that
  * phone's watches (over the relay: one round trip on its socket, which the relay answers after
- * it has sent the snapshots).
+ * it has sent the snapshots). `cutOff()` gives a phone whose connection the test cuts and gives
+ * back (the memory store's offline switch; over the relay, its own link).
  */
 interface Harness {
   phone(): DocumentStore;
   settle(phone: DocumentStore): Promise<void>;
+  cutOff(): Promise<{ store: DocumentStore; cut(): Promise<void>; restore(): void }>;
 }
 
 const harnesses: [string, () => Harness][] = [
@@ -75,7 +160,14 @@ const harnesses: [string, () => Harness][] = [
     'memory store',
     () => {
       const root = new MemoryDocumentStore();
-      return { phone: () => root.phone(), settle: tick };
+      return {
+        phone: () => root.phone(),
+        settle: tick,
+        cutOff: async () => {
+          const store = root.phone();
+          return { store, cut: async () => store.setOffline(true), restore: () => store.setOffline(false) };
+        },
+      };
     },
   ],
   [
@@ -84,6 +176,18 @@ const harnesses: [string, () => Harness][] = [
       phone: () => relayPhone(),
       settle: async (phone) => {
         await phone.get('sync', 'barrier');
+      },
+      cutOff: async () => {
+        const link = await RelayLink.open(relayUrl(backend));
+        const store = relayPhone({ url: link.url });
+        return {
+          store,
+          cut: async () => {
+            link.cut();
+            await vi.waitFor(() => expect(store.isConnected).toBe(false));
+          },
+          restore: () => link.restore(),
+        };
       },
     }),
   ],
@@ -389,6 +493,109 @@ describe.each(harnesses)('%s', (_name, makeHarness) => {
       expect(error.code).toBe('invalid-argument');
     });
   });
+
+  describe('through a dropped connection', () => {
+    it('keeps the writes, shows them to the phone’s own watches, and sends them in order once it is back; a refused one rejects, the others land', async () => {
+      const other = h.phone();
+      const { store: ann, cut, restore } = await h.cutOff();
+      await ann.set('battleRoom', 'r', { v: 1, answers: [] });
+      const annSees: unknown[] = [];
+      ann.watchDoc('battleRoom', 'r', (s) =>
+        annSees.push([s.get('v'), s.get('answers'), s.get('count') ?? 'none', s.get('at') instanceof Timestamp ? 'timed' : s.get('at'), s.fromCache, s.hasPendingWrites]),
+      );
+      const otherSees: unknown[] = [];
+      other.watchDoc('battleRoom', 'r', (s) => otherSees.push(s.get('v')));
+      await Promise.all([h.settle(ann), h.settle(other)]);
+      expect(annSees).toEqual([[1, [], 'none', undefined, false, false]]);
+
+      await cut();
+      const settled: string[] = [];
+      const track = (name: string, write: Promise<unknown>) =>
+        write.then(
+          () => settled.push(name),
+          (e: unknown) => settled.push(`${name}: ${(e as StoreError).code}`),
+        );
+      const writes = [
+        track('first', ann.update('battleRoom', 'r', { v: 2, answers: arrayUnion('a') })),
+        track('refused', ann.update('battleRoom', 'gone', { v: 9 })),
+        track('second', ann.update('battleRoom', 'r', { v: 3, answers: arrayUnion('b'), count: increment(1), at: serverTimestamp() })),
+        track('added', ann.add('messages', { roomId: 'r', message: 'Hello..!!' })),
+      ];
+      // The phone sees its own writes at once (the store's time is not known yet); nobody else does.
+      await vi.waitFor(() => expect(annSees.at(-1)).toEqual([3, ['a', 'b'], 1, null, true, true]));
+      await h.settle(other);
+      expect([settled, otherSees, (await other.get('battleRoom', 'r')).get('v')]).toEqual([[], [1], 1]);
+      // What cannot be stored anywhere is refused at once, not kept.
+      expect((await rejection(ann.update('battleRoom', 'r', { v: undefined as never }))).code).toBe('invalid-argument');
+
+      restore();
+      await Promise.all(writes);
+      expect(settled).toEqual(['first', 'refused: not-found', 'second', 'added']);
+      const stored = await other.get('battleRoom', 'r');
+      expect([stored.get('v'), stored.get('answers'), stored.get('count'), stored.get('at') instanceof Timestamp]).toEqual([3, ['a', 'b'], 1, true]);
+      expect((await other.query({ collection: 'messages' })).map((m) => m.get('message'))).toEqual(['Hello..!!']);
+      expect((await other.get('battleRoom', 'gone')).exists).toBe(false);
+      await h.settle(other);
+      expect(otherSees).toEqual([1, 2, 3]);
+      await vi.waitFor(() => expect(annSees.at(-1)).toEqual([3, ['a', 'b'], 1, 'timed', false, false]));
+    });
+
+    it('keeps a watch open: it reports nothing while cut off, then the current state (a room deleted meanwhile arrives as not existing)', async () => {
+      const other = h.phone();
+      const { store: ann, cut, restore } = await h.cutOff();
+      await other.set('battleRoom', 'kept', { v: 1 });
+      await other.set('battleRoom', 'gone', { v: 1, open: true });
+      const events: unknown[] = [];
+      const lists: unknown[] = [];
+      for (const id of ['kept', 'gone']) {
+        ann.watchDoc('battleRoom', id, (s) => events.push([id, s.exists, s.get('v') ?? null]), (e) => events.push(['error', e.code]));
+      }
+      ann.watchQuery(
+        { collection: 'battleRoom', where: [{ path: 'open', op: '==', value: true }] },
+        (docs, meta) => lists.push([docs.map((d) => d.id), meta.fromCache, meta.hasPendingWrites]),
+        (e) => events.push(['error', e.code]),
+      );
+      await h.settle(ann);
+      await cut();
+      await other.update('battleRoom', 'kept', { v: 2 });
+      await other.update('battleRoom', 'kept', { v: 3, open: true });
+      await other.delete('battleRoom', 'gone');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(events).toEqual([
+        ['kept', true, 1],
+        ['gone', true, 1],
+      ]);
+
+      restore();
+      await vi.waitFor(() => expect(events).toHaveLength(4));
+      expect(events.slice(2)).toEqual(expect.arrayContaining([['kept', true, 3], ['gone', false, null]]));
+      await vi.waitFor(() => expect(lists).toEqual([[['gone'], false, false], [['kept'], false, false]]));
+      // And it goes on as before.
+      await other.update('battleRoom', 'kept', { v: 4 });
+      await vi.waitFor(() => expect(events.at(-1)).toEqual(['kept', true, 4]));
+      expect(events.filter((e) => (e as unknown[])[0] === 'error')).toEqual([]);
+    });
+
+    it('fails reads and transactions at once with "unavailable" while cut off; a transaction never starts', async () => {
+      const { store: ann, cut, restore } = await h.cutOff();
+      await ann.set('t', 'd', { n: 1 });
+      await cut();
+      let runs = 0;
+      for (const attempt of [
+        ann.get('t', 'd'),
+        ann.query({ collection: 't' }),
+        ann.runTransaction(async (tx) => {
+          runs++;
+          await tx.get('t', 'd');
+        }),
+      ]) {
+        expect((await rejection(attempt)).code).toBe('unavailable');
+      }
+      expect(runs).toBe(0);
+      restore();
+      await vi.waitFor(async () => expect((await ann.get('t', 'd')).get('n')).toBe(1));
+    });
+  });
 });
 
 describe('relay connection', () => {
@@ -396,36 +603,44 @@ describe('relay connection', () => {
     await control(backend, { action: 'documentsReset' });
   });
 
-  it('fails with "unavailable" while offline, then reconnects and catches watches up', async () => {
+  it('while the relay itself is gone: reads fail at once, a write waits, and the watch catches up on the relay\'s state with it', async () => {
     const ann = relayPhone();
-    const bo = relayPhone();
     await ann.set('battleRoom', 'r', { v: 1 });
     const seen: unknown[] = [];
     const errors: string[] = [];
-    ann.watchDoc('battleRoom', 'r', (s) => seen.push(s.get('v')), (e) => errors.push(e.code));
+    ann.watchDoc('battleRoom', 'r', (s) => seen.push([s.get('v'), s.get('w') ?? null, s.hasPendingWrites]), (e) => errors.push(e.code));
     await ann.get('sync', 'barrier');
 
     await control(backend, { action: 'documentsOffline', offline: true });
     await vi.waitFor(() => expect(ann.isConnected).toBe(false));
-    for (const attempt of [
-      ann.get('battleRoom', 'r'),
-      ann.add('battleRoom', { v: 0 }),
-      ann.update('battleRoom', 'r', { v: 0 }),
-      ann.query({ collection: 'battleRoom' }),
-      ann.runTransaction(async () => 0),
-    ]) {
+    for (const attempt of [ann.get('battleRoom', 'r'), ann.query({ collection: 'battleRoom' }), ann.runTransaction(async () => 0)]) {
       expect((await rejection(attempt)).code).toBe('unavailable');
     }
+    const kept = ann.update('battleRoom', 'r', { w: 'mine' });
     await backend.documents.store.update('battleRoom', 'r', { v: 2 });
     await backend.documents.store.update('battleRoom', 'r', { v: 3 });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([1, 'mine', true]));
 
     await control(backend, { action: 'documentsOffline', offline: false });
-    await vi.waitFor(() => expect(seen).toEqual([1, 3]));
-    // Back online, the watch goes on as before; the catch-up was not a failure.
-    await bo.update('battleRoom', 'r', { v: 4 });
-    await vi.waitFor(() => expect(seen).toEqual([1, 3, 4]));
+    await kept;
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([3, 'mine', false]));
+    expect(seen).toEqual([
+      [1, null, false],
+      [1, 'mine', true],
+      [3, 'mine', false],
+    ]);
     expect(errors).toEqual([]);
-    expect((await ann.get('battleRoom', 'r')).get('v')).toBe(4);
+    expect((await backend.documents.store.get('battleRoom', 'r')).data()).toEqual({ v: 3, w: 'mine' });
+  });
+
+  it('sends again a write whose answer was lost with the connection, and the relay applies it once', async () => {
+    const link = await RelayLink.open(relayUrl(backend));
+    const ann = relayPhone({ url: link.url });
+    await ann.set('t', 'd', { n: 0, seen: [] });
+    link.loseNextAnswer();
+    await ann.update('t', 'd', { n: increment(1), seen: arrayUnion('once') });
+    await ann.update('t', 'd', { n: increment(10) });
+    expect((await backend.documents.store.get('t', 'd')).data()).toEqual({ n: 11, seen: ['once'] });
   });
 
   it('does not repeat an unchanged snapshot after a reconnect', async () => {

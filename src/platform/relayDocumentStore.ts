@@ -1,7 +1,9 @@
 // The document store of the local default: the local back-end's shared in-memory store, reached
 // over a WebSocket, so that several browser windows play in the same live rooms. It connects on
-// first use, not at start-up, and again after a drop; watches then subscribe anew and catch up.
-// While no connection can be made, operations fail with "unavailable" and watches wait.
+// first use, not at start-up, and again after a drop. Through a drop it behaves as Firestore's own
+// client does: writes are kept and sent again in order once the connection is back (the relay
+// applies each once), watches stay open and catch up, and reads and transactions fail at once
+// with "unavailable".
 import { clearTimer, setTimer, type TimerHandle } from '../core/animation/clock';
 import {
   autoId,
@@ -12,6 +14,7 @@ import {
   type Query,
   type SetOptions,
   type Snap,
+  type SnapshotMeta,
   type Transaction,
   type Unsubscribe,
   type Val,
@@ -28,6 +31,7 @@ import {
   type WireRead,
   type WireWrite,
 } from './documentRelayProtocol';
+import { checkWrites, LocalDocuments, type Write } from './memoryDocumentStore';
 
 // Lets the socket's own event types stand in for the plain ones below (as React's typings do).
 type Listener<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
@@ -87,10 +91,13 @@ function checkName(kind: string, name: string): void {
 }
 
 /** A snapshot over the fields as they travelled; every read decodes afresh, so callers get copies. */
+/** A snapshot over the fields as they travelled; every read decodes afresh, so callers get copies. */
 class RelaySnap implements Snap {
   constructor(
     readonly id: string,
     private readonly fields: Json | null,
+    readonly fromCache = false,
+    readonly hasPendingWrites = false,
   ) {}
 
   get exists(): boolean {
@@ -129,11 +136,6 @@ function encodeQuery(query: Query): WireQuery {
   return wire;
 }
 
-type Write =
-  | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
-  | { kind: 'update'; collection: string; id: string; patch: Patch }
-  | { kind: 'delete'; collection: string; id: string };
-
 function encodeWrite(write: Write): WireWrite {
   switch (write.kind) {
     case 'set':
@@ -147,19 +149,38 @@ function encodeWrite(write: Write): WireWrite {
 
 type Subscription = { op: 'watchDoc'; collection: string; docId: string } | { op: 'watchQuery'; query: WireQuery };
 
+type Target = { kind: 'doc'; collection: string; id: string } | { kind: 'query'; query: Query };
+
 interface Watch {
+  target: Target;
   subscription: Subscription;
-  /** Gets the snapshot (or the list of them) as it travelled. */
-  deliver(payload: unknown): void;
+  /** Gets the document, or the query's results. */
+  deliver(value: RelaySnap | RelaySnap[], meta: SnapshotMeta): void;
   fail(error: StoreError): void;
-  /** What was delivered last, so a fresh subscription after a drop does not repeat it. */
+  /** The ids of the query's results as the relay last sent them: what the phone's own view starts from. */
+  seenIds?: string[];
+  /** The data delivered last, so a fresh subscription after a drop does not repeat it. */
   last?: string;
+}
+
+/** A write the phone keeps until the relay has taken or refused it; it is sent again after a drop. */
+interface Kept {
+  /** Lets the relay apply a write once, however often it arrives. */
+  writeId: string;
+  wire: WireWrite[];
+  token: number;
+  /** The socket it went out on, if it has. */
+  sentOn?: RelaySocket;
+  resolve(): void;
+  reject(error: StoreError): void;
 }
 
 interface Pending {
   resolve(result: unknown): void;
   reject(error: StoreError): void;
-  timer: TimerHandle;
+  timer?: TimerHandle;
+  /** A kept write's answer: a drop does not fail it. */
+  kept?: Kept;
 }
 
 interface Opening {
@@ -169,6 +190,9 @@ interface Opening {
   reject(error: StoreError): void;
   timer: TimerHandle;
 }
+
+// Kept writes in flight on one socket; the relay drops a phone with too many unanswered messages.
+const maxWritesInFlight = 32;
 
 export class RelayDocumentStore implements DocumentStore {
   private readonly connectTimeoutMs: number;
@@ -181,10 +205,14 @@ export class RelayDocumentStore implements DocumentStore {
   private opening: Opening | undefined;
   private retryTimer: TimerHandle | undefined;
   private closed = false;
+  /** The connection was lost (or could not be made) and is not back yet. */
+  private offline = false;
   private nextRequest = 1;
   private nextWatch = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly watches = new Map<number, Watch>();
+  private readonly outbox: Kept[] = [];
+  private readonly local = new LocalDocuments();
 
   constructor(private readonly options: RelayDocumentStoreOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 5_000;
@@ -199,7 +227,12 @@ export class RelayDocumentStore implements DocumentStore {
     return this.socket !== undefined && this.opening === undefined;
   }
 
-  /** Ends the connection for good: what is under way fails with "unavailable", watches end silently. */
+  /** How many writes the relay has not yet taken. */
+  get waitingWrites(): number {
+    return this.outbox.length;
+  }
+
+  /** Ends the connection for good: what is under way (kept writes too) fails with "unavailable", watches end silently. */
   close(): void {
     this.closed = true;
     this.watches.clear();
@@ -210,6 +243,10 @@ export class RelayDocumentStore implements DocumentStore {
       this.dropped(socket, 'The document store is closed');
       socket.close();
     }
+    for (const kept of this.outbox.splice(0)) {
+      this.local.settle(kept.token);
+      kept.reject(unavailable('The document store is closed'));
+    }
   }
 
   newId(_collection?: string): string {
@@ -218,49 +255,50 @@ export class RelayDocumentStore implements DocumentStore {
 
   async add(collection: string, data: WriteData): Promise<string> {
     const id = autoId();
-    await this.commit([], [{ kind: 'set', collection, id, data, merge: false }]);
+    await this.write([{ kind: 'set', collection, id, data, merge: false }]);
     return id;
   }
 
-  async set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
-    await this.commit([], [{ kind: 'set', collection, id, data, merge: options?.merge === true }]);
+  set(collection: string, id: string, data: WriteData, options?: SetOptions): Promise<void> {
+    return this.write([{ kind: 'set', collection, id, data, merge: options?.merge === true }]);
   }
 
   async get(collection: string, id: string): Promise<Snap> {
     return (await this.read(collection, id)).snap;
   }
 
-  async update(collection: string, id: string, patch: Patch): Promise<void> {
-    await this.commit([], [{ kind: 'update', collection, id, patch }]);
+  update(collection: string, id: string, patch: Patch): Promise<void> {
+    return this.write([{ kind: 'update', collection, id, patch }]);
   }
 
-  async delete(collection: string, id: string): Promise<void> {
-    await this.commit([], [{ kind: 'delete', collection, id }]);
+  delete(collection: string, id: string): Promise<void> {
+    return this.write([{ kind: 'delete', collection, id }]);
   }
 
   async query(query: Query): Promise<Snap[]> {
     const result = await this.request({ op: 'query', query: encodeQuery(query) });
     if (!isJsonMap(result) || !Array.isArray(result.docs)) throw new StoreError('internal', 'The document relay sent a malformed answer');
-    return result.docs.map(snapFromWire);
+    const docs = result.docs.map(snapFromWire);
+    this.remember(query.collection, docs);
+    return docs;
   }
 
   watchDoc(collection: string, id: string, next: (snap: Snap) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    return this.watch(() => ({ op: 'watchDoc', collection, docId: id }), (payload) => next(snapFromWire(payload)), fail);
-  }
-
-  watchQuery(query: Query, next: (docs: Snap[]) => void, fail?: (error: StoreError) => void): Unsubscribe {
     return this.watch(
-      () => ({ op: 'watchQuery', query: encodeQuery(query) }),
-      (payload) => {
-        if (!Array.isArray(payload)) throw new StoreError('internal', 'The document relay sent a malformed list');
-        next(payload.map(snapFromWire));
-      },
+      () => ({ op: 'watchDoc', collection, docId: id }),
+      { kind: 'doc', collection, id },
+      (value) => next(value as RelaySnap),
       fail,
     );
   }
 
+  watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
+    return this.watch(() => ({ op: 'watchQuery', query: encodeQuery(query) }), { kind: 'query', query }, (value, meta) => next(value as RelaySnap[], meta), fail);
+  }
+
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     // Like the other stores, a phone without a connection does not start the transaction at all.
+    this.refuseWhileOffline();
     await this.connection();
     for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
       const tx = new RelayTransaction(this);
@@ -273,7 +311,7 @@ export class RelayDocumentStore implements DocumentStore {
         throw error;
       }
       try {
-        await this.commit(tx.readList(), tx.writes);
+        await this.request({ op: 'commit', reads: tx.readList(), writes: tx.writes.map(encodeWrite) });
         return result;
       } catch (error) {
         // The relay refuses a commit with "aborted" only when something read has changed.
@@ -290,14 +328,76 @@ export class RelayDocumentStore implements DocumentStore {
   async read(collection: string, id: string): Promise<{ snap: RelaySnap; version: string }> {
     const result = await this.request({ op: 'get', collection, docId: id });
     if (!isJsonMap(result) || typeof result.version !== 'string') throw new StoreError('internal', 'The document relay sent a malformed answer');
-    return { snap: snapFromWire(result.snap), version: result.version };
+    const snap = snapFromWire(result.snap);
+    this.remember(collection, [snap]);
+    return { snap, version: result.version };
   }
 
-  private async commit(reads: WireRead[], writes: readonly Write[]): Promise<void> {
-    await this.request({ op: 'commit', reads, writes: writes.map(encodeWrite) });
+  /** Keeps the writes until the relay has them: sent now when connected, else once the connection is back. */
+  private write(writes: Write[]): Promise<void> {
+    if (this.closed) return Promise.reject(unavailable('The document store is closed'));
+    let wire: WireWrite[];
+    try {
+      // What no store could take is refused now, not after it has waited.
+      for (const write of writes) {
+        checkName('collection', write.collection);
+        checkName('document id', write.id);
+      }
+      checkWrites(writes);
+      wire = writes.map(encodeWrite);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.outbox.push({ writeId: autoId(), wire, token: this.local.hold(writes), resolve, reject });
+      if (this.isConnected && this.socket) this.sendKept(this.socket);
+      else {
+        this.showOwnView();
+        if (this.offline) this.scheduleReconnect();
+        else this.connection().catch(() => {});
+      }
+    });
+  }
+
+  /** Sends the kept writes that have not gone out on this socket, in order. */
+  private sendKept(socket: RelaySocket): void {
+    let inFlight = this.outbox.filter((kept) => kept.sentOn === socket).length;
+    for (const kept of this.outbox) {
+      if (inFlight >= maxWritesInFlight) return;
+      if (kept.sentOn === socket) continue;
+      const id = this.nextRequest++;
+      kept.sentOn = socket;
+      inFlight++;
+      this.pending.set(id, {
+        kept,
+        resolve: () => this.settleKept(kept, undefined),
+        reject: (error) => this.settleKept(kept, error),
+      });
+      this.transmit(socket, { id, op: 'commit', reads: [], writes: kept.wire, writeId: kept.writeId });
+      if (this.socket !== socket) return;
+    }
+  }
+
+  /** The relay took the write, or refused it (a refusal is the caller's to hear, never a drop). */
+  private settleKept(kept: Kept, error: StoreError | undefined): void {
+    const index = this.outbox.indexOf(kept);
+    if (index < 0) return;
+    this.outbox.splice(index, 1);
+    this.local.settle(kept.token);
+    if (error) kept.reject(error);
+    else kept.resolve();
+    if (this.isConnected && this.socket) this.sendKept(this.socket);
+  }
+
+  /** Reads and transactions need the connection: while it is lost they fail at once. */
+  private refuseWhileOffline(): void {
+    if (this.closed || !this.offline) return;
+    this.scheduleReconnect(true);
+    throw unavailable('No connection to the document relay');
   }
 
   private async request(message: DistributiveOmit<Extract<ClientMessage, { id: number }>, 'id'>): Promise<unknown> {
+    this.refuseWhileOffline();
     const socket = await this.connection();
     return new Promise((resolve, reject) => {
       if (socket !== this.socket || this.opening) {
@@ -323,7 +423,12 @@ export class RelayDocumentStore implements DocumentStore {
     }
   }
 
-  private watch(subscription: () => Subscription, deliver: (payload: unknown) => void, fail: ((error: StoreError) => void) | undefined): Unsubscribe {
+  private watch(
+    subscription: () => Subscription,
+    target: Target,
+    deliver: (value: RelaySnap | RelaySnap[], meta: SnapshotMeta) => void,
+    fail: ((error: StoreError) => void) | undefined,
+  ): Unsubscribe {
     const report = (error: StoreError): void => {
       if (fail) fail(error);
       else console.error('Document watch failed', error);
@@ -343,13 +448,17 @@ export class RelayDocumentStore implements DocumentStore {
       };
     }
     const id = this.nextWatch++;
-    this.watches.set(id, { subscription: wire, deliver, fail: report });
+    this.watches.set(id, { target, subscription: wire, deliver, fail: report });
     if (this.isConnected && this.socket) this.subscribe(this.socket, id);
-    else this.connection().catch(() => {}); // the watch waits, and a new attempt follows
+    else if (this.offline) {
+      // What the phone holds of it shows now; the relay's answer follows once the connection is back.
+      this.showOwnView();
+      this.scheduleReconnect();
+    } else this.connection().catch(() => {}); // the watch waits, and a new attempt follows
     return () => {
       if (!this.watches.delete(id)) return;
       if (this.isConnected && this.socket) this.transmit(this.socket, { op: 'unwatch', watch: id });
-      if (this.watches.size === 0) {
+      if (this.watches.size === 0 && this.outbox.length === 0) {
         clearTimer(this.retryTimer);
         this.retryTimer = undefined;
       }
@@ -359,6 +468,47 @@ export class RelayDocumentStore implements DocumentStore {
   private subscribe(socket: RelaySocket, id: number): void {
     const watch = this.watches.get(id);
     if (watch) this.transmit(socket, { ...watch.subscription, watch: id });
+  }
+
+  /** What the relay sent is what the phone holds while the connection is down. */
+  private remember(collection: string, snaps: readonly RelaySnap[]): void {
+    for (const snap of snaps) this.local.remember(collection, snap.id, snap.data());
+  }
+
+  /**
+   * Without a connection, each watch shows the documents as the relay last sent them with the
+   * phone's kept writes over them (delivered asynchronously, and only when that changes what it shows).
+   */
+  private showOwnView(): void {
+    void Promise.resolve().then(() => {
+      if (this.isConnected) return;
+      for (const watch of this.watches.values()) {
+        const target = watch.target;
+        if (target.kind === 'doc') {
+          const own = this.local.doc(target.collection, target.id);
+          if (own) this.deliver(watch, new RelaySnap(target.id, own.data === undefined ? null : encodeValue(own.data), true, own.pending));
+        } else if (watch.seenIds) {
+          const docs = this.local.query(target.query, watch.seenIds).map(({ id, data, pending }) => new RelaySnap(id, encodeValue(data), true, pending));
+          this.deliver(watch, docs);
+        }
+      }
+    });
+  }
+
+  private deliver(watch: Watch, value: RelaySnap | RelaySnap[]): void {
+    const docs = Array.isArray(value) ? value : [value];
+    const key = JSON.stringify(docs.map((doc) => [doc.id, doc.exists ? encodeValue(doc.data()) : null]));
+    if (key === watch.last) return;
+    watch.last = key;
+    const meta: SnapshotMeta = {
+      fromCache: Array.isArray(value) ? !this.isConnected : value.fromCache,
+      hasPendingWrites: docs.some((doc) => doc.hasPendingWrites),
+    };
+    try {
+      watch.deliver(value, meta);
+    } catch (error) {
+      console.error('A document watcher threw', error);
+    }
   }
 
   /** The open connection, or the one being made; a fresh attempt when there is none. */
@@ -378,6 +528,7 @@ export class RelayDocumentStore implements DocumentStore {
       if (!Socket) throw new Error('no WebSocket here');
       socket = new Socket(this.options.url);
     } catch {
+      this.offline = true;
       this.scheduleReconnect();
       return Promise.reject(unavailable('Cannot connect to the document relay'));
     }
@@ -401,7 +552,10 @@ export class RelayDocumentStore implements DocumentStore {
       if (this.socket !== socket || !opening) return;
       clearTimer(opening.timer);
       this.opening = undefined;
+      this.offline = false;
       this.reconnectDelayMs = this.firstReconnectDelayMs;
+      // The kept writes first, so that the watches' first snapshots already hold them.
+      this.sendKept(socket);
       for (const id of this.watches.keys()) this.subscribe(socket, id);
       opening.resolve(socket);
     };
@@ -414,12 +568,13 @@ export class RelayDocumentStore implements DocumentStore {
     return promise;
   }
 
-  /** The socket is gone: what waits on it fails, and waiting watches get a new connection later. */
+  /** The socket is gone: requests on it fail, kept writes wait for the next one, watches show the phone's own view. */
   private dropped(socket: RelaySocket, reason: string): void {
     // The socket's handlers stay (they do nothing for a socket that is not the current one):
     // a socket without an error handler may throw its last error.
     if (this.socket !== socket) return;
     this.socket = undefined;
+    this.offline = true;
     const opening = this.opening;
     this.opening = undefined;
     if (opening) {
@@ -429,19 +584,27 @@ export class RelayDocumentStore implements DocumentStore {
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const request of pending) {
+      if (request.kept) {
+        // Whether the relay got it is not known: it goes again, and the relay applies it once.
+        request.kept.sentOn = undefined;
+        continue;
+      }
       clearTimer(request.timer);
       request.reject(unavailable(reason));
     }
+    if (this.outbox.length > 0) this.showOwnView();
     this.scheduleReconnect();
   }
 
-  private scheduleReconnect(): void {
-    if (this.closed || this.retryTimer !== undefined || this.watches.size === 0) return;
+  /** A new attempt later, while watches or kept writes wait (or once, for a read that was refused). */
+  private scheduleReconnect(once = false): void {
+    if (this.closed || this.retryTimer !== undefined || this.opening) return;
+    if (!once && this.watches.size === 0 && this.outbox.length === 0) return;
     const delay = this.reconnectDelayMs;
     this.reconnectDelayMs = Math.min(delay * 2, this.maxReconnectDelayMs);
     this.retryTimer = setTimer(() => {
       this.retryTimer = undefined;
-      if (this.watches.size > 0 && !this.socket) this.connection().catch(() => {});
+      if (!this.socket) this.connection().catch(() => {});
     }, delay);
   }
 
@@ -471,15 +634,22 @@ export class RelayDocumentStore implements DocumentStore {
       watch.fail(errorFromWire(message.error));
       return;
     }
-    const payload = message.snap ?? message.docs;
-    const key = JSON.stringify(payload);
-    if (key === watch.last) return;
-    watch.last = key;
+    let value: RelaySnap | RelaySnap[];
     try {
-      watch.deliver(payload);
+      if (watch.target.kind === 'doc') {
+        value = snapFromWire(message.snap);
+        this.remember(watch.target.collection, [value]);
+      } else {
+        if (!Array.isArray(message.docs)) throw new StoreError('internal', 'The document relay sent a malformed list');
+        value = message.docs.map(snapFromWire);
+        this.remember(watch.target.query.collection, value);
+        watch.seenIds = value.map((doc) => doc.id);
+      }
     } catch (error) {
-      console.error('A document watcher threw', error);
+      console.error('The document relay sent a malformed snapshot', error);
+      return;
     }
+    this.deliver(watch, value);
   }
 }
 
