@@ -282,11 +282,18 @@ describe('room chat', () => {
   it.each([
     ['sending', (r: BattleRoomRepository) => say(r, '7', 'a'), 'add'],
     ['looking up the messages to delete', (r: BattleRoomRepository) => r.deleteMessagesByUserId('r1', '7'), 'query'],
-  ] as const)('fails %s with "122", or "126" offline', async (_case, act, op) => {
+  ] as const)('fails %s with "122"', async (_case, act, op) => {
     world.store.failNext(op);
     expect(await failure(act(world.repository))).toBe('122');
+  });
+
+  it('a message sent offline is kept and sent once the connection is back; a look-up offline fails with "126"', async () => {
     world.store.setOffline(true);
-    expect(await failure(act(world.repository))).toBe('126');
+    expect(await failure(world.repository.deleteMessagesByUserId('r1', '7'))).toBe('126');
+    const sending = say(world.repository, '7', 'a', 'r1');
+    world.store.setOffline(false);
+    const id = await sending;
+    expect((await world.store.get(messagesCollection, id)).get('message')).toBe('a');
   });
 });
 

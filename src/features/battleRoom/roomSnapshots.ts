@@ -3,6 +3,5 @@ import type { Snap } from '../../platform/documentStore';
 
 /** True when the snapshot comes from the phone's cache, not from the store: the phone is offline. */
 export function isFromCache(snapshot: Snap): boolean {
-  const read = snapshot as Snap & { fromCache?: unknown; metadata?: { fromCache?: unknown } };
-  return read.fromCache === true || read.metadata?.fromCache === true;
+  return snapshot.fromCache;
 }

@@ -58,9 +58,9 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const started = performance.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (performance.now() - started > ms) throw new Error(`Still waiting for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
