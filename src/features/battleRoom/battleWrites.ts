@@ -71,6 +71,34 @@ export class PlayerWrites {
   }
 
   private closed = false;
+  /** Per kind: the write in flight, and the newest one waiting for it. */
+  private readonly lines = new Map<BattleWriteKind, { running: Promise<void>; next?: () => Promise<boolean> }>();
+
+  /**
+   * One write of this kind at a time, and only the newest waiting one goes next: each carries the
+   * whole state (every answer so far), so an older one landing after a newer one would undo it.
+   */
+  writeLatest(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
+    const line = this.lines.get(kind);
+    if (line) {
+      line.next = write;
+      return line.running;
+    }
+    const run = async (): Promise<void> => {
+      let current: (() => Promise<boolean>) | undefined = write;
+      while (current) {
+        await this.write(kind, current);
+        const waiting = this.lines.get(kind);
+        current = waiting?.next;
+        if (waiting) waiting.next = undefined;
+      }
+      this.lines.delete(kind);
+    };
+    const started = { running: Promise.resolve() } as { running: Promise<void>; next?: () => Promise<boolean> };
+    this.lines.set(kind, started);
+    started.running = run();
+    return started.running;
+  }
 
   async write(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
     if (!(await writeTwice(write, () => !this.closed)) && !this.closed) this.failures.report(kind);

@@ -455,7 +455,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       points: sum(own.points),
       submittedAnswer: [...own.answers],
     };
-    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswer(request));
+    void this.writes.writeLatest('answer', () => this.battleRoomRepository.submitAnswer(request));
   }
 
   /** The player's answers and points as this phone gave them (they may not have reached the room yet). */

@@ -71,7 +71,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
   /** This phone's answers in the followed room, and how many were right. */
-  private ownCorrect = { roomId: '', answers: [] as string[], correct: 0 };
+  private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
@@ -160,7 +160,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
-    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, answers: [], correct: 0 };
+    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, uid: '', answers: [], correct: 0 };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -194,6 +194,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       !isFromCache(snapshot),
     );
     this.emit(next);
+    if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
     this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
     this.deleteOnceAllSawTheEnd(next);
   }
@@ -295,28 +296,52 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /**
    * Writes the player's answers and correct-answer count, built from what this phone answered (in
    * question order), not from the room as last seen: two answers on their way both land, and a
-   * replay changes nothing. An answer that finds no connection waits for it and goes out then.
+   * replay changes nothing. It is one plain write, which the store keeps while offline and sends
+   * once the connection is back; see `repairOwnAnswers` for a slot that moved meanwhile.
    */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    const room = state.battleRoom;
     const own = this.ownCorrect;
     const slot = this.getUser(uid);
     if (own.answers.length >= state.questions.length || (slot?.answers.length ?? 0) >= state.questions.length) return;
+    own.uid = uid;
     own.answers.push(submittedAnswerId);
     if (isCorrectAnswer) own.correct++;
-    const submittedAnswer = [...own.answers];
-    const correctAnswers = own.correct;
-    const request = {
-      roomId: room.roomId,
-      correctAnswers,
-      submittedAnswer,
-      userNumber: String(this.slotNumberOf(room, uid)),
-      // Lets the write find the player's slot even after a leaver shifted the slots.
-      uid,
-    };
-    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswerForMultiUserBattleRoom(request));
+    this.sendOwnAnswers();
+  }
+
+  /** The own answers, into the slot that holds this player in the room as last seen. */
+  private sendOwnAnswers(): void {
+    void this.writes.writeLatest('answer', async () => {
+      const state = this.state;
+      const own = this.ownCorrect;
+      if (!(state instanceof MultiUserBattleRoomSuccess) || state.battleRoom.roomId !== own.roomId || !state.isRoomExist) return true;
+      const room = state.battleRoom;
+      const slotNumber = [room.user1, room.user2, room.user3, room.user4].findIndex((user) => user.uid === own.uid) + 1;
+      // Taken out of the room: there is no slot to write to.
+      if (slotNumber === 0) return true;
+      return this.battleRoomRepository.submitAnswerForMultiUserBattleRoom({
+        roomId: room.roomId,
+        correctAnswers: own.correct,
+        submittedAnswer: [...own.answers],
+        userNumber: String(slotNumber),
+      });
+    });
+  }
+
+  /**
+   * A leaver's slot shift that this phone had not seen when it wrote can put its answers into
+   * another slot: each phone writes its own answers again wherever the room shows them other
+   * than it gave them, so every slot comes back to its own player's answers.
+   */
+  private repairOwnAnswers(room: BattleRoom): void {
+    const own = this.ownCorrect;
+    if (own.roomId !== room.roomId || own.answers.length === 0) return;
+    const slot = [room.user1, room.user2, room.user3, room.user4].find((user) => user.uid === own.uid);
+    if (!slot) return;
+    const same = slot.answers.length === own.answers.length && slot.answers.every((id, at) => id === own.answers[at]);
+    if (!same || slot.correctAnswers !== own.correct) this.sendOwnAnswers();
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
