@@ -1,6 +1,6 @@
 import { arrayUnion, Timestamp, type DocumentStore, type Patch, type Snap, type Val, type WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
-import { defaultQuestionLanguageId } from '../../utils/constants';
+import { defaultQuestionLanguageId, waitForOpponentDurationInSeconds } from '../../utils/constants';
 import { OfflineWriteError } from './battleWrites';
 import { defaultErrorMessageCode, noInternetCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
 import { BattleRoom } from '../quiz/models/BattleRoom';
@@ -106,7 +106,7 @@ export const leftByField = 'leftBy';
  * An open random room older than this was left by a search that died (its own wait is shorter):
  * nobody waits in it, so a search neither joins it nor lets it stand.
  */
-export const openRoomLifetimeMs = 30_000;
+export const openRoomLifetimeMs = (waitForOpponentDurationInSeconds + 5) * 1000;
 /**
  * A one-to-one room this old is over whatever it holds: the start-up clean-up of its creator
  * deletes it even when a battle was played in it. A younger one may be running on another tab.
