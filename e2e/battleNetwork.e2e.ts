@@ -49,6 +49,15 @@ async function meet(a: Phone, b: Phone, whileFound?: () => Promise<void>): Promi
   for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
 }
 
+/** The boxes of the page that are scrolled sideways (none should be: no page scrolls sideways). */
+function sidewaysScrolled(page: Phone['page']): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.scrollingElement, ...document.querySelectorAll('*')]
+      .filter((node): node is Element => node !== null && node.scrollLeft !== 0)
+      .map((node) => `${node.tagName}.${node.className} ${node.scrollLeft}`),
+  );
+}
+
 /** Both phones show one result: the winner's Victory and the loser's Defeat (or a draw on both), same points. */
 async function sameResult(winner: Phone, loser: Phone, draw = false): Promise<void> {
   const [won, lost] = [await battleResult(winner.page), await battleResult(loser.page)];
@@ -159,9 +168,35 @@ test('two players who tap Let\'s Play within the same 100 ms meet in one room', 
   for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
   expect(await questionText(a.page)).toBe(await questionText(b.page));
   await expect(card(b.page)).toBeVisible();
+  // The chat box, the settings dialog and the font size dialog open and close: the page stays
+  // where it was.
+  await a.page.getByTestId('chat-button').click();
+  await a.page.waitForTimeout(200);
+  await a.page.getByTestId('messages-page').getByText('Hello..!!', { exact: true }).click();
+  await a.page.waitForTimeout(400);
+  expect(await sidewaysScrolled(a.page)).toEqual([]);
+  await a.page.getByTestId('quiz-settings-button').click();
+  await a.page.waitForTimeout(400);
+  expect(await sidewaysScrolled(a.page)).toEqual([]);
+  await a.page.getByText('Font Size', { exact: false }).first().click();
+  await a.page.waitForTimeout(600);
+  await a.page.screenshot({ path: 'test-results/network-font-dialog.png' });
+  expect(await sidewaysScrolled(a.page)).toEqual([]);
+  await a.page.keyboard.press('Tab');
+  await a.page.keyboard.press('Tab');
+  await a.page.keyboard.press('Escape');
+  await a.page.goBack();
+  await a.page.waitForTimeout(600);
+  await a.page.screenshot({ path: 'test-results/network-after-dialogs.png' });
+  expect(await sidewaysScrolled(a.page)).toEqual([]);
   // A leaves; B wins by the leave.
   await expect.poll(() => coinsOf(a)).toBe(startCoins - fee);
   await a.page.goBack();
+  // With the leave dialog open, nothing of the page is scrolled sideways.
+  await expect(a.page.getByRole('button', { name: 'Yes', exact: true })).toBeVisible();
+  await a.page.waitForTimeout(400);
+  await a.page.screenshot({ path: 'test-results/network-leave-dialog.png' });
+  expect(await sidewaysScrolled(a.page)).toEqual([]);
   await a.page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(b.page.getByText('Your opponent has left the game')).toBeVisible({ timeout: 10_000 });
   await b.page.getByTestId('battle-notice').getByRole('button', { name: 'OK', exact: true }).click();
