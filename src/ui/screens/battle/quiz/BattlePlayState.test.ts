@@ -161,6 +161,81 @@ describe('a one-to-one opponent who goes silent', () => {
   });
 });
 
+describe('a one-to-one phone whose own connection drops', () => {
+  beforeEach(async () => {
+    await store.set(battleRoomCollection, 'r1', {
+      createdBy: '1',
+      categoryId: '',
+      languageId: '',
+      roomCode: '',
+      entryFee: 5,
+      readyToPlay: false,
+      user1: slot('1'),
+      user2: slot('2'),
+    });
+  });
+
+  async function phoneOf(uid: string, questions: Question[]) {
+    const phoneStore = store.phone();
+    const repository = new BattleRoomRepository(phoneStore);
+    const cubit = new BattleRoomCubit(repository);
+    cubit.subscribeToBattleRoom('r1', questions);
+    await vi.advanceTimersByTimeAsync(10);
+    const app = appOf(uid);
+    const state = new BattleRoomQuizState(cubit, battleChatHolderOf(new MessageCubit(repository)), app.effects);
+    return { store: phoneStore, cubit, state, app };
+  }
+
+  const questions = () => [question('q1'), question('q2'), question('q3')];
+
+  it('answers offline, comes back within the limit and plays on from the room: nobody is counted silent', async () => {
+    const ana = await phoneOf('1', questions());
+    const ben = await phoneOf('2', questions());
+    ana.state.start();
+    ben.state.start();
+    ana.store.setOffline(true);
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(1_100);
+    // Kept on the phone, not in the room; the phone knows its room comes from its cache.
+    expect(store.peek(battleRoomCollection, 'r1')?.user1).toMatchObject({ answers: [] });
+    expect(ana.cubit.state instanceof BattleRoomUserFound && ana.cubit.state.isConnected).toBe(false);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(ana.state.currentQuestionIndex).toBe(0);
+    ana.store.setOffline(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.peek(battleRoomCollection, 'r1')?.user1).toMatchObject({ answers: ['a'], points: 6 });
+    expect([ana.state.currentQuestionIndex, ben.state.currentQuestionIndex]).toEqual([1, 1]);
+    expect(store.peek(battleRoomCollection, 'r1')?.forfeitedBy).toBeUndefined();
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+
+  it('moves on when it comes back to an opponent already one answer ahead (it missed the update between)', async () => {
+    const ana = await phoneOf('1', questions());
+    const ben = await phoneOf('2', questions());
+    ana.state.start();
+    ben.state.start();
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(1_100);
+    ana.store.setOffline(true);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(ben.state.currentQuestionIndex).toBe(1);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(store.peek(battleRoomCollection, 'r1')?.user2).toMatchObject({ answers: ['b', 'b'] });
+    ana.store.setOffline(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ana.state.currentQuestionIndex).toBe(1);
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([ana.state.currentQuestionIndex, ben.state.currentQuestionIndex]).toEqual([2, 2]);
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+});
+
 describe('a group player who goes silent', () => {
   it('is taken out of the room; the one left alone gets the own fee back', async () => {
     await store.set(multiUserBattleRoomCollection, 'g1', {
