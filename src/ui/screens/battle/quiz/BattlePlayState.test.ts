@@ -8,7 +8,9 @@ import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../../../.
 import { AnswerOption } from '../../../../features/quiz/models/AnswerOption';
 import { Question } from '../../../../features/quiz/models/Question';
 import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
-import { battleRoomCollection, multiUserBattleRoomCollection } from '../../../../utils/constants';
+import { battleRoomCollection, multiUserBattleRoomCollection, predefinedMessages } from '../../../../utils/constants';
+import { Timestamp } from '../../../../platform/documentStore';
+import { Message } from '../../../../features/battleRoom/models/Message';
 import { BattleRoomQuizState } from './BattleRoomQuizState';
 import { silenceLimitMs } from './BattlePlayState';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
@@ -233,6 +235,43 @@ describe('a one-to-one phone whose own connection drops', () => {
     expect([ana.state.currentQuestionIndex, ben.state.currentQuestionIndex]).toEqual([2, 2]);
     ana.state.dispose();
     ben.state.dispose();
+  });
+});
+
+describe('the chat bubbles', () => {
+  it('open for every new message, also for two that arrive in one delivery', async () => {
+    await store.set(multiUserBattleRoomCollection, 'g1', {
+      createdBy: '1',
+      categoryId: '',
+      roomCode: '123456',
+      entryFee: 5,
+      readyToPlay: true,
+      user1: slot('1'),
+      user2: slot('2'),
+      user3: slot('3'),
+      user4: slot(''),
+    });
+    const mine = store.phone();
+    const repository = new BattleRoomRepository(mine);
+    const cubit = new MultiUserBattleRoomCubit(repository);
+    cubit.subscribeToMultiUserBattleRoom('g1', [question('q1')]);
+    await vi.advanceTimersByTimeAsync(10);
+    const app = appOf('1');
+    const state = new MultiUserBattleRoomQuizState(groupBattleRoomHolderOf(cubit), battleChatHolderOf(new MessageCubit(repository, () => [])), app.effects);
+    state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    // Both others write while this phone is cut off; back online, both come in one delivery.
+    mine.setOffline(true);
+    for (const [by, text] of [['2', predefinedMessages[0]], ['3', predefinedMessages[1]]] as const) {
+      await new BattleRoomRepository(store.phone()).addMessage(
+        new Message({ messageId: '', message: text as string, roomId: 'g1', by, timestamp: Timestamp.now(), isTextMessage: true }),
+      );
+    }
+    expect(state.opponentMessages.map((bubble) => bubble.isCounting)).toEqual([false, false, false]);
+    mine.setOffline(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.opponentMessages.map((bubble) => bubble.isCounting)).toEqual([true, true, false]);
+    state.dispose();
   });
 });
 
