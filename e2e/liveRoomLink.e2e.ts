@@ -1,6 +1,6 @@
-// A phone's live-room connection as a phone's network treats it: a friend room's lobby that stays
-// open through a 3-s drop and shows the friend who joined meanwhile, and a host whose messages
-// reach the relay 2 s late.
+// A phone's live-room connection as a phone's network treats it: a room that opens with the host's
+// messages 1.5 s late, a lobby that stays open through a 3-s drop and shows the friend who joined
+// meanwhile, and a start (a transaction) tapped while the host is cut off, refused at once.
 import { expect, request as apiRequest, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { App, Backend, HomeHub } from './pages/home';
 import { LiveRoomLink } from './pages/liveRoomLink';
@@ -48,11 +48,18 @@ test.afterAll(async () => {
   for (const phone of phones) await phone.context.close();
 });
 
-test('a lobby stays open through a 3-s drop and then shows the friend who joined meanwhile; late messages still arrive', async () => {
+test('a room opens over a slow link; a lobby stays open through a 3-s drop and then shows the friend who joined meanwhile; a start tapped while cut off is refused at once and works once the link is back', async () => {
   const [host, friend] = phones as [Phone, Phone];
   await new HomeHub(host.page).openTile('battle');
   await host.page.getByRole('button', { name: 'Play with a Friend' }).click();
+  // The host's messages reach the relay 1.5 s late: the room takes that much longer to open, and opens.
+  await expect.poll(() => host.link.connected).toBe(true);
+  host.link.delayFromPage(1_500);
   await host.page.getByRole('button', { name: 'Create Room' }).click();
+  await host.page.waitForTimeout(1_000);
+  await expect(host.page.getByTestId('room-code')).toHaveCount(0);
+  await expect(host.page.getByTestId('room-code')).toBeVisible({ timeout: 10_000 });
+  host.link.delayFromPage(0);
   const code = ((await host.page.getByTestId('room-code').textContent()) ?? '').replace(/\D/g, '');
   expect(code).toMatch(/^\d{6}$/);
   await expect.poll(() => host.link.connected).toBe(true);
@@ -73,11 +80,16 @@ test('a lobby stays open through a 3-s drop and then shows the friend who joined
   expect(host.link.connected).toBe(true);
   await host.page.screenshot({ path: 'test-results/lobby-after-drop.png' });
 
-  // The host's start reaches the relay 2 s late, and the battle begins all the same.
-  host.link.delayFromPage(2_000);
+  // The start reads the room in a transaction, which needs the connection: cut off, it is refused
+  // at once; once the link is back, the same tap starts the battle.
+  await host.link.dropFor(3_000);
   await host.page.getByRole('button', { name: 'Start' }).click();
-  await host.page.waitForTimeout(1_000);
+  await expect(host.page.getByRole('alertdialog')).toHaveText('No internet connection', { timeout: 2_000 });
   await expect(friend.page.getByTestId('battle-room-quiz-screen')).toHaveCount(0);
+  await expect.poll(() => host.link.connected, { timeout: 10_000 }).toBe(true);
+  await host.page.mouse.click(10, 10);
+  await expect(host.page.getByRole('alertdialog')).toHaveCount(0);
+  await host.page.getByRole('button', { name: 'Start' }).click();
   for (const phone of [host, friend]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 15_000 });
-  host.link.delayFromPage(0);
+  await host.page.screenshot({ path: 'test-results/started-after-drop.png' });
 });

@@ -159,7 +159,8 @@ export type Unsubscribe = () => void;
  *   it, and once the connection is back it delivers the current state (states in between may be
  *   skipped: a document deleted meanwhile arrives with `exists` false).
  * - Reads (get, query) and transactions need the connection: without one they fail at once
- *   with StoreError "unavailable".
+ *   with StoreError "unavailable" (Firestore's own client may answer a read from what it holds
+ *   instead, with `fromCache` true).
  * On a steady connection `fromCache` and `hasPendingWrites` are false.
  */
 export interface DocumentStore {

@@ -418,20 +418,19 @@ export function checkWrites(writes: readonly Write[]): void {
 
 // ---------- what a phone holds while its writes wait ----------
 
+/** A document as the store last showed the phone (data undefined: not there); undefined when it never did. */
+export type LastSeen = (collection: string, id: string) => { data: Data | undefined } | undefined;
+
 /**
  * A phone's own view while its writes wait for the connection: the documents as the store last
  * showed them, with the waiting writes laid over them in order. A write that cannot apply here
  * (an update of a document the phone has not seen) shows nothing until the store judges it.
  */
 export class LocalDocuments {
-  private readonly seen = new Map<string, Data | undefined>();
   private readonly waiting = new Map<number, readonly Write[]>();
   private nextToken = 1;
 
-  /** The document as the store showed it (undefined: not there); the view keeps `data` as given. */
-  remember(collection: string, id: string, data: Data | undefined): void {
-    this.seen.set(`${collection}/${id}`, data);
-  }
+  constructor(private readonly lastSeen: LastSeen) {}
 
   /** Lays a commit's writes over the documents until `settle`; returns the handle for it. */
   hold(writes: readonly Write[]): number {
@@ -444,27 +443,24 @@ export class LocalDocuments {
     this.waiting.delete(token);
   }
 
-  get holding(): boolean {
-    return this.waiting.size > 0;
-  }
-
   /** The document as the phone sees it; undefined when the phone knows nothing of it. */
   doc(collection: string, id: string): { data: Data | undefined; pending: boolean } | undefined {
-    const key = `${collection}/${id}`;
-    let data = this.seen.get(key);
+    const seen = this.lastSeen(collection, id);
+    let data = seen?.data;
     let pending = false;
     for (const writes of this.waiting.values()) {
       for (const write of writes) {
         if (write.collection !== collection || write.id !== id) continue;
-        pending = true;
         try {
           data = applyWrite(data, write, notYetKnown);
+          pending = true;
         } catch {
-          // The store judges it (and its promise tells the caller).
+          // Shown once the store has judged it (its promise tells the caller); an update of a
+          // document the phone never saw does not make it look deleted meanwhile.
         }
       }
     }
-    return pending || this.seen.has(key) ? { data, pending } : undefined;
+    return pending || seen ? { data, pending } : undefined;
   }
 
   /** The query's results as the phone sees them, from the documents the store last gave for it. */
@@ -624,7 +620,12 @@ export class MemoryDocumentStore implements DocumentStore {
   private flushing = false;
   private readonly failures: { op: StoreOperation; code: StoreErrorCode }[] = [];
   private readonly watches = new Set<Watch>();
-  private readonly local = new LocalDocuments();
+  /** What the store last showed this phone, by "collection/id": what it has on its own while offline. */
+  private readonly seen = new Map<string, Data | undefined>();
+  private readonly local = new LocalDocuments((collection, id) => {
+    const key = `${collection}/${id}`;
+    return this.seen.has(key) ? { data: this.seen.get(key) } : undefined;
+  });
   private readonly outbox: Outgoing[] = [];
 
   constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
@@ -852,9 +853,8 @@ export class MemoryDocumentStore implements DocumentStore {
     return sent;
   }
 
-  /** What the store showed this phone is what it has on its own when offline. */
   private served<D extends Delivery>(collection: string, value: D): D {
-    for (const snap of value instanceof MemorySnap ? [value] : value.docs) this.local.remember(collection, snap.id, snap.data());
+    for (const snap of value instanceof MemorySnap ? [value] : value.docs) this.seen.set(`${collection}/${snap.id}`, snap.data());
     return value;
   }
 

@@ -576,7 +576,7 @@ describe.each(harnesses)('%s', (_name, makeHarness) => {
       expect(events.filter((e) => (e as unknown[])[0] === 'error')).toEqual([]);
     });
 
-    it('fails reads and transactions at once with "unavailable" while cut off; a transaction never starts', async () => {
+    it('fails reads and transactions at once with "unavailable" while cut off (a transaction never starts); a new watch waits', async () => {
       const { store: ann, cut, restore } = await h.cutOff();
       await ann.set('t', 'd', { n: 1 });
       await cut();
@@ -592,8 +592,17 @@ describe.each(harnesses)('%s', (_name, makeHarness) => {
         expect((await rejection(attempt)).code).toBe('unavailable');
       }
       expect(runs).toBe(0);
+      // A watch opened while cut off on a document the phone never saw shows nothing yet, even
+      // with an update of it waiting: it does not look deleted.
+      const unseen: unknown[] = [];
+      ann.watchDoc('t', 'unseen', (snap) => unseen.push(snap.exists), (e) => unseen.push(e.code));
+      const update = rejection(ann.update('t', 'unseen', { n: 1 }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unseen).toEqual([]);
       restore();
       await vi.waitFor(async () => expect((await ann.get('t', 'd')).get('n')).toBe(1));
+      expect((await update).code).toBe('not-found');
+      await vi.waitFor(() => expect(unseen).toEqual([false]));
     });
   });
 });
@@ -641,6 +650,27 @@ describe('relay connection', () => {
     await ann.update('t', 'd', { n: increment(1), seen: arrayUnion('once') });
     await ann.update('t', 'd', { n: increment(10) });
     expect((await backend.documents.store.get('t', 'd')).data()).toEqual({ n: 11, seen: ['once'] });
+  });
+
+  it('a kept write that the relay\'s rules refuse rejects with their code once it is sent; the writes after it land', async () => {
+    const ruled = await startTestBackend({}, { endpointsDir: null, documentRule: (collection) => (collection === 'locked' ? 'locked' : null) });
+    try {
+      const link = await RelayLink.open(relayUrl(ruled));
+      const ann = relayPhone({ url: link.url });
+      await ann.set('open', 'd', { n: 0 });
+      link.cut();
+      await vi.waitFor(() => expect(ann.isConnected).toBe(false));
+      const refused = rejection(ann.set('locked', 'd', { n: 1 }));
+      const after = ann.update('open', 'd', { n: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(ann.waitingWrites).toBe(2);
+      link.restore();
+      expect((await refused).code).toBe('permission-denied');
+      await after;
+      expect([(await ruled.documents.store.get('open', 'd')).get('n'), (await ruled.documents.store.get('locked', 'd')).exists]).toEqual([2, false]);
+    } finally {
+      await ruled.close();
+    }
   });
 
   it('does not repeat an unchanged snapshot after a reconnect', async () => {

@@ -31,7 +31,11 @@ import {
   type WireRead,
   type WireWrite,
 } from './documentRelayProtocol';
-import { checkWrites, LocalDocuments, type Write } from './memoryDocumentStore';
+import type { LocalDocuments, Write } from './memoryDocumentStore';
+
+// The phone's own view while offline applies writes as the store does; that code loads on first
+// use, so the first page does not carry it.
+type LocalEngine = Pick<typeof import('./memoryDocumentStore'), 'LocalDocuments' | 'checkWrites'>;
 
 // Lets the socket's own event types stand in for the plain ones below (as React's typings do).
 type Listener<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
@@ -104,6 +108,11 @@ class RelaySnap implements Snap {
     return this.fields !== null;
   }
 
+  /** The fields as they travelled. */
+  get wire(): Json | null {
+    return this.fields;
+  }
+
   data(): Data | undefined {
     return this.fields === null ? undefined : (decodeValue(this.fields) as Data);
   }
@@ -167,8 +176,10 @@ interface Watch {
 interface Kept {
   /** Lets the relay apply a write once, however often it arrives. */
   writeId: string;
+  writes: Write[];
   wire: WireWrite[];
-  token: number;
+  /** Its place in the phone's own view (once that has loaded). */
+  token?: number;
   /** The socket it went out on, if it has. */
   sentOn?: RelaySocket;
   resolve(): void;
@@ -212,7 +223,11 @@ export class RelayDocumentStore implements DocumentStore {
   private readonly pending = new Map<number, Pending>();
   private readonly watches = new Map<number, Watch>();
   private readonly outbox: Kept[] = [];
-  private readonly local = new LocalDocuments();
+  /** What the relay last sent of each document ("collection/id"), as it travelled. */
+  private readonly seen = new Map<string, Json | null>();
+  private engine: LocalEngine | undefined;
+  private engineLoading: Promise<void> | undefined;
+  private local: LocalDocuments | undefined;
 
   constructor(private readonly options: RelayDocumentStoreOptions) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 5_000;
@@ -243,10 +258,7 @@ export class RelayDocumentStore implements DocumentStore {
       this.dropped(socket, 'The document store is closed');
       socket.close();
     }
-    for (const kept of this.outbox.splice(0)) {
-      this.local.settle(kept.token);
-      kept.reject(unavailable('The document store is closed'));
-    }
+    for (const kept of this.outbox.splice(0)) this.settleKept(kept, unavailable('The document store is closed'));
   }
 
   newId(_collection?: string): string {
@@ -336,6 +348,7 @@ export class RelayDocumentStore implements DocumentStore {
   /** Keeps the writes until the relay has them: sent now when connected, else once the connection is back. */
   private write(writes: Write[]): Promise<void> {
     if (this.closed) return Promise.reject(unavailable('The document store is closed'));
+    this.loadEngine();
     let wire: WireWrite[];
     try {
       // What no store could take is refused now, not after it has waited.
@@ -343,13 +356,13 @@ export class RelayDocumentStore implements DocumentStore {
         checkName('collection', write.collection);
         checkName('document id', write.id);
       }
-      checkWrites(writes);
+      this.engine?.checkWrites(writes);
       wire = writes.map(encodeWrite);
     } catch (error) {
       return Promise.reject(error);
     }
     return new Promise<void>((resolve, reject) => {
-      this.outbox.push({ writeId: autoId(), wire, token: this.local.hold(writes), resolve, reject });
+      this.outbox.push({ writeId: autoId(), writes, wire, token: this.local?.hold(writes), resolve, reject });
       if (this.isConnected && this.socket) this.sendKept(this.socket);
       else {
         this.showOwnView();
@@ -383,7 +396,7 @@ export class RelayDocumentStore implements DocumentStore {
     const index = this.outbox.indexOf(kept);
     if (index < 0) return;
     this.outbox.splice(index, 1);
-    this.local.settle(kept.token);
+    if (kept.token !== undefined) this.local?.settle(kept.token);
     if (error) kept.reject(error);
     else kept.resolve();
     if (this.isConnected && this.socket) this.sendKept(this.socket);
@@ -472,7 +485,29 @@ export class RelayDocumentStore implements DocumentStore {
 
   /** What the relay sent is what the phone holds while the connection is down. */
   private remember(collection: string, snaps: readonly RelaySnap[]): void {
-    for (const snap of snaps) this.local.remember(collection, snap.id, snap.data());
+    this.loadEngine();
+    for (const snap of snaps) this.seen.set(`${collection}/${snap.id}`, snap.wire);
+  }
+
+  private loadEngine(): void {
+    this.engineLoading ??= import('./memoryDocumentStore').then(
+      (engine) => {
+        const local = new engine.LocalDocuments((collection, id) => {
+          const key = `${collection}/${id}`;
+          if (!this.seen.has(key)) return undefined;
+          const fields = this.seen.get(key) ?? null;
+          return { data: fields === null ? undefined : (decodeValue(fields) as Data) };
+        });
+        for (const kept of this.outbox) kept.token = local.hold(kept.writes);
+        this.engine = engine;
+        this.local = local;
+        if (!this.isConnected) this.showOwnView();
+      },
+      () => {
+        // Without it the phone shows no view of its own; the next use tries again.
+        this.engineLoading = undefined;
+      },
+    );
   }
 
   /**
@@ -481,14 +516,15 @@ export class RelayDocumentStore implements DocumentStore {
    */
   private showOwnView(): void {
     void Promise.resolve().then(() => {
-      if (this.isConnected) return;
+      const local = this.local;
+      if (this.isConnected || !local) return;
       for (const watch of this.watches.values()) {
         const target = watch.target;
         if (target.kind === 'doc') {
-          const own = this.local.doc(target.collection, target.id);
+          const own = local.doc(target.collection, target.id);
           if (own) this.deliver(watch, new RelaySnap(target.id, own.data === undefined ? null : encodeValue(own.data), true, own.pending));
         } else if (watch.seenIds) {
-          const docs = this.local.query(target.query, watch.seenIds).map(({ id, data, pending }) => new RelaySnap(id, encodeValue(data), true, pending));
+          const docs = local.query(target.query, watch.seenIds).map(({ id, data, pending }) => new RelaySnap(id, encodeValue(data), true, pending));
           this.deliver(watch, docs);
         }
       }
@@ -497,7 +533,7 @@ export class RelayDocumentStore implements DocumentStore {
 
   private deliver(watch: Watch, value: RelaySnap | RelaySnap[]): void {
     const docs = Array.isArray(value) ? value : [value];
-    const key = JSON.stringify(docs.map((doc) => [doc.id, doc.exists ? encodeValue(doc.data()) : null]));
+    const key = JSON.stringify(docs.map((doc) => [doc.id, doc.wire]));
     if (key === watch.last) return;
     watch.last = key;
     const meta: SnapshotMeta = {

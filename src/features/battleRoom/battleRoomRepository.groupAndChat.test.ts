@@ -279,21 +279,23 @@ describe('room chat', () => {
     });
   });
 
-  it.each([
-    ['sending', (r: BattleRoomRepository) => say(r, '7', 'a'), 'add'],
-    ['looking up the messages to delete', (r: BattleRoomRepository) => r.deleteMessagesByUserId('r1', '7'), 'query'],
-  ] as const)('fails %s with "122"', async (_case, act, op) => {
-    world.store.failNext(op);
-    expect(await failure(act(world.repository))).toBe('122');
-  });
-
-  it('a message sent offline is kept and sent once the connection is back; a look-up offline fails with "126"', async () => {
+  it('fails looking up the messages to delete with "122", or "126" offline', async () => {
+    world.store.failNext('query');
+    expect(await failure(world.repository.deleteMessagesByUserId('r1', '7'))).toBe('122');
     world.store.setOffline(true);
     expect(await failure(world.repository.deleteMessagesByUserId('r1', '7'))).toBe('126');
-    const sending = say(world.repository, '7', 'a', 'r1');
+  });
+
+  it('fails sending with "122"; a message sent offline waits and is sent once the phone is back', async () => {
+    world.store.failNext('add');
+    expect(await failure(say(world.repository, '7', 'a'))).toBe('122');
+    world.store.setOffline(true);
+    const sent = say(world.repository, '7', 'Hello..!!');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await world.store.phone().query({ collection: messagesCollection })).toEqual([]);
     world.store.setOffline(false);
-    const id = await sending;
-    expect((await world.store.get(messagesCollection, id)).get('message')).toBe('a');
+    const id = await sent;
+    expect(world.store.peek(messagesCollection, id)).toMatchObject({ by: '7', message: 'Hello..!!', roomId: 'r1' });
   });
 });
 

@@ -257,9 +257,24 @@ describe('failures', () => {
     expect(await store.query({ collection: tournamentsCollection })).toHaveLength(1);
   });
 
-  it.each(calls)('%s fails with "126" when the store cannot be reached', async (_name, call) => {
+  // Reads and transactions need the store; plain writes wait for it, as the store's own client keeps them.
+  const plainWrites = ['createTournament', 'addSemiFinalDetails'];
+
+  it.each(calls.filter(([name]) => !plainWrites.includes(name)))('%s fails with "126" when the store cannot be reached', async (_name, call) => {
     store.setOffline(true);
     expect(await failureCode(call())).toBe('126');
+  });
+
+  it('createTournament and addSemiFinalDetails made while the store cannot be reached wait, and land once it can', async () => {
+    store.setOffline(true);
+    const created = repository.createTournament('5', '', 'A', 'p', 'u9');
+    const added = repository.addSemiFinalDetails('S1', 'T1', 'u1', 'u2');
+    expect(await store.query({ collection: tournamentsCollection }).catch((e: unknown) => (e as { code: string }).code)).toBe('unavailable');
+    store.setOffline(false);
+    const id = await created;
+    await added;
+    expect(tournamentOf(id)).toMatchObject({ createdBy: 'u9', entryFee: '5' });
+    expect(tournamentOf('T1')?.semiFinals).toEqual([{ id: 'S1', user1: 'u1', user2: 'u2' }]);
   });
 
   it.each([
