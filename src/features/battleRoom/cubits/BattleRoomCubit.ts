@@ -494,7 +494,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected) return;
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.forfeitedBy !== '') return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 

@@ -28,6 +28,9 @@ export const silenceGraceInSeconds = 10;
  * How long a player may give no answer: the question's time, the pause before its answer is
  * handed to the room, and the grace.
  */
+/** How long after reporting a silent player the report goes out again while the room still shows the player. */
+export const silenceReportRetryMs = 5_000;
+
 export const silenceLimitMs = (questionDurationInSeconds + inBetweenQuestionTimeInSeconds + silenceGraceInSeconds) * 1000;
 
 export interface BattlePlayEffects {
@@ -80,7 +83,8 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   private unsubscribes: Array<() => void> = [];
   // When each other player's answer count last changed, as this phone saw it.
   private readonly lastProgress = new Map<string, { answers: number; at: number }>();
-  private readonly droppedSilent = new Set<string>();
+  /** When each silent player was last reported; the report is a transaction, tried again later if the room still holds it. */
+  private readonly droppedSilent = new Map<string, number>();
   private silenceTimer: TimerHandle | undefined;
   private questionStartedAt = now();
   // The common answer count for which the question last changed.
@@ -332,7 +336,11 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   private silentFrom(seat: BattleSeat): number | undefined {
     const total = this.holder.getQuestions().length;
     const seen = this.lastProgress.get(seat.uid);
-    if (!seen || seat.answers >= total || this.droppedSilent.has(seat.uid)) return undefined;
+    if (!seen || seat.answers >= total) return undefined;
+    // Reported already: once more a while later, should the report not have gone through
+    // (it needs the connection, which this phone may have lost without knowing).
+    const reported = this.droppedSilent.get(seat.uid);
+    if (reported !== undefined) return reported + silenceReportRetryMs;
     if (this.rules.pace === 'own') return seen.at + silenceLimitMs;
     // Together: only a player who has not answered the current question is awaited.
     if (seat.answers > this.currentQuestionIndex) return undefined;
@@ -358,7 +366,7 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
     for (const seat of this.otherSeats()) {
       const deadline = this.silentFrom(seat);
       if (deadline === undefined || deadline > at) continue;
-      this.droppedSilent.add(seat.uid);
+      this.droppedSilent.set(seat.uid, at);
       this.holder.dropSilentPlayer(seat.uid, seat.answers);
     }
     this.scheduleSilenceCheck();
