@@ -101,8 +101,9 @@ const oneToOneRoom: MapShape = {
     createdAt: time,
     paidBy: idList(2),
     forfeitedBy: id,
+    endSeenBy: idList(2),
   },
-  optional: ['paidBy', 'forfeitedBy'],
+  optional: ['paidBy', 'forfeitedBy', 'endSeenBy'],
 };
 
 const tournamentBattle: MapShape = {
@@ -135,8 +136,10 @@ const groupRoom: MapShape = {
     user4: groupSlot,
     createdAt: time,
     paidBy: idList(4),
+    endSeenBy: idList(4),
+    leftBy: idList(4),
   },
-  optional: ['paidBy'],
+  optional: ['paidBy', 'endSeenBy', 'leftBy'],
 };
 
 const message = (isTextMessage: boolean): MapShape => ({

@@ -133,6 +133,8 @@ export interface RoomsCreatedByUser {
 /** What a transaction makes of the room it read: the fields to write (none: write nothing) and its result. */
 export interface RoomDecision<T> {
   patch?: Patch;
+  /** Deletes the room instead (read and delete in one commit). */
+  remove?: boolean;
   result: T;
 }
 
@@ -313,7 +315,8 @@ export class BattleRoomRemoteDataSource {
       const collection = roomCollection(isGroupBattle);
       return await this.store.runTransaction(async (tx) => {
         const decision = decide(await tx.get(collection, roomId));
-        if (decision.patch) tx.update(collection, roomId, decision.patch);
+        if (decision.remove) tx.delete(collection, roomId);
+        else if (decision.patch) tx.update(collection, roomId, decision.patch);
         return decision.result;
       });
     } catch (error) {

@@ -1,7 +1,8 @@
-import { arrayUnion, type DocumentStore, type Patch, type Snap, type Val, type WriteData } from '../../platform/documentStore';
+import { arrayUnion, Timestamp, type DocumentStore, type Patch, type Snap, type Val, type WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
-import { defaultQuestionLanguageId } from '../../utils/constants';
-import { defaultErrorMessageCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
+import { defaultQuestionLanguageId, waitForOpponentDurationInSeconds } from '../../utils/constants';
+import { OfflineWriteError } from './battleWrites';
+import { defaultErrorMessageCode, noInternetCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
 import { BattleRoom } from '../quiz/models/BattleRoom';
 import { asObjectList } from '../quiz/models/jsonReading';
 import { Question } from '../quiz/models/Question';
@@ -10,6 +11,7 @@ import { BattleRoomException } from './BattleRoomException';
 import {
   BattleRoomRemoteDataSource,
   emptyGroupSlot,
+  emptyOneToOneSlot,
   slotPatch,
   slotUid,
   type NewBattleRoom,
@@ -96,6 +98,20 @@ const oneToOneSlots = ['user1', 'user2'] as const;
 export const paidByField = 'paidBy';
 /** One-to-one: the id of the player who went silent and so lost the battle. */
 export const forfeitedByField = 'forfeitedBy';
+/** The players who have seen the battle's end (or left it); the room goes once all have. */
+export const endSeenByField = 'endSeenBy';
+/** Group: the players who left the battle by a plain write (closing the page), not yet shifted out. */
+export const leftByField = 'leftBy';
+/**
+ * An open random room older than this was left by a search that died (its own wait is shorter):
+ * nobody waits in it, so a search neither joins it nor lets it stand.
+ */
+export const openRoomLifetimeMs = (waitForOpponentDurationInSeconds + 5) * 1000;
+/**
+ * A one-to-one room this old is over whatever it holds: the start-up clean-up of its creator
+ * deletes it even when a battle was played in it. A younger one may be running on another tab.
+ */
+export const runningRoomLifetimeMs = 10 * 60_000;
 /** How many of the room's newest messages the chat watch holds. */
 export const chatWindow = 25;
 
@@ -105,6 +121,22 @@ export type BattleStartOutcome = 'started' | 'alreadyStarted' | 'notEnoughPlayer
 /** Anything but a BattleRoomException reaches the screens as the default error. */
 function asBattleRoomException(error: unknown): BattleRoomException {
   return error instanceof BattleRoomException ? error : new BattleRoomException(defaultErrorMessageCode);
+}
+
+function isNoConnection(error: unknown): boolean {
+  return error instanceof BattleRoomException && error.message === noInternetCode;
+}
+
+function createdAtMillis(room: Snap): number | undefined {
+  const value = room.get('createdAt');
+  return value instanceof Timestamp ? value.toMillis() : undefined;
+}
+
+/** The older room first: by creation time, ties broken by the document id. */
+export function isOlderRoom(a: Snap, b: Snap): boolean {
+  const at = createdAtMillis(a) ?? 0;
+  const bt = createdAtMillis(b) ?? 0;
+  return at !== bt ? at < bt : a.id < b.id;
 }
 
 function answerIds(answers: readonly unknown[]): Val[] {
@@ -180,11 +212,19 @@ export class BattleRoomRepository {
   /** Open random rooms the player may join; the player's own first open room is dropped (and deleted). */
   async searchBattleRoom({ categoryId, questionLanguageId, userId }: SearchBattleRoomRequest): Promise<Snap[]> {
     try {
-      const rooms = await this.battleRoomRemoteDataSource.searchBattleRoom(categoryId, questionLanguageId);
-      const own = rooms.findIndex((room) => room.get('createdBy') === userId);
+      const found = await this.battleRoomRemoteDataSource.searchBattleRoom(categoryId, questionLanguageId);
+      const own = found.findIndex((room) => room.get('createdBy') === userId);
       if (own >= 0) {
-        void this.deleteBattleRoom(rooms[own].id, false);
-        rooms.splice(own, 1);
+        void this.deleteBattleRoom(found[own].id, false);
+        found.splice(own, 1);
+      }
+      // A room whose search has given up (or whose page died) waits for nobody.
+      const oldest = Date.now() - openRoomLifetimeMs;
+      const rooms: Snap[] = [];
+      for (const room of found) {
+        const at = createdAtMillis(room);
+        if (at !== undefined && at < oldest) void this.deleteOpenRoom(room.id);
+        else rooms.push(room);
       }
       return rooms;
     } catch (error) {
@@ -206,6 +246,45 @@ export class BattleRoomRepository {
       return await this.battleRoomRemoteDataSource.joinBattleRoom(roomId, player);
     } catch (error) {
       throw asBattleRoomException(error);
+    }
+  }
+
+  /**
+   * Two players who searched at the same moment each created a room: the one in the newer room
+   * moves into the older one. Answers the older open room of the same kind that this player
+   * joined (its own room deleted first, if still empty), or undefined to wait in its own room.
+   */
+  async meetInOlderRoom(ownRoom: Snap, request: SearchBattleRoomRequest & RoomPlayer): Promise<string | undefined> {
+    try {
+      const rooms = await this.battleRoomRemoteDataSource.searchBattleRoom(request.categoryId, request.questionLanguageId);
+      const oldest = Date.now() - openRoomLifetimeMs;
+      const older = rooms
+        .filter((room) => room.id !== ownRoom.id && room.get('createdBy') !== request.userId)
+        .filter((room) => (createdAtMillis(room) ?? 0) >= oldest && isOlderRoom(room, ownRoom))
+        .sort((a, b) => (isOlderRoom(a, b) ? -1 : 1));
+      if (older.length === 0) return undefined;
+      // Only an own room nobody has joined may go; a joined one is played.
+      if (!(await this.deleteOpenRoom(ownRoom.id))) return undefined;
+      for (const room of older) {
+        const taken = await this.battleRoomRemoteDataSource.joinBattleRoom(room.id, request);
+        if (!taken) return room.id;
+      }
+      return '';
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Deletes a one-to-one room only while its second slot is free; answers whether it is gone. */
+  async deleteOpenRoom(roomId: string): Promise<boolean> {
+    try {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<boolean> => {
+        if (!room.exists) return { result: true };
+        const open = slotUid(room.get('user2')) === '';
+        return { remove: open, result: open };
+      });
+    } catch {
+      return false;
     }
   }
 
@@ -288,6 +367,45 @@ export class BattleRoomRepository {
   }
 
   /**
+   * The player has seen the battle's end (or leaves it): one plain, repeatable write, queued by
+   * the store while offline. Never fails; answers false only when the write was refused.
+   */
+  async markEndSeen(roomId: string, isGroupBattle: boolean, uid: string): Promise<boolean> {
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, isGroupBattle, { [endSeenByField]: arrayUnion(uid) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The player leaves a running one-to-one battle: the room records who left, in one plain write
+   * that an unloading page still sends. The room stays for the opponent, who wins by it.
+   */
+  async leaveBattle(roomId: string, uid: string): Promise<boolean> {
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, {
+        [forfeitedByField]: uid,
+        [endSeenByField]: arrayUnion(uid),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The player leaves a running group battle in one plain write; the others take it out of its slot. */
+  async leaveGroupBattle(roomId: string, uid: string): Promise<boolean> {
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, true, { [leftByField]: arrayUnion(uid) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * The creator starts the battle: inside one transaction the room is read again and its ready
    * flag set only when its seats are right (the creator in "user1", a second player, nobody
    * started it yet). A store failure fails with its code, as the joins do.
@@ -325,12 +443,24 @@ export class BattleRoomRepository {
     }
   }
 
-  /** The friend leaves the lobby of a friend room; never fails. */
-  async removeOpponentFromBattleRoom(roomId: string): Promise<void> {
+  /**
+   * The friend leaves the lobby of a friend room. Read with the ready flag in one transaction: a
+   * room the creator started meanwhile is a battle, so the friend's leave is a leave of that
+   * battle (the creator wins by it), not an empty slot in a started room. Fails with a code when
+   * the store does; a room that has gone has no slot to empty.
+   */
+  async removeOpponentFromBattleRoom(roomId: string, uid = ''): Promise<void> {
     try {
-      await this.battleRoomRemoteDataSource.removeOpponentFromBattleRoom(roomId);
-    } catch {
-      // A room that has gone has no slot to empty.
+      await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<void> => {
+        if (!room.exists) return { result: undefined };
+        if (uid !== '' && slotUid(room.get('user2')) !== uid) return { result: undefined };
+        if (room.get('readyToPlay') === true) {
+          return { patch: { [forfeitedByField]: uid, [endSeenByField]: arrayUnion(uid) }, result: undefined };
+        }
+        return { patch: { user2: emptyOneToOneSlot() }, result: undefined };
+      });
+    } catch (error) {
+      throw asBattleRoomException(error);
     }
   }
 
@@ -395,7 +525,9 @@ export class BattleRoomRepository {
         return { patch: slot && groupAnswerPatch(slot, submittedAnswer, correctAnswers), result: undefined };
       });
       return true;
-    } catch {
+    } catch (error) {
+      // A transaction needs the connection: without it the answer waits and goes out again.
+      if (isNoConnection(error)) throw new OfflineWriteError();
       // The caller decides whether to try again; the room listener shows what was stored.
       return false;
     }
@@ -485,7 +617,11 @@ export class BattleRoomRepository {
           // A room that cannot be read is left; the others are still cleaned up.
         }
       }
+      const oldest = Date.now() - runningRoomLifetimeMs;
       for (const snapshot of rooms.battle) {
+        // A room with a second player may be a battle this player runs in another tab.
+        const joined = slotUid(snapshot.get('user2')) !== '' && snapshot.get('tournamentId') === undefined;
+        if (joined && (createdAtMillis(snapshot) ?? 0) >= oldest) continue;
         console.log(`${snapshot.id} deleted`);
         void this.deleteBattleRoom(snapshot.id, false);
       }

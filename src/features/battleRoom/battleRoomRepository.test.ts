@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { control, startTestBackend } from '../../../dev-backend/testing';
-import { Timestamp, type WriteData } from '../../platform/documentStore';
+import { Timestamp, type Snap, type WriteData } from '../../platform/documentStore';
 import { battleRoomCollection, multiUserBattleRoomCollection } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { BattleRoomException } from './BattleRoomException';
-import { BattleRoomRepository } from './BattleRoomRepository';
+import { BattleRoomRepository, isOlderRoom, openRoomLifetimeMs, runningRoomLifetimeMs } from './BattleRoomRepository';
 import { BattleRoomCubit, BattleRoomInitial } from './cubits/BattleRoomCubit';
 import { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial } from './cubits/MultiUserBattleRoomCubit';
 import { ana, ben, cai, questionIds, record, roomOf, useBattleWorld } from './testing';
@@ -33,6 +33,18 @@ const failure = (promise: Promise<unknown>) => promise.then(() => 'no failure', 
 
 const createRandomRoom = (repository: BattleRoomRepository, player = ana) =>
   repository.createBattleRoom({ categoryId: '1', questionLanguageId: '1', ...player });
+
+describe('the older of two rooms', () => {
+  it.each([
+    [1_000, 'a', 2_000, 'b', true],
+    [2_000, 'a', 1_000, 'b', false],
+    [1_000, 'a', 1_000, 'b', true],
+    [1_000, 'b', 1_000, 'a', false],
+  ])('a room made at %i with id %s is older than one at %i with id %s: %s', (at, id, otherAt, otherId, older) => {
+    const room = (ms: number, roomId: string) => ({ id: roomId, get: (path: string) => (path === 'createdAt' ? Timestamp.fromMillis(ms) : undefined) }) as unknown as Snap;
+    expect(isOlderRoom(room(at, id), room(otherAt, otherId))).toBe(older);
+  });
+});
 
 describe('console lines', () => {
   it('never print another player\'s seat or id while joining a room', async () => {
@@ -99,6 +111,42 @@ describe('a random one-to-one battle', () => {
     expect(found.map((s) => s.id)).toEqual(['a-open', 'c-mine-too']);
     await vi.waitFor(() => expect(store.peek(battleRoomCollection, 'b-mine')).toBeUndefined());
     expect(store.peek(battleRoomCollection, 'c-mine-too')).toBeDefined();
+  });
+
+  it('skips and deletes an open room older than a search waits: its searcher has gone', async () => {
+    const { store } = world;
+    const at = (msAgo: number) => Timestamp.fromMillis(Date.now() - msAgo);
+    await store.set(battleRoomCollection, 'fresh', oneToOneRoom('8', { createdAt: at(1_000) }));
+    await store.set(battleRoomCollection, 'stale', oneToOneRoom('9', { createdAt: at(openRoomLifetimeMs + 1_000) }));
+    const found = await world.repository.searchBattleRoom({ categoryId: '1', questionLanguageId: '1', userId: '7' });
+    expect(found.map((room) => room.id)).toEqual(['fresh']);
+    await vi.waitFor(() => expect(store.peek(battleRoomCollection, 'stale')).toBeUndefined());
+  });
+
+  it('two players who created rooms at the same moment meet in the older one; the newer room goes', async () => {
+    const bens = world.phone();
+    const first = await createRandomRoom(world.repository, ana);
+    const newer = await createRandomRoom(bens.repository, ben);
+    // Created within the same millisecond the ids decide; here the first is older by a second.
+    await world.store.update(battleRoomCollection, first.id, { createdAt: Timestamp.fromMillis(Date.now() - 1_000) });
+    const older = await world.store.get(battleRoomCollection, first.id);
+    const request = { categoryId: '1', questionLanguageId: '1', userId: ben.uid, ...ben };
+    // The older room's creator stays where it is.
+    expect(await world.repository.meetInOlderRoom(older, { ...request, userId: ana.uid, ...ana })).toBeUndefined();
+    expect(await bens.repository.meetInOlderRoom(newer, request)).toBe(older.id);
+    expect(world.store.peek(battleRoomCollection, newer.id)).toBeUndefined();
+    expect(world.store.peek(battleRoomCollection, older.id)).toMatchObject({ user2: { uid: ben.uid } });
+  });
+
+  it('keeps a room that was joined meanwhile: its creator plays there instead of moving', async () => {
+    const older = await createRandomRoom(world.repository, ana);
+    const bens = world.phone();
+    const newer = await createRandomRoom(bens.repository, ben);
+    expect(await world.phone().repository.joinBattleRoom({ roomId: newer.id, ...cai })).toBe(false);
+    expect(await bens.repository.deleteOpenRoom(newer.id)).toBe(false);
+    expect(await bens.repository.meetInOlderRoom(newer, { categoryId: '1', questionLanguageId: '1', userId: ben.uid, ...ben })).toBeUndefined();
+    expect(world.store.peek(battleRoomCollection, newer.id)).toMatchObject({ user2: { uid: cai.uid } });
+    expect(world.store.peek(battleRoomCollection, older.id)).toMatchObject({ user2: { uid: '' } });
   });
 
   it.each([
@@ -193,6 +241,25 @@ describe('a friend room', () => {
       expect(world.store.peek(battleRoomCollection, 'r1')?.user2).toEqual(room.user2 ?? slot());
     },
   );
+
+  it('takes a friend who leaves a room the creator started meanwhile as leaving the battle, not the lobby', async () => {
+    const room = roomOf(await createFriendRoom());
+    const friend = world.phone();
+    await joinFriendRoom(friend.repository);
+    world.repository.startMultiUserQuiz(room.roomId, 'battle');
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, room.roomId)?.readyToPlay).toBe(true));
+    await friend.repository.removeOpponentFromBattleRoom(room.roomId, ben.uid);
+    // The seat stays (the battle screen draws it); the room names the leaver, and the creator wins.
+    expect(world.store.peek(battleRoomCollection, room.roomId)).toMatchObject({ user2: { uid: ben.uid }, forfeitedBy: ben.uid, endSeenBy: [ben.uid] });
+  });
+
+  it('reports a friend\'s leave that could not be written', async () => {
+    const room = roomOf(await createFriendRoom());
+    const friend = world.phone();
+    await joinFriendRoom(friend.repository);
+    friend.store.setOffline(true);
+    expect(await failure(friend.repository.removeOpponentFromBattleRoom(room.roomId, ben.uid))).toBe('126');
+  });
 
   it('lets one of two friends who type the code at once in; the other hears "147"', async () => {
     const room = roomOf(await createFriendRoom());
@@ -330,6 +397,16 @@ describe('BattleRoomRepository.deleteUnusedBattleRoom', () => {
     expect(console.log).toHaveBeenCalledWith('waiting deleted');
     expect(console.log).toHaveBeenCalledWith('random deleted');
     expect(console.log).not.toHaveBeenCalledWith('started deleted');
+  });
+
+  it('keeps a one-to-one room with a second player that may be running on another tab, unless it is old', async () => {
+    const { store } = world;
+    const at = (msAgo: number) => Timestamp.fromMillis(Date.now() - msAgo);
+    await store.set(battleRoomCollection, 'running', oneToOneRoom('7', { user2: slot('8'), createdAt: at(60_000) }));
+    await store.set(battleRoomCollection, 'old', oneToOneRoom('7', { user2: slot('8'), createdAt: at(runningRoomLifetimeMs + 1_000) }));
+    await store.set(battleRoomCollection, 'open', oneToOneRoom('7', { createdAt: at(1_000) }));
+    await new BattleRoomRepository().deleteUnusedBattleRoom('7');
+    await vi.waitFor(async () => expect(await remaining(battleRoomCollection)).toEqual(['running']));
   });
 
   it('keeps a group room without a code (it cannot be destroyed on the back-end) and still cleans the rest', async () => {

@@ -24,16 +24,34 @@ export class BattleWriteFailures {
   }
 }
 
+/** Thrown by a write that could not go out for want of a connection (not refused). */
+export class OfflineWriteError extends Error {
+  constructor() {
+    super('offline');
+    this.name = 'OfflineWriteError';
+  }
+}
+
+/** How long a write that found no connection waits before it goes out again. */
+export const offlineRetryMs = 1000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Runs a write that answers whether it went through (or throws); a failed one is tried once
- * more. True when one of the two tries went through.
+ * Runs a write that answers whether it went through (or throws); a refused one is tried once
+ * more. A write that found no connection waits for it and goes out again, for as long as
+ * `wanted` says; that is no refusal. True when one of the tries went through.
  */
-export async function writeTwice(write: () => Promise<boolean>): Promise<boolean> {
-  for (let attempt = 0; attempt < 2; attempt++) {
+export async function writeTwice(write: () => Promise<boolean>, wanted: () => boolean = () => true): Promise<boolean> {
+  let refusals = 0;
+  while (refusals < 2) {
     try {
       if (await write()) return true;
-    } catch {
-      // Tried again below, or reported by the caller.
+      refusals++;
+    } catch (error) {
+      if (!(error instanceof OfflineWriteError)) refusals++;
+      else if (!wanted()) return false;
+      else await pause(offlineRetryMs);
     }
   }
   return false;
@@ -45,28 +63,68 @@ export async function writeTwice(write: () => Promise<boolean>): Promise<boolean
  */
 export class PlayerWrites {
   private readonly failures = new BattleWriteFailures();
-  private readonly feesTaken = new Set<string>();
+  /** The fee each player paid, by room and player, as it was when paid. */
+  private readonly feesTaken = new Map<string, number>();
 
   onFailure(listener: BattleWriteFailureListener): () => void {
     return this.failures.listen(listener);
   }
 
+  private closed = false;
+  /** Per kind: the write in flight, and the newest one waiting for it. */
+  private readonly lines = new Map<BattleWriteKind, { running: Promise<void>; next?: () => Promise<boolean> }>();
+
+  /**
+   * One write of this kind at a time, and only the newest waiting one goes next: each carries the
+   * whole state (every answer so far), so an older one landing after a newer one would undo it.
+   */
+  writeLatest(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
+    const line = this.lines.get(kind);
+    if (line) {
+      line.next = write;
+      return line.running;
+    }
+    const run = async (): Promise<void> => {
+      let current: (() => Promise<boolean>) | undefined = write;
+      while (current) {
+        await this.write(kind, current);
+        const waiting = this.lines.get(kind);
+        current = waiting?.next;
+        if (waiting) waiting.next = undefined;
+      }
+      this.lines.delete(kind);
+    };
+    const started = { running: Promise.resolve() } as { running: Promise<void>; next?: () => Promise<boolean> };
+    this.lines.set(kind, started);
+    started.running = run();
+    return started.running;
+  }
+
   async write(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
-    if (!(await writeTwice(write))) this.failures.report(kind);
+    if (!(await writeTwice(write, () => !this.closed)) && !this.closed) this.failures.report(kind);
   }
 
   /**
    * True the first time the player's fee of this room is due: a room's fee is taken once, however
    * many battle screens open for it, and not again once the room records it as paid.
    */
-  takeFee(roomId: string, uid: string, paidBy: readonly string[]): boolean {
+  takeFee(roomId: string, uid: string, paidBy: readonly string[], fee: number): boolean {
     const key = `${roomId}/${uid}`;
     if (this.feesTaken.has(key) || paidBy.includes(uid)) return false;
-    this.feesTaken.add(key);
+    this.feesTaken.set(key, fee);
     return true;
   }
 
+  /**
+   * The fee the player paid for the room: a later change of the room's fee pays nothing more.
+   * 0 when this phone took none.
+   */
+  paidFee(roomId: string, uid: string): number {
+    return this.feesTaken.get(`${roomId}/${uid}`) ?? 0;
+  }
+
   close(): void {
+    this.closed = true;
     this.failures.clear();
   }
 }

@@ -13,6 +13,7 @@ import {
   BattleRoomJoining,
   BattleRoomSearchInProgress,
   BattleRoomUserFound,
+  isFinishedRoom,
   type BattleRoomState,
 } from './BattleRoomCubit';
 import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
@@ -299,7 +300,7 @@ describe('answers and points', () => {
 });
 
 describe('the other player leaving', () => {
-  it('shows the room gone: the one left behind wins only while questions remain', async () => {
+  it('a room that vanished is no leave: nobody wins by it, and the last room stays to read', async () => {
     const { host, friend } = await friendBattle();
     friend.submitAnswer('12', 'a', true, 6);
     await vi.waitFor(() => expect(friend.getCurrentUserDetails('12').answers).toHaveLength(1));
@@ -308,22 +309,47 @@ describe('the other player leaving', () => {
     await vi.waitFor(() => expect(userFound(friend).hasLeft).toBe(true));
     expect(userFound(friend).isRoomExist).toBe(false);
     expect(userFound(friend).battleRoom.user1.uid).toBe('11');
-    expect(friend.opponentLeftTheGame('12')).toBe(true);
-    // The leaver's own holder hears the deletion in its deleted state: nothing follows.
+    expect(friend.opponentLeftTheGame('12')).toBe(false);
+    // The deleting holder hears the deletion in its deleted state: nothing follows.
     await settle();
     expect(host.state).toBeInstanceOf(BattleRoomDeleted);
   });
 
-  it('is no win when the player had answered every question', async () => {
-    const { host, friend } = await friendBattle();
-    const count = friend.getQuestions().length;
-    for (let i = 0; i < count; i++) {
-      friend.submitAnswer('12', 'a', false, 4);
-      await vi.waitFor(() => expect(friend.getCurrentUserDetails('12').answers).toHaveLength(i + 1));
+  it('a leave is written into the room: the one who stayed wins by it while questions remain, never after the end', async () => {
+    for (const answeredAll of [false, true]) {
+      const { host, friend } = await friendBattle();
+      const count = answeredAll ? friend.getQuestions().length : 1;
+      for (let i = 0; i < count; i++) {
+        friend.submitAnswer('12', 'a', false, 4);
+        host.submitAnswer('11', 'b', true, 4);
+        await vi.waitFor(() => expect(friend.getOpponentUserDetails('12').answers).toHaveLength(i + 1));
+      }
+      host.leaveBattle('11');
+      await vi.waitFor(() => expect(userFound(friend).forfeitedBy).toBe('11'));
+      // The room stays for the one who stayed; the leaver wins nothing, whatever its points.
+      expect(userFound(friend).isRoomExist).toBe(true);
+      expect(friend.opponentLeftTheGame('12')).toBe(!answeredAll);
+      expect(friend.hasForfeited('12')).toBe(false);
     }
-    host.deleteBattleRoom(false);
-    await vi.waitFor(() => expect(userFound(friend).hasLeft).toBe(true));
-    expect(friend.opponentLeftTheGame('12')).toBe(false);
+  });
+
+  it('the room goes once both phones have seen the end, not before', async () => {
+    const { host, friend } = await friendBattle();
+    const count = host.getQuestions().length;
+    for (let i = 0; i < count; i++) {
+      host.submitAnswer('11', 'a', true, 6);
+      friend.submitAnswer('12', 'b', false, 4);
+    }
+    await vi.waitFor(() => expect(isFinishedRoom(userFound(friend).battleRoom, count)).toBe(true));
+    host.markEndSeen('11');
+    await vi.waitFor(() => expect(userFound(friend).endSeenBy).toEqual(['11']));
+    await settle();
+    expect(userFound(friend).isRoomExist).toBe(true);
+    friend.markEndSeen('12');
+    await vi.waitFor(async () => expect((await world.store.get(battleRoomCollection, host.getRoomId())).exists).toBe(false));
+    // Each read the same final room: the same points on both phones.
+    expect(userFound(host).battleRoom.user1.points).toBe(userFound(friend).battleRoom.user1.points);
+    expect(userFound(host).battleRoom.user2.points).toBe(userFound(friend).battleRoom.user2.points);
   });
 });
 
@@ -354,7 +380,7 @@ describe('outside a battle', () => {
     expect(host.getOpponentUserDetails('99').uid).toBe('11');
   });
 
-  it('stays quiet when the waiting room disappears', async () => {
+  it('tells a friend lobby whose room disappeared, once', async () => {
     const a = world.phone('11');
     const cubit = holderOf(a);
     await createFriendRoom(cubit, a);
@@ -362,7 +388,9 @@ describe('outside a battle', () => {
     const states = statesOf(cubit);
     await world.store.delete(battleRoomCollection, cubit.getRoomId());
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(BattleRoomCreated);
+    expect((states[0] as BattleRoomCreated).isRoomExist).toBe(false);
   });
 
   it('makes six-digit codes', () => {

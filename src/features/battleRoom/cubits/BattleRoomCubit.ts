@@ -6,10 +6,17 @@ import { randomBattleEntryCoins } from '../../../utils/constants';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import { forfeitedByField, paidByField, type BattleRoomRepository, type BattleStartOutcome } from '../BattleRoomRepository';
+import {
+  endSeenByField,
+  forfeitedByField,
+  paidByField,
+  type BattleRoomRepository,
+  type BattleStartOutcome,
+} from '../BattleRoomRepository';
+import { isFromCache } from '../roomSnapshots';
 import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
-import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
 
@@ -29,7 +36,11 @@ export class BattleRoomCreating extends BattleRoomState {}
 
 /** The room exists and its second slot is free: the creator waits. */
 export class BattleRoomCreated extends BattleRoomState {
-  constructor(readonly battleRoom: BattleRoom) {
+  constructor(
+    readonly battleRoom: BattleRoom,
+    /** False once the waiting room's document is gone (deleted by another tab, say). */
+    readonly isRoomExist: boolean = true,
+  ) {
     super();
   }
 }
@@ -44,8 +55,12 @@ export class BattleRoomUserFound extends BattleRoomState {
     readonly questions: Question[],
     /** The players who have paid the fee (reached the battle). */
     readonly paidBy: readonly string[] = [],
-    /** The player who went silent and so lost; "" while nobody has. */
+    /** The player who left or went silent and so lost; "" while nobody has. */
     readonly forfeitedBy: string = '',
+    /** The players who have seen the battle's end (or left it). */
+    readonly endSeenBy: readonly string[] = [],
+    /** False while the room comes from the phone's cache: its own connection is down. */
+    readonly isConnected: boolean = true,
   ) {
     super();
   }
@@ -79,12 +94,45 @@ function stringsAt(snapshot: Snap, field: string): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
+/** The same room state with some fields changed. */
+function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUserFound>): BattleRoomUserFound {
+  const next = { ...state, ...changes };
+  return new BattleRoomUserFound(
+    next.battleRoom,
+    next.hasLeft,
+    next.isRoomExist,
+    next.questions,
+    next.paidBy,
+    next.forfeitedBy,
+    next.endSeenBy,
+    next.isConnected,
+  );
+}
+
+/** True when both players' answers to every question are in the room: the battle's end. */
+export function isFinishedRoom(room: BattleRoom, questions: number): boolean {
+  return questions > 0 && room.user1.answers.length >= questions && room.user2.answers.length >= questions;
+}
+
+/** What this phone has answered in one room: the answers in question order and their points. */
+interface OwnAnswers {
+  roomId: string;
+  answers: string[];
+  /** The points of each answer. */
+  points: number[];
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
 export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** A secure source, so room codes and picks among rooms cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
   private readonly writes = new PlayerWrites();
+  private own: OwnAnswers = { roomId: '', answers: [], points: [] };
+  /** The room whose deletion this phone has asked for once everyone saw the end. */
+  private endDeletedFor = '';
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
@@ -111,7 +159,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       const rooms = await this.battleRoomRepository.searchBattleRoom({ categoryId, questionLanguageId, userId: uid });
       if (!this.roomWatch.isCurrent(token)) return;
       if (rooms.length === 0) {
-        await this.createRoom(categoryId, randomBattleEntryCoins, name, profileUrl, questionLanguageId, false, uid);
+        await this.createRoom(categoryId, randomBattleEntryCoins, name, profileUrl, questionLanguageId, false, uid, true);
         return;
       }
       const room = rooms[this.random(rooms.length)] as Snap;
@@ -129,7 +177,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       const taken = await this.battleRoomRepository.joinBattleRoom({ roomId: room.id, name, profileUrl, uid });
       if (!this.roomWatch.isCurrent(token)) {
         // Reset while joining: the seat just taken is given back, or its creator waits for nobody.
-        if (!taken) void this.battleRoomRepository.removeOpponentFromBattleRoom(room.id);
+        if (!taken) void this.battleRoomRepository.removeOpponentFromBattleRoom(room.id).catch(() => {});
         return;
       }
       if (taken) {
@@ -151,6 +199,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     questionLanguageId: string,
     shouldGenerateRoomCode: boolean,
     uid: string,
+    /** A random search's room: the player moves into an older open room found now. */
+    meetOlder = false,
   ): Promise<void> {
     const token = this.roomWatch.token();
     if (!this.emitFor(token, new BattleRoomCreating())) return;
@@ -187,11 +237,61 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.deleteBattleRoom(snapshot.id, false);
         return;
       }
+      if (meetOlder && (await this.meetInOlderRoom(token, snapshot, { categoryId, questionLanguageId, name, profileUrl, uid }))) return;
       this.subscribeToBattleRoom(snapshot.id, questions);
     } catch (error) {
       if (roomId !== undefined && !this.roomWatch.isCurrent(token)) return;
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
+  }
+
+  /**
+   * Another player may have searched at the same moment and created its own room: the newer
+   * room's creator moves into the older room. True when this player left its own room for it.
+   */
+  private async meetInOlderRoom(
+    token: number,
+    ownRoom: Snap,
+    player: { categoryId: string; questionLanguageId: string; name: string; profileUrl: string; uid: string },
+  ): Promise<boolean> {
+    const joined = await this.battleRoomRepository.meetInOlderRoom(ownRoom, {
+      categoryId: player.categoryId,
+      questionLanguageId: player.questionLanguageId,
+      userId: player.uid,
+      name: player.name,
+      profileUrl: player.profileUrl,
+      uid: player.uid,
+    });
+    if (joined === undefined) return false;
+    if (!this.roomWatch.isCurrent(token)) {
+      if (joined !== '') void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
+      return true;
+    }
+    if (joined === '') {
+      // The own room went and the older ones were taken meanwhile: a new search.
+      await this.searchRoom(player.categoryId, player.name, player.profileUrl, player.questionLanguageId, player.uid);
+      return true;
+    }
+    try {
+      const questions = await this.battleRoomRepository.getQuestions({
+        categoryId: player.categoryId,
+        isGroupBattle: false,
+        languageId: player.questionLanguageId,
+        matchId: joined,
+        deleteOnFailure: false,
+        roomId: joined,
+        destroyBattleRoom: '0',
+      });
+      if (!this.roomWatch.isCurrent(token)) {
+        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
+        return true;
+      }
+      this.subscribeToBattleRoom(joined, questions);
+    } catch (error) {
+      void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
+      this.emitFor(token, new BattleRoomFailure(failureText(error)));
+    }
+    return true;
   }
 
   /** A code drawn again while an open room already has it. */
@@ -215,7 +315,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         uid,
       });
       if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId);
+        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId).catch(() => {});
         return;
       }
       this.subscribeToBattleRoom(joined.roomId, joined.questions);
@@ -227,6 +327,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
+    if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -235,11 +336,16 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   private onRoomSnapshot(snapshot: Snap, questions: Question[]): void {
+    const state = this.state;
     if (!snapshot.exists) {
-      const state = this.state;
+      // Deleted: the last room seen stays, so the battle's end (or its lack) can be read from it.
       if (state instanceof BattleRoomUserFound) {
         console.log('One of the user left the room');
-        this.emit(new BattleRoomUserFound(state.battleRoom, true, false, questions, state.paidBy, state.forfeitedBy));
+        this.emit(withChanges(state, { hasLeft: true, isRoomExist: false, isConnected: !isFromCache(snapshot) }));
+      } else if (state instanceof BattleRoomCreated && state.isRoomExist && state.battleRoom.roomCode !== '') {
+        // A friend lobby whose room went: the lobby says so and closes, rather than wait for ever.
+        this.roomWatch.cancel();
+        this.emit(new BattleRoomCreated(state.battleRoom, false));
       }
       return;
     }
@@ -252,18 +358,27 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       this.emit(new BattleRoomFailure(defaultErrorMessageCode));
       return;
     }
+    const forfeited = snapshot.get(forfeitedByField);
+    let forfeitedBy = typeof forfeited === 'string' ? forfeited : '';
+    if (room.user2.uid === '' && room.readyToPlay && state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId) {
+      // The friend's seat emptied in a started battle: that is the friend's leave.
+      const friend = state.battleRoom.user2;
+      if (forfeitedBy === '') forfeitedBy = friend.uid;
+      room = new BattleRoom({ ...room, user2: friend });
+    }
     if (room.user2.uid !== '') {
-      const forfeited = snapshot.get(forfeitedByField);
-      this.emit(
-        new BattleRoomUserFound(
-          room,
-          false,
-          true,
-          questions,
-          stringsAt(snapshot, paidByField),
-          typeof forfeited === 'string' ? forfeited : '',
-        ),
+      const next = new BattleRoomUserFound(
+        room,
+        false,
+        true,
+        questions,
+        stringsAt(snapshot, paidByField),
+        forfeitedBy,
+        stringsAt(snapshot, endSeenByField),
+        !isFromCache(snapshot),
       );
+      this.emit(next);
+      this.deleteOnceAllSawTheEnd(next);
       return;
     }
     // The search screen is gone: nobody waits in a random room any more, and the holder ends
@@ -274,6 +389,34 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       return;
     }
     this.emit(new BattleRoomCreated(room));
+  }
+
+  /** The room goes once both players have seen its end: neither can miss the result any more. */
+  private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
+    const room = state.battleRoom;
+    if (this.endDeletedFor === room.roomId) return;
+    if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
+    this.endDeletedFor = room.roomId;
+    this.deleteBattleRoom(false, false);
+  }
+
+  /** The player has seen the battle's end: the room goes once both have. */
+  markEndSeen(uid: string): void {
+    const state = this.state;
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, false, uid));
+  }
+
+  /**
+   * The player leaves a running battle: one plain write that names it as the leaver (also from a
+   * page that is closing). The room is no longer followed; the opponent wins by the leave.
+   */
+  leaveBattle(uid: string): void {
+    const state = this.state;
+    if (!(state instanceof BattleRoomUserFound)) return;
+    this.roomWatch.cancel();
+    if (!state.isRoomExist) return;
+    void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(state.battleRoom.roomId, uid));
   }
 
   /**
@@ -293,24 +436,31 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   /**
-   * Writes the player's answer and new points into its slot; nothing once every question is
-   * answered. A write that fails twice is reported (see `onWriteFailure`).
+   * Writes the player's answers and points into its slot, built from what this phone answered
+   * (in question order), not from the room as last seen: a write replayed or retried changes
+   * nothing, and two answers still on their way both land. A write refused twice is reported.
    */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean, points: number): void {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const room = state.battleRoom;
-    const isUser1 = room.user1.uid === uid;
-    const slot = isUser1 ? room.user1 : room.user2;
-    if (slot.answers.length === state.questions.length) return;
-    const newPoints = isCorrectAnswer ? slot.points + points : slot.points;
+    const own = this.own;
+    const slot = room.user1.uid === uid ? room.user1 : room.user2;
+    if (own.answers.length >= state.questions.length || slot.answers.length >= state.questions.length) return;
+    own.answers.push(submittedAnswerId);
+    own.points.push(isCorrectAnswer ? points : 0);
     const request = {
       roomId: room.roomId,
-      forUser1: isUser1,
-      points: newPoints,
-      submittedAnswer: [...answerIds(slot.answers), submittedAnswerId],
+      forUser1: room.user1.uid === uid,
+      points: sum(own.points),
+      submittedAnswer: [...own.answers],
     };
-    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswer(request));
+    void this.writes.writeLatest('answer', () => this.battleRoomRepository.submitAnswer(request));
+  }
+
+  /** The player's answers and points as this phone gave them (they may not have reached the room yet). */
+  ownResult(): { answers: string[]; points: number } {
+    return { answers: [...this.own.answers], points: sum(this.own.points) };
   }
 
   /** Records that the player has paid the room's fee, for the opponent's sake. */
@@ -327,9 +477,14 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy)) return false;
+    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
     this.markPaid(uid);
     return true;
+  }
+
+  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
+  paidEntryFee(uid: string): number {
+    return this.writes.paidFee(this.getRoomId(), uid);
   }
 
   /**
@@ -338,7 +493,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist) return;
+    // A phone whose own connection is down cannot tell silence from its own deafness.
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.forfeitedBy !== '') return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
@@ -354,26 +510,33 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const questions = state.questions;
     const index = questions.findIndex((question) => question.id === questionId);
     if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
-    this.emit(new BattleRoomUserFound(state.battleRoom, state.hasLeft, state.isRoomExist, questions, state.paidBy, state.forfeitedBy));
+    this.emit(withChanges(state, { questions }));
   }
 
-  /** The friend who joined by code leaves the waiting dialog: the second slot is free again. */
-  removeOpponentFromBattleRoom(): void {
+  /**
+   * The friend who joined by code leaves the waiting dialog: the second slot is free again (or,
+   * when the creator started the battle meanwhile, the room records the friend's leave).
+   * Answers whether the leave was written; a failed leave keeps following the room.
+   */
+  async removeOpponentFromBattleRoom(): Promise<boolean> {
     const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    // Leaving: nothing more of this room is followed.
-    this.roomWatch.cancel();
-    void this.writes.write('seat', async () => {
-      await this.battleRoomRepository.removeOpponentFromBattleRoom(state.battleRoom.roomId);
-      return true;
-    });
+    if (!(state instanceof BattleRoomUserFound)) return true;
+    const room = state.battleRoom;
+    try {
+      await this.battleRoomRepository.removeOpponentFromBattleRoom(room.roomId, room.user2.uid);
+    } catch {
+      return false;
+    }
+    // Left: nothing more of this room is followed.
+    if (this.getRoomId() === room.roomId) this.roomWatch.cancel();
+    return true;
   }
 
   /**
    * Drops the room's question set on the back-end and the room document; neither is waited for.
    * The room is no longer watched.
    */
-  deleteBattleRoom(isGroupBattle: boolean): void {
+  deleteBattleRoom(isGroupBattle: boolean, announce = true): void {
     const state = this.state;
     if (!(state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound)) return;
     this.roomWatch.cancel();
@@ -384,12 +547,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       matchId: room.roomCode === '' ? room.roomId : room.roomCode,
     });
     void this.battleRoomRepository.deleteBattleRoom(room.roomId, isGroupBattle);
-    this.emit(new BattleRoomDeleted());
+    if (announce) this.emit(new BattleRoomDeleted());
   }
 
   /**
-   * True when the opponent left (its room gone, or it went silent) before this player answered
-   * every question; an answer given here and still on its way to the room counts as answered.
+   * True when the room records that the opponent left (or went silent) before the battle's end.
+   * A player who left is never the winner: the one who stayed wins by the leave, whatever the points.
    */
   opponentLeftTheGame(uid: string): boolean {
     const state = this.state;
@@ -399,10 +562,11 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     const answered = this.getCurrentUserDetails(uid).answers.length;
     console.log(`User submitted answer ${answered}`);
-    const opponentGone = state.hasLeft || (state.forfeitedBy !== '' && state.forfeitedBy !== uid);
+    // Only a leave the room records counts; a room that vanished is no leave of anyone.
+    const opponentGone = state.forfeitedBy !== '' && state.forfeitedBy !== uid;
     if (!opponentGone) return false;
-    const attempted = state.questions.filter((question) => question.attempted).length;
-    return Math.max(answered, attempted) !== state.questions.length;
+    // A leave once every answer was in comes after the battle's end.
+    return !isFinishedRoom(state.battleRoom, state.questions.length);
   }
 
   /** True when the room records that this player went silent and so lost the battle. */

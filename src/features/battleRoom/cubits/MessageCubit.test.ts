@@ -151,6 +151,25 @@ describe('the room chat between two phones', () => {
     expect(texts(ana.chat)).toEqual(texts(ben.chat));
     expect(texts(ben.chat)).toEqual(texts(cai.chat));
   });
+  it("takes the store's time of the own message once it comes, so both phones list the chat in one order", async () => {
+    const ana = chatter('31');
+    const ben = chatter('32');
+    ana.phone.store.setOffline(true);
+    // Sent offline: listed at once on the own phone, with the phone's clock standing in.
+    const sending = ana.chat.addMessage('31', true, hello, roomId);
+    await vi.waitFor(() => expect(texts(ana.chat)).toEqual([`31:${hello}`]));
+    clock += 60_000;
+    vi.setSystemTime(clock);
+    await send(ben, thanks);
+    clock += 1000;
+    vi.setSystemTime(clock);
+    ana.phone.store.setOffline(false);
+    await sending;
+    // The store took Ana's message after Ben's: that is the order on both phones.
+    await vi.waitFor(() => expect(texts(ben.chat)).toEqual([`32:${thanks}`, `31:${hello}`]));
+    await vi.waitFor(() => expect(texts(ana.chat)).toEqual(texts(ben.chat)));
+  });
+
   it('keeps each listed list as it was emitted', async () => {
     const ana = chatter('31');
     const states = statesOf(ana.chat);

@@ -93,16 +93,21 @@ export class MessageCubit extends Cubit<MessageState> {
   }
 
   private onMessages(roomId: string, messages: readonly Message[]): void {
-    const fresh = messages.filter(
-      (message) =>
-        message.messageId !== '' &&
-        message.roomId === roomId &&
-        this.isAllowed(message) &&
-        // A message comes again in every delivery while it is among the newest.
-        !this.received.some((held) => held.messageId === message.messageId),
-    );
-    if (fresh.length === 0) return;
-    this.received = [...this.received, ...fresh].sort(byStoreTime);
+    const valid = messages.filter((message) => message.messageId !== '' && message.roomId === roomId && this.isAllowed(message));
+    let changed = false;
+    const held = [...this.received];
+    for (const message of valid) {
+      // A message comes again in every delivery while it is among the newest. The own message
+      // first comes without the store's time (the phone's clock stands in); its later copy
+      // with the store's time replaces it, so the order is the store's.
+      const at = held.findIndex((known) => known.messageId === message.messageId);
+      if (at < 0) held.push(message);
+      else if (!(held[at] as Message).timestamp.isEqual(message.timestamp)) held[at] = message;
+      else continue;
+      changed = true;
+    }
+    if (!changed) return;
+    this.received = held.sort(byStoreTime);
     this.emit(new MessageFetchedSuccess(this.received));
   }
 

@@ -161,8 +161,8 @@ describe('players leaving', () => {
     const [host, leaver] = players as [Player, Player];
     players[2]!.cubit.submitAnswer('23', 'a', true);
     await vi.waitFor(() => expect(host.cubit.getUser('23')?.answers).toEqual(['a']));
+    expect(await leaver.cubit.deleteUserFromRoom('22')).toBe(true);
     const leaverStates = statesOf(leaver.cubit);
-    leaver.cubit.deleteUserFromRoom('22');
     await vi.waitFor(() => {
       for (const p of players) if (p !== leaver) expect(uids(p.cubit)).toEqual(['21', '23', '24']);
     });
@@ -171,6 +171,29 @@ describe('players leaving', () => {
     const room = success(host.cubit).battleRoom;
     expect(room.user2).toMatchObject({ uid: '23', correctAnswers: 1, answers: ['a'] });
     expect(room.user4).toMatchObject({ uid: '', name: '', correctAnswers: 0, answers: [] });
+  });
+
+  it('a player who leaves the battle by one plain write is taken out of its slot by the others', async () => {
+    const players = await groupOf(3);
+    const [host, leaver, third] = players as [Player, Player, Player];
+    third.cubit.submitAnswer('23', 'a', true);
+    await vi.waitFor(() => expect(host.cubit.getUser('23')?.answers).toEqual(['a']));
+    leaver.cubit.leaveBattle('22');
+    await vi.waitFor(() => {
+      for (const p of [host, third]) expect(uids(p.cubit)).toEqual(['21', '23', '24']);
+    });
+    expect(success(host.cubit).battleRoom.user2).toMatchObject({ uid: '23', correctAnswers: 1, answers: ['a'] });
+  });
+
+  it('answers given while offline wait and all land once the connection is back', async () => {
+    const players = await groupOf(2);
+    const [host, other] = players as [Player, Player];
+    other.phone.store.setOffline(true);
+    other.cubit.submitAnswer('22', 'a', true);
+    other.cubit.submitAnswer('22', 'b', false);
+    await settle();
+    other.phone.store.setOffline(false);
+    await vi.waitFor(() => expect(host.cubit.getUser('22')).toMatchObject({ answers: ['a', 'b'], correctAnswers: 1 }), { timeout: 5000 });
   });
 
   it('removes the room for everyone; the others keep the last room with isRoomExist false', async () => {

@@ -4,11 +4,12 @@ import { defaultErrorMessageCode } from '../../../utils/errorCodes';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import { paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
-import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
+import { endSeenByField, leftByField, paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
+import { isFromCache } from '../roomSnapshots';
+import { PlayerWrites, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import type { StartGameResult } from './BattleRoomCubit';
-import { answerIds, failureText, parseWholeNumber } from './failureText';
+import { failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
 
@@ -29,6 +30,10 @@ export class MultiUserBattleRoomSuccess extends MultiUserBattleRoomState {
     readonly questions: Question[],
     /** The players who have paid the fee (reached the battle). */
     readonly paidBy: readonly string[] = [],
+    /** The players who have seen the battle's end. */
+    readonly endSeenBy: readonly string[] = [],
+    /** False while the room comes from the phone's cache: its own connection is down. */
+    readonly isConnected: boolean = true,
   ) {
     super();
   }
@@ -44,9 +49,15 @@ const roomCodeDigits = '1234567890';
 /** Draws of a room code before giving up on finding one that is not in use. */
 const roomCodeDraws = 10;
 
-function paidByOf(snapshot: Snap): string[] {
-  const value = snapshot.get(paidByField);
+function idsAt(snapshot: Snap, field: string): string[] {
+  const value = snapshot.get(field);
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** True when every player in the room has answered every question: the battle's end. */
+export function isFinishedGroupRoom(room: BattleRoom, questions: number): boolean {
+  const players = [room.user1, room.user2, room.user3, room.user4].filter((user) => user.uid !== '');
+  return questions > 0 && players.length > 1 && players.every((user) => user.answers.length >= questions);
 }
 
 /** Group battles of up to four players in a room with a six-digit code. */
@@ -55,6 +66,12 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   protected readonly random: (max: number) => number = secureRandomInt;
   private readonly roomWatch = new RoomWatch();
   private readonly writes = new PlayerWrites();
+  /** The room whose deletion this phone has asked for once everyone saw the end. */
+  private endDeletedFor = '';
+  /** Leavers this phone has taken out of their slots, by room and player. */
+  private readonly shiftedOut = new Set<string>();
+  /** This phone's answers in the followed room, and how many were right. */
+  private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new MultiUserBattleRoomInitial());
@@ -143,6 +160,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
+    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, uid: '', answers: [], correct: 0 };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -154,7 +172,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (!snapshot.exists) {
       const state = this.state;
       if (state instanceof MultiUserBattleRoomSuccess) {
-        this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, questions, state.paidBy));
+        this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, false, questions, state.paidBy, state.endSeenBy, !isFromCache(snapshot)));
       }
       return;
     }
@@ -167,7 +185,59 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode));
       return;
     }
-    this.emit(new MultiUserBattleRoomSuccess(room, true, questions, paidByOf(snapshot)));
+    const next = new MultiUserBattleRoomSuccess(
+      room,
+      true,
+      questions,
+      idsAt(snapshot, paidByField),
+      idsAt(snapshot, endSeenByField),
+      !isFromCache(snapshot),
+    );
+    this.emit(next);
+    if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
+    this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
+    this.deleteOnceAllSawTheEnd(next);
+  }
+
+  /**
+   * A player who left by a plain write (its page closing) still holds its slot: the others take
+   * it out, in the transaction that shifts the later slots, once per phone.
+   */
+  private shiftOutLeavers(room: BattleRoom, leftBy: readonly string[]): void {
+    for (const uid of leftBy) {
+      const key = `${room.roomId}/${uid}`;
+      if (this.shiftedOut.has(key) || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) continue;
+      this.shiftedOut.add(key);
+      void this.battleRoomRepository.removePlayerFromRoom(room.roomId, uid);
+    }
+  }
+
+  /** The room goes once every player in it has seen its end: nobody misses the result. */
+  private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess): void {
+    const room = state.battleRoom;
+    if (this.endDeletedFor === room.roomId || !isFinishedGroupRoom(room, state.questions.length)) return;
+    if (!this.getUsers().every((user) => state.endSeenBy.includes(user.uid))) return;
+    this.endDeletedFor = room.roomId;
+    this.deleteMultiUserBattleRoom();
+  }
+
+  /** The player has seen the battle's end: the room goes once all have. */
+  markEndSeen(uid: string): void {
+    const state = this.state;
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, true, uid));
+  }
+
+  /**
+   * The player leaves the running battle: one plain write (it goes out from a closing page too),
+   * and the others take the player out of its slot. The room is no longer followed.
+   */
+  leaveBattle(uid: string): void {
+    const state = this.state;
+    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
+    this.roomWatch.cancel();
+    if (!state.isRoomExist) return;
+    void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(state.battleRoom.roomId, uid));
   }
 
   /**
@@ -199,15 +269,21 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy)) return false;
+    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
     this.markPaid(uid);
     return true;
+  }
+
+  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
+  paidEntryFee(uid: string): number {
+    return this.writes.paidFee(this.getRoomId(), uid);
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist) return;
+    // A phone whose own connection is down cannot tell silence from its own deafness.
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || !state.isConnected) return;
     if (!this.getUsers().some((user) => user.uid === uid)) return;
     void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost);
   }
@@ -217,23 +293,55 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     return this.writes.onFailure(listener);
   }
 
-  /** Writes the player's answer and correct-answer count; nothing once every question is answered. */
+  /**
+   * Writes the player's answers and correct-answer count, built from what this phone answered (in
+   * question order), not from the room as last seen: two answers on their way both land, and a
+   * replay changes nothing. It is one plain write, which the store keeps while offline and sends
+   * once the connection is back; see `repairOwnAnswers` for a slot that moved meanwhile.
+   */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    const room = state.battleRoom;
-    const slotNumber = this.slotNumberOf(room, uid);
-    const slot = slotOf(room, slotNumber);
-    if (slot.answers.length === state.questions.length) return;
-    const request = {
-      roomId: room.roomId,
-      correctAnswers: isCorrectAnswer ? slot.correctAnswers + 1 : slot.correctAnswers,
-      submittedAnswer: [...answerIds(slot.answers), submittedAnswerId],
-      userNumber: String(slotNumber),
-      // Lets the write find the player's slot even after a leaver shifted the slots.
-      uid,
-    };
-    void this.writes.write('answer', () => this.battleRoomRepository.submitAnswerForMultiUserBattleRoom(request));
+    const own = this.ownCorrect;
+    const slot = this.getUser(uid);
+    if (own.answers.length >= state.questions.length || (slot?.answers.length ?? 0) >= state.questions.length) return;
+    own.uid = uid;
+    own.answers.push(submittedAnswerId);
+    if (isCorrectAnswer) own.correct++;
+    this.sendOwnAnswers();
+  }
+
+  /** The own answers, into the slot that holds this player in the room as last seen. */
+  private sendOwnAnswers(): void {
+    void this.writes.writeLatest('answer', async () => {
+      const state = this.state;
+      const own = this.ownCorrect;
+      if (!(state instanceof MultiUserBattleRoomSuccess) || state.battleRoom.roomId !== own.roomId || !state.isRoomExist) return true;
+      const room = state.battleRoom;
+      const slotNumber = [room.user1, room.user2, room.user3, room.user4].findIndex((user) => user.uid === own.uid) + 1;
+      // Taken out of the room: there is no slot to write to.
+      if (slotNumber === 0) return true;
+      return this.battleRoomRepository.submitAnswerForMultiUserBattleRoom({
+        roomId: room.roomId,
+        correctAnswers: own.correct,
+        submittedAnswer: [...own.answers],
+        userNumber: String(slotNumber),
+      });
+    });
+  }
+
+  /**
+   * A leaver's slot shift that this phone had not seen when it wrote can put its answers into
+   * another slot: each phone writes its own answers again wherever the room shows them other
+   * than it gave them, so every slot comes back to its own player's answers.
+   */
+  private repairOwnAnswers(room: BattleRoom): void {
+    const own = this.ownCorrect;
+    if (own.roomId !== room.roomId || own.answers.length === 0) return;
+    const slot = [room.user1, room.user2, room.user3, room.user4].find((user) => user.uid === own.uid);
+    if (!slot) return;
+    const same = slot.answers.length === own.answers.length && slot.answers.every((id, at) => id === own.answers[at]);
+    if (!same || slot.correctAnswers !== own.correct) this.sendOwnAnswers();
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -243,21 +351,23 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const questions = state.questions;
     const index = questions.findIndex((question) => question.id === questionId);
     if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
-    this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions, state.paidBy));
+    this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions, state.paidBy, state.endSeenBy, state.isConnected));
   }
 
   /**
-   * The player leaves: the later players move up one slot, and the room is no longer watched.
-   * An id that holds no seat removes nobody.
+   * The player leaves the lobby: the later players move up one slot, and the room is no longer
+   * watched. Answers whether the leave was written (an id that holds no seat removes nobody);
+   * a failed leave keeps following the room, for the caller to tell.
    */
-  deleteUserFromRoom(uid: string): void {
+  async deleteUserFromRoom(uid: string): Promise<boolean> {
     const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
+    if (!(state instanceof MultiUserBattleRoomSuccess)) return true;
     const room = state.battleRoom;
-    if (uid === '' || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) return;
-    this.roomWatch.cancel();
+    if (uid === '' || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) return true;
     const slotNumber = this.slotNumberOf(room, uid);
-    void this.writes.write('seat', () => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
+    const left = await writeTwice(() => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
+    if (left && this.getRoomId() === room.roomId) this.roomWatch.cancel();
+    return left;
   }
 
   /** Removes the room document and the back-end's room; no state follows, and the room is no longer watched. */
@@ -334,8 +444,4 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (room.user3.uid === uid) return 3;
     return 4;
   }
-}
-
-function slotOf(room: BattleRoom, slotNumber: 1 | 2 | 3 | 4): UserBattleRoomDetails {
-  return [room.user1, room.user2, room.user3, room.user4][slotNumber - 1] as UserBattleRoomDetails;
 }

@@ -206,6 +206,26 @@ describe('BattleRoomFindOpponentScreen', () => {
     expect(await rooms()).toHaveLength(1);
   });
 
+  it('a second room change during the countdown neither restarts it nor moves on early', async () => {
+    Routes.currentRoute = findOpponentRouteName;
+    const other = phone();
+    await other.searchRoom('', 'Hana', '', defaultQuestionLanguageId, 'p2');
+    const { cubit, battles } = await openSearch();
+    await tick(1000);
+    await until(() => cubit.state instanceof BattleRoomUserFound);
+    await tick(2000);
+    expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');
+    // The opponent's phone records its fee: the room changes, and "found" comes again.
+    other.markPaid('p2');
+    await until(async () => ((await store.get(battleRoomCollection, cubit.getRoomId())).get('paidBy') as string[] | undefined)?.length === 1);
+    await tick(100);
+    expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');
+    await tick(1000);
+    expect(battles).toHaveLength(0);
+    await tick(1500);
+    await until(() => battles.length === 1);
+  });
+
   it('back asks first; yes deletes the room and leaves the route name at "/"', async () => {
     const { app, cubit } = await openSearch();
     await tick(1000);

@@ -113,7 +113,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
     countDown: new AnimationController({ duration: 4000 }),
   }));
   const [entry] = useState(() => entryAnimations(controllers.entry));
-  const live = useRef({ open: true, waitStarted: false, holder, categoryId });
+  const live = useRef({ open: true, waitStarted: false, countingDown: false, holder, categoryId });
   live.current.holder = holder;
   const [waitTimer] = useState(
     () =>
@@ -168,6 +168,9 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
       if (next.phase === 'created') {
         if (!state.waitStarted) startWait();
       } else if (next.phase === 'found') {
+        // Every later room change reads "found" too: one countdown, one move on.
+        if (state.countingDown) return;
+        state.countingDown = true;
         waitTimer.cancel();
         timers.push(
           setTimer(() => {

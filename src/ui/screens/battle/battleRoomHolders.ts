@@ -22,7 +22,7 @@ import type { LobbyRoomView, RoomLobbyHolder } from './lobby/roomLobbyHolder';
 export function lobbyViewOfBattleRoom(state: BattleRoomState): LobbyRoomView {
   if (state instanceof BattleRoomCreating) return { phase: 'creating', isRoomExist: false };
   if (state instanceof BattleRoomJoining) return { phase: 'joining', isRoomExist: false };
-  if (state instanceof BattleRoomCreated) return { phase: 'created', room: state.battleRoom, isRoomExist: true };
+  if (state instanceof BattleRoomCreated) return { phase: 'created', room: state.battleRoom, isRoomExist: state.isRoomExist };
   if (state instanceof BattleRoomUserFound) return { phase: 'joined', room: state.battleRoom, isRoomExist: state.isRoomExist };
   if (state instanceof BattleRoomFailure) return { phase: 'failed', isRoomExist: false, errorCode: state.errorMessageCode };
   return { phase: 'idle', isRoomExist: false };
@@ -40,9 +40,10 @@ export function battleRoomLobbyHolder(cubit: BattleRoomCubit): RoomLobbyHolder {
     getEntryFee: () => cubit.getEntryFee(),
     getRoomCode: () => cubit.getRoomCode(),
     startGame: () => cubit.startGame(),
-    leaveRoom: (_userId, isCreator) => {
-      if (isCreator) cubit.deleteBattleRoom(false);
-      else cubit.removeOpponentFromBattleRoom();
+    leaveRoom: async (_userId, isCreator) => {
+      if (!isCreator) return cubit.removeOpponentFromBattleRoom();
+      cubit.deleteBattleRoom(false);
+      return true;
     },
   };
 }
@@ -88,9 +89,10 @@ export function groupRoomLobbyHolder(cubit: MultiUserBattleRoomCubit): RoomLobby
     getEntryFee: () => cubit.getEntryFee(),
     getRoomCode: () => cubit.getRoomCode(),
     startGame: () => cubit.startGame(),
-    leaveRoom: (userId, isCreator) => {
-      if (isCreator) cubit.deleteMultiUserBattleRoom();
-      else cubit.deleteUserFromRoom(userId);
+    leaveRoom: async (userId, isCreator) => {
+      if (!isCreator) return cubit.deleteUserFromRoom(userId);
+      cubit.deleteMultiUserBattleRoom();
+      return true;
     },
   };
 }

@@ -7,6 +7,7 @@ import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { ArrowBackIosIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
 import { RadialPercentageResultContainer } from './RadialPercentageResultContainer';
+import { battleCoinsChange, battleCoinsLine } from './resultRules';
 import styles from './ResultScreen.module.css';
 
 /** What the single-player card shows. */
@@ -195,8 +196,8 @@ export function BattleResultDetails({
     title = translate(playerWon ? 'victoryLbl' : 'defeatLbl');
     subtitle = translate(playerWon ? 'congratulationsLbl' : 'betterNextLbl');
   }
-  // On a draw each player gets the fee back, so the line says what a winner's says.
-  const coinsLine = `${translate(playerWon || draw ? 'youWin' : 'youLossLbl')} ${entryFee} ${translate('coinsLbl')}`;
+  // What the balance does: a draw gives the fee back, so it changes nothing.
+  const coinsLine = battleCoinsLine(translate, battleCoinsChange(draw ? 'draw' : playerWon ? 'won' : 'lost', entryFee));
   const gap = card.height * (draw ? (tall ? 0.075 : 0.035) : tall ? 0.05 : 0.03) - 10.2;
 
   const column = (slot: typeof winner, radiusFraction: number, label: string, shift = 0) => (

@@ -387,6 +387,22 @@ describe('the result screen', () => {
       const card = screen.getByTestId('battle-result');
       expect(within(card).getByTestId('result-title').textContent).toBe("It's a draw");
       expect(within(card).getAllByText('Winner')).toHaveLength(2);
+      // The fee comes back: the balance is where it was.
+      expect(within(card).getByTestId('battle-coins-line').textContent).toBe('You won 0 Coins');
+    });
+
+    it.each([
+      ['a win', 60, 38, 'You won 5 Coins', '20'],
+      ['a loss', 38, 60, 'You lost 5 Coins', '10'],
+      ['a draw', 30, 30, 'You won 0 Coins', '15'],
+    ])('pays %s from the fee this phone paid, not from a fee the room was changed to', async (_case, mine, theirs, line, coins) => {
+      // The room now says 10; this phone paid 5, and holds 10 coins after it.
+      const opened = await openResult({ numberOfPlayer: 2, quizType: QuizTypes.battle, questions: run(10, 10), battleRoom: battleRoom(mine, theirs), entryFee: 5 });
+      await until(() => screen.queryByTestId('battle-result') !== null, 'the battle card');
+      expect(within(screen.getByTestId('battle-result')).getByTestId('battle-coins-line').textContent).toBe(line);
+      if (coins !== '10') await until(() => playerById(backend.state, opened.playerId)?.coins === coins, 'the pay');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(playerById(backend.state, opened.playerId)?.coins).toBe(coins);
     });
   });
 });

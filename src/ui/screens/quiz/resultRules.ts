@@ -77,6 +77,20 @@ export function getCategoryIdOfQuestion(args: ResultScreenArguments): string {
 }
 
 /** Self challenge and contests show only the two answer chips. */
+/**
+ * What a battle did to the player's coins, against the balance before it: a win gains the others'
+ * fees, a loss costs the own fee, a draw (the fee back) changes nothing.
+ */
+export function battleCoinsChange(outcome: 'won' | 'lost' | 'draw', fee: number, gained: number = 2 * fee): number {
+  if (outcome === 'draw') return 0;
+  return outcome === 'won' ? gained - fee : -fee;
+}
+
+/** The coin line of a battle's result: "You won 5 Coins", "You lost 5 Coins", a draw "You won 0 Coins". */
+export function battleCoinsLine(translate: (key: string) => string, change: number): string {
+  return `${translate(change < 0 ? 'youLossLbl' : 'youWin')} ${Math.abs(change)} ${translate('coinsLbl')}`;
+}
+
 export function showCoinsAndScore(quizType: QuizTypes | undefined): boolean {
   return quizType !== QuizTypes.selfChallenge && quizType !== QuizTypes.contest;
 }
@@ -225,13 +239,15 @@ export function planResult(args: ResultScreenArguments, context: ResultContext):
   if (args.quizType === QuizTypes.battle) {
     const room = args.battleRoom;
     if (!room) return { isWinner: false, earnedCoins: 0, effects: [] };
+    // The fee this phone paid; the room's own value may have been changed since.
+    const fee = args.entryFee ?? 0;
     const common = [...badgeEffects(args, context), ...statisticsEffects(args)];
     if (room.user1.points === room.user2.points) {
       return {
         isWinner: true,
         earnedCoins: 0,
         winnerId: '',
-        effects: [...battleSettlement(room, context.userId, true, '', room.entryFee), ...common],
+        effects: [...battleSettlement(room, context.userId, true, '', fee), ...common],
       };
     }
     const winnerId = room.user1.points > room.user2.points ? room.user1.uid : room.user2.uid;
@@ -240,7 +256,7 @@ export function planResult(args: ResultScreenArguments, context: ResultContext):
       isWinner,
       earnedCoins: 0,
       winnerId,
-      effects: [...common, ...battleSettlement(room, context.userId, isWinner, winnerId, 2 * room.entryFee)],
+      effects: [...common, ...battleSettlement(room, context.userId, isWinner, winnerId, 2 * fee)],
     };
   }
 

@@ -189,6 +189,40 @@ describe('WaitingForPlayesDialog', () => {
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
+  it("a creator whose open room another tab deleted is told, and the lobby closes", async () => {
+    await createAsThisPhone();
+    const [room] = await world.store().query({ collection: battleRoomCollection });
+    await world.store().delete(battleRoomCollection, room!.id);
+    expect(await screen.findByText("The room's creator has closed the room")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    await waitFor(() => expect(screen.queryByTestId('entry-amount')).toBeNull());
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('a joiner whose leave cannot be written is told so and stays in the lobby; a second try leaves', async () => {
+    const creator = world.phone();
+    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
+    const { app } = await openLobby({ id: 'p1', name: 'Abebe' });
+    fireEvent.click(screen.getByText('Join'));
+    fireEvent.change(screen.getByLabelText('Enter code'), { target: { value: creator.getRoomCode() } });
+    await act(async () => fireEvent.click(screen.getByText('Join Room')));
+    await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomUserFound));
+    world.store().failNext('runTransaction');
+    await act(async () => void (await app.navigator.maybePop()));
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    expect(await screen.findByText('Something went wrong. Please try again')).toBeTruthy();
+    expect(screen.getByTestId('entry-amount')).toBeTruthy();
+    expect(creator.getOpponentUserDetails('p2').uid).toBe('p1');
+    // Back closes the message; the lobby asks again, and this time the leave goes through.
+    await act(async () => void (await app.navigator.maybePop()));
+    await waitFor(() => expect(screen.queryByText('Something went wrong. Please try again')).toBeNull());
+    await act(async () => void (await app.navigator.maybePop()));
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    await waitFor(() => expect(screen.queryByTestId('entry-amount')).toBeNull());
+    await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
+  });
+
   it('the system back goes through the exit question; yes deletes the creator\'s room', async () => {
     const { app } = await createAsThisPhone();
     await act(async () => void (await app.navigator.maybePop()));

@@ -75,6 +75,7 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
   const userId = () => userDetailsCubit.getUserProfile().id ?? '';
   const isCreator = (room: BattleRoom) => room.user1.uid === userId();
   const open = useRef(true);
+  const roomGoneShown = useRef(false);
   useEffect(
     () => () => {
       open.current = false;
@@ -93,15 +94,21 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
         // answers) still reads ready, and the lobby slides out meanwhile; one battle screen only.
         if (!open.current) return;
         setView(next);
-        if (next.phase !== 'joined') return;
+        if (next.phase !== 'joined' && next.phase !== 'created') return;
         const room = next.room;
-        if (!room || isCreator(room)) return;
+        if (!room) return;
+        if (!next.isRoomExist) {
+          // The room went (another tab of the creator, say): the lobby says so, once, and closes.
+          if (roomGoneShown.current) return;
+          roomGoneShown.current = true;
+          showRoomDestroyed();
+          return;
+        }
+        if (next.phase !== 'joined' || isCreator(room)) return;
         if (room.readyToPlay) {
           open.current = false;
           void navigator.pushReplacementNamed(quizRoute, quizArguments);
-          return;
         }
-        if (!next.isRoomExist) showRoomDestroyed();
       }),
     // The holder decides the lifetime of the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,9 +125,18 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
       <ExitGameDialog
         onTapYesButton={() => {
           const latest = holder.current();
-          if (inRoom(latest)) holder.leaveRoom(userId(), isCreator(latest.room));
           navigator.pop();
-          navigator.pop();
+          if (!inRoom(latest)) {
+            navigator.pop();
+            return;
+          }
+          // The lobby closes once the leave is written; a failed leave is told here, in it.
+          void holder.leaveRoom(userId(), isCreator(latest.room)).then((left) => {
+            if (!open.current) return;
+            if (!left) return showError(defaultErrorMessageCode);
+            open.current = false;
+            navigator.pop();
+          });
         }}
       />
     ));

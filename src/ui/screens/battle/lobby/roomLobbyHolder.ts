@@ -56,8 +56,8 @@ export interface RoomLobbyHolder {
   getRoomCode(): string;
   /** Marks the room ready to play once its seats, read again, allow it. */
   startGame(): Promise<LobbyStartResult>;
-  /** The creator deletes the room, anyone else leaves it. */
-  leaveRoom(userId: string, isCreator: boolean): void;
+  /** The creator deletes the room, anyone else leaves it; answers false when the leave failed. */
+  leaveRoom(userId: string, isCreator: boolean): Promise<boolean>;
 }
 
 export function isCreating(phase: RoomPhase): boolean {

@@ -8,7 +8,9 @@ import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../../../.
 import { AnswerOption } from '../../../../features/quiz/models/AnswerOption';
 import { Question } from '../../../../features/quiz/models/Question';
 import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
-import { battleRoomCollection, multiUserBattleRoomCollection } from '../../../../utils/constants';
+import { battleRoomCollection, multiUserBattleRoomCollection, predefinedMessages } from '../../../../utils/constants';
+import { Timestamp } from '../../../../platform/documentStore';
+import { Message } from '../../../../features/battleRoom/models/Message';
 import { BattleRoomQuizState } from './BattleRoomQuizState';
 import { silenceLimitMs } from './BattlePlayState';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
@@ -158,6 +160,118 @@ describe('a one-to-one opponent who goes silent', () => {
     expect(ana.state.currentQuestionIndex).toBe(1);
     ana.state.dispose();
     ben.state.dispose();
+  });
+});
+
+describe('a one-to-one phone whose own connection drops', () => {
+  beforeEach(async () => {
+    await store.set(battleRoomCollection, 'r1', {
+      createdBy: '1',
+      categoryId: '',
+      languageId: '',
+      roomCode: '',
+      entryFee: 5,
+      readyToPlay: false,
+      user1: slot('1'),
+      user2: slot('2'),
+    });
+  });
+
+  async function phoneOf(uid: string, questions: Question[]) {
+    const phoneStore = store.phone();
+    const repository = new BattleRoomRepository(phoneStore);
+    const cubit = new BattleRoomCubit(repository);
+    cubit.subscribeToBattleRoom('r1', questions);
+    await vi.advanceTimersByTimeAsync(10);
+    const app = appOf(uid);
+    const state = new BattleRoomQuizState(cubit, battleChatHolderOf(new MessageCubit(repository)), app.effects);
+    return { store: phoneStore, cubit, state, app };
+  }
+
+  const questions = () => [question('q1'), question('q2'), question('q3')];
+
+  it('answers offline, comes back within the limit and plays on from the room: nobody is counted silent', async () => {
+    const ana = await phoneOf('1', questions());
+    const ben = await phoneOf('2', questions());
+    ana.state.start();
+    ben.state.start();
+    ana.store.setOffline(true);
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(1_100);
+    // Kept on the phone, not in the room; the phone knows its room comes from its cache.
+    expect(store.peek(battleRoomCollection, 'r1')?.user1).toMatchObject({ answers: [] });
+    expect(ana.cubit.state instanceof BattleRoomUserFound && ana.cubit.state.isConnected).toBe(false);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(ana.state.currentQuestionIndex).toBe(0);
+    ana.store.setOffline(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.peek(battleRoomCollection, 'r1')?.user1).toMatchObject({ answers: ['a'], points: 6 });
+    expect([ana.state.currentQuestionIndex, ben.state.currentQuestionIndex]).toEqual([1, 1]);
+    expect(store.peek(battleRoomCollection, 'r1')?.forfeitedBy).toBeUndefined();
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+
+  it('moves on when it comes back to an opponent already one answer ahead (it missed the update between)', async () => {
+    const ana = await phoneOf('1', questions());
+    const ben = await phoneOf('2', questions());
+    ana.state.start();
+    ben.state.start();
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(1_100);
+    ana.store.setOffline(true);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(ben.state.currentQuestionIndex).toBe(1);
+    ben.state.submitAnswer('b');
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(store.peek(battleRoomCollection, 'r1')?.user2).toMatchObject({ answers: ['b', 'b'] });
+    ana.store.setOffline(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ana.state.currentQuestionIndex).toBe(1);
+    ana.state.submitAnswer('a');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([ana.state.currentQuestionIndex, ben.state.currentQuestionIndex]).toEqual([2, 2]);
+    ana.state.dispose();
+    ben.state.dispose();
+  });
+});
+
+describe('the chat bubbles', () => {
+  it('open for every new message, also for two that arrive in one delivery', async () => {
+    await store.set(multiUserBattleRoomCollection, 'g1', {
+      createdBy: '1',
+      categoryId: '',
+      roomCode: '123456',
+      entryFee: 5,
+      readyToPlay: true,
+      user1: slot('1'),
+      user2: slot('2'),
+      user3: slot('3'),
+      user4: slot(''),
+    });
+    const mine = store.phone();
+    const repository = new BattleRoomRepository(mine);
+    const cubit = new MultiUserBattleRoomCubit(repository);
+    cubit.subscribeToMultiUserBattleRoom('g1', [question('q1')]);
+    await vi.advanceTimersByTimeAsync(10);
+    const app = appOf('1');
+    const state = new MultiUserBattleRoomQuizState(groupBattleRoomHolderOf(cubit), battleChatHolderOf(new MessageCubit(repository, () => [])), app.effects);
+    state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    // Both others write while this phone is cut off; back online, both come in one delivery.
+    mine.setOffline(true);
+    for (const [by, text] of [['2', predefinedMessages[0]], ['3', predefinedMessages[1]]] as const) {
+      await new BattleRoomRepository(store.phone()).addMessage(
+        new Message({ messageId: '', message: text as string, roomId: 'g1', by, timestamp: Timestamp.now(), isTextMessage: true }),
+      );
+    }
+    expect(state.opponentMessages.map((bubble) => bubble.isCounting)).toEqual([false, false, false]);
+    mine.setOffline(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.opponentMessages.map((bubble) => bubble.isCounting)).toEqual([true, true, false]);
+    state.dispose();
   });
 });
 

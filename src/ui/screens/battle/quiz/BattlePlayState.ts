@@ -28,6 +28,9 @@ export const silenceGraceInSeconds = 10;
  * How long a player may give no answer: the question's time, the pause before its answer is
  * handed to the room, and the grace.
  */
+/** How long after reporting a silent player the report goes out again while the room still shows the player. */
+export const silenceReportRetryMs = 5_000;
+
 export const silenceLimitMs = (questionDurationInSeconds + inBetweenQuestionTimeInSeconds + silenceGraceInSeconds) * 1000;
 
 export interface BattlePlayEffects {
@@ -80,11 +83,16 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   private unsubscribes: Array<() => void> = [];
   // When each other player's answer count last changed, as this phone saw it.
   private readonly lastProgress = new Map<string, { answers: number; at: number }>();
-  private readonly droppedSilent = new Set<string>();
+  /** When each silent player was last reported; the report is a transaction, tried again later if the room still holds it. */
+  private readonly droppedSilent = new Map<string, number>();
   private silenceTimer: TimerHandle | undefined;
   private questionStartedAt = now();
   // The common answer count for which the question last changed.
   private changedFor = 0;
+  /** The hand-off of the last answer to the room, while its one-second pause runs. */
+  private pendingHandOff: (() => void) | undefined;
+  /** Since when the phone's own connection is down, as its room says; undefined while up. */
+  private offlineSince: number | undefined;
 
   constructor(
     protected readonly holder: BattlePlayHolder,
@@ -175,16 +183,25 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
       this.effects.updateBookmarkAnswer(updated);
     }
     this.rebuild();
-    this.later(() => {
-      if (this.rules.pace === 'own') {
-        this.nextOwnQuestion();
-        return;
-      }
-      // The timer stopped at the answer, so its value is the time the answer took.
-      const points = determineBattleCorrectAnswerPoints(this.timerAnimationController.value);
+    if (this.rules.pace === 'own') {
+      this.later(() => this.nextOwnQuestion(), inBetweenQuestionTimeInSeconds * 1000);
+      return;
+    }
+    // The timer stopped at the answer, so its value is the time the answer took.
+    const points = determineBattleCorrectAnswerPoints(this.timerAnimationController.value);
+    const handOff = () => {
+      if (this.pendingHandOff !== handOff) return;
+      this.pendingHandOff = undefined;
       this.holder.submitAnswer(this.userId, submittedAnswerId, correct, points);
-    }, inBetweenQuestionTimeInSeconds * 1000);
+    };
+    this.pendingHandOff = handOff;
+    this.later(handOff, inBetweenQuestionTimeInSeconds * 1000);
   };
+
+  /** An answer still in its pause goes to the room now: the battle's end does not lose it. */
+  protected flushAnswer(): void {
+    this.pendingHandOff?.();
+  }
 
   /** Own pace: the next question, or the wait for the others after the last. */
   protected nextOwnQuestion(): void {
@@ -208,8 +225,26 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
     if (this.disposed) return;
     this.rebuild();
     if (!this.holder.isFollowed() || this.ended) return;
+    this.followConnection();
     this.watchSilence();
     this.onRoomChanged();
+  }
+
+  /**
+   * The time the phone's own connection was down counts for nobody's silence: the deadlines move
+   * on by it once the room comes from the store again.
+   */
+  private followConnection(): void {
+    const connected = this.holder.isConnected();
+    if (!connected) {
+      this.offlineSince ??= now();
+      return;
+    }
+    if (this.offlineSince === undefined) return;
+    const lost = now() - this.offlineSince;
+    this.offlineSince = undefined;
+    this.questionStartedAt += lost;
+    for (const seen of this.lastProgress.values()) seen.at += lost;
   }
 
   /** Every new state of the followed room, until the battle has ended. */
@@ -221,9 +256,10 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
    */
   protected followTogether(me: BattleSeat, others: readonly BattleSeat[]): 'waiting' | 'next' | 'finished' {
     const questions = this.holder.getQuestions();
-    if (others.some((seat) => seat.answers === this.currentQuestionIndex + 1)) this.opponentUserTimerAnimationController.stop();
-    if (others.some((seat) => seat.answers !== me.answers)) return 'waiting';
-    if (me.answers === questions.length) return 'finished';
+    if (others.some((seat) => seat.answers > this.currentQuestionIndex)) this.opponentUserTimerAnimationController.stop();
+    // An opponent already ahead (this phone missed a room update in between) is no reason to wait.
+    if (others.some((seat) => seat.answers < me.answers)) return 'waiting';
+    if (me.answers >= questions.length) return 'finished';
     const next = questions[me.answers];
     // Only once everyone's answer to the current question is in, and once per question: the room
     // also changes for other reasons (a fee paid), and the own answer marks the question first.
@@ -243,6 +279,7 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   /** The one end of the battle: the timers stop, open dialogs close, then `finish` runs. */
   protected endBattle(finish: () => void): void {
     if (this.ended) return;
+    this.flushAnswer();
     this.ended = true;
     this.stopTimers();
     this.stopWatchingSilence();
@@ -299,7 +336,11 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   private silentFrom(seat: BattleSeat): number | undefined {
     const total = this.holder.getQuestions().length;
     const seen = this.lastProgress.get(seat.uid);
-    if (!seen || seat.answers >= total || this.droppedSilent.has(seat.uid)) return undefined;
+    if (!seen || seat.answers >= total) return undefined;
+    // Reported already: once more a while later, should the report not have gone through
+    // (it needs the connection, which this phone may have lost without knowing).
+    const reported = this.droppedSilent.get(seat.uid);
+    if (reported !== undefined) return reported + silenceReportRetryMs;
     if (this.rules.pace === 'own') return seen.at + silenceLimitMs;
     // Together: only a player who has not answered the current question is awaited.
     if (seat.answers > this.currentQuestionIndex) return undefined;
@@ -319,11 +360,13 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   private checkSilence(): void {
     this.silenceTimer = undefined;
     if (this.ended || this.disposed || !this.holder.isFollowed()) return;
+    // Offline, this phone hears nobody: it counts nobody silent until its room is live again.
+    if (!this.holder.isConnected()) return;
     const at = now();
     for (const seat of this.otherSeats()) {
       const deadline = this.silentFrom(seat);
       if (deadline === undefined || deadline > at) continue;
-      this.droppedSilent.add(seat.uid);
+      this.droppedSilent.set(seat.uid, at);
       this.holder.dropSilentPlayer(seat.uid, seat.answers);
     }
     this.scheduleSilenceCheck();
@@ -336,20 +379,27 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
 
   // ----- chat -----
 
-  /** The newest message opens its sender's bubble; `bubbleOf` finds the bubble of another player. */
+  /**
+   * Every message not seen before opens its sender's bubble (several may come in one delivery);
+   * `bubbleOf` finds the bubble of another player.
+   */
   protected messagesListener(): void {
     if (this.disposed || this.chat.sendFailed()) return;
     const messages = this.chat.fetchedMessages();
     if (!messages || messages.length === 0) return;
-    const last = messages[messages.length - 1];
-    if (last.by === this.userId) this.currentUserMessage.onMessage();
-    else {
-      const bubble = this.bubbleOf(last.by);
-      if (!bubble) return;
+    let opened = false;
+    for (const message of messages) {
+      if (this.seenMessages.has(message.messageId)) continue;
+      this.seenMessages.add(message.messageId);
+      const bubble = message.by === this.userId ? this.currentUserMessage : this.bubbleOf(message.by);
+      if (!bubble) continue;
       bubble.onMessage();
+      opened = true;
     }
-    this.rebuild();
+    if (opened) this.rebuild();
   }
+
+  private readonly seenMessages = new Set<string>();
 
   /** The bubble of another player, or undefined for a sender who is not in the battle. */
   protected abstract bubbleOf(uid: string): BubbleCountdown | undefined;
@@ -383,6 +433,7 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   /** Closing: every timer, controller and listener of the play goes. */
   dispose(): void {
     if (this.disposed) return;
+    this.flushAnswer();
     this.disposed = true;
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     for (const handle of this.timers) clearTimer(handle);

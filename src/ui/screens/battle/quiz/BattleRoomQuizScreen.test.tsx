@@ -18,7 +18,7 @@ import { Question } from '../../../../features/quiz/models/Question';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../../../../features/systemConfig/SystemConfigRepository';
-import { Timestamp } from '../../../../platform/documentStore';
+import { arrayUnion, Timestamp } from '../../../../platform/documentStore';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
@@ -172,6 +172,9 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await until(() => battle.results.length > 0, 'the result');
     const args = battle.results[0] as Record<string, unknown>;
     expect(args).toMatchObject({ numberOfPlayer: 2, quizType: QuizTypes.battle, entryFee: 5, myPoints: 6 });
+    // The room stays until the opponent's phone has seen the end too, then goes.
+    await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('endSeenBy') as string[] | undefined)?.includes(battle.me) === true, 'the end seen', 3000);
+    await battle.store.update(battleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1') });
     await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
     expect(battle.results).toHaveLength(1);
   });
@@ -185,7 +188,8 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
     // This phone's own fee is recorded in the room, for the opponent's sake.
     await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
-    await battle.store.delete(battleRoomCollection, 'room-1');
+    // The opponent's leave, as its phone writes it.
+    await battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') });
     await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
     // Back does nothing while the notice is the way out.
     await act(async () => {
@@ -197,21 +201,39 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await until(() => screen.queryByText('search page') !== null, 'the previous page');
     expect(battle.userDetailsCubit.getCoins()).toBe(coins);
     await until(() => playerById(backend.state, battle.me)?.coins === coins, 'the prize on the back-end');
+    // Both have seen the end now: the room goes.
+    await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
   });
 
-  it('shows the result as usual when the opponent leaves after the player answered the last question', async () => {
+  it('a room that vanishes mid-battle without a leave is no win: the notice gives the own fee back', async () => {
+    const battle = await playBattle();
+    await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
+    await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
+    // Someone raises the room's fee meanwhile: the refund is what was paid.
+    await battle.store.update(battleRoomCollection, 'room-1', { entryFee: 100000 });
+    await battle.store.delete(battleRoomCollection, 'room-1');
+    await until(() => screen.queryByText("The room's creator has closed the room") !== null, 'the room-gone notice');
+    expect(screen.queryByText('Your opponent has left the game')).toBeNull();
+    fireEvent.click(screen.getByText('OK'));
+    await until(() => screen.queryByText('search page') !== null, 'the previous page');
+    await until(() => playerById(backend.state, battle.me)?.coins === '30', 'the fee back on the back-end');
+    expect(battle.results).toHaveLength(0);
+  });
+
+  it("an opponent who leaves in the pause after the player's last answer loses, and that answer still counts", async () => {
     const battle = await playBattle();
     await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');
     fireEvent.click(card().getByLabelText('q1 right'));
     await until(async () => (await battle.room())?.user1.answers.length === 1, 'the answer in the room', 3000);
-    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b'], 0) });
+    // The opponent is ahead on points, then leaves while this phone's last answer waits its second.
+    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['a'], 12) });
     await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
     fireEvent.click(card().getByLabelText('q2 right'));
-    await until(async () => (await battle.room())?.user1.answers.length === 2, 'the second answer', 3000);
-    await battle.store.delete(battleRoomCollection, 'room-1');
-    await until(() => battle.results.length > 0, 'the result');
-    expect(battle.results[0]).toMatchObject({ numberOfPlayer: 2, quizType: QuizTypes.battle, entryFee: 5 });
-    expect(screen.queryByText('Your opponent has left the game')).toBeNull();
+    await battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') });
+    await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
+    await until(async () => (await battle.room())?.user1.answers.length === 2, 'the last answer in the room', 3000);
+    expect((await battle.room())?.user1.points).toBeGreaterThan(6);
+    expect(battle.results).toHaveLength(0);
   });
 
   it('tries a failed answer once more and then tells the player in a snack bar', async () => {
@@ -237,7 +259,7 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     expect(scaleOf('own-bubble')).toBe(0);
   });
 
-  it('leaving by the confirmation deletes the room and closes the screen', async () => {
+  it('leaving by the confirmation writes the leave into the room and closes the screen', async () => {
     const battle = await playBattle();
     await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');
     await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
@@ -246,12 +268,8 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     });
     fireEvent.click(screen.getByText('Yes'));
     await until(() => screen.queryByText('search page') !== null, 'the previous page');
-    await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
-    // The back-end drops the match's question set too.
-    await until(
-      async () => ((await control(backend, { action: 'requests', endpoint: 'get_random_questions' })) as unknown[]).length > 0,
-      'the match dropped',
-      3000,
-    );
+    // The room stays for the opponent, who wins by the leave it names.
+    await until(async () => (await battle.store.get(battleRoomCollection, 'room-1')).get('forfeitedBy') === battle.me, 'the leave recorded', 3000);
+    expect((await battle.store.get(battleRoomCollection, 'room-1')).get('endSeenBy')).toEqual([battle.me]);
   });
 });

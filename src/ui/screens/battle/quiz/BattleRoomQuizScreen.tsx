@@ -57,6 +57,7 @@ function OneToOneBattleRoomQuizView() {
       bookmarkButton={state.isFollowedState() && current ? <BookmarkButton question={current} /> : null}
       onClaimOpponentLeft={() => state.claimOpponentLeft()}
       onCloseYouLeft={() => effects.navigator.pop()}
+      roomGone={{ shown: state.showRoomGone, onOkay: () => state.claimRoomGone() }}
     />
   );
 }

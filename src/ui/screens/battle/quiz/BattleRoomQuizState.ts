@@ -1,6 +1,6 @@
 // The one-to-one battle over the play core: the entry fee, the opponent who leaves or goes
 // silent (and what that pays), the player who leaves, and the result.
-import { BattleRoomUserFound, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
+import { BattleRoomUserFound, isFinishedRoom, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
 import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
@@ -26,6 +26,8 @@ export function opponentLeftPayout(entryFee: number, opponentPaid: boolean): num
 export class BattleRoomQuizState extends HeadToHeadPlayState {
   readonly quizType = QuizTypes.battle;
   private leftOnPause = false;
+  /** The room vanished before the battle's end without anyone leaving. */
+  showRoomGone = false;
   private claimed = false;
 
   constructor(
@@ -53,42 +55,57 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
     const state = this.battle.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const uid = this.userId;
-    if (this.battle.hasForfeited(uid)) {
-      // This phone went silent and the opponent was told it won: the battle is lost.
+    const finished = isFinishedRoom(state.battleRoom, state.questions.length);
+    if (this.battle.hasForfeited(uid) && !finished) {
+      // This phone left or went silent, and the opponent won by it: the battle is lost.
       this.endBattle(() => {
         this.showYouLeft = true;
         this.deleteMessages();
-        this.battle.deleteBattleRoom(false);
+        this.battle.markEndSeen(uid);
+      });
+      this.rebuild();
+      return;
+    }
+    if (finished) {
+      // Every answer is in the room: both phones read the one result from it.
+      this.showResult(state);
+      return;
+    }
+    if (this.opponentLeft()) {
+      // The opponent's leave is recorded in the room: the notice tells the win by it.
+      this.flushAnswer();
+      this.stopTimers();
+      return;
+    }
+    if (!state.isRoomExist) {
+      // The room vanished before the end, and nobody left: nobody won, each fee goes back.
+      this.endBattle(() => {
+        this.showRoomGone = true;
+        this.deleteMessages();
       });
       this.rebuild();
       return;
     }
     const me = this.battle.getCurrentUserDetails(uid);
     const opponent = this.battle.getOpponentUserDetails(uid);
-    const opponentGone = state.hasLeft || state.forfeitedBy === opponent.uid;
-    if (opponentGone) {
-      this.stopTimers();
-      // Gone after this player answered everything: the result as usual.
-      if (!this.opponentLeft()) this.showResult(state, true);
-      return;
-    }
-    const progress = this.followTogether({ uid, answers: me.answers.length }, [{ uid: opponent.uid, answers: opponent.answers.length }]);
-    if (progress === 'finished') this.showResult(state, false);
+    this.followTogether({ uid, answers: me.answers.length }, [{ uid: opponent.uid, answers: opponent.answers.length }]);
   }
 
-  private showResult(state: BattleRoomUserFound, opponentGone: boolean): void {
+  private showResult(state: BattleRoomUserFound): void {
     this.endBattle(() => {
       this.deleteMessages();
-      // A silent opponent's phone learns from the room that it lost; a room that went is gone.
-      if (!opponentGone) this.battle.deleteBattleRoom(false);
-      const room = withOwnAnswers(state, this.userId);
+      // The room goes once both phones have seen its end.
+      this.battle.markEndSeen(this.userId);
+      const room = withOwnAnswers(state, this.userId, this.battle.ownResult());
+      const mine = room.user1.uid === this.userId ? room.user1 : room.user2;
       this.oneToOne.showResult({
         questions: state.questions,
         battleRoom: room,
         numberOfPlayer: 2,
         quizType: QuizTypes.battle,
-        entryFee: room.entryFee,
-        myPoints: (room.user1.uid === this.userId ? room.user1 : room.user2).points,
+        // What this phone paid, not what the room says now.
+        entryFee: this.battle.paidEntryFee(this.userId),
+        myPoints: mine.points,
       });
     });
   }
@@ -99,28 +116,39 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
     this.claimed = true;
     this.ended = true;
     this.deleteMessages();
-    const coins = opponentLeftPayout(this.battle.getEntryFee(), this.battle.opponentHasPaid(this.userId));
+    const coins = opponentLeftPayout(this.battle.paidEntryFee(this.userId), this.battle.opponentHasPaid(this.userId));
     this.oneToOne.updateCoins(true, coins);
+    this.battle.markEndSeen(this.userId);
     this.effects.pop();
   }
 
-  /** Yes in the leave confirmation. */
+  /** Okay on the notice of a room that vanished: the own fee back, once. */
+  claimRoomGone(): void {
+    if (this.claimed) return;
+    this.claimed = true;
+    const fee = this.battle.paidEntryFee(this.userId);
+    if (fee > 0) this.oneToOne.updateCoins(true, fee);
+    this.effects.pop();
+  }
+
+  /** Yes in the leave confirmation: the room records the leave, and the opponent wins by it. */
   leaveGame(): void {
     this.ended = true;
     this.stopTimers();
     this.deleteMessages();
-    this.battle.deleteBattleRoom(false);
+    this.battle.leaveBattle(this.userId);
     this.isExitDialogOpen = false;
     this.effects.pop();
     this.effects.pop();
   }
 
+  /** The page hides or closes: a leave, in one plain write that a closing page still sends. */
   onPaused(): void {
     if (this.ended || this.opponentLeft()) return;
     this.leftOnPause = true;
     this.ended = true;
     this.deleteMessages();
-    this.battle.deleteBattleRoom(false);
+    this.battle.leaveBattle(this.userId);
   }
 
   onResumed(): void {
@@ -134,13 +162,10 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
  * The room for the result: an answer of this player that was still on its way when the room
  * went counts, so the result does not miss the last answer.
  */
-function withOwnAnswers(state: BattleRoomUserFound, uid: string): BattleRoom {
+function withOwnAnswers(state: BattleRoomUserFound, uid: string, own: { answers: string[]; points: number }): BattleRoom {
   const room = state.battleRoom;
   const mine = room.user1.uid === uid ? room.user1 : room.user2;
-  const attempted = state.questions.filter((question) => question.attempted);
-  if (attempted.length <= mine.answers.length) return room;
-  const points = mine.points;
-  const answers = attempted.map((question) => question.submittedAnswerId);
-  const updated = new UserBattleRoomDetails(mine.name, mine.profileUrl, mine.uid, mine.correctAnswers, answers, points);
+  if (own.answers.length <= mine.answers.length) return room;
+  const updated = new UserBattleRoomDetails(mine.name, mine.profileUrl, mine.uid, mine.correctAnswers, own.answers, own.points);
   return new BattleRoom({ ...room, user1: room.user1 === mine ? updated : room.user1, user2: room.user2 === mine ? updated : room.user2 });
 }

@@ -37,6 +37,8 @@ export interface HeadToHeadBattleViewProps {
   noQuestions?: boolean;
   onClaimOpponentLeft: () => void;
   onCloseYouLeft: () => void;
+  /** The room vanished before the end without a leave; absent where that cannot happen. */
+  roomGone?: { shown: boolean; onOkay: () => void };
 }
 
 export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
@@ -124,6 +126,7 @@ export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
         <Notice title={translate('youWonLbl')} content={translate('opponentLeftLbl')} opacity={0.1} onOkay={props.onClaimOpponentLeft} />
       ) : null}
       {state.showYouLeft ? <Notice content={translate('youLeftLbl')} opacity={0.12} onOkay={props.onCloseYouLeft} /> : null}
+      {props.roomGone?.shown ? <Notice content={translate('roomDeletedOwnerLbl')} opacity={0.12} onOkay={props.roomGone.onOkay} /> : null}
     </div>
   );
 }

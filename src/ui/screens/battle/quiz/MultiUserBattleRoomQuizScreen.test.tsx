@@ -18,7 +18,7 @@ import { Question } from '../../../../features/quiz/models/Question';
 import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../../../../features/systemConfig/SystemConfigRepository';
-import { Timestamp } from '../../../../platform/documentStore';
+import { arrayUnion, Timestamp } from '../../../../platform/documentStore';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
@@ -58,9 +58,9 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const started = performance.now();
-  while (!condition()) {
+  while (!(await condition())) {
     if (performance.now() - started > ms) throw new Error(`Still waiting for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
@@ -188,13 +188,12 @@ describe('the group battle screen', { timeout: 15000 }, () => {
       ['o1', 2],
       ['o2', 0],
     ]);
-    let exists = true;
-    const started = performance.now();
-    while (exists && performance.now() - started < 3000) {
-      exists = (await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(exists).toBe(false);
+    // The room stays until every player has seen the end: one still offline reads it later.
+    const endSeen = async () => (await battle.store.get(multiUserBattleRoomCollection, 'room-1')).get('endSeenBy') as string[] | undefined;
+    await until(async () => (await endSeen())?.includes(battle.me) === true, 'the end seen', 3000);
+    expect((await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists).toBe(true);
+    await battle.store.update(multiUserBattleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1', 'o2') });
+    await until(async () => !(await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
   });
 
   it('refunds a player whom everybody else left and closes', async () => {
@@ -243,13 +242,8 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.click(screen.getByText('Yes'));
     await until(() => screen.queryByText('lobby page') !== null, 'the previous page');
-    // The player left the room: the other moves up to the first slot.
-    let first = '';
-    const started = performance.now();
-    while (first !== 'o1' && performance.now() - started < 3000) {
-      first = ((await battle.room())?.user1 as { uid: string }).uid;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-    expect(first).toBe('o1');
+    // The leave is one plain write (it goes out from a closing page too); the others' phones
+    // then move the player out of its slot.
+    await until(async () => ((await battle.room()) as { leftBy?: string[] } | undefined)?.leftBy?.includes(battle.me) === true, 'the leave recorded', 3000);
   });
 });

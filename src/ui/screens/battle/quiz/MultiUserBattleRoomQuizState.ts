@@ -15,6 +15,8 @@ export interface GroupBattleEffects extends BattlePlayEffects {
 export class MultiUserBattleRoomQuizState extends BattlePlayState {
   showUserLeft = false;
   showWaitForOthers = false;
+  /** The room vanished before the battle's end without anyone leaving. */
+  showRoomGone = false;
 
   readonly opponentMessageAnimationControllers = [0, 1, 2].map(
     () => new AnimationController({ duration: 300, reverseDuration: 300 }),
@@ -65,19 +67,27 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
   protected override onRoomChanged(): void {
     if (this.isLeftAlone()) this.timerAnimationController.stop();
     const users = this.room.getUsers();
+    const roomExists = this.room.seats().length > 0;
     // Taken out of the room (silent for too long) while the room goes on without this player.
-    if (this.room.isSuccess() && this.room.seats().length > 0 && !users.some((user) => user.uid === this.userId)) {
+    if (this.room.isSuccess() && roomExists && !users.some((user) => user.uid === this.userId)) {
       this.ended = true;
       this.showUserLeft = true;
       this.timerAnimationController.stop();
       this.rebuild();
       return;
     }
-    if (!this.room.isSuccess() || users.length === 1) return;
-    const total = this.room.getQuestions().length;
-    if (!users.every((user) => user.answers.length === total)) return;
-    const firstSlotUid = this.room.getFirstSlotUid();
-    const entryFee = this.room.getEntryFee();
+    if (!this.room.isSuccess()) return;
+    if (!this.room.isFinished()) {
+      if (!roomExists && users.length > 1) {
+        // The room vanished before the end, and nobody left: nobody won, each fee goes back.
+        this.ended = true;
+        this.stopTimers();
+        this.showRoomGone = true;
+        this.rebuild();
+      }
+      return;
+    }
+    const entryFee = this.room.paidEntryFee(this.userId);
     this.ended = true;
     this.later(() => {
       const userId = this.userId;
@@ -90,13 +100,21 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
       };
       const players = this.room.getUsers();
       const paidBy = this.room.getPaidBy();
-      step(() => {
-        if (firstSlotUid === userId) this.room.deleteMultiUserBattleRoom();
-      });
+      // The room goes once every player has seen its end, offline ones included.
+      step(() => this.room.markEndSeen(userId));
       step(() => this.deleteMessages());
       step(() => this.closeDialogs());
       step(() => this.group.showResult({ user: players, entryFee, paidBy }));
     }, 1000);
+  }
+
+  /** Okay on the notice of a room that vanished: the own fee back, once. */
+  claimRoomGone(): void {
+    if (this.claimed) return;
+    this.claimed = true;
+    const fee = this.room.paidEntryFee(this.userId);
+    if (fee > 0) this.group.updateCoins(true, fee);
+    this.effects.pop();
   }
 
   protected override bubbleOf(uid: string): BubbleCountdown | undefined {
@@ -135,7 +153,7 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
     const userId = this.userId;
     this.ended = true;
     if (this.room.getUsers().length === 1) this.room.deleteMultiUserBattleRoom();
-    else this.room.deleteUserFromRoom(userId);
+    else this.room.leaveBattle(userId);
     this.deleteMessages();
     this.isExitDialogOpen = false;
     this.effects.pop();
@@ -148,15 +166,17 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
     this.claimed = true;
     this.ended = true;
     this.deleteMessages();
-    this.group.updateCoins(true, this.room.getEntryFee());
+    this.group.updateCoins(true, this.room.paidEntryFee(this.userId));
     this.room.deleteMultiUserBattleRoom();
     this.effects.pop();
   }
 
+  /** The page hides or closes: a leave, in one plain write that a closing page still sends. */
   onPaused(): void {
-    if (this.room.getUsers().length === 1) return;
+    if (this.ended || this.room.getUsers().length === 1) return;
+    this.ended = true;
     this.deleteMessages();
-    this.room.deleteUserFromRoom(this.userId);
+    this.room.leaveBattle(this.userId);
   }
 
   onResumed(): void {

@@ -176,6 +176,7 @@ export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleR
       </div>
       {leftAlone ? <Notice title={translate('youWonLbl')} content={translate('everyOneLeftLbl')} onOkay={() => state.claimLeftAlone()} /> : null}
       {state.showUserLeft ? <Notice content={translate('youLeftLbl')} onOkay={() => navigator.pop()} /> : null}
+      {state.showRoomGone ? <Notice content={translate('roomDeletedOwnerLbl')} onOkay={() => state.claimRoomGone()} /> : null}
     </div>
   );
 }

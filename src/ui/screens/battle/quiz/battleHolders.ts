@@ -32,6 +32,8 @@ export interface BattlePlayHolder {
   dropSilentPlayer(uid: string, answeredAtMost: number): void;
   /** Answer and seat writes of this player that failed twice. */
   onWriteFailure(listener: (kind: BattleWriteKind) => void): () => void;
+  /** False while the room comes from the phone's cache: the phone's own connection is down. */
+  isConnected(): boolean;
 }
 
 /** The group room holder, read through its success state. */
@@ -50,7 +52,14 @@ export interface GroupBattleRoomHolder extends BattlePlayHolder {
   /** True the first time the player's fee of the room is due (the payment is then recorded). */
   takeEntryFee(userId: string): boolean;
   deleteMultiUserBattleRoom(): void;
-  deleteUserFromRoom(userId: string): void;
+  /** The player leaves the running battle in one plain write. */
+  leaveBattle(userId: string): void;
+  /** The player has seen the battle's end; the room goes once all have. */
+  markEndSeen(userId: string): void;
+  /** The fee the player paid for this room when it paid; 0 when none. */
+  paidEntryFee(userId: string): number;
+  /** True once every player's answers to every question are in the room. */
+  isFinished(): boolean;
 }
 
 /** The room chat holder. */

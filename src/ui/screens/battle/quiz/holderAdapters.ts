@@ -2,6 +2,7 @@
 import { BattleRoomUserFound, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageAddedFailure, MessageFetchedSuccess, type MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import {
+  isFinishedGroupRoom,
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomCubit,
 } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
@@ -25,6 +26,7 @@ export function oneToOneHolderOf(cubit: BattleRoomCubit): BattlePlayHolder {
     },
     dropSilentPlayer: (uid, answeredAtMost) => cubit.dropSilentPlayer(uid, answeredAtMost),
     onWriteFailure: (listener) => cubit.onWriteFailure(listener),
+    isConnected: () => !(cubit.state instanceof BattleRoomUserFound) || cubit.state.isConnected,
   };
 }
 
@@ -44,6 +46,7 @@ export function tournamentHolderOf(cubit: TournamentBattleCubit): BattlePlayHold
     // A tournament battle never ends by a player going away.
     dropSilentPlayer: () => {},
     onWriteFailure: () => () => {},
+    isConnected: () => true,
   };
 }
 
@@ -62,13 +65,20 @@ export function groupBattleRoomHolderOf(cubit: MultiUserBattleRoomCubit): GroupB
     seats: () => (success()?.isRoomExist ? cubit.getUsers().map(seat) : []),
     dropSilentPlayer: (uid, answeredAtMost) => cubit.dropSilentPlayer(uid, answeredAtMost),
     onWriteFailure: (listener) => cubit.onWriteFailure(listener),
+    isConnected: () => success()?.isConnected ?? true,
     getUsers: () => cubit.getUsers(),
     getOpponentUsers: (userId) => cubit.getOpponentUsers(userId),
     getUser: (userId) => cubit.getUser(userId),
     getPaidBy: () => success()?.paidBy ?? [],
     takeEntryFee: (userId) => cubit.takeEntryFee(userId),
     deleteMultiUserBattleRoom: () => cubit.deleteMultiUserBattleRoom(),
-    deleteUserFromRoom: (userId) => cubit.deleteUserFromRoom(userId),
+    leaveBattle: (userId) => cubit.leaveBattle(userId),
+    markEndSeen: (userId) => cubit.markEndSeen(userId),
+    paidEntryFee: (userId) => cubit.paidEntryFee(userId),
+    isFinished: () => {
+      const state = success();
+      return state !== undefined && isFinishedGroupRoom(state.battleRoom, state.questions.length);
+    },
   };
 }
 

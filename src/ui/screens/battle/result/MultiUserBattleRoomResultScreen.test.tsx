@@ -117,7 +117,8 @@ describe('the group result screen', () => {
     const { app, userDetailsCubit, playerId } = await openResult((me) => [slot('x', 3), slot(me, 5), slot('y', 5)], 10);
     expect(screen.getByTestId('multi-result-label').textContent).toBe('YOU WON');
     await until(() => screen.queryByTestId('multi-result-coins') !== null, 'the paid coins');
-    expect(screen.getByTestId('multi-result-coins').textContent).toBe('15 Coins ');
+    // Paid 15 back for a fee of 10: the balance is up by 5, as the one-to-one line would say.
+    expect(screen.getByTestId('multi-result-coins').textContent).toBe('You won 5 Coins');
     expect(userDetailsCubit.getCoins()).toBe('25');
     await until(() => playerById(backend.state, playerId)?.coins === '25', 'the back-end coins');
     let asked: unknown[] = [];
@@ -140,7 +141,7 @@ describe('the group result screen', () => {
     const { userDetailsCubit } = await openResult((me) => [slot('x', 5), slot('y', 5), slot(me, 3)], 10);
     expect(screen.getByTestId('multi-result-label').textContent).toBe('You lost');
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(screen.queryByTestId('multi-result-coins')).toBeNull();
+    expect(screen.getByTestId('multi-result-coins').textContent).toBe('You lost 10 Coins');
     expect(userDetailsCubit.getCoins()).toBe('10');
     expect(await badgeRequests()).toEqual([]);
   });
@@ -148,7 +149,7 @@ describe('the group result screen', () => {
   it('still pays a winner whose badge is unlocked, without asking for it again, and shows a zero fee', async () => {
     await openResult((me) => [slot(me, 2), slot('x', 1)], 0, true);
     await until(() => screen.queryByTestId('multi-result-coins') !== null, 'the paid coins');
-    expect(screen.getByTestId('multi-result-coins').textContent).toBe('0 Coins ');
+    expect(screen.getByTestId('multi-result-coins').textContent).toBe('You won 0 Coins');
     expect(await badgeRequests()).toEqual([]);
   });
 

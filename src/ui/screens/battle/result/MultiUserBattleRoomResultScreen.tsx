@@ -13,6 +13,7 @@ import { PlayerAvatar } from '../../../widgets/CircularImageContainer';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../../widgets/PageBackgroundGradientContainer';
 import { screenSize } from '../../../widgets/screenSize';
+import { battleCoinsChange, battleCoinsLine } from '../../quiz/resultRules';
 import { podiumPlace, rankResults, winnerCoins, type PodiumStyle, type RankedPlayer } from './multiUserResultRules';
 
 export interface MultiUserBattleRoomResultScreenProps {
@@ -101,7 +102,8 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: Mult
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const screen = screenSize();
   const [results] = useState(() => rankResults(user));
-  const [earnedCoins, setEarnedCoins] = useState(-1);
+  // The change of the balance against before the battle; shown once the page has settled it.
+  const [coinsChange, setCoinsChange] = useState<number | undefined>(undefined);
   const own = results.find((r) => r.user.uid === userDetailsCubit.getUserId());
   const rewarded = useRef(false);
 
@@ -109,15 +111,19 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: Mult
     const ad = setTimer(() => scope.read(InterstitialAdCubit).showAd(scope), 0);
     const reward = setTimer(() => {
       // Coins are paid once, whatever re-mounts the page goes through.
-      if (rewarded.current || own?.rank !== 1) return;
+      if (rewarded.current) return;
       rewarded.current = true;
+      if (own?.rank !== 1) {
+        setCoinsChange(battleCoinsChange('lost', entryFee));
+        return;
+      }
       const userId = userDetailsCubit.getUserId();
       const badges = scope.read(BadgesCubit);
       if (badges.isBadgeLocked(clashWinnerBadge)) void badges.setBadge(clashWinnerBadge, userId);
       const coins = winnerCoins(results, entryFee, paidBy);
       void scope.read(UpdateScoreAndCoinsCubit).updateCoins(userId, coins, true);
       userDetailsCubit.updateCoins(true, coins);
-      setEarnedCoins(coins);
+      setCoinsChange(battleCoinsChange('won', entryFee, coins));
     }, 0);
     return () => {
       clearTimer(ad);
@@ -147,9 +153,9 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: Mult
           {won ? translate('youWonLbl').toUpperCase() : translate('youLostLbl')}
         </span>
         <div style={{ height: 2.5 }} />
-        {earnedCoins !== -1 ? (
+        {coinsChange !== undefined ? (
           <span data-testid="multi-result-coins" style={{ fontSize: 20, whiteSpace: 'pre' }}>
-            {`${earnedCoins} ${translate('coinsLbl')} `}
+            {battleCoinsLine(translate, coinsChange)}
           </span>
         ) : null}
       </div>
