@@ -258,7 +258,8 @@ test('the self-challenge menus can be used after the category was changed', asyn
   await setup.getByTestId('minute-chips').getByRole('radio', { name: '3', exact: true }).click();
   await setup.getByRole('button', { name: 'START' }).click();
   await expect(page.getByTestId('self-challenge-questions-screen')).toBeVisible();
-  expect((await backend.requests('get_questions_for_self_challenge')).at(-1)).toMatchObject({ subcategory: '2', limit: '5' });
+  // The screen may show before the back-end has recorded the request.
+  await expect.poll(async () => (await backend.requests('get_questions_for_self_challenge')).at(-1)).toMatchObject({ subcategory: '2', limit: '5' });
 });
 
 test('a bookmark post that fails after the card changed is undone on its own question only', async ({ page }) => {
