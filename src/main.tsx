@@ -13,6 +13,7 @@ import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
+import { keepUsedFilesOnceControlled } from './app/offlineCache';
 
 async function initializeApp() {
   await runStartup({
@@ -37,12 +38,16 @@ async function initializeApp() {
 
 // Installable web app: the service worker caches the app for offline starts (not in test builds).
 // It registers after the page has loaded, so its downloads do not compete with the first screen.
-// A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start.
+// A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start. What
+// the page fetched before the worker took it over is then kept too (see app/offlineCache).
 if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' in navigator) {
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      console.error('The service worker could not be registered', error);
-    });
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
+      () => keepUsedFilesOnceControlled(),
+      (error: unknown) => {
+        console.error('The service worker could not be registered', error);
+      },
+    );
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }
