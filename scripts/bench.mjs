@@ -34,7 +34,7 @@ export const budgets = {
   tbt: 100, // below
   score: 0.97,
   firstStartBytes: 350 * KiB,
-  // The first page's JavaScript (130 kB gzip) is held by `npm run size`; here it is only shown.
+  // The first page's JavaScript (126 kB gzip) is held by `npm run size`; here it is only shown.
   // The card change at 4x CPU: no frame longer than this.
   cardChangeFrameMs: 50,
   battleWrites: 40,
