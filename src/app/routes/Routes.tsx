@@ -5,6 +5,7 @@ import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../c
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { EmptyPage } from './EmptyPage';
 import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
+import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
@@ -16,11 +17,13 @@ const opponentSearchPictures = ['assets/images/map_finding.png', 'assets/images/
 // The tournament holders come with the screens that look them up.
 const tournamentHolders = () => import('../laterRootProviders').then((m) => m.tournamentProviders());
 
-/** Once the hub has drawn the player's profile, the screens' code is fetched in idle time. */
-function FetchScreensOnceHubDrawn() {
+onceHubDrawn(() => void fetchScreensWhenIdle());
+
+/** Tells the start when the hub has drawn the player's profile (a frame after it rendered it). */
+function ReportHubDrawn() {
   const profile = useCubitState(useBloc(UserDetailsCubit));
   const drawn = profile instanceof UserDetailsFetchSuccess;
-  useEffect(() => (drawn ? onNextFrame(() => void fetchScreensWhenIdle(), 0) : undefined), [drawn]);
+  useEffect(() => (drawn ? onNextFrame(hubHasDrawn, 0) : undefined), [drawn]);
   return null;
 }
 
@@ -31,7 +34,7 @@ function homeRoute(): Route {
     build: () => (
       <>
         {route.build()}
-        <FetchScreensOnceHubDrawn />
+        <ReportHubDrawn />
       </>
     ),
   };
