@@ -6,6 +6,7 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profil
 import { EmptyPage } from './EmptyPage';
 import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
 import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
+import { afterServiceWorker } from '../offlineCache';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
@@ -17,7 +18,8 @@ const opponentSearchPictures = ['assets/images/map_finding.png', 'assets/images/
 // The tournament holders come with the screens that look them up.
 const tournamentHolders = () => import('../laterRootProviders').then((m) => m.tournamentProviders());
 
-onceHubDrawn(() => void fetchScreensWhenIdle());
+// After the hub, and where the app has a service worker, from its cache once it is in charge.
+onceHubDrawn(() => afterServiceWorker(() => void fetchScreensWhenIdle()));
 
 /** Tells the start when the hub has drawn the player's profile (a frame after it rendered it). */
 function ReportHubDrawn() {
