@@ -116,6 +116,9 @@ try {
     longFrames.push(...seen.longFrames.map((f) => f.duration));
   }
   const frameMs = 1000 / 60;
+  // Frames are shown on the screen's refresh: a gap is a whole number of refreshes, give or take
+  // the timer's jitter, so it is counted as that number of refreshes.
+  const onRefresh = (gap: number) => Math.round(gap / frameMs) * frameMs;
   // Frames the screen should have shown and did not: a gap of k frame times drops k - 1 of them.
   const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frameMs) - 1), 0);
   const expected = gaps.reduce((n, gap) => n + Math.max(1, Math.round(gap / frameMs)), 0);
@@ -124,8 +127,8 @@ try {
       changes,
       cpuSlowdown,
       frames: gaps.length,
-      worstGapMs: Math.max(...gaps),
-      over50ms: gaps.filter((gap) => gap > 50).length,
+      worstGapMs: onRefresh(Math.max(...gaps)),
+      over50ms: gaps.filter((gap) => onRefresh(gap) > 50).length,
       droppedPercent: (100 * dropped) / Math.max(1, expected),
       longAnimationFrames: longFrames.length,
       worstLongAnimationFrameMs: longFrames.length ? Math.max(...longFrames) : 0,
