@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offlineCache';
 
 /**
  * The page paints its splash before it asks for the app's code: on a slow network the player sees
@@ -49,6 +50,26 @@ function paintBeforeCode(): Plugin {
   };
 }
 
+/**
+ * The page opens its connection to the back-end while the app's code downloads: the first
+ * request (and its preflight) then finds it ready instead of waiting for a handshake.
+ */
+function preconnectBackend(address: string | undefined): Plugin {
+  let origin: string | undefined;
+  try {
+    origin = address ? new URL(address).origin : undefined;
+  } catch {
+    origin = undefined;
+  }
+  return {
+    name: 'preconnect-backend',
+    transformIndexHtml: () =>
+      origin && origin !== 'null'
+        ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }]
+        : [],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Without Firebase options the app never loads the Firebase SDK: the offline cache leaves it out.
@@ -57,6 +78,7 @@ export default defineConfig(({ mode }) => {
   plugins: [
     react(),
     paintBeforeCode(),
+    preconnectBackend(env.VITE_DATABASE_URL),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -74,10 +96,22 @@ export default defineConfig(({ mode }) => {
       },
       // The icon is already among the pictures below; listing it twice made the whole precache fail.
       includeManifestIcons: false,
+      // Installed at once: the app's code (every screen's, so each opens offline), the page, the
+      // language files and picture lists the start reads, the icons, the error picture and the
+      // Poppins faces the splash and the hub draw in every language. The other pictures, the
+      // sounds and the other fonts (Ethiopic ones for an English player) are kept when first used.
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,mp3}'],
+        globPatterns: [
+          '**/*.{js,css,html,json,svg}',
+          'assets/images/error.png',
+          'assets/poppins-latin-{400,500,700}-normal-*.woff2',
+        ],
         globIgnores: withFirebase ? [] : ['**/firebase*.js'],
         maximumFileSizeToCacheInBytes: 5_000_000,
+        runtimeCaching: [
+          { urlPattern: usedOnceFonts, handler: 'CacheFirst', options: { cacheName: usedOnceCacheName } },
+          { urlPattern: usedOnceMedia, handler: 'StaleWhileRevalidate', options: { cacheName: usedOnceCacheName } },
+        ],
       },
     }),
   ],

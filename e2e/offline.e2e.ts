@@ -1,6 +1,8 @@
 // The installed app starts without its server: the production build (with its service worker) is
 // loaded once, its server is stopped, and the game starts again from the offline cache, reaches
-// the splash and the hub (the back-end is still up), and every screen's code loads.
+// the splash and the hub (the back-end is still up), and every screen's code loads. The worker
+// installs the code and what the first page shows; a picture or font is kept once it was used,
+// also one the page fetched before the worker took it over.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -77,12 +79,31 @@ test.describe('offline start', () => {
         await new Promise<void>((done) => registration.active?.addEventListener('statechange', () => done()));
       }
     });
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const counts = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
-      return counts.reduce((a, b) => a + b, 0);
-    });
-    expect(cached).toBeGreaterThan(100);
+    const cachedFiles = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        const lists = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)));
+        return lists.flat();
+      });
+    const installed = await cachedFiles();
+    expect(installed.length).toBeGreaterThan(100);
+    // Pictures of other screens are not downloaded before they are shown.
+    expect(installed.filter((path) => /scratchCardCover|map_find|avatar\d|watchad_icon/.test(path))).toEqual([]);
+
+    // A screen shows a picture the worker did not install: it is kept from then on. The hub's
+    // Ethiopic faces (the start is in Amharic) are kept too, though fetched before the worker ran.
+    await page.getByTestId('home-top-menu').getByRole('button').first().click();
+    const offer = page.getByTestId('coin-store-item').locator('img');
+    await expect.poll(() => offer.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(async () => {
+        const files = await cachedFiles();
+        return ['watchad_icon.png', 'noto-sans-ethiopic-ethiopic-400', 'noto-sans-ethiopic-ethiopic-600'].filter(
+          (name) => !files.some((path) => path.includes(name)),
+        );
+      })
+      .toEqual([]);
+    await page.goBack();
 
     await stopServer();
     await expect.poll(() => fetch(appUrl).then(() => 'up', () => 'down')).toBe('down');
@@ -119,9 +140,12 @@ test.describe('offline start', () => {
     }, files);
     expect(failed).toEqual([]);
 
-    // And a screen opens as a player opens it.
+    // And a screen opens as a player opens it, with the picture it showed before.
     await hub.openTile('quizZone');
     await expect(page.getByTestId('category-screen')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('home-top-menu').getByRole('button').first().click();
+    await expect.poll(() => offer.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Backend } from './pages/home';
+import { Backend, backendUrl, HomeHub } from './pages/home';
 
 test('the first page is the splash route', async ({ page, request }) => {
   const backend = new Backend(request);
@@ -11,4 +11,55 @@ test('the first page is the splash route', async ({ page, request }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   expect(lines.find((line) => line.startsWith('Current Route is'))).toBe('Current Route is splash');
+});
+
+test('a return start asks for the player and the picture lists while the configuration is on its way', async ({ page, request }) => {
+  const backend = new Backend(request);
+  await backend.reset();
+  await page.goto('/');
+  await new HomeHub(page).waitUntilLoaded();
+  // The back-end's connection is opened by the page itself, before the code runs.
+  expect(await page.locator('link[rel="preconnect"]').getAttribute('href')).toBe(new URL(backendUrl).origin);
+
+  await backend.delay('get_system_configurations', 1500);
+  const seen: string[] = [];
+  const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+  page.on('request', (r) => {
+    if (/\/Api\/|\/files\//.test(r.url()) && r.method() !== 'OPTIONS') seen.push(`asked ${name(r.url())}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith('/Api/get_system_configurations') && r.method() === 'POST') seen.push('configuration answered');
+  });
+  await page.reload();
+  await new HomeHub(page).waitUntilLoaded();
+  const answered = seen.indexOf('configuration answered');
+  for (const asked of ['get_user_by_id', 'introSliderImages.json', 'defaultProfileImages.json', 'emojis.json']) {
+    expect(seen.indexOf(`asked ${asked}`), asked).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf(`asked ${asked}`), asked).toBeLessThan(answered);
+  }
+  // The languages need the configuration's answer; the player is asked for once.
+  expect(seen.indexOf('asked get_languages')).toBeGreaterThan(answered);
+  expect(seen.filter((line) => line === 'asked get_user_by_id')).toHaveLength(1);
+});
+
+test('once the hub is drawn the screens\' code arrives in idle time, and a screen opens over the hub with no blank page', async ({ page, request }) => {
+  await new Backend(request).reset();
+  await page.goto('/');
+  const hub = new HomeHub(page);
+  await hub.waitUntilLoaded();
+  await page.evaluate(() => {
+    const w = window as unknown as { blankPages: number };
+    w.blankPages = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="route-loading"]')) w.blankPages += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/CategoryScreen-[^/]+\.js$/.test(e.name))), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await hub.openTile('quizZone');
+  await expect(page.getByTestId('category-screen')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { blankPages: number }).blankPages)).toBe(0);
 });

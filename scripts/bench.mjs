@@ -2,7 +2,9 @@
 // page (bare React and one line of text), serves both with `vite preview` beside dev-backend, and
 // runs Lighthouse's mobile profile three times each on the app's first start (empty profile: the
 // player signs up), its return start (stored session) and the floor. Prints the medians, the
-// ratio app / floor, and what one random one-to-one battle of 10 questions costs each player in
+// ratio app / floor, the bytes a first start downloads until the hub and in its first 15 s (on a
+// slowed network and CPU, service worker included), the frames of the quiz's card change with the
+// CPU slowed 4x, and what one random one-to-one battle of 10 questions costs each player in
 // live-room document reads and writes. Exits 1 when a budget is passed. Slow and machine-bound:
 // not part of `npm test`.
 import { spawn, spawnSync, execSync } from 'node:child_process';
@@ -27,11 +29,14 @@ const floorUrl = `http://localhost:${floorPort}/`;
 const KiB = 1024;
 export const budgets = {
   fcp: 1300,
+  lcp: 2500,
   tti: 2500,
   tbt: 100, // below
   score: 0.97,
   firstStartBytes: 350 * KiB,
-  // The first page's JavaScript (130 kB gzip) is held by `npm run size`; here it is only shown.
+  // The first page's JavaScript (126 kB gzip) is held by `npm run size`; here it is only shown.
+  // The card change at 4x CPU: no frame longer than this.
+  cardChangeFrameMs: 50,
   battleWrites: 40,
   battleReads: 60,
 };
@@ -118,6 +123,7 @@ async function measure(url, port, { keepStorage = false } = {}) {
   const scripts = lhr.audits['resource-summary']?.details?.items?.find((item) => item.resourceType === 'script');
   return {
     fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
     tti: value('interactive'),
     tbt: value('total-blocking-time'),
     score: lhr.categories.performance.score ?? NaN,
@@ -175,11 +181,9 @@ async function buildFloor() {
   return root;
 }
 
-/** Runs the battle in its own process; this one keeps serving the app meanwhile. */
-function battleCost() {
-  const child = spawn(resolve('node_modules/.bin/tsx'), ['scripts/battleCost.ts', appUrl, backendUrl, chromiumPath], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/** Runs a script of scripts/ in its own process (this one keeps serving the app) and reads its JSON line. */
+function runScript(file, args, what) {
+  const child = spawn(resolve('node_modules/.bin/tsx'), [file, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   started.push(child);
   let out = '';
   let errors = '';
@@ -190,16 +194,20 @@ function battleCost() {
       try {
         done(JSON.parse(out.trim().split('\n').pop() ?? ''));
       } catch {
-        fail(new Error(`the battle could not be played:\n${out}\n${errors}`));
+        fail(new Error(`${what}:\n${out}\n${errors}`));
       }
     });
   });
 }
 
+const battleCost = () => runScript('scripts/battleCost.ts', [appUrl, backendUrl, chromiumPath], 'the battle could not be played');
+const startBytes = () => runScript('scripts/startBytes.ts', [appUrl, chromiumPath], 'the first start could not be measured');
+const cardChange = () => runScript('scripts/cardChange.ts', [appUrl, chromiumPath], 'the card change could not be measured');
+
 const ms = (v) => `${Math.round(v)} ms`;
 const kib = (v) => `${(v / KiB).toFixed(1)} KiB`;
 const row = (label, m) =>
-  `  ${label.padEnd(14)} FCP ${ms(m.fcp).padStart(8)}  TTI ${ms(m.tti).padStart(8)}  TBT ${ms(m.tbt).padStart(6)}  score ${m.score.toFixed(2)}  bytes ${kib(m.bytes).padStart(10)}  JS ${kib(m.scriptBytes).padStart(9)}`;
+  `  ${label.padEnd(14)} FCP ${ms(m.fcp).padStart(8)}  LCP ${ms(m.lcp).padStart(8)}  TTI ${ms(m.tti).padStart(8)}  TBT ${ms(m.tbt).padStart(6)}  score ${m.score.toFixed(2)}  bytes ${kib(m.bytes).padStart(10)}  JS ${kib(m.scriptBytes).padStart(9)}`;
 
 async function main() {
   console.log('Building the app and the floor page...');
@@ -230,7 +238,29 @@ async function main() {
     console.log(row('return start', back));
     console.log(row('floor', floor));
     const ratio = (key) => (first[key] / floor[key]).toFixed(2);
-    console.log(`  app / floor    FCP ${ratio('fcp')}  TTI ${ratio('tti')}  bytes ${ratio('bytes')}  JS ${ratio('scriptBytes')}`);
+    console.log(`  app / floor    FCP ${ratio('fcp')}  LCP ${ratio('lcp')}  TTI ${ratio('tti')}  bytes ${ratio('bytes')}  JS ${ratio('scriptBytes')}`);
+
+    console.log('\nFirst start, network 150 ms / 1.6 Mbit/s and CPU 4x, service worker included (medians):');
+    const downloads = [];
+    for (let i = 0; i < runs; i++) downloads.push(await startBytes());
+    const bytes = {
+      hubMs: median(downloads.map((d) => d.hubMs)),
+      untilHub: median(downloads.map((d) => d.untilHub.bytes)),
+      untilHubResponses: median(downloads.map((d) => d.untilHub.responses)),
+      first15s: median(downloads.map((d) => d.first15s.bytes)),
+      first15sResponses: median(downloads.map((d) => d.first15s.responses)),
+      byWorker: median(downloads.map((d) => d.first15s.byWorker)),
+    };
+    console.log(`  hub drawn at ${ms(bytes.hubMs)}`);
+    console.log(`  until the hub  ${kib(bytes.untilHub).padStart(10)} in ${bytes.untilHubResponses} responses`);
+    console.log(`  first 15 s     ${kib(bytes.first15s).padStart(10)} in ${bytes.first15sResponses} responses (${kib(bytes.byWorker)} by the service worker)`);
+
+    console.log('\nThe card change of a quiz run, CPU 4x (6 changes, frame gaps seen by the page):');
+    const cards = await cardChange();
+    console.log(
+      `  ${cards.frames} frames, worst ${ms(cards.worstGapMs)}, ${cards.over50ms} over 50 ms, ${cards.droppedPercent.toFixed(1)} % dropped; ` +
+        `${cards.longAnimationFrames} long animation frames, worst ${ms(cards.worstLongAnimationFrameMs)}`,
+    );
 
     console.log('\nOne random one-to-one battle of 10 questions (live-room documents, per player):');
     const battle = await battleCost();
@@ -244,11 +274,13 @@ async function main() {
     const over = [];
     for (const [label, m] of [['first start', first], ['return start', back]]) {
       if (m.fcp > budgets.fcp) over.push(`${label}: FCP ${ms(m.fcp)} > ${ms(budgets.fcp)}`);
+      if (m.lcp > budgets.lcp) over.push(`${label}: LCP ${ms(m.lcp)} > ${ms(budgets.lcp)}`);
       if (m.tti > budgets.tti) over.push(`${label}: TTI ${ms(m.tti)} > ${ms(budgets.tti)}`);
       if (!(m.tbt < budgets.tbt)) over.push(`${label}: TBT ${ms(m.tbt)} not under ${ms(budgets.tbt)}`);
       if (!(m.score >= budgets.score)) over.push(`${label}: score ${m.score.toFixed(2)} < ${budgets.score}`);
     }
     if (first.bytes > budgets.firstStartBytes) over.push(`first start: ${kib(first.bytes)} > ${kib(budgets.firstStartBytes)}`);
+    if (cards.worstGapMs > budgets.cardChangeFrameMs) over.push(`card change: a frame of ${ms(cards.worstGapMs)} > ${ms(budgets.cardChangeFrameMs)}`);
     battle.players.forEach((p, i) => {
       if (p.writes > budgets.battleWrites) over.push(`battle: player ${i + 1} wrote ${p.writes} > ${budgets.battleWrites}`);
       if (p.reads > budgets.battleReads) over.push(`battle: player ${i + 1} read ${p.reads} > ${budgets.battleReads}`);

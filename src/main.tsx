@@ -13,6 +13,8 @@ import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
+import { expectServiceWorker, keepUsedFilesOnceControlled, serviceWorkerFailed } from './app/offlineCache';
+import { onceHubDrawn } from './app/hubDrawn';
 
 async function initializeApp() {
   await runStartup({
@@ -36,15 +38,30 @@ async function initializeApp() {
 }
 
 // Installable web app: the service worker caches the app for offline starts (not in test builds).
-// It registers after the page has loaded, so its downloads do not compete with the first screen.
-// A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start.
+// It registers once the hub has drawn (or 10 s after the page has loaded, when it does not), so
+// its downloads do not compete with the start's own.
+// A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start. What
+// the page fetched before the worker took it over is then kept too (see app/offlineCache).
 if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' in navigator) {
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      console.error('The service worker could not be registered', error);
-    });
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
+      () => keepUsedFilesOnceControlled(),
+      (error: unknown) => {
+        console.error('The service worker could not be registered', error);
+        serviceWorkerFailed();
+      },
+    );
+  expectServiceWorker(navigator.serviceWorker);
+  let registered = false;
+  const registerOnce = () => {
+    if (registered) return;
+    registered = true;
+    void register();
+  };
+  onceHubDrawn(registerOnce);
+  const fallback = () => setTimeout(registerOnce, 10_000);
+  if (document.readyState === 'complete') fallback();
+  else window.addEventListener('load', fallback, { once: true });
 }
 
 // The browser test's gallery of kit views and dialogs: only in the e2e build, only when asked for.

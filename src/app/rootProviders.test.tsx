@@ -21,7 +21,11 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../platform/keyV
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
 import { authBox, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../utils/constants';
+import { tournamentProviders } from './laterRootProviders';
 import { rootProviders } from './rootProviders';
+
+// The first page's holders, and the ones that join the root with their screens.
+const allRootProviders = () => [...rootProviders(), ...tournamentProviders()];
 
 beforeEach(async () => {
   useMemoryBoxes();
@@ -35,7 +39,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function mountRoot(providers: ProviderSpec[] = rootProviders()): BlocScope {
+function mountRoot(providers: ProviderSpec[] = allRootProviders()): BlocScope {
   let scope: BlocScope | undefined;
   function Probe() {
     scope = useBlocContext();
@@ -50,7 +54,8 @@ function mountRoot(providers: ProviderSpec[] = rootProviders()): BlocScope {
 }
 
 describe('the root state holders', () => {
-  it('are the seventeen in their order', () => {
+  it('are the seventeen in their order, the tournament ones provided with their screens', () => {
+    expect(tournamentProviders().map((spec) => spec.type.name)).toEqual(['TournamentCubit', 'TournamentBattleCubit']);
     expect(rootProviders().map((spec) => spec.type.name)).toEqual([
       'SignInCubit',
       'ThemeCubit',
@@ -66,8 +71,6 @@ describe('the root state holders', () => {
       'StatisticCubit',
       'InterstitialAdCubit',
       'RewardedAdCubit',
-      'TournamentCubit',
-      'TournamentBattleCubit',
       'ExamCubit',
     ]);
   });
@@ -75,7 +78,7 @@ describe('the root state holders', () => {
   it('are each made on the first lookup of their type, and only once', () => {
     const readSettings = vi.spyOn(SettingsRepository.prototype, 'getCurrentSettings');
     const made: string[] = [];
-    const specs = rootProviders().map((spec) => ({
+    const specs = allRootProviders().map((spec) => ({
       ...spec,
       create: () => {
         made.push(spec.type.name);
@@ -119,7 +122,7 @@ describe('the root state holders', () => {
 
   it('can all be made once start-up has opened its boxes', () => {
     const scope = mountRoot();
-    const made = rootProviders().map((spec) => scope.read(spec.type));
+    const made = allRootProviders().map((spec) => scope.read(spec.type));
     expect(new Set(made).size).toBe(17);
   });
 

@@ -1,5 +1,7 @@
 // The seventeen application-wide state holders, in the order they are provided. Each is made
-// on the first lookup of its type, never at start-up, and lives as long as the application.
+// on the first lookup of its type, never at start-up, and lives as long as the application. The
+// tournament holders join the root when the first screen that uses them arrives (see
+// laterRootProviders): their code is not part of the first page.
 import { provider, type ProviderSpec } from '../core/bloc';
 import { InterstitialAdCubit } from '../features/ads/cubits/InterstitialAdCubit';
 import { RewardedAdCubit } from '../features/ads/cubits/RewardedAdCubit';
@@ -24,9 +26,6 @@ import { StatisticCubit } from '../features/statistic/cubits/StatisticCubit';
 import { StatisticRepository } from '../features/statistic/StatisticRepository';
 import { SystemConfigCubit } from '../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../features/systemConfig/SystemConfigRepository';
-import { TournamentBattleCubit } from '../features/tournament/cubits/TournamentBattleCubit';
-import { TournamentCubit } from '../features/tournament/cubits/TournamentCubit';
-import { TournamentRepository } from '../features/tournament/TournamentRepository';
 import { ThemeCubit } from '../ui/styles/ThemeCubit';
 import { AppLocalizationCubit } from './localization/AppLocalizationCubit';
 
@@ -46,8 +45,6 @@ export function rootProviders(): ProviderSpec[] {
     provider(StatisticCubit, () => new StatisticCubit(new StatisticRepository())),
     provider(InterstitialAdCubit, () => new InterstitialAdCubit()),
     provider(RewardedAdCubit, () => new RewardedAdCubit()),
-    provider(TournamentCubit, () => new TournamentCubit(new TournamentRepository())),
-    provider(TournamentBattleCubit, () => new TournamentBattleCubit(new TournamentRepository())),
     provider(ExamCubit, () => new ExamCubit(new ExamRepository())),
   ];
 }

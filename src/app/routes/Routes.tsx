@@ -1,6 +1,12 @@
+import { useEffect } from 'react';
+import { onNextFrame } from '../../core/animation';
+import { useBloc, useCubitState } from '../../core/bloc';
 import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
+import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { EmptyPage } from './EmptyPage';
-import { lazyRoute, type RouteBuilder } from './lazyRoute';
+import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
+import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
+import { afterServiceWorker } from '../offlineCache';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
@@ -9,11 +15,37 @@ type Builder = RouteBuilder;
 // Shown as soon as these screens open, so fetched while their code loads (and not before).
 const rewardsPictures = ['assets/images/scratchCardCover.png'];
 const opponentSearchPictures = ['assets/images/map_finding.png', 'assets/images/map_finded.png'];
+// The tournament holders come with the screens that look them up.
+const tournamentHolders = () => import('../laterRootProviders').then((m) => m.tournamentProviders());
+
+// After the hub, and where the app has a service worker, from its cache once it is in charge.
+onceHubDrawn(() => afterServiceWorker(() => void fetchScreensWhenIdle()));
+
+/** Tells the start when the hub has drawn the player's profile (a frame after it rendered it). */
+function ReportHubDrawn() {
+  const profile = useCubitState(useBloc(UserDetailsCubit));
+  const drawn = profile instanceof UserDetailsFetchSuccess;
+  useEffect(() => (drawn ? onNextFrame(hubHasDrawn, 0) : undefined), [drawn]);
+  return null;
+}
+
+function homeRoute(): Route {
+  const route = HomeScreen.route();
+  return {
+    ...route,
+    build: () => (
+      <>
+        {route.build()}
+        <ReportHubDrawn />
+      </>
+    ),
+  };
+}
 
 /** Named routes in the order they are compared; the first exact, case-sensitive match wins. */
 const table: ReadonlyArray<readonly [string, Builder]> = [
   ['splash', () => pageRoute(() => <SplashScreen />)],
-  ['/', () => HomeScreen.route()],
+  ['/', homeRoute],
   ['introSlider', lazyRoute(() => import('../../ui/screens/introSlider/IntroSliderScreen'), (m) => m.IntroSliderScreen.route)],
   ['/subcategoryAndLevel', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryAndLevelScreen'), (m) => m.SubCategoryAndLevelScreen.route)],
   ['selectProfile', lazyRoute(() => import('../../ui/screens/profile/SelectProfilePictureScreen'), (m) => m.SelectProfilePictureScreen.route)],
@@ -31,7 +63,7 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/leaderBoard', lazyRoute(() => import('../../ui/screens/leaderBoard/LeaderBoardScreen'), (m) => m.LeaderBoardScreen.route)],
   ['/bookmark', lazyRoute(() => import('../../ui/screens/bookmark/BookmarkScreen'), (m) => m.BookmarkScreen.route)],
   ['/bookmarkQuiz', lazyRoute(() => import('../../ui/screens/bookmarkQuiz/BookmarkQuizScreen'), (m) => m.BookmarkQuizScreen.route)],
-  ['/battleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/BattleRoomQuizScreen'), (m) => m.BattleRoomQuizScreen.route)],
+  ['/battleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/BattleRoomQuizScreen'), (m) => m.BattleRoomQuizScreen.route, { holders: tournamentHolders })],
   ['/notification', lazyRoute(() => import('../../ui/screens/notification/NotificationScreen'), (m) => m.NotificationScreen.route)],
   ['/funAndLearnTitle', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnTitleScreen'), (m) => m.FunAndLearnTitleScreen.route)],
   ['funAndLearn', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnScreen'), (m) => m.FunAndLearnScreen.route)],
@@ -45,7 +77,7 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/aboutApp', lazyRoute(() => import('../../ui/screens/about/AboutUsPage'), (m) => () => pageRoute(() => <m.AboutUsPage />))],
   ['/subCategory', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryScreen'), (m) => m.SubCategoryScreen.route)],
   ['/badges', lazyRoute(() => import('../../ui/screens/badges/BadgesScreen'), (m) => m.BadgesScreen.route)],
-  ['/tournament', lazyRoute(() => import('../../ui/screens/tournament/TournamentScreen'), (m) => m.TournamentScreen.route)],
+  ['/tournament', lazyRoute(() => import('../../ui/screens/tournament/TournamentScreen'), (m) => m.TournamentScreen.route, { holders: tournamentHolders })],
   ['/tournamentDetails', lazyRoute(() => import('../../ui/screens/tournament/TournamentDetailsScreen'), (m) => () => m.TournamentDetailsScreen.route())],
   ['/statistics', lazyRoute(() => import('../../ui/screens/statistics/StatisticsScreen'), (m) => m.StatisticsScreen.route)],
 ];

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Cubit, provider, useBloc, useBlocContext, useOptionalBloc, type BlocScope } from '../../core/bloc';
 import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { lazyRoute, type RouteBuilder } from './lazyRoute';
+import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
 
 /** A module whose arrival the test decides. */
 function deferredModule() {
@@ -81,5 +82,57 @@ describe('lazily loaded routes', () => {
     } finally {
       window.Image = original;
     }
+  });
+
+  it('adds the holders its screen uses to the root scope when the code arrives, once, for every later visit', async () => {
+    class RoundCubit extends Cubit<number> {}
+    let made = 0;
+    const holders = vi.fn(async () => [provider(RoundCubit, () => new RoundCubit(++made))]);
+    const module = deferredModule();
+    const builder = lazyRoute(module.load, (m) => m.route, { holders });
+    function RoundView() {
+      return <p data-testid="round">round {useBloc(RoundCubit).state}</p>;
+    }
+    let root: BlocScope | undefined;
+    function Probe() {
+      root = useBlocContext().root;
+      return <p data-testid="before">{useOptionalBloc(RoundCubit) ? 'provided' : 'not provided'}</p>;
+    }
+    const app = await renderWithApp(<Probe />, { routes: { '/round': () => builder({ name: '/round' }).build() } });
+    expect(screen.getByTestId('before').textContent).toBe('not provided');
+    void act(() => void app.navigator.pushNamed('/round'));
+    await act(async () => module.resolve(() => pageRoute(() => <RoundView />)));
+    expect((await screen.findByTestId('round')).textContent).toBe('round 1');
+    await act(async () => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('round')).toBeNull());
+    // A later visit, built directly, finds the same holder at the root.
+    void act(() => void app.navigator.pushNamed('/round'));
+    expect((await screen.findByTestId('round')).textContent).toBe('round 1');
+    expect(root?.find(RoundCubit)?.state).toBe(1);
+    expect(holders).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches every screen in idle time, one at a time, so a first visit draws the screen at once', async () => {
+    const modules = [deferredModule(), deferredModule()];
+    const builders = modules.map((module) => lazyRoute(module.load, (m) => m.route));
+    const idle: (() => void)[] = [];
+    const fetched = fetchScreensWhenIdle({ request: (run) => idle.push(run) });
+    expect(modules.map((m) => m.load.mock.calls.length)).toEqual([0, 0]);
+    // The screens of the tests before come first; each is fetched only once the one before is in.
+    for (let turn = 0; turn < 50 && modules[0]!.load.mock.calls.length === 0; turn++) {
+      await act(async () => idle.shift()?.());
+    }
+    expect(modules.map((m) => m.load.mock.calls.length)).toEqual([1, 0]);
+    await act(async () => idle.shift()?.());
+    expect(modules[1]!.load).not.toHaveBeenCalled();
+    await act(async () => modules[0]!.resolve(screenRoute));
+    await waitFor(() => expect(idle).toHaveLength(1));
+    await act(async () => idle.shift()!());
+    await act(async () => modules[1]!.resolve(screenRoute));
+    await fetched;
+    const route = builders[1]!({ name: '/y', arguments: 'at once' });
+    await renderWithApp(<>{route.build()}</>);
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    expect(screen.getByTestId('screen').textContent).toBe('screen of at once');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocContext, type ProviderSpec } from '../../core/bloc';
 import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { useTranslate } from '../localization/AppLocalization';
 import { ErrorContainer } from '../../ui/widgets/ErrorContainer';
@@ -9,7 +10,18 @@ export type RouteBuilder = (settings: RouteSettings) => Route;
 export interface LazyRouteOptions {
   /** Pictures the screen shows at once: fetched as soon as its route starts loading. */
   pictures?: readonly string[];
+  /** Application-wide holders the screen uses that the first page leaves out: loaded with it. */
+  holders?: () => Promise<ProviderSpec[]>;
 }
+
+/** Adds the holders to the root scope before the page below looks them up. */
+function RootHolders({ specs, children }: { specs: readonly ProviderSpec[]; children: ReactNode }) {
+  useBlocContext().root.provideLater(specs);
+  return <>{children}</>;
+}
+
+const withHolders = (route: Route, specs: readonly ProviderSpec[]): Route =>
+  specs.length ? { ...route, build: () => <RootHolders specs={specs}>{route.build()}</RootHolders> } : route;
 
 /** The blank page shown while a screen's code arrives: the page colour, nothing that moves. */
 function LoadingPage() {
@@ -31,7 +43,8 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type Load = () => Promise<RouteBuilder>;
+type Loaded = { builder: RouteBuilder; holders: readonly ProviderSpec[] };
+type Load = () => Promise<Loaded>;
 
 /** Builds the real route once the screen's code is in, and draws it in place of the blank page. */
 function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
@@ -40,7 +53,7 @@ function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
   useEffect(() => {
     let live = true;
     load().then(
-      (builder) => live && setContent({ node: builder(settings).build() }),
+      ({ builder, holders }) => live && setContent({ node: withHolders(builder(settings), holders).build() }),
       (error: unknown) => {
         console.error('A screen could not be loaded', error);
         if (live) setContent('failed');
@@ -63,20 +76,24 @@ function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
   return <>{content.node}</>;
 }
 
+// Every lazily loaded screen's fetch, in the order of the route table, for the fetch in idle time.
+const screenFetches: Array<() => Promise<unknown>> = [];
+
 /**
- * A route builder whose screen is fetched on its first use. Once the code is in, the screen's own
- * builder makes the route directly, so later visits open it at once.
+ * A route builder whose screen is fetched on its first use, or earlier in idle time (see
+ * fetchScreensWhenIdle). Once the code is in, the screen's own builder makes the route directly,
+ * so a visit then opens it at once, over the page it was opened from.
  */
 export function lazyRoute<M>(
   load: () => Promise<M>,
   builderOf: (module: M) => RouteBuilder,
   options: LazyRouteOptions = {},
 ): RouteBuilder {
-  let loaded: RouteBuilder | undefined;
-  let pending: Promise<RouteBuilder> | undefined;
+  let loaded: Loaded | undefined;
+  let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
-    pending ??= load().then(
-      (module) => (loaded = builderOf(module)),
+    pending ??= Promise.all([load(), options.holders?.() ?? []]).then(
+      ([module, holders]) => (loaded = { builder: builderOf(module), holders }),
       (error: unknown) => {
         // A failed fetch (no network, a new deploy) is tried again on the next visit.
         pending = undefined;
@@ -85,10 +102,46 @@ export function lazyRoute<M>(
     );
     return pending;
   };
+  screenFetches.push(fetchBuilder);
   return (settings) => {
-    if (loaded) return loaded(settings);
+    if (loaded) return withHolders(loaded.builder(settings), loaded.holders);
     for (const path of options.pictures ?? []) new Image().src = path;
     void fetchBuilder().catch(() => {});
     return pageRoute(() => <LazyPage load={fetchBuilder} settings={settings} />);
   };
+}
+
+type IdleCallbacks = {
+  request: (run: () => void) => void;
+};
+
+const browserIdle: IdleCallbacks = {
+  request: (run) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 50);
+  },
+};
+
+let fetchingWhenIdle = false;
+
+/**
+ * Fetches the code of every lazily loaded screen, one screen at a time, each when the browser is
+ * idle: a first visit then finds its code in and draws the screen at once instead of a blank
+ * page. A screen whose code cannot be fetched now is left to its first visit.
+ */
+export function fetchScreensWhenIdle(idle: IdleCallbacks = browserIdle): Promise<void> {
+  if (fetchingWhenIdle) return Promise.resolve();
+  fetchingWhenIdle = true;
+  const queue = [...screenFetches];
+  return new Promise((done) => {
+    const next = () => {
+      const fetchScreen = queue.shift();
+      if (!fetchScreen) {
+        done();
+        return;
+      }
+      idle.request(() => void fetchScreen().catch(() => {}).finally(next));
+    };
+    next();
+  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnimationStatus } from './Animation';
-import { AnimationController } from './AnimationController';
+import { AnimationController, FRAME_MS } from './AnimationController';
 import { CurvedAnimation } from './CurvedAnimation';
 import { Curves, interval } from './curves';
 import { tween } from './Tween';
@@ -165,7 +165,9 @@ describe('AnimationController', () => {
     const done = vi.fn();
     void c.repeat({ reverse: true }).then(done);
     vi.advanceTimersByTime(150);
-    expect(c.value).toBeCloseTo(0.5, 1);
+    // The value of the last frame drawn: at most a frame behind the time.
+    expect(c.value).toBeGreaterThanOrEqual(0.5);
+    expect(c.value).toBeLessThanOrEqual(0.5 + FRAME_MS / 100);
     expect(c.status).toBe('reverse');
     vi.advanceTimersByTime(100);
     expect(c.status).toBe('forward');

@@ -1,9 +1,8 @@
 import { type Animation, type AnimationStatus, type StatusListener, notifyAll } from './Animation';
-import { clearTimer, now, setTimer, type TimerHandle } from './clock';
+import { FRAME_MS, now, onNextFrame, setTimer, clearTimer, type TimerHandle } from './clock';
 import { Curves, type Curve } from './curves';
 
-/** About one frame at 60 Hz. */
-export const FRAME_MS = 16;
+export { FRAME_MS };
 
 export interface AnimationControllerOptions {
   /** Length of a full run from lowerBound to upperBound, in milliseconds. */
@@ -28,9 +27,10 @@ interface Run {
 }
 
 /**
- * A value that moves between lowerBound and upperBound over a duration, ticking about every
- * 16 ms from the shared clock. The value is computed from the elapsed time, so a late timer
- * never slows the animation down.
+ * A value that moves between lowerBound and upperBound over a duration, ticking on the browser's
+ * animation frames (see onNextFrame: a hidden page ticks no frames). The value is computed from
+ * the elapsed time, so a late frame never slows the animation down, and the last tick lands on a
+ * timer exactly at the end, so a run is complete at its duration.
  */
 export class AnimationController implements Animation<number> {
   readonly lowerBound: number;
@@ -43,6 +43,7 @@ export class AnimationController implements Animation<number> {
   private direction: 'forward' | 'reverse' = 'forward';
   private run: Run | null = null;
   private timer: TimerHandle | null = null;
+  private cancelFrame: (() => void) | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<StatusListener>();
@@ -162,8 +163,7 @@ export class AnimationController implements Animation<number> {
     const run = this.run;
     if (!run) return;
     this.run = null;
-    clearTimer(this.timer);
-    this.timer = null;
+    this.clearTick();
     run.finish(false);
   }
 
@@ -235,13 +235,21 @@ export class AnimationController implements Animation<number> {
     const run = this.run;
     if (!run) return;
     const left = run.startedAt + run.durationMs - now();
-    // The last tick lands exactly on the end, so the run is complete at its duration.
-    this.timer = setTimer(() => this.tick(), Math.max(0, Math.min(FRAME_MS, left)));
+    if (left <= FRAME_MS) this.timer = setTimer(() => this.tick(), Math.max(0, left));
+    else this.cancelFrame = onNextFrame(() => this.tick(), left);
+  }
+
+  private clearTick(): void {
+    clearTimer(this.timer);
+    this.timer = null;
+    this.cancelFrame?.();
+    this.cancelFrame = null;
   }
 
   private tick(): void {
     const run = this.run;
     this.timer = null;
+    this.cancelFrame = null;
     if (!run) return;
     const t = Math.min(1, (now() - run.startedAt) / run.durationMs);
     this.setValue(run.from + (run.to - run.from) * run.curve(t));

@@ -1,5 +1,4 @@
-import { clearTimer, now, setTimer, type TimerHandle } from './clock';
-import { FRAME_MS } from './AnimationController';
+import { clearTimer, FRAME_MS, now, onNextFrame, setTimer, type TimerHandle } from './clock';
 
 export interface Ticker {
   readonly isActive: boolean;
@@ -12,26 +11,32 @@ export interface Ticker {
 }
 
 /**
- * Calls `onTick` with the milliseconds since start, every `intervalMs` (a frame by default).
- * Ticks are aligned to the start time, so a one-second ticker does not drift.
+ * Calls `onTick` with the milliseconds since start, every `intervalMs`, or on every animation
+ * frame when no interval is given. Ticks are aligned to the start time, so a one-second ticker
+ * does not drift.
  */
 export function createTicker(onTick: (elapsedMs: number) => void, options: { intervalMs?: number } = {}): Ticker {
+  const onFrames = options.intervalMs === undefined;
   const intervalMs = Math.max(1, options.intervalMs ?? FRAME_MS);
   let startedAt = 0;
   let count = 0;
   let timer: TimerHandle | null = null;
+  let cancelFrame: (() => void) | null = null;
   let active = false;
   let disposed = false;
 
   const scheduleNext = () => {
     count += 1;
-    timer = setTimer(tick, startedAt + count * intervalMs - now());
+    const due = startedAt + count * intervalMs - now();
+    if (onFrames) cancelFrame = onNextFrame(tick, due);
+    else timer = setTimer(tick, due);
   };
   const tick = () => {
     timer = null;
+    cancelFrame = null;
     if (!active) return;
     onTick(now() - startedAt);
-    if (active && timer === null) scheduleNext();
+    if (active && timer === null && cancelFrame === null) scheduleNext();
   };
 
   return {
@@ -49,6 +54,8 @@ export function createTicker(onTick: (elapsedMs: number) => void, options: { int
       active = false;
       clearTimer(timer);
       timer = null;
+      cancelFrame?.();
+      cancelFrame = null;
     },
     dispose() {
       this.stop();

@@ -18,6 +18,23 @@ export class BlocScope {
     this.entries.push(entry);
   }
 
+  /** The outermost scope: the application's own holders. */
+  get root(): BlocScope {
+    let scope: BlocScope = this;
+    while (scope.parent) scope = scope.parent;
+    return scope;
+  }
+
+  /**
+   * Holders whose code arrives later (with the screens that use them) join this scope then, each
+   * made on its first lookup like the others; a type this scope already provides is kept.
+   */
+  provideLater(specs: readonly ProviderSpec[]): void {
+    for (const spec of specs) {
+      if (!this.entries.some((entry) => entry.type === spec.type)) this.add(entryOf(spec));
+    }
+  }
+
   find<T extends AnyCubit>(type: CubitClass<T>): T | undefined {
     for (let scope: BlocScope | null = this; scope; scope = scope.parent) {
       // Latest provided first, so an inner provider of the same type shadows an outer one.
@@ -54,6 +71,12 @@ export interface ProviderSpec {
   value?: AnyCubit;
 }
 
+function entryOf(spec: ProviderSpec): Entry {
+  return spec.value
+    ? { type: spec.type, instance: spec.value, owned: false }
+    : { type: spec.type, create: spec.create, owned: true };
+}
+
 /** A lazily created cubit, closed when its provider unmounts. */
 export function provider<T extends AnyCubit>(type: CubitClass<T>, create: () => T): ProviderSpec {
   return { type, create };
@@ -69,13 +92,7 @@ export function MultiBlocProvider({ providers, children }: { providers: Provider
   const scopeRef = useRef<BlocScope | null>(null);
   if (!scopeRef.current || scopeRef.current.parent !== parent) {
     const scope = new BlocScope(parent);
-    for (const spec of providers) {
-      scope.add(
-        spec.value
-          ? { type: spec.type, instance: spec.value, owned: false }
-          : { type: spec.type, create: spec.create, owned: true },
-      );
-    }
+    for (const spec of providers) scope.add(entryOf(spec));
     scopeRef.current = scope;
   }
   const scope = scopeRef.current;

@@ -90,20 +90,23 @@ describe('SystemConfigCubit before the configuration has loaded', () => {
 });
 
 describe('SystemConfigCubit.getSystemConfig', () => {
-  it('loads the configuration, the three picture lists and then the languages', async () => {
-    // Each picture list notes how many requests the back-end had seen when it was read.
+  it('reads the three picture lists while the configuration is on its way, then asks for the languages', async () => {
+    await control(backend, { action: 'delay', endpoint: 'get_system_configurations', ms: 400 });
+    // Each picture list notes how long after the start it was read: the configuration takes 400 ms.
     const reads: [string, number][] = [];
+    const startedAt = Date.now();
     setAssetReaderForTests(async (path) => {
-      reads.push([path, (await endpointsAsked()).length]);
+      reads.push([path, Date.now() - startedAt]);
       return readPublic(path);
     });
     const { cubit, states, load } = loaded();
     await load();
-    expect(reads).toEqual([
-      ['assets/files/introSliderImages.json', 1],
-      ['assets/files/defaultProfileImages.json', 1],
-      ['assets/files/emojis.json', 1],
+    expect(reads.map(([path]) => path)).toEqual([
+      'assets/files/introSliderImages.json',
+      'assets/files/defaultProfileImages.json',
+      'assets/files/emojis.json',
     ]);
+    for (const [, at] of reads) expect(at).toBeLessThan(200);
     expect(states.map((s) => s.constructor)).toEqual([SystemConfigFetchInProgress, SystemConfigFetchSuccess]);
     const success = cubit.state as SystemConfigFetchSuccess;
     expect(success.introSliderImages).toEqual(JSON.parse(await readPublic('assets/files/introSliderImages.json')).images);
@@ -114,6 +117,23 @@ describe('SystemConfigCubit.getSystemConfig', () => {
       ['2', 'am'],
     ]);
     expect(await endpointsAsked()).toEqual(['get_system_configurations', 'get_languages']);
+  });
+
+  it.each([
+    ['the configuration and a picture list', { action: 'failNext', endpoint: 'get_system_configurations', count: 1, code: '102' }, '102'],
+    ['a picture list and the languages', { action: 'failNext', endpoint: 'get_languages', count: 1, code: '103' }, '122'],
+  ])('reports the first step that fails when %s both fail', async (_case, command, code) => {
+    await control(backend, command);
+    setAssetReaderForTests(async (path) => {
+      if (path === emojisFile) throw new Error('missing');
+      return readPublic(path);
+    });
+    const { cubit, states, load } = loaded();
+    await load();
+    expect(states.map((s) => s.constructor)).toEqual([SystemConfigFetchInProgress, SystemConfigFetchFailure]);
+    expect((cubit.state as SystemConfigFetchFailure).errorMessage).toBe(code);
+    // A list that failed before the configuration came back leaves the languages unasked.
+    expect(await endpointsAsked()).toEqual(['get_system_configurations']);
   });
 
   it.each(['0', ''])('asks for no languages in language mode %j', async (mode) => {

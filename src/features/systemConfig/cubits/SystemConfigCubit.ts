@@ -45,17 +45,29 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     super(new SystemConfigInitial());
   }
 
+  /**
+   * The configuration, the three picture lists and, when the configuration asks for them, the
+   * question languages. The lists do not depend on the configuration: they are asked for at once,
+   * side by side with it and with the languages. The outcome is still decided in the order of
+   * the steps, so the failure reported is the first step's that fails.
+   */
   async getSystemConfig(): Promise<void> {
     this.emit(new SystemConfigFetchInProgress());
+    const repository = this.systemConfigRepository;
+    const config = repository.getSystemConfig();
+    const lists = [introSliderImagesFile, defaultProfileImagesFile, emojisFile].map((file) => repository.getImagesFromFile(file));
+    // A step after the failing one may fail too; only the first failure counts.
+    let listFailed = false;
+    config.catch(() => {});
+    for (const list of lists) list.catch(() => (listFailed = true));
     try {
       let supportedLanguages: SupportedLanguage[] = [];
-      const model = await this.systemConfigRepository.getSystemConfig();
-      const introSliderImages = await this.systemConfigRepository.getImagesFromFile(introSliderImagesFile);
-      const defaultProfileImages = await this.systemConfigRepository.getImagesFromFile(defaultProfileImagesFile);
-      const emojis = await this.systemConfigRepository.getImagesFromFile(emojisFile);
-      if (model.languageMode === '1') {
-        supportedLanguages = await this.systemConfigRepository.getSupportedQuestionLanguages();
-      }
+      const model = await config;
+      // Once a list has failed the load fails: the languages would not be used.
+      const languages = model.languageMode === '1' && !listFailed ? repository.getSupportedQuestionLanguages() : undefined;
+      languages?.catch(() => {});
+      const [introSliderImages, defaultProfileImages, emojis] = [await lists[0]!, await lists[1]!, await lists[2]!];
+      if (languages) supportedLanguages = await languages;
       this.emit(new SystemConfigFetchSuccess(introSliderImages, model, supportedLanguages, emojis, defaultProfileImages));
     } catch (error) {
       this.emit(new SystemConfigFetchFailure(errorText(error)));

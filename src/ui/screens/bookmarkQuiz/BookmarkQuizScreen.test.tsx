@@ -14,7 +14,7 @@ import { bookmarkBox, settingsBox } from '../../../utils/constants';
 import { BookmarkQuizScreen } from './BookmarkQuizScreen';
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
   for (const box of [settingsBox, bookmarkBox]) await openBox(box);

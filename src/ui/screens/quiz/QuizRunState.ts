@@ -1,7 +1,7 @@
 // What every single-player run shares: the countdown, the card change, the waits after an answer,
 // the dialogs over the run and the way out of it. Each screen's state configures it.
 import { AnimationController, clearTimer, setTimer, type Animation, type TimerHandle } from '../../../core/animation';
-import { questionCardAnimations, type QuestionCardAnimations } from '../../widgets/quiz/questionCardAnimations';
+import { changeQuestionCard, questionCardAnimations, type QuestionCardAnimations } from '../../widgets/quiz/questionCardAnimations';
 import { inBetweenQuestionTimeInSeconds } from '../../../utils/constants';
 import { ViewState } from '../../../core/ViewState';
 
@@ -67,7 +67,7 @@ export abstract class QuizRunState extends ViewState implements QuestionCardAnim
     this.isExitDialogOpen = open;
   }
 
-  /** The card-change controllers and their animations, anew for every question. */
+  /** The card-change controllers and their animations, kept for the whole run. */
   initializeAnimation(): void {
     Object.assign(this, questionCardAnimations(this.cardChangeMs));
   }
@@ -78,16 +78,10 @@ export abstract class QuizRunState extends ViewState implements QuestionCardAnim
    */
   protected slideToQuestion(nextIndex: () => number, onChanged?: () => void): void {
     if (this.disposed) return;
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
+    changeQuestionCard(this, () => !this.disposed, () => {
       this.currentQuestionIndex = nextIndex();
       onChanged?.();
       this.rebuild();
-      void this.questionContentAnimationController.forward();
     });
   }
 

@@ -35,7 +35,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control(backend, { action: 'reset' });
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
   for (const box of [settingsBox, userdetailsBox, bookmarkBox]) await openBox(box);

@@ -38,7 +38,7 @@ beforeEach(async () => {
   // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
   setOsForTests('android');
   await control(backend, { action: 'reset' });
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
   for (const box of [settingsBox, userdetailsBox, bookmarkBox]) await openBox(box);

@@ -8,7 +8,11 @@ import { provider } from '../../../core/bloc';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
 import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import {
+  UserDetailsCubit,
+  UserDetailsFetchFailure,
+  UserDetailsFetchSuccess,
+} from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { setAssetReaderForTests } from '../../../features/systemConfig/assetText';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
@@ -53,13 +57,13 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
-async function showSplash() {
+async function showSplash(userDetails = new UserDetailsCubit(new ProfileManagementRepository())) {
   const app = await renderWithApp(<SplashScreen />, {
     initialRoute: 'splash',
     providers: [
       provider(SystemConfigCubit, () => new SystemConfigCubit(new SystemConfigRepository())),
       provider(AuthCubit, () => new AuthCubit(new AuthRepository())),
-      provider(UserDetailsCubit, () => new UserDetailsCubit(new ProfileManagementRepository())),
+      provider(UserDetailsCubit, () => userDetails),
       provider(SignInCubit, () => new SignInCubit(new AuthRepository())),
     ],
     routes: { '/': () => <p>home page</p> },
@@ -87,6 +91,37 @@ describe('the splash screen', () => {
     await waitFor(async () => {
       for (const [endpoint, count] of Object.entries(expected)) expect(await requestCount(endpoint)).toBe(count);
     });
+  });
+
+  it('asks for a stored player at once, while the configuration is still on its way', async () => {
+    addPlayer(backend.state, { firebase_id: 'KeyKeyKeyKeyKeyKey01__splashkey2' });
+    await getBox(authBox).put(isLoginKey, true);
+    await getBox(authBox).put(firebaseIdBoxKey, 'KeyKeyKeyKeyKeyKey01__splashkey2');
+    await control(backend, { action: 'delay', endpoint: 'get_system_configurations', ms: 600 });
+    await showSplash();
+    await waitFor(async () => expect(await requestCount('get_user_by_id')).toBe(1));
+    expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();
+    await screen.findByText('home page', undefined, { timeout: 3000 });
+    expect(await requestCount('get_user_by_id')).toBe(1);
+  });
+
+  it.each([
+    ['answered', [], 1],
+    ['failed while the configuration failed too', [{ action: 'failNext', endpoint: 'get_user_by_id', count: 1, code: '126' }], 2],
+  ])('asks for a stored player after a retried configuration only when the first request %s', async (_case, more, expected) => {
+    addPlayer(backend.state, { firebase_id: 'KeyKeyKeyKeyKeyKey01__splashkey3' });
+    await getBox(authBox).put(isLoginKey, true);
+    await getBox(authBox).put(firebaseIdBoxKey, 'KeyKeyKeyKeyKeyKey01__splashkey3');
+    await control(backend, { action: 'failNext', endpoint: 'get_system_configurations', count: 1, code: '126' });
+    for (const command of more) await control(backend, command);
+    const userDetails = new UserDetailsCubit(new ProfileManagementRepository());
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await showSplash(userDetails);
+    await screen.findByText('No internet connection :(');
+    await waitFor(() => expect(userDetails.state).toBeInstanceOf(more.length ? UserDetailsFetchFailure : UserDetailsFetchSuccess));
+    fireEvent.click(screen.getByText('Retry'));
+    await screen.findByText('home page');
+    await waitFor(async () => expect(await requestCount('get_user_by_id')).toBe(expected));
   });
 
   // The request finds no answer either way: the browser's own network state tells the two apart.

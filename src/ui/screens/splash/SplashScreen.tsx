@@ -3,7 +3,11 @@ import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/AuthCubit';
 import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
+import {
+  UserDetailsCubit,
+  UserDetailsFetchInProgress,
+  UserDetailsFetchSuccess,
+} from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import {
   SystemConfigCubit,
   SystemConfigFetchFailure,
@@ -20,7 +24,9 @@ import styles from './SplashScreen.module.css';
 
 /**
  * The first screen of every run: prepares advertising, loads the system configuration, then
- * starts loading the stored player (or signs a new one up) and gives way to the home hub.
+ * starts loading the stored player (or signs a new one up) and gives way to the home hub. A
+ * stored player's profile does not depend on the configuration: it is asked for at once, side by
+ * side with it, and asked again after the configuration only if that first request failed.
  */
 export function SplashScreen() {
   const systemConfigCubit = useBloc(SystemConfigCubit);
@@ -36,7 +42,10 @@ export function SplashScreen() {
   const navigateToNextScreen = () => {
     if (!loadedSystemConfigDetails.current) return;
     if (authCubit.state instanceof Authenticated) {
-      void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
+      const asked = userDetailsCubit.state;
+      if (!(asked instanceof UserDetailsFetchInProgress || asked instanceof UserDetailsFetchSuccess)) {
+        void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
+      }
     } else {
       void signInCubit.signInUser();
     }
@@ -53,12 +62,13 @@ export function SplashScreen() {
     // Once per run, also when a development remount runs effects twice.
     if (started.current) return;
     started.current = true;
+    if (authCubit.state instanceof Authenticated) void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
     const loadSystemConfig = async () => {
       await initializeAds();
       void systemConfigCubit.getSystemConfig();
     };
     void loadSystemConfig();
-  }, [systemConfigCubit]);
+  }, [systemConfigCubit, authCubit, userDetailsCubit]);
 
   return (
     <div className={styles.page} data-testid="splash-screen">

@@ -98,7 +98,7 @@ describe('the speech bubble', () => {
 
 describe('the bubble countdown', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -141,11 +141,10 @@ function NextQuestionCard(props: CardProps) {
   return <CardBox width={props.cardWidth} height={props.cardHeight} scale={0.95 + up - down} />;
 }
 
-function CurrentQuestionCard(props: CardProps) {
+// The card on top moves on every frame of the slide and of its content's fade-in: only these two
+// frames re-render then, the question inside them (their children) stays as it was drawn.
+function SlidingCard({ props, children }: { props: CardProps; children: ReactNode }) {
   const slide = useAnimationValue(props.questionSlideAnimation);
-  const content = useAnimationValue(props.questionContentAnimation);
-  const innerWidth = props.cardWidth - 50;
-  const constraints: BoxConstraints = { maxWidth: innerWidth, maxHeight: props.cardHeight };
   return (
     <CardBox
       width={props.cardWidth}
@@ -154,13 +153,29 @@ function CurrentQuestionCard(props: CardProps) {
       testId="current-question-card"
       style={{ opacity: 1 - slide, transform: `translateX(${-1.5 * props.cardWidth * slide}px)` }}
     >
-      <div
-        className={styles.content}
-        style={{ opacity: content, transform: `translateX(${(1 - content) * 0.5 * innerWidth}px)` }}
-      >
-        <QuestionContent {...props} constraints={constraints} />
-      </div>
+      {children}
     </CardBox>
+  );
+}
+
+function FadingContent({ animation, width, children }: { animation: Animation<number>; width: number; children: ReactNode }) {
+  const content = useAnimationValue(animation);
+  return (
+    <div className={styles.content} style={{ opacity: content, transform: `translateX(${(1 - content) * 0.5 * width}px)` }}>
+      {children}
+    </div>
+  );
+}
+
+function CurrentQuestionCard(props: CardProps) {
+  const innerWidth = props.cardWidth - 50;
+  const constraints: BoxConstraints = { maxWidth: innerWidth, maxHeight: props.cardHeight };
+  return (
+    <SlidingCard props={props}>
+      <FadingContent animation={props.questionContentAnimation} width={innerWidth}>
+        <QuestionContent {...props} constraints={constraints} />
+      </FadingContent>
+    </SlidingCard>
   );
 }
 

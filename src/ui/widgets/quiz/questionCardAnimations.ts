@@ -23,3 +23,20 @@ export function questionCardAnimations(cardChangeMs: number): QuestionCardAnimat
     questionContentAnimation: curved(content, Curves.easeInQuad),
   };
 }
+
+/**
+ * The change to the next question: the card on top slides away and the next one grows; then the
+ * same controllers start over for the question now on top (`showNext` puts it there) and its
+ * content comes in. The cards keep their controllers and listeners: nothing is disposed and made
+ * anew on the frame the next question appears. A change overtaken by a newer one (which restarts
+ * the slide) or one that `isLive` refuses by its end does nothing.
+ */
+export function changeQuestionCard(cards: QuestionCardAnimations, isLive: () => boolean, showNext: () => void): void {
+  void cards.questionAnimationController.forward({ from: 0 }).then((finished) => {
+    if (!finished || !isLive()) return;
+    cards.questionAnimationController.value = 0;
+    cards.questionContentAnimationController.value = 0;
+    showNext();
+    void cards.questionContentAnimationController.forward();
+  });
+}

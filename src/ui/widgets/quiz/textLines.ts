@@ -13,9 +13,14 @@ function measuringContext(): CanvasRenderingContext2D | null {
   return context;
 }
 
+// The page's font family is set once by its stylesheet. Read once: reading a computed style during
+// a render makes the browser recalculate the page's styles there and then.
+let family: string | undefined;
+
 function fontFamily(): string {
   if (typeof document === 'undefined') return 'sans-serif';
-  return getComputedStyle(document.body).fontFamily || 'sans-serif';
+  family ??= getComputedStyle(document.body).fontFamily || undefined;
+  return family ?? 'sans-serif';
 }
 
 /** Lines of `text` laid out at `maxWidth`, breaking between words (a longer word breaks where it must). */

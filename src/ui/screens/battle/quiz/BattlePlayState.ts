@@ -18,7 +18,7 @@ import { inBetweenQuestionTimeInSeconds, questionDurationInSeconds } from '../..
 import { determineBattleCorrectAnswerPoints } from '../../../../utils/uiUtils/helpers';
 import { ViewState } from '../../../../core/ViewState';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
-import { questionCardAnimations, type QuestionCardAnimations } from '../../../widgets/quiz/questionCardAnimations';
+import { changeQuestionCard, questionCardAnimations, type QuestionCardAnimations } from '../../../widgets/quiz/questionCardAnimations';
 import type { BattleChatHolder, BattlePlayHolder, BattleSeat } from './battleHolders';
 
 /** Seconds past a question's time after which a player without an answer counts as gone. */
@@ -299,15 +299,9 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   }
 
   changeQuestion(): void {
-    const controller = this.questionAnimationController;
-    void controller.forward({ from: 0 }).then((finished) => {
-      if (!finished || this.disposed || controller !== this.questionAnimationController) return;
-      this.questionAnimationController.dispose();
-      this.questionContentAnimationController.dispose();
-      this.initializeAnimation();
+    changeQuestionCard(this, () => !this.disposed, () => {
       this.currentQuestionIndex += 1;
       this.rebuild();
-      void this.questionContentAnimationController.forward();
     });
   }
 

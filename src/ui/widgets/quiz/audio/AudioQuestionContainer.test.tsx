@@ -22,7 +22,7 @@ let players: FakeAudioPlayer[];
 let makePlayer: () => FakeAudioPlayer;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   players = [];
   makePlayer = () => new FakeAudioPlayer();

@@ -12,7 +12,7 @@ let players: FakeAudioPlayer[];
 let cubits: MusicPlayerCubit[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   players = [];
   cubits = [];

@@ -47,7 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // The timer bar's width is Android's: iOS and the web leave room for the pages' own back button.
   setOsForTests('android');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   useMemoryBoxes();
   for (const box of [settingsBox, userdetailsBox, bookmarkBox]) await openBox(box);
