@@ -2,7 +2,8 @@
 // prints, as one JSON line, the live-room document reads and writes each phone cost, as the
 // relay counted them. Run by scripts/bench.mjs with tsx:
 //   tsx scripts/battleCost.ts <app url> <back-end url> <chromium path>
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { launchBrowser, startInEnglish } from './benchBrowser';
 import { loadSettings } from '../dev-backend/settings';
 import { postForm } from '../dev-backend/testing';
 
@@ -29,29 +30,6 @@ const relayClients = async () => ((await control({ action: 'relayStats' })) as {
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   return context.newPage();
-}
-
-/** Starts the game in English: the language stored the way the settings box keeps it. */
-async function startInEnglish(page: Page): Promise<void> {
-  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('tavimo-settings');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('kv');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('en', 'language');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-  );
-  await page.reload({ waitUntil: 'domcontentloaded' });
 }
 
 async function hub(page: Page): Promise<void> {
@@ -102,15 +80,12 @@ async function play(page: Page): Promise<number> {
   throw new Error('the battle did not reach its result');
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser(chromiumPath);
 try {
   await control({ action: 'reset' });
   const phones = [await phone(browser), await phone(browser)];
   for (const page of phones) {
-    await startInEnglish(page);
+    await startInEnglish(page, appUrl);
     await hub(page);
   }
   await giveCoins(20);

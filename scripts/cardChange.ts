@@ -4,34 +4,12 @@
 // the next question has settled, and the long animation frames the browser reported meanwhile.
 // Run by scripts/bench.mjs with tsx:
 //   tsx scripts/cardChange.ts <app url> <chromium path> [changes]
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchBrowser, startInEnglish } from './benchBrowser';
 
 const [appUrl, chromiumPath, changesArg] = process.argv.slice(2);
 const changes = Number(changesArg ?? 6);
 const cpuSlowdown = 4;
-
-/** Starts the game in English: the language stored the way the settings box keeps it. */
-async function startInEnglish(page: Page): Promise<void> {
-  await page.goto(appUrl!, { waitUntil: 'domcontentloaded' });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('tavimo-settings');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('kv');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('en', 'language');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-  );
-  await page.reload({ waitUntil: 'domcontentloaded' });
-}
 
 async function openQuiz(page: Page): Promise<void> {
   const tile = page.locator('[data-testid="quiz-types-area"] > button[data-mode="quizZone"]');
@@ -67,10 +45,7 @@ declare global {
   }
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser(chromiumPath!);
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
@@ -90,7 +65,7 @@ try {
     }
   `);
   const page = await context.newPage();
-  await startInEnglish(page);
+  await startInEnglish(page, appUrl!);
   await openQuiz(page);
   await settledOn(page, 1);
   const cdp = await context.newCDPSession(page);

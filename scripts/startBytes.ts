@@ -4,15 +4,13 @@
 // tiles are on screen and in the first 15 s, and prints them as one JSON line with the time the
 // hub took. Run by scripts/bench.mjs with tsx:
 //   tsx scripts/startBytes.ts <app url> <chromium path>
-import { chromium, type Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { launchBrowser } from './benchBrowser';
 
 const [appUrl, chromiumPath] = process.argv.slice(2);
 const windowMs = 15_000;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBrowser(chromiumPath!);
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   // As text: the bundler that runs this file would wrap named functions in a helper the page lacks.
