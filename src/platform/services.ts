@@ -7,7 +7,7 @@ import { MemoryFileStorage } from './fileStorage';
 import { databaseUrl } from '../utils/constants';
 import { backendAddress } from '../utils/postForm';
 import { documentsPath } from './documentRelayProtocol';
-import { RelayDocumentStore } from './relayDocumentStore';
+import { LazyDocumentStore } from './lazyDocumentStore';
 
 interface Services {
   documentStore?: DocumentStore;
@@ -61,8 +61,9 @@ export function documentRelayUrl(): string {
 
 /**
  * Start-up: Firestore without local persistence and Storage of the default app; without
- * Firebase, the local back-end's document relay (it connects on first use, so an unreachable
- * back-end never holds start-up up) and file storage in the page.
+ * Firebase, the local back-end's document relay (its code loads, and it connects, on first use,
+ * so the first page does not carry it and an unreachable back-end never holds start-up up) and
+ * file storage in the page.
  */
 export async function initDocumentStore(): Promise<void> {
   if (firebaseApp) {
@@ -74,6 +75,10 @@ export async function initDocumentStore(): Promise<void> {
     installFileStorage(new FirebaseFileStorage(firebaseApp));
     return;
   }
-  installDocumentStore(new RelayDocumentStore({ url: documentRelayUrl() }));
+  installDocumentStore(
+    new LazyDocumentStore(() =>
+      import('./relayDocumentStore').then(({ RelayDocumentStore }) => new RelayDocumentStore({ url: documentRelayUrl() })),
+    ),
+  );
   installFileStorage(new MemoryFileStorage());
 }

@@ -4,11 +4,8 @@ import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import {
-  localNotificationService,
-  type LocalNotificationService,
-  type NotificationPicture,
-} from '../../../platform/localNotifications';
+import type { LocalNotificationService, NotificationPicture } from '../../../platform/localNotifications';
+import { whenIdleAfterHub } from '../../../app/hubDrawn';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
 import { UiUtils } from '../../../utils/UiUtils';
 
@@ -91,8 +88,13 @@ async function handleMessage(message: PushMessage, navigator: NavigatorState, sc
 
 export interface HomeNotificationServices {
   push?: PushService;
+  /** Set up at once. Without one, the game's own loads in idle time once the hub has drawn. */
   notifications?: LocalNotificationService;
 }
+
+// The local notifications are not part of the first page.
+const loadNotificationService = () =>
+  import('../../../platform/localNotifications').then((m) => m.localNotificationService());
 
 /**
  * Push messages and local notifications of the hub: a foreground message becomes a notification
@@ -106,15 +108,36 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
   const latest = useRef({ navigator, scope, badgesCubit });
   latest.current = { navigator, scope, badgesCubit };
   const push = services.push ?? pushService();
-  const notifications = services.notifications ?? localNotificationService();
+  const given = services.notifications;
 
   useEffect(() => {
     let active = true;
-    void notifications
-      .initialize((payload) => {
-        if (active) openPayload(latest.current.navigator, payload ?? '');
-      })
-      .catch((error: unknown) => console.error('Local notifications could not be set up', error));
+    // Set up once, before the first notification is shown; a load that failed is tried again.
+    let ready: Promise<LocalNotificationService> | undefined;
+    const notifications = () => {
+      ready ??= (given ? Promise.resolve(given) : loadNotificationService()).then(
+        async (service) => {
+          try {
+            await service.initialize((payload) => {
+              if (active) openPayload(latest.current.navigator, payload ?? '');
+            });
+          } catch (error) {
+            console.error('Local notifications could not be set up', error);
+          }
+          return service;
+        },
+        (error: unknown) => {
+          ready = undefined;
+          throw error;
+        },
+      );
+      return ready;
+    };
+    const setUp = () => {
+      if (active) void notifications().catch((error: unknown) => console.error('Local notifications could not be set up', error));
+    };
+    if (given) setUp();
+    else whenIdleAfterHub(setUp);
 
     // The background handler goes first: on phones it records the badge of an opened message
     // before the opening handler applies the recorded badges.
@@ -134,10 +157,11 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
         const badgeType = textForm(data.badge_type);
         setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
       }
-      const shown =
+      const shown = notifications().then((service) =>
         image === ''
-          ? generateSimpleNotification(notifications, title, body, type)
-          : generateImageNotification(notifications, title, body, image, type);
+          ? generateSimpleNotification(service, title, body, type)
+          : generateImageNotification(service, title, body, image, type),
+      );
       void shown.catch((error: unknown) => console.error('A notification could not be shown', error));
     });
     // Released when the hub leaves, so a remounted hub does not answer every message twice.
@@ -146,5 +170,5 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
       stopOpened();
       stopForeground();
     };
-  }, [push, notifications]);
+  }, [push, given]);
 }
