@@ -6,7 +6,6 @@ import type { FileStorage } from './fileStorage';
 import { MemoryFileStorage } from './fileStorage';
 import { databaseUrl } from '../utils/constants';
 import { backendAddress } from '../utils/postForm';
-import { documentsPath } from './documentRelayProtocol';
 import { LazyDocumentStore } from './lazyDocumentStore';
 
 interface Services {
@@ -55,8 +54,16 @@ export async function initFirebase(options: FirebaseOptions | undefined): Promis
 }
 
 /** The local back-end's document relay (tests that point requests at their own back-end reach its relay too). */
-export function documentRelayUrl(): string {
+function documentRelayUrl(documentsPath: string): string {
   return backendAddress(`${databaseUrl}${documentsPath}`).replace(/^http/, 'ws');
+}
+
+async function makeRelayDocumentStore(): Promise<DocumentStore> {
+  const [{ RelayDocumentStore }, { documentsPath }] = await Promise.all([
+    import('./relayDocumentStore'),
+    import('./documentRelayProtocol'),
+  ]);
+  return new RelayDocumentStore({ url: documentRelayUrl(documentsPath) });
 }
 
 /**
@@ -75,10 +82,6 @@ export async function initDocumentStore(): Promise<void> {
     installFileStorage(new FirebaseFileStorage(firebaseApp));
     return;
   }
-  installDocumentStore(
-    new LazyDocumentStore(() =>
-      import('./relayDocumentStore').then(({ RelayDocumentStore }) => new RelayDocumentStore({ url: documentRelayUrl() })),
-    ),
-  );
+  installDocumentStore(new LazyDocumentStore(makeRelayDocumentStore));
   installFileStorage(new MemoryFileStorage());
 }

@@ -4,7 +4,7 @@ import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import type { LocalNotificationService, NotificationPicture } from '../../../platform/localNotifications';
+import type { LocalNotificationService } from '../../../platform/localNotifications';
 import { whenIdleAfterHub } from '../../../app/hubDrawn';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
 import { UiUtils } from '../../../utils/UiUtils';
@@ -22,53 +22,6 @@ function shownText(value: unknown): string {
 function openPayload(navigator: NavigatorState, payload: string): void {
   if (payload === 'badges') void navigator.pushNamed('/badges');
   else if (payload === 'category') void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
-}
-
-export type PictureTransport = (url: URL) => Promise<Response>;
-
-/**
- * The message's picture, fetched over https only and kept only when the answer is 2xx with an
- * image content type; undefined otherwise.
- */
-export async function downloadPicture(
-  address: string,
-  transport: PictureTransport = (url) => fetch(url),
-): Promise<NotificationPicture | undefined> {
-  try {
-    const url = new URL(address.trim());
-    if (url.protocol !== 'https:') return undefined;
-    const answer = await transport(url);
-    const contentType = (answer.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!answer.ok || !contentType.startsWith('image/')) {
-      await answer.body?.cancel();
-      return undefined;
-    }
-    return { address: url.href, bytes: new Uint8Array(await answer.arrayBuffer()), contentType };
-  } catch {
-    return undefined;
-  }
-}
-
-export async function generateSimpleNotification(
-  service: LocalNotificationService,
-  title: string,
-  body: string,
-  payload: string,
-): Promise<void> {
-  await service.show({ id: 0, title, body, payload });
-}
-
-/** With the message's picture when it can be used; else the plain notification, so the message still shows. */
-export async function generateImageNotification(
-  service: LocalNotificationService,
-  title: string,
-  body: string,
-  address: string,
-  payload: string,
-  transport?: PictureTransport,
-): Promise<void> {
-  const picture = await downloadPicture(address, transport);
-  await service.show(picture ? { id: 0, title, body, payload, picture } : { id: 0, title, body, payload });
 }
 
 async function handleMessage(message: PushMessage, navigator: NavigatorState, scope: BlocScope): Promise<void> {
@@ -93,8 +46,8 @@ export interface HomeNotificationServices {
 }
 
 // The local notifications are not part of the first page.
-const loadNotificationService = () =>
-  import('../../../platform/localNotifications').then((m) => m.localNotificationService());
+const loadShowing = () => import('./homeNotifications');
+type Showing = Awaited<ReturnType<typeof loadShowing>>;
 
 /**
  * Push messages and local notifications of the hub: a foreground message becomes a notification
@@ -113,10 +66,11 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
   useEffect(() => {
     let active = true;
     // Set up once, before the first notification is shown; a load that failed is tried again.
-    let ready: Promise<LocalNotificationService> | undefined;
+    let ready: Promise<{ service: LocalNotificationService; showing: Showing }> | undefined;
     const notifications = () => {
-      ready ??= (given ? Promise.resolve(given) : loadNotificationService()).then(
-        async (service) => {
+      ready ??= loadShowing().then(
+        async (showing) => {
+          const service = given ?? showing.localNotificationService();
           try {
             await service.initialize((payload) => {
               if (active) openPayload(latest.current.navigator, payload ?? '');
@@ -124,7 +78,7 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
           } catch (error) {
             console.error('Local notifications could not be set up', error);
           }
-          return service;
+          return { service, showing };
         },
         (error: unknown) => {
           ready = undefined;
@@ -157,10 +111,10 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
         const badgeType = textForm(data.badge_type);
         setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
       }
-      const shown = notifications().then((service) =>
+      const shown = notifications().then(({ service, showing }) =>
         image === ''
-          ? generateSimpleNotification(service, title, body, type)
-          : generateImageNotification(service, title, body, image, type),
+          ? showing.generateSimpleNotification(service, title, body, type)
+          : showing.generateImageNotification(service, title, body, image, type),
       );
       void shown.catch((error: unknown) => console.error('A notification could not be shown', error));
     });
