@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { Backend, backendUrl, HomeHub } from './pages/home';
+import { onHubWith, signUpPhones, type Phone } from './pages/battle';
 
 test('the first page is the splash route', async ({ page, request }) => {
   const backend = new Backend(request);
@@ -62,4 +63,26 @@ test('once the hub is drawn the screens\' code arrives in idle time, and a scree
   await hub.openTile('quizZone');
   await expect(page.getByTestId('category-screen')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { blankPages: number }).blankPages)).toBe(0);
+});
+
+test('a friend room the player left behind is cleaned up at the next start', async ({ browser }) => {
+  const { phones, api } = await signUpPhones(browser, 1);
+  const [player] = phones as [Phone];
+  try {
+    await onHubWith(20, player);
+    const page = player.page;
+    await new HomeHub(page).openTile('battle');
+    await page.getByRole('button', { name: 'Play with a Friend' }).click();
+    await page.getByRole('button', { name: 'Create Room' }).click();
+    await expect(page.getByTestId('room-code')).toContainText(/\d{6}/);
+
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.reload();
+    await new HomeHub(page).waitUntilLoaded();
+    await expect.poll(() => lines.filter((line) => / deleted$/.test(line)).length, { timeout: 10_000 }).toBe(1);
+  } finally {
+    await player.context.close();
+    await api.dispose();
+  }
 });

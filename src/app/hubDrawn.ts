@@ -16,3 +16,14 @@ export function hubHasDrawn(): void {
   drawn = true;
   for (const run of waiting.splice(0)) run();
 }
+
+/** Runs `run` when the browser is next idle (within 2 s), or soon where it cannot tell. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+/** Runs `run` in the first idle time once the hub has drawn. */
+export function whenIdleAfterHub(run: () => void): void {
+  onceHubDrawn(() => whenIdle(run));
+}

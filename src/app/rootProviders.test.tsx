@@ -21,11 +21,14 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../platform/keyV
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
 import { authBox, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../utils/constants';
-import { tournamentProviders } from './laterRootProviders';
+import { adProviders } from './laterHolders/ads';
+import { battleRoomProviders } from './laterHolders/battleRooms';
+import { examProviders } from './laterHolders/exam';
+import { tournamentProviders } from './laterHolders/tournament';
 import { rootProviders } from './rootProviders';
 
 // The first page's holders, and the ones that join the root with their screens.
-const allRootProviders = () => [...rootProviders(), ...tournamentProviders()];
+const allRootProviders = () => [...rootProviders(), ...battleRoomProviders(), ...adProviders(), ...tournamentProviders(), ...examProviders()];
 
 beforeEach(async () => {
   useMemoryBoxes();
@@ -54,9 +57,9 @@ function mountRoot(providers: ProviderSpec[] = allRootProviders()): BlocScope {
 }
 
 describe('the root state holders', () => {
-  it('are the seventeen in their order, the tournament ones provided with their screens', () => {
-    expect(tournamentProviders().map((spec) => spec.type.name)).toEqual(['TournamentCubit', 'TournamentBattleCubit']);
-    expect(rootProviders().map((spec) => spec.type.name)).toEqual([
+  it('are the seventeen, those of the splash and the hub first, the others provided with their screens', () => {
+    const names = (specs: ProviderSpec[]) => specs.map((spec) => spec.type.name);
+    expect(names(rootProviders())).toEqual([
       'SignInCubit',
       'ThemeCubit',
       'SettingsCubit',
@@ -64,15 +67,14 @@ describe('the root state holders', () => {
       'AppLocalizationCubit',
       'UserDetailsCubit',
       'BookmarkCubit',
-      'MultiUserBattleRoomCubit',
-      'BattleRoomCubit',
       'SystemConfigCubit',
       'BadgesCubit',
       'StatisticCubit',
-      'InterstitialAdCubit',
-      'RewardedAdCubit',
-      'ExamCubit',
     ]);
+    expect(names(battleRoomProviders())).toEqual(['MultiUserBattleRoomCubit', 'BattleRoomCubit']);
+    expect(names(adProviders())).toEqual(['InterstitialAdCubit', 'RewardedAdCubit']);
+    expect(names(tournamentProviders())).toEqual(['TournamentCubit', 'TournamentBattleCubit']);
+    expect(names(examProviders())).toEqual(['ExamCubit']);
   });
 
   it('are each made on the first lookup of their type, and only once', () => {

@@ -6,13 +6,15 @@ import { setBackendOriginForTests } from '../utils/postForm';
 import { StoreError } from './documentStore';
 import { MemoryFileStorage } from './fileStorage';
 import { MemoryDocumentStore } from './memoryDocumentStore';
+import { LazyDocumentStore } from './lazyDocumentStore';
 import { RelayDocumentStore } from './relayDocumentStore';
 import { initDocumentStore, initFirebase, installDocumentStore, platform, resetPlatformServices } from './services';
 
 afterEach(() => {
   try {
     const store = platform.documentStore;
-    if (store instanceof RelayDocumentStore) store.close();
+    const made = store instanceof LazyDocumentStore ? store.current : store;
+    if (made instanceof RelayDocumentStore) made.close();
   } catch {
     // nothing installed
   }
@@ -32,12 +34,18 @@ describe('platform services', () => {
   it('without Firebase options, starts on the local back-end’s relay without waiting for it', async () => {
     await initFirebase(undefined);
     await initDocumentStore();
-    expect(platform.documentStore).toBeInstanceOf(RelayDocumentStore);
+    // The relay is made on first use: its code is not part of the first page.
+    const store = platform.documentStore as LazyDocumentStore;
+    expect(store).toBeInstanceOf(LazyDocumentStore);
+    expect(store.current).toBeUndefined();
+    expect(platform.documentStore.newId('c')).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(store.current).toBeUndefined();
     expect(platform.fileStorage).toBeInstanceOf(MemoryFileStorage);
     // Node has no WebSocket of its own: the relay is out of reach, and says so.
     const error = await platform.documentStore.get('c', 'd').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreError);
     expect((error as StoreError).code).toBe('unavailable');
+    expect(store.current).toBeInstanceOf(RelayDocumentStore);
   });
 
   it('the installed relay reaches the back-end’s documents', async () => {

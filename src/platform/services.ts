@@ -6,8 +6,7 @@ import type { FileStorage } from './fileStorage';
 import { MemoryFileStorage } from './fileStorage';
 import { databaseUrl } from '../utils/constants';
 import { backendAddress } from '../utils/postForm';
-import { documentsPath } from './documentRelayProtocol';
-import { RelayDocumentStore } from './relayDocumentStore';
+import { LazyDocumentStore } from './lazyDocumentStore';
 
 interface Services {
   documentStore?: DocumentStore;
@@ -55,14 +54,23 @@ export async function initFirebase(options: FirebaseOptions | undefined): Promis
 }
 
 /** The local back-end's document relay (tests that point requests at their own back-end reach its relay too). */
-export function documentRelayUrl(): string {
+function documentRelayUrl(documentsPath: string): string {
   return backendAddress(`${databaseUrl}${documentsPath}`).replace(/^http/, 'ws');
+}
+
+async function makeRelayDocumentStore(): Promise<DocumentStore> {
+  const [{ RelayDocumentStore }, { documentsPath }] = await Promise.all([
+    import('./relayDocumentStore'),
+    import('./documentRelayProtocol'),
+  ]);
+  return new RelayDocumentStore({ url: documentRelayUrl(documentsPath) });
 }
 
 /**
  * Start-up: Firestore without local persistence and Storage of the default app; without
- * Firebase, the local back-end's document relay (it connects on first use, so an unreachable
- * back-end never holds start-up up) and file storage in the page.
+ * Firebase, the local back-end's document relay (its code loads, and it connects, on first use,
+ * so the first page does not carry it and an unreachable back-end never holds start-up up) and
+ * file storage in the page.
  */
 export async function initDocumentStore(): Promise<void> {
   if (firebaseApp) {
@@ -74,6 +82,6 @@ export async function initDocumentStore(): Promise<void> {
     installFileStorage(new FirebaseFileStorage(firebaseApp));
     return;
   }
-  installDocumentStore(new RelayDocumentStore({ url: documentRelayUrl() }));
+  installDocumentStore(new LazyDocumentStore(makeRelayDocumentStore));
   installFileStorage(new MemoryFileStorage());
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { onNextFrame } from '../../core/animation';
-import { useBloc, useCubitState } from '../../core/bloc';
+import { useBloc, useCubitState, type ProviderSpec } from '../../core/bloc';
 import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { EmptyPage } from './EmptyPage';
@@ -15,8 +15,15 @@ type Builder = RouteBuilder;
 // Shown as soon as these screens open, so fetched while their code loads (and not before).
 const rewardsPictures = ['assets/images/scratchCardCover.png'];
 const opponentSearchPictures = ['assets/images/map_finding.png', 'assets/images/map_finded.png'];
-// The tournament holders come with the screens that look them up.
-const tournamentHolders = () => import('../laterRootProviders').then((m) => m.tournamentProviders());
+// Root holders the first page leaves out come with the screens that look them up.
+type HolderLoad = () => Promise<ProviderSpec[]>;
+const tournament: HolderLoad = () => import('../laterHolders/tournament').then((m) => m.tournamentProviders());
+const battleRooms: HolderLoad = () => import('../laterHolders/battleRooms').then((m) => m.battleRoomProviders());
+const ads: HolderLoad = () => import('../laterHolders/ads').then((m) => m.adProviders());
+const holders =
+  (...loads: HolderLoad[]): HolderLoad =>
+  () =>
+    Promise.all(loads.map((load) => load())).then((lists) => lists.flat());
 
 // After the hub, and where the app has a service worker, from its cache once it is in charge.
 onceHubDrawn(() => afterServiceWorker(() => void fetchScreensWhenIdle()));
@@ -49,11 +56,11 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['introSlider', lazyRoute(() => import('../../ui/screens/introSlider/IntroSliderScreen'), (m) => m.IntroSliderScreen.route)],
   ['/subcategoryAndLevel', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryAndLevelScreen'), (m) => m.SubCategoryAndLevelScreen.route)],
   ['selectProfile', lazyRoute(() => import('../../ui/screens/profile/SelectProfilePictureScreen'), (m) => m.SelectProfilePictureScreen.route)],
-  ['/quiz', lazyRoute(() => import('../../ui/screens/quiz/QuizScreen'), (m) => m.QuizScreen.route)],
-  ['/coinStore', lazyRoute(() => import('../../ui/screens/coinStore/CoinStoreScreen'), (m) => m.CoinStoreScreen.route)],
+  ['/quiz', lazyRoute(() => import('../../ui/screens/quiz/QuizScreen'), (m) => m.QuizScreen.route, { holders: ads })],
+  ['/coinStore', lazyRoute(() => import('../../ui/screens/coinStore/CoinStoreScreen'), (m) => m.CoinStoreScreen.route, { holders: ads })],
   ['/rewards', lazyRoute(() => import('../../ui/screens/rewards/RewardsScreen'), (m) => m.RewardsScreen.route, { pictures: rewardsPictures })],
   ['/referAndEarn', lazyRoute(() => import('../../ui/screens/referAndEarn/ReferAndEarnScreen'), (m) => m.ReferAndEarnScreen.route)],
-  ['/result', lazyRoute(() => import('../../ui/screens/quiz/ResultScreen'), (m) => m.ResultScreen.route)],
+  ['/result', lazyRoute(() => import('../../ui/screens/quiz/ResultScreen'), (m) => m.ResultScreen.route, { holders: ads })],
   ['/profile', lazyRoute(() => import('../../ui/screens/profile/ProfileScreen'), (m) => m.ProfileScreen.route)],
   ['/reviewAnswers', lazyRoute(() => import('../../ui/screens/reviewAnswers/ReviewAnswersScreen'), (m) => m.ReviewAnswersScreen.route)],
   ['/selfChallenge', lazyRoute(() => import('../../ui/screens/selfChallenge/SelfChallengeScreen'), (m) => () => m.SelfChallengeScreen.route())],
@@ -63,21 +70,21 @@ const table: ReadonlyArray<readonly [string, Builder]> = [
   ['/leaderBoard', lazyRoute(() => import('../../ui/screens/leaderBoard/LeaderBoardScreen'), (m) => m.LeaderBoardScreen.route)],
   ['/bookmark', lazyRoute(() => import('../../ui/screens/bookmark/BookmarkScreen'), (m) => m.BookmarkScreen.route)],
   ['/bookmarkQuiz', lazyRoute(() => import('../../ui/screens/bookmarkQuiz/BookmarkQuizScreen'), (m) => m.BookmarkQuizScreen.route)],
-  ['/battleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/BattleRoomQuizScreen'), (m) => m.BattleRoomQuizScreen.route, { holders: tournamentHolders })],
+  ['/battleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/BattleRoomQuizScreen'), (m) => m.BattleRoomQuizScreen.route, { holders: holders(battleRooms, tournament) })],
   ['/notification', lazyRoute(() => import('../../ui/screens/notification/NotificationScreen'), (m) => m.NotificationScreen.route)],
   ['/funAndLearnTitle', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnTitleScreen'), (m) => m.FunAndLearnTitleScreen.route)],
   ['funAndLearn', lazyRoute(() => import('../../ui/screens/funAndLearn/FunAndLearnScreen'), (m) => m.FunAndLearnScreen.route)],
-  ['/multiUserBattleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen'), (m) => m.MultiUserBattleRoomQuizScreen.route)],
+  ['/multiUserBattleRoomQuiz', lazyRoute(() => import('../../ui/screens/battle/quiz/MultiUserBattleRoomQuizScreen'), (m) => m.MultiUserBattleRoomQuizScreen.route, { holders: battleRooms })],
   ['/contest', lazyRoute(() => import('../../ui/screens/contest/ContestScreen'), (m) => () => m.ContestScreen.route())],
-  ['/guessTheWord', lazyRoute(() => import('../../ui/screens/guessTheWord/GuessTheWordQuizScreen'), (m) => m.GuessTheWordQuizScreen.route)],
-  ['/multiUserBattleRoomQuizResult', lazyRoute(() => import('../../ui/screens/battle/result/MultiUserBattleRoomResultScreen'), (m) => m.MultiUserBattleRoomResultScreen.route)],
+  ['/guessTheWord', lazyRoute(() => import('../../ui/screens/guessTheWord/GuessTheWordQuizScreen'), (m) => m.GuessTheWordQuizScreen.route, { holders: ads })],
+  ['/multiUserBattleRoomQuizResult', lazyRoute(() => import('../../ui/screens/battle/result/MultiUserBattleRoomResultScreen'), (m) => m.MultiUserBattleRoomResultScreen.route, { holders: ads })],
   ['/contestLeaderboard', lazyRoute(() => import('../../ui/screens/contest/ContestLeaderBoardScreen'), (m) => m.ContestLeaderBoardScreen.route)],
-  ['/battleRoomFindOpponent', lazyRoute(() => import('../../ui/screens/battle/BattleRoomFindOpponentScreen'), (m) => m.BattleRoomFindOpponentScreen.route, { pictures: opponentSearchPictures })],
+  ['/battleRoomFindOpponent', lazyRoute(() => import('../../ui/screens/battle/BattleRoomFindOpponentScreen'), (m) => m.BattleRoomFindOpponentScreen.route, { pictures: opponentSearchPictures, holders: battleRooms })],
   ['/levels', lazyRoute(() => import('../../ui/screens/quiz/LevelsScreen'), (m) => m.LevelsScreen.route)],
   ['/aboutApp', lazyRoute(() => import('../../ui/screens/about/AboutUsPage'), (m) => () => pageRoute(() => <m.AboutUsPage />))],
   ['/subCategory', lazyRoute(() => import('../../ui/screens/quiz/SubCategoryScreen'), (m) => m.SubCategoryScreen.route)],
   ['/badges', lazyRoute(() => import('../../ui/screens/badges/BadgesScreen'), (m) => m.BadgesScreen.route)],
-  ['/tournament', lazyRoute(() => import('../../ui/screens/tournament/TournamentScreen'), (m) => m.TournamentScreen.route, { holders: tournamentHolders })],
+  ['/tournament', lazyRoute(() => import('../../ui/screens/tournament/TournamentScreen'), (m) => m.TournamentScreen.route, { holders: tournament })],
   ['/tournamentDetails', lazyRoute(() => import('../../ui/screens/tournament/TournamentDetailsScreen'), (m) => () => m.TournamentDetailsScreen.route())],
   ['/statistics', lazyRoute(() => import('../../ui/screens/statistics/StatisticsScreen'), (m) => m.StatisticsScreen.route)],
 ];

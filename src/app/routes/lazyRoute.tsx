@@ -3,6 +3,7 @@ import { useBlocContext, type ProviderSpec } from '../../core/bloc';
 import { pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { useTranslate } from '../localization/AppLocalization';
 import { ErrorContainer } from '../../ui/widgets/ErrorContainer';
+import { whenIdle } from '../hubDrawn';
 import { defaultErrorMessageKey } from '../../utils/errorCodes';
 
 export type RouteBuilder = (settings: RouteSettings) => Route;
@@ -115,12 +116,7 @@ type IdleCallbacks = {
   request: (run: () => void) => void;
 };
 
-const browserIdle: IdleCallbacks = {
-  request: (run) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 50);
-  },
-};
+const browserIdle: IdleCallbacks = { request: whenIdle };
 
 let fetchingWhenIdle = false;
 

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
+import { hubHasDrawn } from '../../app/hubDrawn';
 import { AppLocalizationCubit } from '../../app/localization/AppLocalizationCubit';
 import { BlocScope, type AnyCubit, type CubitClass } from '../../core/bloc';
 import { BadgesRepository } from '../../features/badges/BadgesRepository';
@@ -109,6 +110,9 @@ describe('UiUtils.fetchBookmarkAndBadges', () => {
       expect(bookmarks.state).toBeInstanceOf(BookmarkFetchSuccess);
       expect(badges.state).toBeInstanceOf(BadgesFetchSuccess);
     });
+    // The clean-up brings the battle code: it waits until the hub has drawn.
+    expect((await store.get(battleRoomCollection, 'stale')).exists).toBe(true);
+    hubHasDrawn();
     await vi.waitFor(async () => expect((await store.get(battleRoomCollection, 'stale')).exists).toBe(false));
     expect(log).toHaveBeenCalledWith('Fetch bookmark details');
     expect(log).toHaveBeenCalledWith('Fetch badges details');
@@ -118,6 +122,7 @@ describe('UiUtils.fetchBookmarkAndBadges', () => {
     UiUtils.fetchBookmarkAndBadges(context, userId);
     expect(log).not.toHaveBeenCalled();
     expect([await asked('get_bookmark'), await asked('get_user_badges')]).toEqual([1, 1]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await store.get(battleRoomCollection, 'later')).exists).toBe(true);
   });
 

@@ -1,9 +1,9 @@
 // Helpers that read or drive the root state holders: the question language, the first loading
 // after a profile load, and the hand-off of badges announced while the game was away.
 import { AppLocalizationCubit } from '../../app/localization/AppLocalizationCubit';
+import { whenIdleAfterHub } from '../../app/hubDrawn';
 import type { BlocScope } from '../../core/bloc';
 import { BadgesCubit, BadgesFetchInProgress, BadgesFetchSuccess } from '../../features/badges/cubits/BadgesCubit';
-import { BattleRoomRepository } from '../../features/battleRoom/BattleRoomRepository';
 import { BookmarkCubit, BookmarkFetchInProgress, BookmarkFetchSuccess } from '../../features/bookmark/cubits/BookmarkCubit';
 import { SystemConfigCubit } from '../../features/systemConfig/cubits/SystemConfigCubit';
 import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../../platform/push';
@@ -30,16 +30,27 @@ export function getCurrentQuestionLanguageId(context: BlocScope): string {
   return index < 0 ? defaultQuestionLanguageId : (languages[index].id ?? defaultQuestionLanguageId);
 }
 
+/** The clean-up of the player's stale battle rooms: it brings the battle code, so it waits for the hub. */
+function deleteStaleBattleRoomsLater(userId: string): void {
+  whenIdleAfterHub(() => {
+    void import('../../features/battleRoom/BattleRoomRepository').then(
+      ({ BattleRoomRepository }) => new BattleRoomRepository().deleteUnusedBattleRoom(userId),
+      (error: unknown) => console.error('The stale battle rooms could not be cleaned up', error),
+    );
+  });
+}
+
 /**
- * After each profile load: the bookmarks (with the clean-up of the player's stale battle rooms)
- * and the badges, each unless already loaded or loading, so the clean-up runs once.
+ * After each profile load: the bookmarks (with the clean-up of the player's stale battle rooms,
+ * once the hub has drawn, in idle time) and the badges, each unless already loaded or loading,
+ * so the clean-up runs once.
  */
 export function fetchBookmarkAndBadges(context: BlocScope, userId: string): void {
   const bookmarks = context.read(BookmarkCubit);
   if (!(bookmarks.state instanceof BookmarkFetchSuccess || bookmarks.state instanceof BookmarkFetchInProgress)) {
     console.log('Fetch bookmark details');
     void bookmarks.getBookmark(userId);
-    void new BattleRoomRepository().deleteUnusedBattleRoom(userId);
+    deleteStaleBattleRoomsLater(userId);
   }
   const badges = context.read(BadgesCubit);
   if (!(badges.state instanceof BadgesFetchSuccess || badges.state instanceof BadgesFetchInProgress)) {

@@ -26,6 +26,8 @@ import { setBackendOriginForTests } from '../../../utils/postForm';
 import configuration from '../../../../dev-backend/data/systemConfig/configuration.json';
 import { setReloadForTests } from '../../../platform/appReload';
 import { setOsForTests } from '../../../platform/os';
+import { FakeAdService, installAdService, setRunningPlatformForTests } from '../../../platform/ads';
+import { hubHasDrawn } from '../../../app/hubDrawn';
 import { HomeScreen } from './HomeScreen';
 
 let backend: BackendHandle;
@@ -76,14 +78,14 @@ function holders(): Holders {
   };
 }
 
-function showHome({ userDetailsCubit, systemConfigCubit, signInCubit, bookmarkCubit, badgesCubit }: Holders) {
+function showHome({ userDetailsCubit, systemConfigCubit, signInCubit, bookmarkCubit, badgesCubit }: Holders, { adHolders = true } = {}) {
   return renderWithApp(<HomeScreen />, {
     providers: [
       providerValue(SignInCubit, signInCubit),
       provider(AuthCubit, () => new AuthCubit(new AuthRepository())),
       providerValue(UserDetailsCubit, userDetailsCubit),
       providerValue(SystemConfigCubit, systemConfigCubit),
-      provider(InterstitialAdCubit, () => new InterstitialAdCubit()),
+      ...(adHolders ? [provider(InterstitialAdCubit, () => new InterstitialAdCubit())] : []),
       providerValue(BookmarkCubit, bookmarkCubit),
       providerValue(BadgesCubit, badgesCubit),
     ],
@@ -240,6 +242,30 @@ describe('the home hub', () => {
       await waitFor(() => expect(screen.getByRole('status').textContent).toBe("Could not open the app's store page"));
       expect(reload).not.toHaveBeenCalled();
       expect(screen.getByTestId('update-app-container')).toBeTruthy();
+    });
+  });
+
+  // Last: it draws the hub for the rest of the file.
+  describe('once drawn', () => {
+    afterEach(() => {
+      installAdService(undefined);
+      setRunningPlatformForTests(undefined);
+    });
+
+    it('adds the ads\' holders to the root and loads the first interstitial, not before', async () => {
+      const ads = new FakeAdService();
+      installAdService(ads);
+      setRunningPlatformForTests('android');
+      const held = await loadedPlayer();
+      held.systemConfigCubit.emit(
+        new SystemConfigFetchSuccess([], SystemConfigModel.fromJson({ ...configuration, in_app_ads_mode: '1', ads_type: '1' }), [], [], []),
+      );
+      await showHome(held, { adHolders: false });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(ads.loads).toEqual([]);
+
+      act(() => hubHasDrawn());
+      await waitFor(() => expect(ads.loads).toEqual([{ kind: 'interstitial', adUnitId: configuration.android_interstitial_id }]));
     });
   });
 });

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { clearTimer, setTimer } from '../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route } from '../../../core/navigation';
-import { InterstitialAdCubit } from '../../../features/ads/cubits/InterstitialAdCubit';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
 import { ReferAndEarnCubit } from '../../../features/auth/cubits/ReferAndEarnCubit';
@@ -35,9 +33,13 @@ import { SelfChallengeContainer } from './widgets/SelfChallengeContainer';
 import { UpdateAppContainer } from './widgets/UpdateAppContainer';
 import styles from './HomeScreen.module.css';
 import { loadOnTap } from './loadOnTap';
+import { whenIdleAfterHub } from '../../../app/hubDrawn';
 
 // The menu sheet (and the pages behind it) loads on the first tap, not with the hub.
 const openMenuSheet = loadOnTap(() => import('./menu/MenuBottomSheetContainer'));
+
+// The ads' holders load in idle time once the hub has drawn; the first interstitial then starts loading.
+const loadAds = () => import('../../../app/laterHolders/ads');
 
 // Their code loads with them, after the hub: the first page's script stays small.
 const loadHubFonts = (languageCode: string) =>
@@ -113,7 +115,6 @@ export function HomeScreen() {
   const signInCubit = useBloc(SignInCubit);
   const authCubit = useBloc(AuthCubit);
   const userDetailsCubit = useBloc(UserDetailsCubit);
-  const interstitialAdCubit = useBloc(InterstitialAdCubit);
   const scope = useBlocContext();
   const translate = useTranslate();
   const systemConfigCubit = useBloc(SystemConfigCubit);
@@ -133,9 +134,21 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
-    const timer = setTimer(() => interstitialAdCubit.createInterstitialAd(scope), 0);
-    return () => clearTimer(timer);
-  }, [interstitialAdCubit, scope]);
+    let mounted = true;
+    whenIdleAfterHub(() => {
+      void loadAds().then(
+        ({ adProviders, InterstitialAdCubit }) => {
+          if (!mounted) return;
+          scope.root.provideLater(adProviders());
+          scope.read(InterstitialAdCubit).createInterstitialAd(scope);
+        },
+        (error: unknown) => console.error('The ads could not be loaded', error),
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [scope]);
 
   useCubitListener(signInCubit, (state: SignInState) => {
     if (state instanceof SignInSuccess) {

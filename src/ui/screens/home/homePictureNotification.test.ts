@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { startTestBackend } from '../../../../dev-backend/testing';
 import { FakeLocalNotificationService } from '../../../platform/localNotifications';
-import { generateImageNotification, type PictureTransport } from './useHomeNotifications';
+import { generateImageNotification, type PictureTransport } from './homeNotifications';
 
 let backend: Awaited<ReturnType<typeof startTestBackend>>;
 beforeAll(async () => {

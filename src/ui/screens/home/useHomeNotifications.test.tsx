@@ -5,15 +5,16 @@ import type { RouteSettings } from '../../../core/navigation';
 import { BadgesRepository } from '../../../features/badges/BadgesRepository';
 import { BadgesCubit, BadgesFetchSuccess } from '../../../features/badges/cubits/BadgesCubit';
 import { Badge } from '../../../features/badges/models/Badge';
-import { FakeLocalNotificationService } from '../../../platform/localNotifications';
+import { hubHasDrawn } from '../../../app/hubDrawn';
+import { FakeLocalNotificationService, installLocalNotificationService } from '../../../platform/localNotifications';
 import { FakePushService, takeRecordedBadgeTypes } from '../../../platform/push';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { badgeTypes } from '../../../utils/constants';
 import { needToUpdateBadgesLocally } from '../../../utils/uiUtils/firstLoading';
 import { useHomeNotifications } from './useHomeNotifications';
 
-function Hub({ push, notifications }: { push: FakePushService; notifications: FakeLocalNotificationService }) {
-  useHomeNotifications({ push, notifications });
+function Hub({ push, notifications }: { push: FakePushService; notifications?: FakeLocalNotificationService }) {
+  useHomeNotifications(notifications ? { push, notifications } : { push });
   return <p>hub</p>;
 }
 
@@ -30,14 +31,15 @@ function statuses(cubit: BadgesCubit): Record<string, string> {
   return Object.fromEntries(state.badges.map((b) => [b.type, b.status]));
 }
 
-async function setUp() {
+async function setUp({ ownService = false } = {}) {
   needToUpdateBadgesLocally.splice(0);
   await takeRecordedBadgeTypes();
   const push = new FakePushService();
   const notifications = new FakeLocalNotificationService();
   const badges = new BadgesCubit(new BadgesRepository());
   badges.emit(new BadgesFetchSuccess(badgeTypes.map((type, i) => new Badge(String(i), type, type, '', '10', '', '0', '0'))));
-  await renderWithApp(<Hub push={push} notifications={notifications} />, {
+  if (ownService) installLocalNotificationService(notifications);
+  await renderWithApp(<Hub push={push} notifications={ownService ? undefined : notifications} />, {
     providers: [providerValue(BadgesCubit, badges)],
     routes,
   });
@@ -141,6 +143,33 @@ describe('opening the game and tapping a notification', () => {
     const { push, badges } = await setUp();
     await act(async () => push.open({ data: { type: 'news' } }));
     expect(screen.getByText('hub')).toBeTruthy();
+    badges.close();
+  });
+});
+
+// The game's own service is not part of the first page: its code loads when first needed. These
+// run in this order: the second draws the hub, for the rest of the file.
+describe("the game's own notifications", () => {
+  afterEach(() => installLocalNotificationService(undefined));
+
+  it('are not set up before the hub has drawn, and a message that arrives first still shows', async () => {
+    const { push, notifications, badges } = await setUp({ ownService: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(notifications.onTap).toBeUndefined();
+    act(() => push.deliverForeground({ data: { title: 'Quiz', body: 'New questions', type: 'category' } }));
+    await waitFor(() => expect(notifications.shown.get(0)).toEqual({ id: 0, title: 'Quiz', body: 'New questions', payload: 'category' }));
+    await act(async () => notifications.tap());
+    expect(screen.getByText('category page quizZone')).toBeTruthy();
+    badges.close();
+  });
+
+  it('are set up in idle time once the hub has drawn, and a tap then opens its page', async () => {
+    const { notifications, badges } = await setUp({ ownService: true });
+    expect(notifications.onTap).toBeUndefined();
+    act(() => hubHasDrawn());
+    await waitFor(() => expect(notifications.onTap).toBeDefined());
+    await act(async () => notifications.onTap!('badges'));
+    expect(screen.getByText('badges page')).toBeTruthy();
     badges.close();
   });
 });

@@ -4,11 +4,8 @@ import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import {
-  localNotificationService,
-  type LocalNotificationService,
-  type NotificationPicture,
-} from '../../../platform/localNotifications';
+import type { LocalNotificationService } from '../../../platform/localNotifications';
+import { whenIdleAfterHub } from '../../../app/hubDrawn';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
 import { UiUtils } from '../../../utils/UiUtils';
 
@@ -25,53 +22,6 @@ function shownText(value: unknown): string {
 function openPayload(navigator: NavigatorState, payload: string): void {
   if (payload === 'badges') void navigator.pushNamed('/badges');
   else if (payload === 'category') void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
-}
-
-export type PictureTransport = (url: URL) => Promise<Response>;
-
-/**
- * The message's picture, fetched over https only and kept only when the answer is 2xx with an
- * image content type; undefined otherwise.
- */
-export async function downloadPicture(
-  address: string,
-  transport: PictureTransport = (url) => fetch(url),
-): Promise<NotificationPicture | undefined> {
-  try {
-    const url = new URL(address.trim());
-    if (url.protocol !== 'https:') return undefined;
-    const answer = await transport(url);
-    const contentType = (answer.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!answer.ok || !contentType.startsWith('image/')) {
-      await answer.body?.cancel();
-      return undefined;
-    }
-    return { address: url.href, bytes: new Uint8Array(await answer.arrayBuffer()), contentType };
-  } catch {
-    return undefined;
-  }
-}
-
-export async function generateSimpleNotification(
-  service: LocalNotificationService,
-  title: string,
-  body: string,
-  payload: string,
-): Promise<void> {
-  await service.show({ id: 0, title, body, payload });
-}
-
-/** With the message's picture when it can be used; else the plain notification, so the message still shows. */
-export async function generateImageNotification(
-  service: LocalNotificationService,
-  title: string,
-  body: string,
-  address: string,
-  payload: string,
-  transport?: PictureTransport,
-): Promise<void> {
-  const picture = await downloadPicture(address, transport);
-  await service.show(picture ? { id: 0, title, body, payload, picture } : { id: 0, title, body, payload });
 }
 
 async function handleMessage(message: PushMessage, navigator: NavigatorState, scope: BlocScope): Promise<void> {
@@ -91,8 +41,13 @@ async function handleMessage(message: PushMessage, navigator: NavigatorState, sc
 
 export interface HomeNotificationServices {
   push?: PushService;
+  /** Set up at once. Without one, the game's own loads in idle time once the hub has drawn. */
   notifications?: LocalNotificationService;
 }
+
+// The local notifications are not part of the first page.
+const loadShowing = () => import('./homeNotifications');
+type Showing = Awaited<ReturnType<typeof loadShowing>>;
 
 /**
  * Push messages and local notifications of the hub: a foreground message becomes a notification
@@ -106,15 +61,37 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
   const latest = useRef({ navigator, scope, badgesCubit });
   latest.current = { navigator, scope, badgesCubit };
   const push = services.push ?? pushService();
-  const notifications = services.notifications ?? localNotificationService();
+  const given = services.notifications;
 
   useEffect(() => {
     let active = true;
-    void notifications
-      .initialize((payload) => {
-        if (active) openPayload(latest.current.navigator, payload ?? '');
-      })
-      .catch((error: unknown) => console.error('Local notifications could not be set up', error));
+    // Set up once, before the first notification is shown; a load that failed is tried again.
+    let ready: Promise<{ service: LocalNotificationService; showing: Showing }> | undefined;
+    const notifications = () => {
+      ready ??= loadShowing().then(
+        async (showing) => {
+          const service = given ?? showing.localNotificationService();
+          try {
+            await service.initialize((payload) => {
+              if (active) openPayload(latest.current.navigator, payload ?? '');
+            });
+          } catch (error) {
+            console.error('Local notifications could not be set up', error);
+          }
+          return { service, showing };
+        },
+        (error: unknown) => {
+          ready = undefined;
+          throw error;
+        },
+      );
+      return ready;
+    };
+    const setUp = () => {
+      if (active) void notifications().catch((error: unknown) => console.error('Local notifications could not be set up', error));
+    };
+    if (given) setUp();
+    else whenIdleAfterHub(setUp);
 
     // The background handler goes first: on phones it records the badge of an opened message
     // before the opening handler applies the recorded badges.
@@ -134,10 +111,11 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
         const badgeType = textForm(data.badge_type);
         setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
       }
-      const shown =
+      const shown = notifications().then(({ service, showing }) =>
         image === ''
-          ? generateSimpleNotification(notifications, title, body, type)
-          : generateImageNotification(notifications, title, body, image, type);
+          ? showing.generateSimpleNotification(service, title, body, type)
+          : showing.generateImageNotification(service, title, body, image, type),
+      );
       void shown.catch((error: unknown) => console.error('A notification could not be shown', error));
     });
     // Released when the hub leaves, so a remounted hub does not answer every message twice.
@@ -146,5 +124,5 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
       stopOpened();
       stopForeground();
     };
-  }, [push, notifications]);
+  }, [push, given]);
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { providerValue } from '../../../core/bloc';
+import { provider, providerValue, useBlocContext, type BlocScope } from '../../../core/bloc';
+import { ExamCubit, ExamInitial, ExamState } from '../../../features/exam/ExamCubit';
+import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
+import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { BattleRoomCubit, BattleRoomDeleted, BattleRoomInitial } from '../../../features/battleRoom/cubits/BattleRoomCubit';
 import { BattleRoomRepository } from '../../../features/battleRoom/BattleRoomRepository';
 import {
@@ -74,5 +77,36 @@ describe('the battle tiles', () => {
     await act(async () => fireEvent.click(screen.getByText(title)));
     expect(await screen.findByText(opens)).toBeTruthy();
     groupCubit.close();
+  });
+});
+
+describe('the exam tile', () => {
+  it('adds the exam holder to the root, resets it and opens "/exams", each time', async () => {
+    class ExamLeftOver extends ExamState {}
+    let scope: BlocScope | undefined;
+    function Probe() {
+      scope = useBlocContext();
+      return null;
+    }
+    const app = await renderWithApp(
+      <>
+        <Tile title="exam" />
+        <Probe />
+      </>,
+      { providers: [provider(SystemConfigCubit, () => new SystemConfigCubit(new SystemConfigRepository()))], routes: { '/exams': () => <p>exams page</p> } },
+    );
+    expect(scope!.find(ExamCubit)).toBeUndefined();
+    await act(async () => fireEvent.click(screen.getByText('exam')));
+    expect(await screen.findByText('exams page')).toBeTruthy();
+    expect(app.navigator.routes()).toHaveLength(2);
+    const exams = scope!.find(ExamCubit)!;
+    expect(exams.state).toBeInstanceOf(ExamInitial);
+
+    act(() => app.navigator.pop());
+    exams.updateState(new ExamLeftOver());
+    await act(async () => fireEvent.click(screen.getByText('exam')));
+    expect(await screen.findByText('exams page')).toBeTruthy();
+    expect(scope!.find(ExamCubit)).toBe(exams);
+    expect(exams.state).toBeInstanceOf(ExamInitial);
   });
 });

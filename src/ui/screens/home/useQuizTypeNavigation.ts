@@ -1,20 +1,22 @@
-import { useBloc, useBlocContext, useOptionalBloc } from '../../../core/bloc';
+import { useBloc, useBlocContext } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
-import { BattleRoomCubit, BattleRoomInitial } from '../../../features/battleRoom/cubits/BattleRoomCubit';
-import {
-  MultiUserBattleRoomCubit,
-  MultiUserBattleRoomInitial,
-} from '../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
-import { ExamCubit, ExamInitial } from '../../../features/exam/ExamCubit';
 import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
 import { UiUtils } from '../../../utils/UiUtils';
 import { loadOnTap } from './loadOnTap';
-// The battle lobby's dialogs load when a battle tile is tapped, not with the hub.
-const openRandomOrFriendDialog = loadOnTap(() => import('../battle/lobby/RandomOrPlayFrdDialog'));
-const openRoomDialog = loadOnTap(() => Promise.all([import('../battle/lobby/RoomDialog'), import('../battle/battleRoomHolders')]));
+// The battle lobby's dialogs, with the holders they use, load when a battle tile is tapped, not
+// with the hub; so does the exam's holder.
+const battleRooms = () => import('../../../app/laterHolders/battleRooms');
+const ads = () => import('../../../app/laterHolders/ads');
+const openRandomOrFriendDialog = loadOnTap(() =>
+  Promise.all([import('../battle/lobby/RandomOrPlayFrdDialog'), battleRooms(), ads()]),
+);
+const openRoomDialog = loadOnTap(() =>
+  Promise.all([import('../battle/lobby/RoomDialog'), import('../battle/battleRoomHolders'), battleRooms(), ads()]),
+);
+const openExams = loadOnTap(() => import('../../../app/laterHolders/exam'));
 
 /** Modes whose first screen is the category list of that mode. */
 const categoryModes: readonly QuizTypes[] = [
@@ -29,8 +31,7 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
   const navigator = useNavigator();
   const translate = useTranslate();
   const systemConfigCubit = useBloc(SystemConfigCubit);
-  const examCubit = useOptionalBloc(ExamCubit);
-  // Looked up on a tap: the hub draws without the battle holders.
+  // Looked up on a tap: the hub draws without the battle and exam holders.
   const scope = useBlocContext();
 
   const notAvailable = () => UiUtils.setSnackbar(translate('currentlyNotAvailable'), undefined, false);
@@ -54,16 +55,18 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
         else notAvailable();
         return;
       case QuizTypes.battle:
-        void openRandomOrFriendDialog((m) => {
+        void openRandomOrFriendDialog(([dialog, rooms, ad]) => {
+          scope.root.provideLater([...rooms.battleRoomProviders(), ...ad.adProviders()]);
           // Every opening starts from a fresh holder, whatever the last battle left behind.
-          scope.read(BattleRoomCubit).updateState(new BattleRoomInitial());
-          return m.showRandomOrFriendBattleDialog(navigator);
+          scope.read(rooms.BattleRoomCubit).updateState(new rooms.BattleRoomInitial());
+          return dialog.showRandomOrFriendBattleDialog(navigator);
         });
         return;
       case QuizTypes.groupPlay:
-        void openRoomDialog(([dialog, holders]) => {
-          const groupCubit = scope.read(MultiUserBattleRoomCubit);
-          groupCubit.updateState(new MultiUserBattleRoomInitial());
+        void openRoomDialog(([dialog, holders, rooms, ad]) => {
+          scope.root.provideLater([...rooms.battleRoomProviders(), ...ad.adProviders()]);
+          const groupCubit = scope.read(rooms.MultiUserBattleRoomCubit);
+          groupCubit.updateState(new rooms.MultiUserBattleRoomInitial());
           return dialog.showRoomDialog(navigator, QuizTypes.groupPlay, holders.groupRoomLobbyHolder(groupCubit));
         });
         return;
@@ -72,8 +75,11 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
         void navigator.pushNamed('/youtubeVideos').then(() => lockPortrait());
         return;
       case QuizTypes.exam:
-        examCubit?.updateState(new ExamInitial());
-        void navigator.pushNamed('/exams');
+        void openExams((exam) => {
+          scope.root.provideLater(exam.examProviders());
+          scope.read(exam.ExamCubit).updateState(new exam.ExamInitial());
+          return navigator.pushNamed('/exams');
+        });
         return;
       default:
         return;
