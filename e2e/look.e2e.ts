@@ -193,10 +193,12 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await hub.waitUntilLoaded();
     await backend.delay('get_system_configurations', 0);
     await backend.failNext('get_system_configurations', 1, '126');
+    // A return start asks for the player beside the configuration, and once more after it when
+    // that failed: both fail, so the hub shows its error panel.
+    await backend.failNext('get_user_by_id', 2, '122');
     await page.reload();
     await expect(page.getByTestId('error-container')).toBeVisible();
     await shoot('splash-error');
-    await backend.failNext('get_user_by_id', 1, '122');
     await page.getByTestId('error-container').getByRole('button').first().click();
     await expect(page.getByTestId('home-screen').getByTestId('error-container')).toBeVisible();
     await shoot('home-error');
