@@ -193,8 +193,8 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await hub.waitUntilLoaded();
     await backend.delay('get_system_configurations', 0);
     await backend.failNext('get_system_configurations', 1, '126');
-    // A return start asks for the player at once, and again after the retried configuration: both
-    // fail, so the hub shows its own error panel.
+    // A return start asks for the player beside the configuration, and once more after it when
+    // that failed: both fail, so the hub shows its error panel.
     await backend.failNext('get_user_by_id', 2, '122');
     await page.reload();
     await expect(page.getByTestId('error-container')).toBeVisible();
