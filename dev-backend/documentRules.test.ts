@@ -265,6 +265,18 @@ describe('the app\'s own writes pass the rules', () => {
     refused.splice(0);
   });
 
+  it('a leave the room refuses because it already names who left is no failure', async () => {
+    const store = guardedStore();
+    const repository = new BattleRoomRepository(store);
+    const room = await repository.createBattleRoom({ categoryId: '', entryFee: 10, questionLanguageId: '', roomCode: '482914', name: 'Abebe', profileUrl: '', uid: '7' });
+    await repository.joinBattleRoom({ roomId: room.id, name: 'Hana', profileUrl: '', uid: '8' });
+    // This phone has just recorded its silent opponent as gone; the player's leave comes after it.
+    expect(await repository.forfeitSilentPlayer(room.id, '7', 0)).toBe(true);
+    expect(await repository.leaveBattle(room.id, '8')).toBe(true);
+    expect(refused.splice(0)).toEqual([expect.stringContaining('forfeitedBy is written once')]);
+    expect(store.peek('battleRoom', room.id)).toMatchObject({ forfeitedBy: '7' });
+  });
+
   it('a group room: creation, a join by code, an answer and a leave', async () => {
     const store = guardedStore();
     const repository = new BattleRoomRepository(store);

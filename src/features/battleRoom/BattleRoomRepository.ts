@@ -391,7 +391,16 @@ export class BattleRoomRepository {
       });
       return true;
     } catch {
-      return false;
+      // Refused when the room already names who left (as when the opponent's phone had just
+      // recorded this player as silent): the battle is decided, and the leave is no failure.
+      try {
+        return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<boolean> => {
+          const forfeited = room.get(forfeitedByField);
+          return { result: typeof forfeited === 'string' && forfeited !== '' };
+        });
+      } catch {
+        return false;
+      }
     }
   }
 
