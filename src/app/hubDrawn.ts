@@ -17,9 +17,9 @@ export function hubHasDrawn(): void {
   for (const run of waiting.splice(0)) run();
 }
 
-/** Runs `run` when the browser is next idle (within 2 s), or soon where it cannot tell. */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+/** Runs `run` when the browser is next idle (within `timeoutMs`), or soon where it cannot tell. */
+export function whenIdle(run: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, 50);
 }
 

@@ -2,6 +2,7 @@
 // page shows when it installs; the app's other files (pictures, sounds, the fonts of a language
 // the player does not read) are kept once they are first used, so an offline start has what the
 // player has already seen, and a first start downloads only what it shows.
+import { whenIdle } from './hubDrawn';
 
 /** The cache of files kept when first used. */
 export const usedOnceCacheName = 'tavimo-used-once';
@@ -60,14 +61,9 @@ export async function keepFilesAlreadyUsed({
 /** Once a service worker controls the page, keeps what the page has used so far (in idle time). */
 export function keepUsedFilesOnceControlled(container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker): void {
   if (!container) return;
-  const keep = () => whenIdle(() => void keepFilesAlreadyUsed());
+  const keep = () => whenIdle(() => void keepFilesAlreadyUsed(), 5000);
   if (container.controller) keep();
   else container.addEventListener('controllerchange', keep, { once: true });
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 200);
 }
 
 let workerInCharge: Promise<void> | undefined;

@@ -405,13 +405,7 @@ function checkQuery(query: Query): { where: CheckedFilter[]; order?: { segments:
 /** The documents that the query selects, in its order and within its limit. */
 export function selectDocuments(entries: readonly [string, Data][], query: Query): [string, Data][] {
   const { where, order } = checkQuery(query);
-  const hits = entries.filter(([, data]) =>
-    where.every(({ segments, op, value }) => {
-      const held = readPath(data, segments);
-      if (held === undefined) return false;
-      return op === '==' ? valuesEqual(held, value) : !valuesEqual(held, value);
-    }),
-  );
+  const hits = entries.filter(([, data]) => matchesFilters(data, where));
   const ordered = order ? hits.filter(([, data]) => readPath(data, order.segments) !== undefined) : hits;
   const dir = order?.dir ?? 1;
   ordered.sort(([aId, a], [bId, b]) => {
