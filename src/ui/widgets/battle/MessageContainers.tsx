@@ -14,7 +14,7 @@ import { bubbleShape } from './messageBubblePaths';
 
 export interface MessageBoxContainerProps {
   closeMessageBox: () => void;
-  topPadding?: number;
+  topPadding?: number | string;
   /** The room whose chat receives the picks. */
   battleRoomId: string;
 }

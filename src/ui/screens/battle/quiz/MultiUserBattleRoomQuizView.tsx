@@ -165,7 +165,7 @@ export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleR
       <SlideInLayer animation={state.messageBoxAnimation} style={{ top: 0, left: (screen.width - screen.width * 0.775) / 2 }}>
         <MessageBoxView
           closeMessageBox={state.closeMessageBox}
-          topPadding={screen.height * 0.095 + 15}
+          topPadding={`calc(${statusBar} + ${screen.height * 0.095 + 15}px)`}
           send={state.sendMessage}
           emojis={scope.read(SystemConfigCubit).getEmojis()}
         />
