@@ -48,8 +48,9 @@ export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
   const followed = state.isFollowedState();
   const current = props.questions[state.currentQuestionIndex];
   const bubbleBottom = 37.5 + timerHeightAndWidthPercentage * screen.width;
+  // Clipped, not hidden: a box that hides its overflow still scrolls, to a focused child say.
   return (
-    <div data-testid={props.testId} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid={props.testId} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <PageBackgroundGradientContainer />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
         <QuizPlayAreaBackgroundContainer heightPercentage={0.875} />
