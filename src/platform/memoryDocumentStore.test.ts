@@ -344,6 +344,27 @@ describe('connection and shared phones', () => {
     expect(seen.slice(4)).toEqual([['e', false]]);
   });
 
+  it('an offline phone keeps adds ordered by a time the store has yet to set, and the store stamps them in order', async () => {
+    const store = new MemoryDocumentStore();
+    const phone = store.phone();
+    const seen: number[] = [];
+    phone.watchQuery({ collection: 'm', orderBy: { path: 'at', dir: 'desc' } }, (docs) => seen.push(docs.length));
+    await settle();
+    phone.setOffline(true);
+    const adds = [1, 2, 3].map((n) => phone.add('m', { n, at: serverTimestamp() }));
+    await settle();
+    // Each shows on the phone's own watch at once (the time not yet known reads as null).
+    expect(seen).toEqual([0, 1, 2, 3]);
+    expect(phone.waitingWrites).toBe(3);
+    phone.setOffline(false);
+    const ids = await Promise.all(adds);
+    // Sent one after the other within one millisecond, yet each later than the one before.
+    const times = ids.map((id) => (store.peek('m', id)?.at as Timestamp).toMillis());
+    expect(times[0]).toBeLessThan(times[1] as number);
+    expect(times[1]).toBeLessThan(times[2] as number);
+    expect((await store.query({ collection: 'm', orderBy: { path: 'at', dir: 'asc' } })).map((d) => d.get('n'))).toEqual([1, 2, 3]);
+  });
+
   it('an injected failure hits the next call of that operation only', async () => {
     const store = new MemoryDocumentStore();
     await store.set('c', 'd', { v: 1 });

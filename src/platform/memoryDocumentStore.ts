@@ -110,6 +110,8 @@ function compareStrings(a: string, b: string): number {
 export function compareValues(a: Val, b: Val): number {
   const rank = typeRank(a) - typeRank(b);
   if (rank !== 0) return rank;
+  // Two nulls (two unsent server timestamps, say) are equal.
+  if (a === null || b === null) return 0;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (typeof a === 'number' && typeof b === 'number') {
     if (Number.isNaN(a) || Number.isNaN(b)) return Number.isNaN(a) ? (Number.isNaN(b) ? 0 : -1) : 1;
@@ -570,10 +572,22 @@ class SharedDocuments {
     return [...(this.collections.get(collection) ?? [])];
   }
 
+  private lastCommitMicros = Number.NEGATIVE_INFINITY;
+
+  /**
+   * Each commit's time is later than the one before, as in the real store, even within one
+   * millisecond: writes sent one after the other (a phone's kept writes, say) keep their order.
+   */
+  private commitTime(): Timestamp {
+    const micros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
+    this.lastCommitMicros = micros;
+    return Timestamp.fromMillis(micros / 1000);
+  }
+
   /** Applies the writes together, or none of them when one fails. */
   commit(writes: readonly Write[]): void {
     // One time for the whole commit: every server timestamp in it, and the guard's time of the write.
-    const now = Timestamp.now();
+    const now = this.commitTime();
     const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
     for (const write of writes) {
       const key = `${write.collection}/${write.id}`;

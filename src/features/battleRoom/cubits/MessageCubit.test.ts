@@ -170,6 +170,41 @@ describe('the room chat between two phones', () => {
     await vi.waitFor(() => expect(texts(ana.chat)).toEqual(texts(ben.chat)));
   });
 
+  it('lists three messages sent offline once each, in the order sent, on the sender\'s phone at once and on both once back', async () => {
+    const ana = chatter('31');
+    const ben = chatter('32');
+    const sent = [hello, predefinedMessages[1] as string, thanks];
+    const anaStates = statesOf(ana.chat);
+    const benStates = statesOf(ben.chat);
+    ana.phone.store.setOffline(true);
+    const sending: Promise<void>[] = [];
+    for (const [index, text] of sent.entries()) {
+      // A second apart on the phone's clock; the store stamps none of them yet.
+      clock += 1000;
+      vi.setSystemTime(clock);
+      sending.push(ana.chat.addMessage('31', true, text, roomId));
+      await vi.waitFor(() => expect(texts(ana.chat)).toEqual(sent.slice(0, index + 1).map((t) => `31:${t}`)));
+      expect(ana.chat.getUserLatestMessage('31').message).toBe(text);
+    }
+    expect(texts(ben.chat)).toEqual([]);
+    // Back online the three commit within one moment of the (standing) clock.
+    ana.phone.store.setOffline(false);
+    await Promise.all(sending);
+    const inOrder = sent.map((t) => `31:${t}`);
+    await vi.waitFor(() => expect(texts(ben.chat)).toEqual(inOrder));
+    await vi.waitFor(() => expect(ana.chat.getUserLatestMessage('31').isTimeEstimated).toBe(false));
+    expect(texts(ana.chat)).toEqual(inOrder);
+    expect(ben.chat.getUserLatestMessage('31').message).toBe(thanks);
+    const stored = await world.store.query({ collection: messagesCollection });
+    expect(stored.map((m) => m.get('message')).sort()).toEqual([...sent].sort());
+    for (const states of [anaStates, benStates]) expect(states.some((s) => s instanceof MessageAddedFailure)).toBe(false);
+    // Every list the sender's phone showed had its messages in the order sent.
+    for (const state of anaStates) {
+      const shown = (state as MessageFetchedSuccess).messages.map((m) => m.message);
+      expect(shown).toEqual(sent.slice(0, shown.length));
+    }
+  });
+
   it('keeps each listed list as it was emitted', async () => {
     const ana = chatter('31');
     const states = statesOf(ana.chat);

@@ -98,11 +98,14 @@ export class MessageCubit extends Cubit<MessageState> {
     const held = [...this.received];
     for (const message of valid) {
       // A message comes again in every delivery while it is among the newest. The own message
-      // first comes without the store's time (the phone's clock stands in); its later copy
-      // with the store's time replaces it, so the order is the store's.
+      // first comes without the store's time: the phone's clock when it first came stands in,
+      // and stays until the copy with the store's time replaces it, so the order is the store's.
+      // (Taking each unstamped copy's reading time would give messages sent offline one after
+      // the other the same time, and their order would be their random ids'.)
       const at = held.findIndex((known) => known.messageId === message.messageId);
       if (at < 0) held.push(message);
-      else if (!(held[at] as Message).timestamp.isEqual(message.timestamp)) held[at] = message;
+      else if (message.isTimeEstimated) continue;
+      else if ((held[at] as Message).isTimeEstimated || !(held[at] as Message).timestamp.isEqual(message.timestamp)) held[at] = message;
       else continue;
       changed = true;
     }

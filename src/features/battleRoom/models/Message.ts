@@ -7,6 +7,8 @@ export interface MessageFields {
   by: string;
   timestamp: Timestamp;
   isTextMessage: boolean;
+  /** True when the store has not stamped it yet (the phone's own unsent message): its time is this phone's. */
+  isTimeEstimated?: boolean;
 }
 
 /** One chat message of a battle room; an empty `messageId` marks one that is not stored (or none at all). */
@@ -19,6 +21,8 @@ export class Message {
   readonly by: string;
   readonly timestamp: Timestamp;
   readonly isTextMessage: boolean;
+  /** The store has not stamped it yet: `timestamp` is this phone's clock when it was read. */
+  readonly isTimeEstimated: boolean;
 
   constructor(fields: MessageFields) {
     this.messageId = fields.messageId;
@@ -27,6 +31,7 @@ export class Message {
     this.by = fields.by;
     this.timestamp = fields.timestamp;
     this.isTextMessage = fields.isTextMessage;
+    this.isTimeEstimated = fields.isTimeEstimated ?? false;
   }
 
   /**
@@ -36,13 +41,15 @@ export class Message {
   static fromJson(snapshot: Pick<Snap, 'id' | 'data'>): Message {
     const data = snapshot.data() ?? {};
     const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+    const stamped = data.timestamp instanceof Timestamp;
     return new Message({
       messageId: snapshot.id,
       message: text(data.message),
       roomId: text(data.roomId),
       by: text(data.by),
-      timestamp: data.timestamp instanceof Timestamp ? data.timestamp : Timestamp.now(),
+      timestamp: stamped ? (data.timestamp as Timestamp) : Timestamp.now(),
       isTextMessage: data.isTextMessage === true,
+      isTimeEstimated: !stamped,
     });
   }
 

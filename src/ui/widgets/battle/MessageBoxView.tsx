@@ -98,8 +98,8 @@ export function EmojisContainer({ send, closeMessageBox, emojis }: PageProps & {
 
 export interface MessageBoxViewProps {
   closeMessageBox: () => void;
-  /** Space above the box; the safe-area inset + 7.5 + 1 % of the screen height when absent. */
-  topPadding?: number;
+  /** Space above the box, in px or a CSS length; the safe-area inset + 7.5 + 1 % of the screen height when absent. */
+  topPadding?: number | string;
   send: SendChatMessage;
   emojis: readonly string[];
 }
@@ -111,7 +111,8 @@ export function MessageBoxView({ closeMessageBox, topPadding, send, emojis }: Me
   // 1 the messages page, 2 the emojis page.
   const [currentSelectedIndex, setCurrentSelectedIndex] = useState(1);
   const width = screen.width * messageBoxWidthPercentage;
-  const top = topPadding !== undefined ? `${topPadding}px` : `calc(env(safe-area-inset-top, 0px) + ${7.5 + screen.height * 0.01}px)`;
+  const top =
+    typeof topPadding === 'number' ? `${topPadding}px` : (topPadding ?? `calc(env(safe-area-inset-top, 0px) + ${7.5 + screen.height * 0.01}px)`);
   const tab = (index: number, key: string) => (
     <button
       type="button"

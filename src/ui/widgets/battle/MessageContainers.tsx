@@ -14,7 +14,7 @@ import { bubbleShape } from './messageBubblePaths';
 
 export interface MessageBoxContainerProps {
   closeMessageBox: () => void;
-  topPadding?: number;
+  topPadding?: number | string;
   /** The room whose chat receives the picks. */
   battleRoomId: string;
 }
@@ -41,6 +41,11 @@ export interface MessageContainerProps {
   quizType: QuizTypes;
   /** In a group battle, the opponent's place among the other players (0 to 2). */
   opponentUserIndex?: number;
+  /**
+   * The message the screen's bubble has on show (null: none yet), when it shows a sender's
+   * messages in turn; absent, the bubble shows the sender's latest.
+   */
+  shown?: Message | null;
 }
 
 function useSenderUid({ isCurrentUser, quizType, opponentUserIndex }: MessageContainerProps): string {
@@ -66,7 +71,8 @@ export function MessageContainer(props: MessageContainerProps) {
   // A failed send keeps the bubbles that were shown.
   const received = state instanceof MessageFetchedSuccess || state instanceof MessageAddedFailure ? state.messages : [];
   if (received.length > 0 && uid !== '') {
-    message = messageCubit.getUserLatestMessage(uid);
+    if (props.shown === undefined) message = messageCubit.getUserLatestMessage(uid);
+    else if (props.shown?.by === uid) message = props.shown;
   }
   return <MessageBubble message={message} shape={bubbleShape(props.quizType, props.isCurrentUser, props.opponentUserIndex)} />;
 }

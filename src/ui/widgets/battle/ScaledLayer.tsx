@@ -12,11 +12,19 @@ export function ScaledLayer({ animation, alignment, style, children }: { animati
   );
 }
 
-/** Slides its child in from 1.5 of its widths to the right as the animation runs to 1. */
+/**
+ * Slides its child in from 1.5 of its widths to the right as the animation runs to 1. Out of
+ * view it takes no focus and no tap: a focus inside would scroll the screen sideways to it.
+ */
 export function SlideInLayer({ animation, style, children }: { animation: Animation<number>; style: CSSProperties; children: ReactNode }) {
   const t = useAnimationValue(animation);
+  const closed = t <= 0;
   return (
-    <div style={{ position: 'absolute', ...style, transform: `translateX(${(1 - t) * 150}%)` }} data-slide={t}>
+    <div
+      style={{ position: 'absolute', ...style, transform: `translateX(${(1 - t) * 150}%)`, visibility: closed ? 'hidden' : undefined }}
+      inert={closed}
+      data-slide={t}
+    >
       {children}
     </div>
   );

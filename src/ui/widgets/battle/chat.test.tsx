@@ -5,7 +5,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { Timestamp } from '../../../platform/documentStore';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { predefinedMessages } from '../../../utils/constants';
-import { BubbleCountdown } from './BubbleCountdown';
+import { BubbleCountdown, messageTurnMs } from './BubbleCountdown';
 import { MessageBoxView } from './MessageBoxView';
 import { MessageBubble } from './MessageBubble';
 import { bubbleShape, messageBubblePath, topMessageBubblePath } from './messageBubblePaths';
@@ -137,6 +137,40 @@ describe('the bubble countdown', () => {
     vi.advanceTimersByTime(100 + 400);
     expect(controller.value).toBe(0);
     expect(interval).toHaveBeenCalledTimes(2);
+    controller.dispose();
+  });
+
+  it('shows messages that come together one after the other, each for its turn, and closes about 5 s after the last', () => {
+    const controller = new AnimationController({ duration: 300, reverseDuration: 300 });
+    const turns: string[] = [];
+    const countdown: BubbleCountdown = new BubbleCountdown(controller, '', () => turns.push(countdown.shown?.message ?? ''));
+    const [first, second, third] = [0, 1, 2].map((i) => message(predefinedMessages[i] as string, true, `m${i}`)) as [Message, Message, Message];
+    expect(countdown.shown).toBeUndefined();
+    for (const each of [first, second, third]) countdown.onMessage(each);
+    expect(countdown.shown).toBe(first);
+    vi.advanceTimersByTime(messageTurnMs - 1);
+    expect(countdown.shown).toBe(first);
+    vi.advanceTimersByTime(1);
+    expect(countdown.shown).toBe(second);
+    vi.advanceTimersByTime(messageTurnMs);
+    expect(countdown.shown).toBe(third);
+    expect(turns).toEqual([second.message, third.message]);
+    vi.advanceTimersByTime(5000 - 100);
+    expect(controller.value).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(controller.value).toBe(0);
+    expect(countdown.shown).toBe(third);
+    controller.dispose();
+  });
+
+  it("shows at once a message that comes after the one before has had its turn", () => {
+    const { controller, countdown } = bubble();
+    const [first, second] = [message('a', true, 'm1'), message('b', true, 'm2')];
+    countdown.onMessage(first);
+    vi.advanceTimersByTime(messageTurnMs + 200);
+    countdown.onMessage(second);
+    expect(countdown.shown).toBe(second);
+    countdown.cancel();
     controller.dispose();
   });
 

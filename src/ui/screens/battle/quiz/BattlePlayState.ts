@@ -74,7 +74,7 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
   readonly messageBoxAnimation = curved(this.messageBoxAnimationController, Curves.easeInOut);
   readonly messageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
   readonly messageAnimation = curved(this.messageAnimationController, Curves.easeOutBack);
-  readonly currentUserMessage = new BubbleCountdown(this.messageAnimationController);
+  readonly currentUserMessage = new BubbleCountdown(this.messageAnimationController, '', () => this.rebuild());
 
   protected disposed = false;
   /** Set by the one end of the battle; nothing leads to a second. */
@@ -387,7 +387,7 @@ export abstract class BattlePlayState extends ViewState implements QuestionCardA
       this.seenMessages.add(message.messageId);
       const bubble = message.by === this.userId ? this.currentUserMessage : this.bubbleOf(message.by);
       if (!bubble) continue;
-      bubble.onMessage();
+      bubble.onMessage(message);
       opened = true;
     }
     if (opened) this.rebuild();

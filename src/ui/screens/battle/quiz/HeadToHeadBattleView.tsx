@@ -48,8 +48,9 @@ export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
   const followed = state.isFollowedState();
   const current = props.questions[state.currentQuestionIndex];
   const bubbleBottom = 37.5 + timerHeightAndWidthPercentage * screen.width;
+  // Clipped, not hidden: a box that hides its overflow still scrolls, to a focused child say.
   return (
-    <div data-testid={props.testId} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid={props.testId} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <PageBackgroundGradientContainer />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
         <QuizPlayAreaBackgroundContainer heightPercentage={0.875} />
@@ -100,7 +101,7 @@ export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
       ) : null}
       <ScaledLayer animation={state.messageAnimation} alignment={[-0.5, 1]} style={{ left: 10, bottom: bubbleBottom }}>
         <div data-testid="own-bubble">
-          <MessageContainer isCurrentUser quizType={props.chatQuizType} />
+          <MessageContainer isCurrentUser quizType={props.chatQuizType} shown={state.currentUserMessage.shown ?? null} />
         </div>
       </ScaledLayer>
       {followed ? (
@@ -116,7 +117,7 @@ export function HeadToHeadBattleView(props: HeadToHeadBattleViewProps) {
       ) : null}
       <ScaledLayer animation={state.opponentMessageAnimation} alignment={[0.5, 1]} style={{ right: 10, bottom: bubbleBottom }}>
         <div data-testid="opponent-bubble">
-          <MessageContainer isCurrentUser={false} quizType={props.chatQuizType} />
+          <MessageContainer isCurrentUser={false} quizType={props.chatQuizType} shown={state.opponentMessage.shown ?? null} />
         </div>
       </ScaledLayer>
       <div style={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>

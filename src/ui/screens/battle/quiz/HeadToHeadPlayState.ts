@@ -8,7 +8,7 @@ export abstract class HeadToHeadPlayState extends BattlePlayState {
   showYouLeft = false;
   readonly opponentMessageAnimationController = new AnimationController({ duration: 300, reverseDuration: 300 });
   readonly opponentMessageAnimation = curved(this.opponentMessageAnimationController, Curves.easeOutBack);
-  readonly opponentMessage = new BubbleCountdown(this.opponentMessageAnimationController, 'Opponent ');
+  readonly opponentMessage = new BubbleCountdown(this.opponentMessageAnimationController, 'Opponent ', () => this.rebuild());
 
   /** The opponent's id in the followed battle. */
   protected abstract opponentUid(): string;

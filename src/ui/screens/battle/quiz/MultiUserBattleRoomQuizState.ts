@@ -23,7 +23,7 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
   );
   readonly opponentMessageAnimations = this.opponentMessageAnimationControllers.map((c) => curved(c, Curves.easeOutBack));
   readonly opponentProgressAnimationControllers = [0, 1, 2].map(() => new AnimationController());
-  readonly opponentMessages = this.opponentMessageAnimationControllers.map((c) => new BubbleCountdown(c, 'Opponent '));
+  readonly opponentMessages = this.opponentMessageAnimationControllers.map((c) => new BubbleCountdown(c, 'Opponent ', () => this.rebuild()));
 
   private timerStarted = false;
   private claimed = false;
@@ -122,16 +122,15 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
     return index >= 0 && index <= 2 ? this.opponentMessages[index] : undefined;
   }
 
-  /** The latest message of the player at an opponent index, or of the player (undefined index). */
+  /** The message the bubble of an opponent index (or of the player: undefined index) shows. */
   latestMessageOf(opponentIndex: number | undefined) {
     if (!this.chat.fetchedMessages()?.length) return undefined;
-    const userId = this.userId;
-    const uid =
-      opponentIndex === undefined
-        ? userId
-        : this.room.getUser(this.room.getOpponentUsers(userId)[opponentIndex]?.uid ?? '')?.uid ?? '';
-    if (uid === '') return undefined;
-    return this.chat.getUserLatestMessage(uid);
+    const bubble = opponentIndex === undefined ? this.currentUserMessage : this.opponentMessages[opponentIndex];
+    const shown = bubble?.shown;
+    if (!shown) return undefined;
+    // A bubble shows only a player still in the room.
+    if (opponentIndex !== undefined && this.room.getOpponentUsers(this.userId)[opponentIndex]?.uid !== shown.by) return undefined;
+    return shown;
   }
 
   /** Each opponent's border shows the share of the questions that the opponent has answered. */

@@ -159,13 +159,14 @@ export function MultiUserBattleRoomQuizView({ room, chat }: { room: GroupBattleR
     });
   }
 
+  // Clipped, not hidden: a box that hides its overflow still scrolls, to a focused child say.
   return (
-    <div data-testid="multi-user-battle-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: 'var(--primary-color)' }}>
+    <div data-testid="multi-user-battle-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip', background: 'var(--primary-color)' }}>
       {questionArea}
       <SlideInLayer animation={state.messageBoxAnimation} style={{ top: 0, left: (screen.width - screen.width * 0.775) / 2 }}>
         <MessageBoxView
           closeMessageBox={state.closeMessageBox}
-          topPadding={screen.height * 0.095 + 15}
+          topPadding={`calc(${statusBar} + ${screen.height * 0.095 + 15}px)`}
           send={state.sendMessage}
           emojis={scope.read(SystemConfigCubit).getEmojis()}
         />
