@@ -90,7 +90,9 @@ describe('random match-making', () => {
       expect(userFound(first).battleRoom.user2.uid).toBe('12');
       expect(userFound(second).battleRoom.roomId).toBe(waiting.roomId);
     });
-    expect(kinds(secondStates).slice(0, 3)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomJoining', 'BattleRoomUserFound']);
+    // The second makes its own room first (its store time judges the open ones), then moves.
+    expect(kinds(secondStates).slice(0, 4)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomCreating', 'BattleRoomJoining', 'BattleRoomUserFound']);
+    expect((await world.store.query({ collection: battleRoomCollection })).map((room) => room.id)).toEqual([waiting.roomId]);
     expect(questionIds(first)).toHaveLength(10);
     expect(questionIds(second)).toEqual(questionIds(first));
     expect(second.getOpponentUserDetails('12')).toMatchObject({ uid: '11', name: 'Player 11' });
@@ -107,21 +109,33 @@ describe('random match-making', () => {
     await search(host, a);
     await vi.waitFor(() => expect(host.getRoomId()).not.toBe(''));
 
-    const racers = [world.phone('12'), world.phone('13')].map((phone) => ({ phone, cubit: holderOf(phone) }));
-    const seen = racers.map(({ cubit }) => statesOf(cubit));
-    await Promise.all(racers.map(({ phone, cubit }) => search(cubit, phone)));
-    await vi.waitFor(() => expect(racers.map(({ cubit }) => cubit.state.constructor.name).sort()).toEqual(['BattleRoomCreated', 'BattleRoomUserFound']));
-
-    const loser = racers.findIndex(({ cubit }) => cubit.state instanceof BattleRoomCreated);
-    expect(kinds(seen[loser] as BattleRoomState[]).slice(0, 5)).toEqual([
+    // Another player takes the host's seat right after B's search has seen it open.
+    const b = world.phone('12');
+    const other = world.phone('13');
+    const query = b.store.query.bind(b.store);
+    let queries = 0;
+    vi.spyOn(b.store, 'query').mockImplementation(async (q) => {
+      const found = await query(q);
+      if (++queries === 2) await other.repository.joinBattleRoom({ roomId: host.getRoomId(), name: other.name, profileUrl: '', uid: other.uid });
+      return found;
+    });
+    const cubit = holderOf(b);
+    const seen = statesOf(cubit);
+    await search(cubit, b);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(BattleRoomCreated));
+    expect(kinds(seen)).toEqual([
       'BattleRoomSearchInProgress',
+      'BattleRoomCreating',
       'BattleRoomJoining',
       'BattleRoomSearchInProgress',
       'BattleRoomCreating',
       'BattleRoomCreated',
+      'BattleRoomCreated',
     ]);
-    expect(seen.flat().some((state) => state instanceof BattleRoomFailure)).toBe(false);
-    expect(userFound(host).battleRoom.user2.uid).toBe(racers[1 - loser]?.phone.uid);
+    expect(userFound(host).battleRoom.user2.uid).toBe('13');
+    // B waits in one room of its own: the first went when it moved.
+    const rooms = await world.store.query({ collection: battleRoomCollection });
+    expect(rooms.map((room) => room.id).sort()).toEqual([host.getRoomId(), cubit.getRoomId()].sort());
   });
 
   it('deletes its waiting room once the route leaves the opponent search, and ends deleted, not waiting', async () => {
