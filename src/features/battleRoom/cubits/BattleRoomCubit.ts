@@ -9,6 +9,7 @@ import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import {
   endSeenByField,
   forfeitedByField,
+  openRoomLifetimeMs,
   paidByField,
   type BattleRoomRepository,
   type BattleStartOutcome,
@@ -78,6 +79,8 @@ export class BattleRoomFailure extends BattleRoomState {
 export const battleRoomFindOpponentRoute = '/battleRoomFindOpponent';
 
 const roomCodeDigits = '1234567890';
+/** How soon the end of a search tries again to delete its room when the store could not be reached. */
+const searchEndRetryMs = 1_000;
 /** Draws of a room code before giving up on finding one that is not in use. */
 const roomCodeDraws = 10;
 
@@ -136,6 +139,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** The random room whose search's wait ran out while it could not be deleted yet. */
   private searchOverIn = '';
   private closingSearchRoom = false;
+  private searchRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
@@ -409,8 +413,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     void this.closeSearchRoom(room, uid, leaving);
   }
 
-  private async closeSearchRoom(room: BattleRoom, uid: string, leaving: boolean): Promise<void> {
+  private async closeSearchRoom(room: BattleRoom, uid: string, leaving: boolean, startedAt = Date.now()): Promise<void> {
     if (this.closingSearchRoom) return;
+    clearTimeout(this.searchRetry);
+    this.searchRetry = undefined;
     this.closingSearchRoom = true;
     const token = this.roomWatch.token();
     let outcome;
@@ -424,7 +430,16 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       if (leaving) void this.battleRoomRepository.leaveBattle(room.roomId, uid);
       return;
     }
-    if (outcome === 'failed') return;
+    if (outcome === 'failed') {
+      // No connection: tried again a while, then the room is left to the searches' rule.
+      if (!leaving && this.searchOverIn === room.roomId && Date.now() - startedAt < openRoomLifetimeMs) {
+        this.searchRetry = setTimeout(() => {
+          this.searchRetry = undefined;
+          if (this.searchOverIn === room.roomId && !this.isClosed) void this.closeSearchRoom(room, uid, false, startedAt);
+        }, searchEndRetryMs);
+      }
+      return;
+    }
     if (this.searchOverIn === room.roomId) this.searchOverIn = '';
     void this.battleRoomRepository.destroyBattleRoomInDatabase({ categoryId: room.categoryId, languageId: room.languageId, matchId: room.roomId });
     if (!leaving && this.roomWatch.isCurrent(token) && this.getRoomId() === room.roomId) {
@@ -671,6 +686,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   protected override onClose(): void {
+    clearTimeout(this.searchRetry);
     this.roomWatch.close();
     this.writes.close();
   }
