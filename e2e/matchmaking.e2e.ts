@@ -122,3 +122,31 @@ for (const [offset, order] of [
     await playToTheEnd(first, second);
   });
 }
+
+test('the joiner closes its window during the countdown: the creator is told its opponent left, and nobody loses a coin', async () => {
+  test.setTimeout(90_000);
+  const [a, b] = phones as [Phone, Phone];
+  await onHubWith(startCoins, a, b);
+  await tapLetsPlay(a);
+  await expect(a.page.getByTestId('search-status')).toHaveText('Finding an opponent...');
+  await a.page.waitForTimeout(2_000);
+  await tapLetsPlay(b);
+  await expect(b.page.getByTestId('found-panel')).toBeVisible({ timeout: 20_000 });
+  const aSawRoomClosed = watchFor(a.page, "The room's creator has closed the room");
+  // The window goes: hidden first (as the page of a closing window is), then closed.
+  await b.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await b.page.waitForTimeout(500);
+  await b.page.close();
+  b.page = await b.context.newPage();
+
+  await expect(a.page.getByText('Your opponent has left the game')).toBeVisible({ timeout: 20_000 });
+  await a.page.screenshot({ path: 'test-results/matchmaking-opponent-closed.png' });
+  expect(aSawRoomClosed()).toBe(false);
+  await a.page.getByTestId('battle-notice').getByRole('button', { name: 'OK', exact: true }).click();
+  // A's fee came back; B never reached the battle and paid nothing.
+  await expect.poll(() => coinsOf(a)).toBe(startCoins);
+  expect(await coinsOf(b)).toBe(startCoins);
+});
