@@ -461,7 +461,7 @@ describe('document rules', () => {
       createdBy: '7', categoryId: '', languageId: '', roomCode: '', entryFee: 10, readyToPlay: false,
       user1: { name: 'A', points: 0, answers: [], uid: '7', profileUrl: '' },
       user2: { name: 'B', points: 0, answers: [], uid: '8', profileUrl: '' },
-      createdAt: { $: 'timestamp', seconds: 1_800_000_000, nanoseconds: 0 },
+      createdAt: { $: 'serverTimestamp' },
       paidBy: ['7'],
     };
     const feedback = {
@@ -489,6 +489,18 @@ describe('document rules', () => {
       const before = Date.now();
       expect(code(await set(2, 'messages', 'M2', message({ $: 'serverTimestamp' })))).toBe('ok');
       const kept = own.documents.store.peek('messages', 'M2')?.timestamp as { toMillis(): number };
+      expect(kept.toMillis()).toBeGreaterThanOrEqual(before - 1);
+      expect(kept.toMillis()).toBeLessThanOrEqual(Date.now() + 1);
+    });
+
+    it('make a room only with the relay\'s own time: a time the phone chose is refused', async () => {
+      const phoneTime = Date.now() - 30_000;
+      const atPhoneTime = { ...room, createdAt: { $: 'timestamp', seconds: Math.floor(phoneTime / 1000), nanoseconds: 0 } };
+      expect(code(await set(1, 'battleRoom', 'R1', atPhoneTime))).toBe('permission-denied');
+      expect(own.documents.store.peek('battleRoom', 'R1')).toBeUndefined();
+      const before = Date.now();
+      expect(code(await set(2, 'battleRoom', 'R2', room))).toBe('ok');
+      const kept = own.documents.store.peek('battleRoom', 'R2')?.createdAt as { toMillis(): number };
       expect(kept.toMillis()).toBeGreaterThanOrEqual(before - 1);
       expect(kept.toMillis()).toBeLessThanOrEqual(Date.now() + 1);
     });

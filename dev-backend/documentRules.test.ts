@@ -204,8 +204,22 @@ describe('checkDocumentWrite', () => {
     const written = new Timestamp(1_800_000_000, 500_000_000);
     expect(checkDocumentWrite('messages', 'M1', undefined, changed(good.textMessage!, 'timestamp', written), written)).toBeNull();
     expect(checkDocumentWrite('messages', 'M1', undefined, changed(good.textMessage!, 'timestamp', new Timestamp(4_102_444_800, 0)), written)).toContain('timestamp is not the time of the write');
-    // Other times are the phone's own.
-    expect(checkDocumentWrite('battleRoom', 'R1', undefined, room, written)).toBeNull();
+  });
+
+  // Searches compare rooms by their creation times: a phone's clock may be off by any amount.
+  const written = new Timestamp(1_800_000_000, 500_000_000);
+  it.each([
+    ['a one-to-one room', 'battleRoom', room],
+    ['a tournament battle', 'battleRoom', good.tournamentBattle!],
+    ['a group room', 'multiUserBattleRoom', good.groupRoom!],
+  ] as const)('makes %s only with the store\'s time of the write as its creation time', (_what, collection, doc) => {
+    expect(checkDocumentWrite(collection, 'R1', undefined, changed(doc, 'createdAt', written), written)).toBeNull();
+    for (const phoneTime of [new Timestamp(1_800_000_030, 500_000_000), new Timestamp(1_799_999_970, 500_000_000), new Timestamp(1_800_000_000, 500_001_000)]) {
+      expect(checkDocumentWrite(collection, 'R1', undefined, changed(doc, 'createdAt', phoneTime), written)).toContain("createdAt is not the store's time of the write");
+    }
+    // Later writes keep the creation time they found.
+    const later = new Timestamp(1_800_000_100, 0);
+    expect(checkDocumentWrite(collection, 'R1', changed(doc, 'createdAt', written), changed(doc, 'createdAt', written), later)).toBeNull();
   });
 
   it('lets the rooms, chat and tournaments be read, never the feedback', () => {
@@ -277,6 +291,15 @@ describe('the app\'s own writes pass the rules', () => {
     expect(store.peek('battleRoom', room.id)).toMatchObject({ forfeitedBy: '7' });
   });
 
+  it('rooms are made with the store\'s time; one that brings a phone\'s own time is refused', async () => {
+    const store = guardedStore();
+    const repository = new BattleRoomRepository(store);
+    const made = await repository.createBattleRoom({ categoryId: '', entryFee: 5, questionLanguageId: '', name: 'Abebe', profileUrl: '', uid: '7' });
+    expect(made.get('createdAt')).toBeInstanceOf(Timestamp);
+    await expect(store.add('battleRoom', changed(good.randomRoom!, 'createdAt', Timestamp.fromMillis(Date.now() - 30_000)))).rejects.toBeTruthy();
+    expect(refused.splice(0)).toEqual([expect.stringContaining("createdAt is not the store's time of the write")]);
+  });
+
   it('a group room: creation, a join by code, an answer and a leave', async () => {
     const store = guardedStore();
     const repository = new BattleRoomRepository(store);
@@ -325,6 +348,14 @@ describe('firestore.rules', () => {
       for (const variant of rules.variants) expect(fieldLists.get(variant.name!), variant.name).toEqual(Object.keys(variant.fields));
     }
     expect(committed).toMatch(/match \/\{document=\*\*\} \{\s*allow read, write: if false;/);
+  });
+
+  it('makes the rooms only with the time of the write as their creation time', () => {
+    for (const collection of ['battleRoom', 'multiUserBattleRoom']) {
+      const block = committed.slice(committed.indexOf(`match /${collection}/{id}`));
+      const create = block.slice(block.indexOf('allow create'), block.indexOf('allow update'));
+      expect(create).toContain("request.resource.data['createdAt'] == request.time");
+    }
   });
 });
 

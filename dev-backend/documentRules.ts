@@ -40,6 +40,8 @@ export interface CollectionRules {
   writeOnce?: readonly string[];
   /** Lists an update may only add to: every item held stays. */
   growing?: readonly string[];
+  /** Timestamps a new document holds as the store's own time of its creation (request.time). */
+  madeAt?: readonly string[];
 }
 
 // ---- the pieces -------------------------------------------------------------------------
@@ -239,11 +241,13 @@ const feedback: MapShape = {
 // ones stay absent too, so a tournament battle cannot turn into a room with a fee.
 const fixedOfRooms = ['entryFee', 'createdBy', 'roomCode', 'categoryId', 'languageId', 'createdAt'];
 const paidOnce = { writeOnce: ['forfeitedBy'], growing: ['paidBy'] };
+// Searches compare rooms by creation time: the store's clock, never a phone's.
+const madeAtStoreTime = { madeAt: ['createdAt'] };
 
 /** Every collection the app uses; any other is refused. */
 export const collections: Readonly<Record<string, CollectionRules>> = {
-  battleRoom: { variants: [oneToOneRoom, tournamentBattle], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce },
-  multiUserBattleRoom: { variants: [groupRoom], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce },
+  battleRoom: { variants: [oneToOneRoom, tournamentBattle], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce, ...madeAtStoreTime },
+  multiUserBattleRoom: { variants: [groupRoom], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce, ...madeAtStoreTime },
   // Written once by the sender, never changed; deleted by the sender's phone.
   messages: { variants: [message(true), message(false)], update: false, delete: true, read: true },
   // The owner may hand a tournament on (createdBy), but its title and fee stay.
@@ -339,6 +343,16 @@ function changeMisfit(rules: CollectionRules, before: Data, after: Data): string
   return null;
 }
 
+/** Why a new document's creation times are not the store's time of the write, or null. */
+function madeAtMisfit(rules: CollectionRules, after: Data, requestTime: Timestamp | undefined): string | null {
+  if (requestTime === undefined) return null;
+  for (const key of rules.madeAt ?? []) {
+    const value = after[key];
+    if (Object.hasOwn(after, key) && !(value instanceof Timestamp && value.isEqual(requestTime))) return `${key} is not the store's time of the write`;
+  }
+  return null;
+}
+
 /**
  * The relay's rule for one committed write: null when allowed, else a short reason.
  * `before` undefined: the document is new; `after` undefined: it is deleted. `requestTime` is the
@@ -358,7 +372,7 @@ export function checkDocumentWrite(
   if (before !== undefined && !rules.update) return `${collection} documents are never changed`;
   const reasons = rules.variants.map((variant) => mapMisfit(variant, after, '', requestTime));
   if (reasons.includes(null)) {
-    const changed = before === undefined ? null : changeMisfit(rules, before, after);
+    const changed = before === undefined ? madeAtMisfit(rules, after, requestTime) : changeMisfit(rules, before, after);
     return changed === null ? null : `${collection}/${id}: ${changed}`;
   }
   // The variant that most of the document fits tells the most.
@@ -446,6 +460,13 @@ function changeConditions(rules: CollectionRules): string[] {
   ];
 }
 
+/** `fits`, and that a new document's creation times are the time of the write (see madeAtMisfit). */
+function withCreationConditions(rules: CollectionRules, fits: string): string {
+  const doc = 'request.resource.data';
+  const made = (rules.madeAt ?? []).map((key) => `(!(${quote(key)} in ${doc}) || ${doc}[${quote(key)}] == request.time)`);
+  return made.length === 0 ? fits : `(${fits})\n        && ${made.join('\n        && ')}`;
+}
+
 /** The text of firestore.rules. */
 export function firestoreRules(): string {
   const functions = new Map<string, string>();
@@ -454,10 +475,11 @@ export function firestoreRules(): string {
     const lines = [`    match /${collection}/{id} {`];
     if (rules.read) lines.push('      allow read: if true;');
     const stays = changeConditions(rules);
-    if (rules.update && stays.length > 0) {
-      lines.push(`      allow create: if ${fits};`);
-      lines.push(`      allow update: if (${fits})\n        && ${stays.join('\n        && ')};`);
-    } else lines.push(`      allow create${rules.update ? ', update' : ''}: if ${fits};`);
+    const createIf = withCreationConditions(rules, fits);
+    if (rules.update && (stays.length > 0 || createIf !== fits)) {
+      lines.push(`      allow create: if ${createIf};`);
+      lines.push(stays.length > 0 ? `      allow update: if (${fits})\n        && ${stays.join('\n        && ')};` : `      allow update: if ${fits};`);
+    } else lines.push(`      allow create${rules.update ? ', update' : ''}: if ${createIf};`);
     if (rules.delete) lines.push('      allow delete: if true;');
     lines.push('    }');
     return lines.join('\n');

@@ -513,6 +513,8 @@ export type CommitListener = (written: number, changes: ReadonlyMap<string, read
 
 export interface MemoryDocumentStoreOptions {
   guard?: WriteGuard;
+  /** The store's own clock in milliseconds (the machine's by default): its server timestamps. */
+  clock?: () => number;
 }
 
 /** A stored document, as exported and imported. */
@@ -532,8 +534,26 @@ class SharedDocuments {
   private sequence = 0;
   readonly phones = new Set<MemoryDocumentStore>();
   readonly commitListeners = new Set<CommitListener>();
+  private lastCommitTime: Timestamp | undefined;
 
-  constructor(private readonly guard: WriteGuard | undefined) {}
+  constructor(
+    private readonly guard: WriteGuard | undefined,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  /**
+   * The time of a commit by the store's clock, later than every commit before: ordering by
+   * creation time is ordering by commit, even for two commits in one millisecond.
+   */
+  private commitTime(): Timestamp {
+    let now = Timestamp.fromMillis(this.clock());
+    const last = this.lastCommitTime;
+    if (last && now.toMillis() <= last.toMillis()) {
+      now = last.nanoseconds < 999_999_000 ? new Timestamp(last.seconds, last.nanoseconds + 1_000) : new Timestamp(last.seconds + 1, 0);
+    }
+    this.lastCommitTime = now;
+    return now;
+  }
 
   exportAll(): StoredDocument[] {
     const out: StoredDocument[] = [];
@@ -683,7 +703,7 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly watchesByCollection = new Map<string, Set<Watch>>();
 
   constructor(options: MemoryDocumentStoreOptions = {}, shared?: SharedDocuments) {
-    this.shared = shared ?? new SharedDocuments(options.guard);
+    this.shared = shared ?? new SharedDocuments(options.guard, options.clock);
     this.shared.phones.add(this);
   }
 

@@ -2,7 +2,7 @@
 // requests to the back-end. Each failure leaves as a BattleRoomException with a code.
 import { InternetConnectivity } from '../../platform/connectivity';
 import type { DocumentStore, Patch, Snap, Val, WriteData } from '../../platform/documentStore';
-import { isStoreError, Timestamp } from '../../platform/documentStore';
+import { isStoreError, serverTimestamp, Timestamp } from '../../platform/documentStore';
 import {
   categoryKey,
   destroyRoomKey,
@@ -153,7 +153,8 @@ export class BattleRoomRemoteDataSource {
         readyToPlay: false,
         user1: { name: room.name, points: 0, answers: [], uid: room.uid, profileUrl: room.profileUrl },
         user2: emptyOneToOneSlot(),
-        createdAt: Timestamp.now(),
+        // The store's time: rooms are compared by it, never by one phone's clock against another's.
+        createdAt: serverTimestamp(),
       });
       return await this.store.get(battleRoomCollection, id);
     } catch (error) {
@@ -194,7 +195,7 @@ export class BattleRoomRemoteDataSource {
         user2: emptyGroupSlot(),
         user3: emptyGroupSlot(),
         user4: emptyGroupSlot(),
-        createdAt: Timestamp.now(),
+        createdAt: serverTimestamp(),
       });
       return await this.store.get(multiUserBattleRoomCollection, id);
     } catch (error) {

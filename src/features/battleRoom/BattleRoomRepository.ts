@@ -27,6 +27,11 @@ export interface SearchBattleRoomRequest {
   questionLanguageId: string;
   /** The searching player, whose own open room is dropped from the list. */
   userId: string;
+  /**
+   * The searcher's own new room, as the store made it: it is left out, and its creation time is
+   * the store's "now" for telling rooms whose searchers have gone. Without it, no room is judged.
+   */
+  ownRoom?: Snap;
 }
 
 export interface JoinBattleRoomRequest extends RoomPlayer {
@@ -103,8 +108,9 @@ export const endSeenByField = 'endSeenBy';
 /** Group: the players who left the battle by a plain write (closing the page), not yet shifted out. */
 export const leftByField = 'leftBy';
 /**
- * An open random room older than this was left by a search that died (its own wait is shorter):
- * nobody waits in it, so a search neither joins it nor lets it stand.
+ * An open random room created this much before the searcher's own (by the store's clock) was
+ * left by a search that died (its own wait is shorter): nobody waits in it, so a search neither
+ * joins it nor lets it stand.
  */
 export const openRoomLifetimeMs = (waitForOpponentDurationInSeconds + 5) * 1000;
 /**
@@ -131,6 +137,9 @@ function createdAtMillis(room: Snap): number | undefined {
   const value = room.get('createdAt');
   return value instanceof Timestamp ? value.toMillis() : undefined;
 }
+
+/** What the end of a search did to its room. */
+export type OpenRoomClose = 'deleted' | 'joined' | 'failed';
 
 /** The older room first: by creation time, ties broken by the document id. */
 export function isOlderRoom(a: Snap, b: Snap): boolean {
@@ -209,22 +218,31 @@ export class BattleRoomRepository {
 
   // ----- one-to-one rooms -----
 
-  /** Open random rooms the player may join; the player's own first open room is dropped (and deleted). */
-  async searchBattleRoom({ categoryId, questionLanguageId, userId }: SearchBattleRoomRequest): Promise<Snap[]> {
+  /**
+   * Open random rooms the player may join; the player's own first open room is dropped (and
+   * deleted, if nobody joined it meanwhile). Given the searcher's own room, rooms made longer
+   * before it than a search waits are dropped and deleted too: store times against store times.
+   */
+  async searchBattleRoom({ categoryId, questionLanguageId, userId, ownRoom }: SearchBattleRoomRequest): Promise<Snap[]> {
     try {
-      const found = await this.battleRoomRemoteDataSource.searchBattleRoom(categoryId, questionLanguageId);
+      const found = (await this.battleRoomRemoteDataSource.searchBattleRoom(categoryId, questionLanguageId)).filter(
+        (room) => room.id !== ownRoom?.id,
+      );
       const own = found.findIndex((room) => room.get('createdBy') === userId);
       if (own >= 0) {
-        void this.deleteBattleRoom(found[own].id, false);
+        void this.deleteOpenRoom(found[own].id);
         found.splice(own, 1);
       }
-      // A room whose search has given up (or whose page died) waits for nobody.
-      const oldest = Date.now() - openRoomLifetimeMs;
+      if (!ownRoom) return found;
+      const ownTime = createdAtMillis(ownRoom);
+      if (ownTime === undefined) return [];
+      const oldest = ownTime - openRoomLifetimeMs;
       const rooms: Snap[] = [];
       for (const room of found) {
         const at = createdAtMillis(room);
+        // A search that has given up (or whose page died) waits for nobody in its room.
         if (at !== undefined && at < oldest) void this.deleteOpenRoom(room.id);
-        else rooms.push(room);
+        else if (at !== undefined) rooms.push(room);
       }
       return rooms;
     } catch (error) {
@@ -254,37 +272,53 @@ export class BattleRoomRepository {
    * moves into the older one. Answers the older open room of the same kind that this player
    * joined (its own room deleted first, if still empty), or undefined to wait in its own room.
    */
-  async meetInOlderRoom(ownRoom: Snap, request: SearchBattleRoomRequest & RoomPlayer): Promise<string | undefined> {
+  async meetInOlderRoom(
+    ownRoom: Snap,
+    request: SearchBattleRoomRequest & RoomPlayer,
+    /** Called once the own room has gone, before the first join. */
+    onJoining?: () => void,
+  ): Promise<string | undefined> {
+    let ownGone = false;
     try {
-      const rooms = await this.battleRoomRemoteDataSource.searchBattleRoom(request.categoryId, request.questionLanguageId);
-      const oldest = Date.now() - openRoomLifetimeMs;
+      const rooms = await this.searchBattleRoom({ ...request, ownRoom });
       const older = rooms
-        .filter((room) => room.id !== ownRoom.id && room.get('createdBy') !== request.userId)
-        .filter((room) => (createdAtMillis(room) ?? 0) >= oldest && isOlderRoom(room, ownRoom))
+        .filter((room) => room.get('createdBy') !== request.userId && isOlderRoom(room, ownRoom))
         .sort((a, b) => (isOlderRoom(a, b) ? -1 : 1));
       if (older.length === 0) return undefined;
       // Only an own room nobody has joined may go; a joined one is played.
       if (!(await this.deleteOpenRoom(ownRoom.id))) return undefined;
+      ownGone = true;
+      onJoining?.();
       for (const room of older) {
         const taken = await this.battleRoomRemoteDataSource.joinBattleRoom(room.id, request);
         if (!taken) return room.id;
       }
       return '';
     } catch {
-      return undefined;
+      // Without its own room the player cannot wait: it searches anew.
+      return ownGone ? '' : undefined;
     }
   }
 
   /** Deletes a one-to-one room only while its second slot is free; answers whether it is gone. */
   async deleteOpenRoom(roomId: string): Promise<boolean> {
+    return (await this.closeOpenRoom(roomId)) === 'deleted';
+  }
+
+  /**
+   * Deletes a one-to-one room in a transaction, only while its second slot is free: a player who
+   * joined meanwhile keeps the room ("joined"). Without a connection the transaction fails
+   * ("failed"), and the room is left to the searches' rule for rooms nobody waits in.
+   */
+  async closeOpenRoom(roomId: string): Promise<OpenRoomClose> {
     try {
-      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<boolean> => {
-        if (!room.exists) return { result: true };
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, false, (room): RoomDecision<OpenRoomClose> => {
+        if (!room.exists) return { result: 'deleted' };
         const open = slotUid(room.get('user2')) === '';
-        return { remove: open, result: open };
+        return { remove: open, result: open ? 'deleted' : 'joined' };
       });
     } catch {
-      return false;
+      return 'failed';
     }
   }
 

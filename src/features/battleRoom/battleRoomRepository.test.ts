@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import { Timestamp, type Snap, type WriteData } from '../../platform/documentStore';
+import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
 import { battleRoomCollection, multiUserBattleRoomCollection } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { BattleRoomException } from './BattleRoomException';
@@ -10,6 +11,7 @@ import { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial } from './cubits/M
 import { ana, ben, cai, questionIds, record, roomOf, useBattleWorld } from './testing';
 
 const world = useBattleWorld();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const emptySlot = { name: '', points: 0, answers: [], uid: '', profileUrl: '' };
 const slot = (uid = '') => ({ name: uid ? `Player ${uid}` : '', points: 0, correctAnswers: 0, answers: [], uid, profileUrl: '' });
@@ -113,14 +115,63 @@ describe('a random one-to-one battle', () => {
     expect(store.peek(battleRoomCollection, 'c-mine-too')).toBeDefined();
   });
 
-  it('skips and deletes an open room older than a search waits: its searcher has gone', async () => {
-    const { store } = world;
-    const at = (msAgo: number) => Timestamp.fromMillis(Date.now() - msAgo);
-    await store.set(battleRoomCollection, 'fresh', oneToOneRoom('8', { createdAt: at(1_000) }));
-    await store.set(battleRoomCollection, 'stale', oneToOneRoom('9', { createdAt: at(openRoomLifetimeMs + 1_000) }));
-    const found = await world.repository.searchBattleRoom({ categoryId: '1', questionLanguageId: '1', userId: '7' });
-    expect(found.map((room) => room.id)).toEqual(['fresh']);
-    await vi.waitFor(() => expect(store.peek(battleRoomCollection, 'stale')).toBeUndefined());
+  // The store's clock an hour behind or ahead of the phones', or with them: only its own times count.
+  it.each([-3_600_000, 0, 3_600_000])(
+    'judges open rooms by the store\'s times against the searcher\'s own room (store clock %i ms off)',
+    async (offset) => {
+      let storeNow = Date.now() + offset;
+      const store = new MemoryDocumentStore({ clock: () => storeNow });
+      const [bens, cais, anas] = [new BattleRoomRepository(store.phone()), new BattleRoomRepository(store.phone()), new BattleRoomRepository(store.phone())];
+      const stale = await createRandomRoom(bens, ben);
+      storeNow += 6_000;
+      const fresh = await createRandomRoom(cais, cai);
+      storeNow += openRoomLifetimeMs - 5_000;
+      const own = await createRandomRoom(anas, ana);
+      expect((own.get('createdAt') as Timestamp).toMillis()).toBe(storeNow);
+
+      const found = await anas.searchBattleRoom({ categoryId: '1', questionLanguageId: '1', userId: ana.uid, ownRoom: own });
+      expect(found.map((room) => room.id)).toEqual([fresh.id]);
+      await vi.waitFor(() => expect(store.peek(battleRoomCollection, stale.id)).toBeUndefined());
+      // Ana's own room is neither offered nor deleted; without it nothing is judged.
+      expect(store.peek(battleRoomCollection, own.id)).toBeDefined();
+      expect((await bens.searchBattleRoom({ categoryId: '1', questionLanguageId: '1', userId: ben.uid })).map((room) => room.id).sort()).toEqual(
+        [fresh.id, own.id].sort(),
+      );
+    },
+  );
+
+  it('keeps a stale room that someone joined meanwhile: only a room nobody joined is deleted', async () => {
+    let storeNow = Date.now();
+    const store = new MemoryDocumentStore({ clock: () => storeNow });
+    const [bens, anas] = [new BattleRoomRepository(store.phone()), new BattleRoomRepository(store.phone())];
+    const old = await createRandomRoom(bens, ben);
+    storeNow += openRoomLifetimeMs + 1_000;
+    const own = await createRandomRoom(anas, ana);
+    const joining = vi.spyOn(store, 'runTransaction');
+    // Cai takes the old room's seat between Ana's query and her deletion.
+    const query = store.query.bind(store);
+    vi.spyOn(store, 'query').mockImplementation(async (q) => {
+      const result = await query(q);
+      await new BattleRoomRepository(store.phone()).joinBattleRoom({ roomId: old.id, ...cai });
+      return result;
+    });
+    expect(await new BattleRoomRepository(store).searchBattleRoom({ categoryId: '1', questionLanguageId: '1', userId: ana.uid, ownRoom: own })).toEqual([]);
+    await vi.waitFor(() => expect(joining).toHaveBeenCalled());
+    await settle();
+    expect(store.peek(battleRoomCollection, old.id)).toMatchObject({ user2: { uid: cai.uid } });
+  });
+
+  it.each([
+    ['nobody joined it', () => undefined, 'deleted'],
+    ['a player joined it meanwhile', (id: string) => world.phone().repository.joinBattleRoom({ roomId: id, ...ben }), 'joined'],
+    ['the phone is offline', () => world.store.setOffline(true), 'failed'],
+  ] as const)('ends a search\'s room in a transaction when %s', async (_case, meanwhile, outcome) => {
+    const room = await createRandomRoom(world.repository);
+    await meanwhile(room.id);
+    expect(await world.repository.closeOpenRoom(room.id)).toBe(outcome);
+    world.store.setOffline(false);
+    await settle();
+    expect(world.store.peek(battleRoomCollection, room.id) === undefined).toBe(outcome === 'deleted');
   });
 
   it('two players who created rooms at the same moment meet in the older one; the newer room goes', async () => {

@@ -1,4 +1,4 @@
-import { arrayUnion, Timestamp, type WriteData } from '../../platform/documentStore';
+import { arrayUnion, serverTimestamp, Timestamp, type WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
 import { defaultErrorMessageCode } from '../../utils/errorCodes';
 import { Tournament, TournamentStatus, maxTournamentPlayers, tournamentTitle } from './models/Tournament';
@@ -139,7 +139,8 @@ export class TournamentRepository {
         return {
           newBattle: {
             createdBy: user1.uid,
-            createdAt: Timestamp.now(),
+            // A battle room's creation time is the store's, as the rules ask.
+            createdAt: serverTimestamp(),
             tournamentId,
             questions: [],
             readyToPlay: false,

@@ -16,6 +16,8 @@ import {
   isFinishedRoom,
   type BattleRoomState,
 } from './BattleRoomCubit';
+import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
+import { BattleRoomRepository, openRoomLifetimeMs } from '../BattleRoomRepository';
 import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
 
 const world = useBattleWorld();
@@ -90,7 +92,9 @@ describe('random match-making', () => {
       expect(userFound(first).battleRoom.user2.uid).toBe('12');
       expect(userFound(second).battleRoom.roomId).toBe(waiting.roomId);
     });
-    expect(kinds(secondStates).slice(0, 3)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomJoining', 'BattleRoomUserFound']);
+    // The second makes its own room first (its store time judges the open ones), then moves.
+    expect(kinds(secondStates).slice(0, 4)).toEqual(['BattleRoomSearchInProgress', 'BattleRoomCreating', 'BattleRoomJoining', 'BattleRoomUserFound']);
+    expect((await world.store.query({ collection: battleRoomCollection })).map((room) => room.id)).toEqual([waiting.roomId]);
     expect(questionIds(first)).toHaveLength(10);
     expect(questionIds(second)).toEqual(questionIds(first));
     expect(second.getOpponentUserDetails('12')).toMatchObject({ uid: '11', name: 'Player 11' });
@@ -107,21 +111,33 @@ describe('random match-making', () => {
     await search(host, a);
     await vi.waitFor(() => expect(host.getRoomId()).not.toBe(''));
 
-    const racers = [world.phone('12'), world.phone('13')].map((phone) => ({ phone, cubit: holderOf(phone) }));
-    const seen = racers.map(({ cubit }) => statesOf(cubit));
-    await Promise.all(racers.map(({ phone, cubit }) => search(cubit, phone)));
-    await vi.waitFor(() => expect(racers.map(({ cubit }) => cubit.state.constructor.name).sort()).toEqual(['BattleRoomCreated', 'BattleRoomUserFound']));
-
-    const loser = racers.findIndex(({ cubit }) => cubit.state instanceof BattleRoomCreated);
-    expect(kinds(seen[loser] as BattleRoomState[]).slice(0, 5)).toEqual([
+    // Another player takes the host's seat right after B's search has seen it open.
+    const b = world.phone('12');
+    const other = world.phone('13');
+    const query = b.store.query.bind(b.store);
+    let queries = 0;
+    vi.spyOn(b.store, 'query').mockImplementation(async (q) => {
+      const found = await query(q);
+      if (++queries === 2) await other.repository.joinBattleRoom({ roomId: host.getRoomId(), name: other.name, profileUrl: '', uid: other.uid });
+      return found;
+    });
+    const cubit = holderOf(b);
+    const seen = statesOf(cubit);
+    await search(cubit, b);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(BattleRoomCreated));
+    expect(kinds(seen)).toEqual([
       'BattleRoomSearchInProgress',
+      'BattleRoomCreating',
       'BattleRoomJoining',
       'BattleRoomSearchInProgress',
       'BattleRoomCreating',
       'BattleRoomCreated',
+      'BattleRoomCreated',
     ]);
-    expect(seen.flat().some((state) => state instanceof BattleRoomFailure)).toBe(false);
-    expect(userFound(host).battleRoom.user2.uid).toBe(racers[1 - loser]?.phone.uid);
+    expect(userFound(host).battleRoom.user2.uid).toBe('13');
+    // B waits in one room of its own: the first went when it moved.
+    const rooms = await world.store.query({ collection: battleRoomCollection });
+    expect(rooms.map((room) => room.id).sort()).toEqual([host.getRoomId(), cubit.getRoomId()].sort());
   });
 
   it('deletes its waiting room once the route leaves the opponent search, and ends deleted, not waiting', async () => {
@@ -166,6 +182,140 @@ describe('random match-making', () => {
     await search(cubit, a);
     expect(cubit.state).toBeInstanceOf(BattleRoomFailure);
     expect((cubit.state as BattleRoomFailure).errorMessageCode).toBe('126');
+  });
+});
+
+describe('the end of a search', () => {
+  /** A waits in its random room; B's search finds it. */
+  async function waiting() {
+    const a = world.phone('11');
+    const b = world.phone('12');
+    const creator = holderOf(a);
+    const joiner = holderOf(b);
+    await search(creator, a);
+    await vi.waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
+    return { a, b, creator, joiner, roomId: creator.getRoomId() };
+  }
+
+  it('offline, a wait that runs out leaves the room; a player who joined meanwhile plays with the creator once it is back', async () => {
+    const { a, b, creator, joiner, roomId } = await waiting();
+    a.store.setOffline(true);
+    await search(joiner, b);
+    await vi.waitFor(() => expect(userFound(joiner).battleRoom.roomId).toBe(roomId));
+    const joinerStates = statesOf(joiner);
+
+    creator.endSearch('11', false);
+    await settle();
+    // No plain delete waits in the phone to land later: the room stays, and is still followed.
+    expect(creator.state).toBeInstanceOf(BattleRoomCreated);
+    a.store.setOffline(false);
+    await vi.waitFor(() => expect(userFound(creator).battleRoom.user2.uid).toBe('12'));
+    await settle();
+    expect(world.store.peek(battleRoomCollection, roomId)).toMatchObject({ user1: { uid: '11' }, user2: { uid: '12' } });
+    expect(joinerStates.some((state) => state instanceof BattleRoomUserFound && !state.isRoomExist)).toBe(false);
+    expect(creator.getQuestions().map((q) => q.id)).toEqual(joiner.getQuestions().map((q) => q.id));
+  });
+
+  it('offline, a wait that runs out with nobody in the room deletes it once the store answers again', async () => {
+    const { a, creator, roomId } = await waiting();
+    a.store.setOffline(true);
+    creator.endSearch('11', false);
+    await settle();
+    expect(world.store.peek(battleRoomCollection, roomId)).toBeDefined();
+    a.store.setOffline(false);
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined(), { timeout: 3_000 });
+    await vi.waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomDeleted));
+  });
+
+  it('online, a wait that runs out deletes an empty room, and keeps one joined a moment before', async () => {
+    const first = await waiting();
+    first.creator.endSearch('11', false);
+    await vi.waitFor(() => expect(first.creator.state).toBeInstanceOf(BattleRoomDeleted));
+    expect(world.store.peek(battleRoomCollection, first.roomId)).toBeUndefined();
+
+    const second = await waiting();
+    // The join lands before this phone heard of it.
+    await second.b.repository.joinBattleRoom({ roomId: second.roomId, name: second.b.name, profileUrl: '', uid: '12' });
+    second.creator.endSearch('11', false);
+    await vi.waitFor(() => expect(userFound(second.creator).battleRoom.user2.uid).toBe('12'));
+    await settle();
+    expect(world.store.peek(battleRoomCollection, second.roomId)).toBeDefined();
+  });
+
+  it.each([
+    ['the joiner', 'joiner'],
+    ['the creator', 'creator'],
+  ] as const)('%s leaving during the countdown is a leave the opponent is told of, not a room that vanished', async (_who, leaver) => {
+    const { b, creator, joiner, roomId } = await waiting();
+    await search(joiner, b);
+    await vi.waitFor(() => expect(userFound(creator).battleRoom.user2.uid).toBe('12'));
+    const [leaving, staying, leaverUid, stayerUid] = leaver === 'joiner' ? [joiner, creator, '12', '11'] : [creator, joiner, '11', '12'];
+    leaving.endSearch(leaverUid, true);
+    await vi.waitFor(() => expect(userFound(staying).forfeitedBy).toBe(leaverUid));
+    expect(userFound(staying).isRoomExist).toBe(true);
+    expect(staying.opponentLeftTheGame(stayerUid)).toBe(true);
+    expect(world.store.peek(battleRoomCollection, roomId)).toBeDefined();
+  });
+
+  it('a player who leaves the search just as someone joins records its leave in that room', async () => {
+    const { a, b, creator, roomId } = await waiting();
+    const joiner = holderOf(b);
+    // The join lands while the creator's deletion is on its way.
+    const close = a.repository.closeOpenRoom.bind(a.repository);
+    vi.spyOn(a.repository, 'closeOpenRoom').mockImplementation(async (id) => {
+      await b.repository.joinBattleRoom({ roomId, name: b.name, profileUrl: '', uid: '12' });
+      return close(id);
+    });
+    creator.endSearch('11', true);
+    expect(creator.state).toBeInstanceOf(BattleRoomDeleted);
+    joiner.subscribeToBattleRoom(roomId, []);
+    await vi.waitFor(() => expect(userFound(joiner).forfeitedBy).toBe('11'));
+    expect(world.store.peek(battleRoomCollection, roomId)).toBeDefined();
+  });
+});
+
+describe('two phones whose clocks differ', () => {
+  // The store's clock 30 s behind or ahead of the phones': only the store's own times are compared.
+  it.each([
+    [-30_000, 'A first'],
+    [-30_000, 'B first'],
+    [30_000, 'A first'],
+    [30_000, 'B first'],
+  ] as const)('meet in one room (store clock %i ms off, %s)', async (offset, order) => {
+    const store = new MemoryDocumentStore({ clock: () => Date.now() + offset });
+    const phoneOn = (uid: string): Phone => {
+      const phoneStore = store.phone();
+      return { uid, name: `Player ${uid}`, profileUrl: '', store: phoneStore, repository: new BattleRoomRepository(phoneStore) };
+    };
+    const [a, b] = [phoneOn('11'), phoneOn('12')];
+    const [first, second] = order === 'A first' ? [a, b] : [b, a];
+    const [firstHolder, secondHolder] = [holderOf(first), holderOf(second)];
+    await search(firstHolder, first);
+    await vi.waitFor(() => expect(firstHolder.state).toBeInstanceOf(BattleRoomCreated));
+    // The second taps a few seconds later, well within a search's wait.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await search(secondHolder, second);
+    await vi.waitFor(() => {
+      expect(userFound(firstHolder).battleRoom.roomId).toBe(userFound(secondHolder).battleRoom.roomId);
+    });
+    expect((await store.query({ collection: battleRoomCollection })).map((room) => room.id)).toEqual([firstHolder.getRoomId()]);
+  });
+
+  it('a room made longer ago than a search waits, by the store\'s clock, is neither joined nor kept', async () => {
+    let storeNow = Date.now() - 3_600_000;
+    const store = new MemoryDocumentStore({ clock: () => storeNow });
+    const phoneOn = (uid: string): Phone => {
+      const phoneStore = store.phone();
+      return { uid, name: `Player ${uid}`, profileUrl: '', store: phoneStore, repository: new BattleRoomRepository(phoneStore) };
+    };
+    const [a, b] = [phoneOn('11'), phoneOn('12')];
+    const left = await a.repository.createBattleRoom({ categoryId: '', entryFee: 5, questionLanguageId: '', name: a.name, profileUrl: '', uid: a.uid });
+    storeNow += openRoomLifetimeMs + 1_000;
+    const cubit = holderOf(b);
+    await search(cubit, b);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(BattleRoomCreated));
+    await vi.waitFor(() => expect(store.peek(battleRoomCollection, left.id)).toBeUndefined());
+    expect((cubit.state as BattleRoomCreated).battleRoom.user2.uid).toBe('');
   });
 });
 

@@ -9,6 +9,7 @@ import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import {
   endSeenByField,
   forfeitedByField,
+  openRoomLifetimeMs,
   paidByField,
   type BattleRoomRepository,
   type BattleStartOutcome,
@@ -78,6 +79,8 @@ export class BattleRoomFailure extends BattleRoomState {
 export const battleRoomFindOpponentRoute = '/battleRoomFindOpponent';
 
 const roomCodeDigits = '1234567890';
+/** How soon the end of a search tries again to delete its room when the store could not be reached. */
+const searchEndRetryMs = 1_000;
 /** Draws of a room code before giving up on finding one that is not in use. */
 const roomCodeDraws = 10;
 
@@ -133,6 +136,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private own: OwnAnswers = { roomId: '', answers: [], points: [] };
   /** The room whose deletion this phone has asked for once everyone saw the end. */
   private endDeletedFor = '';
+  /** The random room whose search's wait ran out while it could not be deleted yet. */
+  private searchOverIn = '';
+  private closingSearchRoom = false;
+  private searchRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
     super(new BattleRoomInitial());
@@ -145,7 +152,11 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return true;
   }
 
-  /** Joins a random open room of the category and language, or creates one and waits. */
+  /**
+   * The random search: the player's own room is made first, so that its creation time (the
+   * store's) tells which open rooms are fresh. The player then moves into the oldest fresh open
+   * room of the category and language, or waits in its own.
+   */
   async searchRoom(
     categoryId: string,
     name: string,
@@ -156,38 +167,14 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const token = this.roomWatch.token();
     if (!this.emitFor(token, new BattleRoomSearchInProgress())) return;
     try {
-      const rooms = await this.battleRoomRepository.searchBattleRoom({ categoryId, questionLanguageId, userId: uid });
-      if (!this.roomWatch.isCurrent(token)) return;
-      if (rooms.length === 0) {
-        await this.createRoom(categoryId, randomBattleEntryCoins, name, profileUrl, questionLanguageId, false, uid, true);
-        return;
-      }
-      const room = rooms[this.random(rooms.length)] as Snap;
-      if (!this.emitFor(token, new BattleRoomJoining())) return;
-      const questions = await this.battleRoomRepository.getQuestions({
-        categoryId,
-        isGroupBattle: false,
-        languageId: questionLanguageId,
-        matchId: room.id,
-        deleteOnFailure: false,
-        roomId: room.id,
-        destroyBattleRoom: '0',
-      });
-      if (!this.roomWatch.isCurrent(token)) return;
-      const taken = await this.battleRoomRepository.joinBattleRoom({ roomId: room.id, name, profileUrl, uid });
-      if (!this.roomWatch.isCurrent(token)) {
-        // Reset while joining: the seat just taken is given back, or its creator waits for nobody.
-        if (!taken) void this.battleRoomRepository.removeOpponentFromBattleRoom(room.id).catch(() => {});
-        return;
-      }
-      if (taken) {
-        await this.searchRoom(categoryId, name, profileUrl, questionLanguageId, uid);
-        return;
-      }
-      this.subscribeToBattleRoom(room.id, questions);
+      // Fails at once without a connection, and clears a room this player left open before.
+      await this.battleRoomRepository.searchBattleRoom({ categoryId, questionLanguageId, userId: uid });
     } catch (error) {
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
+      return;
     }
+    if (!this.roomWatch.isCurrent(token)) return;
+    await this.createRoom(categoryId, randomBattleEntryCoins, name, profileUrl, questionLanguageId, false, uid, true);
   }
 
   /** Creates a room; a friend room gets a six-digit code that no open room has, a random one none. */
@@ -218,9 +205,15 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         uid,
       });
       roomId = snapshot.id;
-      if (!this.emitFor(token, new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)))) {
+      if (!this.roomWatch.isCurrent(token)) {
         // Reset while creating: nobody waits in this room.
-        void this.battleRoomRepository.deleteBattleRoom(snapshot.id, false);
+        void this.battleRoomRepository.deleteOpenRoom(snapshot.id);
+        return;
+      }
+      // A search moves into an older open room before it shows its own as waiting.
+      if (meetOlder && (await this.meetInOlderRoom(token, snapshot, { categoryId, questionLanguageId, name, profileUrl, uid }))) return;
+      if (!this.emitFor(token, new BattleRoomCreated(BattleRoom.fromDocumentSnapshot(snapshot)))) {
+        void this.battleRoomRepository.deleteOpenRoom(snapshot.id);
         return;
       }
       // Both players ask with the same match id, so they get the same questions.
@@ -234,10 +227,9 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         destroyBattleRoom: '0',
       });
       if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.deleteBattleRoom(snapshot.id, false);
+        void this.battleRoomRepository.deleteOpenRoom(snapshot.id);
         return;
       }
-      if (meetOlder && (await this.meetInOlderRoom(token, snapshot, { categoryId, questionLanguageId, name, profileUrl, uid }))) return;
       this.subscribeToBattleRoom(snapshot.id, questions);
     } catch (error) {
       if (roomId !== undefined && !this.roomWatch.isCurrent(token)) return;
@@ -261,7 +253,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       name: player.name,
       profileUrl: player.profileUrl,
       uid: player.uid,
-    });
+    }, () => this.emitFor(token, new BattleRoomJoining()));
     if (joined === undefined) return false;
     if (!this.roomWatch.isCurrent(token)) {
       if (joined !== '') void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
@@ -328,6 +320,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   subscribeToBattleRoom(roomId: string, questions: Question[]): void {
     if (this.isClosed) return;
     if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
+    if (this.searchOverIn !== roomId) this.searchOverIn = '';
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -385,10 +378,74 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     // with the room deleted, not waiting in it.
     if (currentRoute.name !== battleRoomFindOpponentRoute && room.roomCode === '') {
       this.emit(new BattleRoomCreated(room));
-      this.deleteBattleRoom(false);
+      this.endSearch(room.user1.uid, true);
       return;
     }
     this.emit(new BattleRoomCreated(room));
+    // The search's wait ended while the phone was offline: with the store in reach again and
+    // still nobody in the room, it goes now.
+    if (this.searchOverIn === room.roomId && !isFromCache(snapshot)) void this.closeSearchRoom(room, room.user1.uid, false);
+  }
+
+  /**
+   * The random search ends without a battle (its wait ran out, or the player leaves the search).
+   * Its room goes only in a transaction that finds nobody joined it: a player who joined
+   * meanwhile is not thrown out. When the wait ran out, a joined room is played (the watch goes
+   * on and brings the opponent), and a room that could not be deleted offline stays followed. A
+   * player who `leaving` a room joined meanwhile records its leave, so the opponent is told so.
+   */
+  endSearch(uid: string, leaving: boolean): void {
+    const state = this.state;
+    if (state instanceof BattleRoomUserFound) {
+      if (leaving) this.leaveBattle(uid);
+      return;
+    }
+    if (!(state instanceof BattleRoomCreated)) return;
+    const room = state.battleRoom;
+    if (room.roomCode !== '') {
+      this.deleteBattleRoom(false);
+      return;
+    }
+    if (leaving) {
+      this.roomWatch.cancel();
+      this.emit(new BattleRoomDeleted());
+    } else this.searchOverIn = room.roomId;
+    void this.closeSearchRoom(room, uid, leaving);
+  }
+
+  private async closeSearchRoom(room: BattleRoom, uid: string, leaving: boolean, startedAt = Date.now()): Promise<void> {
+    if (this.closingSearchRoom) return;
+    clearTimeout(this.searchRetry);
+    this.searchRetry = undefined;
+    this.closingSearchRoom = true;
+    const token = this.roomWatch.token();
+    let outcome;
+    try {
+      outcome = await this.battleRoomRepository.closeOpenRoom(room.roomId);
+    } finally {
+      this.closingSearchRoom = false;
+    }
+    if (outcome === 'joined') {
+      if (this.searchOverIn === room.roomId) this.searchOverIn = '';
+      if (leaving) void this.battleRoomRepository.leaveBattle(room.roomId, uid);
+      return;
+    }
+    if (outcome === 'failed') {
+      // No connection: tried again a while, then the room is left to the searches' rule.
+      if (!leaving && this.searchOverIn === room.roomId && Date.now() - startedAt < openRoomLifetimeMs) {
+        this.searchRetry = setTimeout(() => {
+          this.searchRetry = undefined;
+          if (this.searchOverIn === room.roomId && !this.isClosed) void this.closeSearchRoom(room, uid, false, startedAt);
+        }, searchEndRetryMs);
+      }
+      return;
+    }
+    if (this.searchOverIn === room.roomId) this.searchOverIn = '';
+    void this.battleRoomRepository.destroyBattleRoomInDatabase({ categoryId: room.categoryId, languageId: room.languageId, matchId: room.roomId });
+    if (!leaving && this.roomWatch.isCurrent(token) && this.getRoomId() === room.roomId) {
+      this.roomWatch.cancel();
+      this.emit(new BattleRoomDeleted());
+    }
   }
 
   /** The room goes once both players have seen its end: neither can miss the result any more. */
@@ -629,6 +686,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   }
 
   protected override onClose(): void {
+    clearTimeout(this.searchRetry);
     this.roomWatch.close();
     this.writes.close();
   }

@@ -254,6 +254,50 @@ describe('BattleRoomFindOpponentScreen', () => {
     expect(Routes.currentRoute).toBe('/');
   });
 
+  it('a wait that runs out offline keeps the room: a player who joined meanwhile is played with once the phone is back', async () => {
+    const { cubit, battles } = await openSearch();
+    await tick(1000);
+    await until(() => cubit.state instanceof BattleRoomCreated);
+    store.setOffline(true);
+    const other = new BattleRoomCubit(new BattleRoomRepository(store.phone()));
+    phones.push(other);
+    void other.searchRoom('', 'Hana', '', defaultQuestionLanguageId, 'p2');
+    await until(() => other.state instanceof BattleRoomUserFound);
+
+    await tick(11_000);
+    await until(() => screen.queryByText('No opponent found') !== null);
+    expect(store.peek(battleRoomCollection, cubit.getRoomId())).toMatchObject({ user2: { uid: 'p2' } });
+    store.setOffline(false);
+    await tick(1000);
+    await until(() => cubit.state instanceof BattleRoomUserFound);
+    expect(screen.getByText('Get ready')).toBeTruthy();
+    expect(screen.getByText('Hana')).toBeTruthy();
+    expect(screen.queryByText('No opponent found')).toBeNull();
+    await tick(4500);
+    await until(() => battles.length === 1);
+    expect(other.state).toBeInstanceOf(BattleRoomUserFound);
+    expect((other.state as BattleRoomUserFound).isRoomExist).toBe(true);
+  });
+
+  it('going to the background during the countdown is a leave: the opponent is told so, and the room stays', async () => {
+    Routes.currentRoute = findOpponentRouteName;
+    const other = new BattleRoomCubit(new BattleRoomRepository(store.phone()));
+    phones.push(other);
+    await other.searchRoom('', 'Hana', '', defaultQuestionLanguageId, 'p2');
+    const { cubit } = await openSearch();
+    await tick(1000);
+    await until(() => cubit.state instanceof BattleRoomUserFound && other.state instanceof BattleRoomUserFound);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }
+    await until(() => other.opponentLeftTheGame('p2'));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(await rooms()).toHaveLength(1);
+  });
+
   it('back during the countdown does nothing', async () => {
     const other = phone();
     Routes.currentRoute = findOpponentRouteName;

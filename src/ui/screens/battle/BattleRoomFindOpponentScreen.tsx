@@ -118,7 +118,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
   const [waitTimer] = useState(
     () =>
       new OpponentWaitTimer(() => {
-        live.current.holder.deleteBattleRoom();
+        live.current.holder.endSearch(userDetailsCubit.getUserId(), false);
         controllers.letter.stop();
         setMapRun((run) => ({ ...run, atEnd: true }));
         setWaitForOpponent(false);
@@ -172,6 +172,9 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
         if (state.countingDown) return;
         state.countingDown = true;
         waitTimer.cancel();
+        // Someone joined while the wait's end could not remove the room (the phone was offline):
+        // the battle is on after all.
+        setWaitForOpponent(true);
         timers.push(
           setTimer(() => {
             void controllers.countDown.forward({ from: 0 }).then(() => {
@@ -183,7 +186,8 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
     });
     const onVisibility = () => {
       if (document.visibilityState !== 'hidden') return;
-      state.holder.deleteBattleRoom();
+      // Also during the countdown: the opponent is told of a leave, not of a room that vanished.
+      state.holder.endSearch(userDetailsCubit.getUserId(), true);
       navigator.pop();
     };
     document.addEventListener('visibilitychange', onVisibility);
@@ -208,7 +212,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
     void showDialog(navigator, () => (
       <ExitGameDialog
         onTapYesButton={() => {
-          live.current.holder.deleteBattleRoom();
+          live.current.holder.endSearch(userDetailsCubit.getUserId(), true);
           navigator.pop();
           navigator.pop();
         }}

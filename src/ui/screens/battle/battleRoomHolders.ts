@@ -64,7 +64,7 @@ export function battleRoomSearchHolder(cubit: BattleRoomCubit): OpponentSearchHo
     current: () => searchViewOfBattleRoom(cubit.state),
     subscribe: (listener) => cubit.subscribe((state) => listener(searchViewOfBattleRoom(state))),
     searchRoom: (a) => void cubit.searchRoom(a.categoryId, a.name, a.profileUrl, a.questionLanguageId, a.userId),
-    deleteBattleRoom: () => cubit.deleteBattleRoom(false),
+    endSearch: (userId, leaving) => cubit.endSearch(userId, leaving),
     getOpponentUserDetails: (userId) => cubit.getOpponentUserDetails(userId),
   };
 }

@@ -21,7 +21,11 @@ export interface OpponentSearchHolder {
   /** Called on every new state of the holder. */
   subscribe(listener: (view: OpponentSearchView) => void): () => void;
   searchRoom(args: SearchRoomArgs): void;
-  /** Removes the player's one-to-one room, when there is one. */
-  deleteBattleRoom(): void;
+  /**
+   * Ends the search without a battle: the player's waiting room goes, unless someone joined it
+   * meanwhile. Once the wait runs out such a room is played; when the player `leaving` the search,
+   * its leave is recorded in the room (also in a room whose opponent was already found).
+   */
+  endSearch(userId: string, leaving: boolean): void;
   getOpponentUserDetails(userId: string): { name: string; profileUrl: string };
 }
