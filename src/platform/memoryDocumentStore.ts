@@ -592,18 +592,6 @@ class SharedDocuments {
     return [...(this.collections.get(collection) ?? [])];
   }
 
-  private lastCommitMicros = Number.NEGATIVE_INFINITY;
-
-  /**
-   * Each commit's time is later than the one before, as in the real store, even within one
-   * millisecond: writes sent one after the other (a phone's kept writes, say) keep their order.
-   */
-  private commitTime(): Timestamp {
-    const micros = Math.max(Date.now() * 1000, this.lastCommitMicros + 1);
-    this.lastCommitMicros = micros;
-    return Timestamp.fromMillis(micros / 1000);
-  }
-
   /** Applies the writes together, or none of them when one fails. */
   commit(writes: readonly Write[]): void {
     // One time for the whole commit: every server timestamp in it, and the guard's time of the write.
