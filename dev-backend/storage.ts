@@ -2,11 +2,12 @@
 // live rooms and the uploads outlive a restart. Every kept value is stored per entry (one player,
 // one document, one upload), so a change costs what it changed, not what is stored. Changes made
 // within one turn of the event loop go to disk in one transaction; answers wait for it, so nothing
-// answered is lost to a kill. A lock file names the server that holds the folder: a second server
-// or a reset of the same folder is refused while that process lives.
+// answered is lost to a kill. The server holds the data file with SQLite's own exclusive lock: a
+// second server or a reset of the same folder is refused while it runs, and nothing is left held
+// once its process ends.
 
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'libsql';
 import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
@@ -15,7 +16,7 @@ import { decodeState, encodeState, moveOrigin } from './persistence';
 import type { UploadedFile } from './state';
 
 export const databaseFileName = 'backend.sqlite';
-const lockFileName = 'backend.lock';
+const oldLockFileName = 'backend.lock';
 /** The single file of earlier versions, taken over once at start. */
 export const legacyStateFileName = 'state.json';
 const legacyUploadsFolder = 'uploads';
@@ -34,54 +35,54 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : (error as Error).message;
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as { code?: string }).code === 'EPERM';
-  }
-}
-
-/** The process that holds the folder, if it still runs. */
-function holder(dir: string): number | undefined {
-  let text: string;
-  try {
-    text = readFileSync(join(dir, lockFileName), 'utf8');
-  } catch {
-    return undefined;
-  }
-  const pid = Number(text.trim());
-  return Number.isSafeInteger(pid) && pid > 0 && alive(pid) ? pid : undefined;
-}
-
 function inUse(dir: string): DataDirError {
   return new DataDirError(`dev-backend: the data folder ${dir} is in use by a running dev-backend; stop it first`);
 }
 
-/** Takes the folder for this process; a lock left by a process that is gone is taken over. */
-function takeLock(dir: string): void {
-  const path = join(dir, lockFileName);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    let fd: number;
-    try {
-      fd = openSync(path, 'wx', 0o644);
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'EEXIST') {
-        throw new DataDirError(`dev-backend: the data folder ${dir} cannot be written (${codeOf(error)})`);
-      }
-      if (holder(dir) !== undefined) throw inUse(dir);
-      rmSync(path, { force: true });
-      continue;
-    }
-    try {
-      writeSync(fd, `${process.pid}\n`);
-    } finally {
-      closeSync(fd);
-    }
-    return;
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+/**
+ * Opens the data file held for this connection alone: SQLite's own lock on the file, which the
+ * system drops when the process ends however it ends, so a killed server leaves nothing to clear.
+ */
+function openLocked(path: string): Db {
+  // No waiting: a held file means another server.
+  const db = new Database(path, { timeout: 0 });
+  try {
+    // Before the first access, so the lock is taken with it and the WAL index stays in memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE');
+    db.exec('COMMIT');
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  throw inUse(dir);
+  return db;
+}
+
+/**
+ * Makes the folder and its missing parents one level at a time: Node's recursive mkdir goes on
+ * for ever where the system refuses the folder without saying why (under /proc).
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  let at = resolve(dir);
+  while (!existsSync(at)) {
+    missing.push(at);
+    const parent = dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const folder of missing.reverse()) mkdirSync(folder);
+  if (!statSync(dir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+}
+
+/** Earlier versions named their process in this file; the lock is now the data file's own. */
+function removeOldLockFile(dir: string): void {
+  rmSync(join(dir, oldLockFileName), { force: true });
 }
 
 /** One entry of a kept value: a Map's member, a list's item, or the whole of any other value. */
@@ -169,15 +170,14 @@ export class DataStore {
   /** Opens (or makes) the data folder's file, holding it for this process alone. */
   static open(dir: string, options: DataStoreOptions = {}): DataStore {
     try {
-      mkdirSync(dir, { recursive: true });
+      makeFolder(dir);
     } catch (error) {
       throw new DataDirError(`dev-backend: the data folder ${dir} cannot be made (${codeOf(error)})`);
     }
-    takeLock(dir);
     let db: Db | undefined;
     try {
-      db = new Database(join(dir, databaseFileName));
-      db.pragma('journal_mode = WAL');
+      db = openLocked(join(dir, databaseFileName));
+      db.exec('PRAGMA journal_mode = WAL');
       // Each commit reaches the disk before it returns.
       db.pragma('synchronous = FULL');
       if (options.maxBytes) {
@@ -191,10 +191,11 @@ export class DataStore {
         CREATE TABLE IF NOT EXISTS uploads (name TEXT PRIMARY KEY, field TEXT NOT NULL, filename TEXT NOT NULL, mime_type TEXT NOT NULL, data BLOB NOT NULL);
       `);
     } catch (error) {
-      db?.close();
-      rmSync(join(dir, lockFileName), { force: true });
+      if (db) release(db);
+      if (isBusy(error)) throw inUse(dir);
       throw new DataDirError(`dev-backend: the data folder ${dir} cannot be used (${codeOf(error)})`);
     }
+    removeOldLockFile(dir);
     return new DataStore(dir, db);
   }
 
@@ -279,9 +280,18 @@ export class DataStore {
     }
   }
 
+  /**
+   * Moves everything into the data file itself (no journal beside it, so the one file holds every
+   * row), then lets the file go.
+   */
   close(): void {
-    this.db.close();
-    rmSync(join(this.dir, lockFileName), { force: true });
+    try {
+      this.db.exec('PRAGMA journal_mode = DELETE');
+    } catch (error) {
+      // A full disk: what is in the journal stays there and is read at the next start.
+      console.error(`dev-backend: could not fold the journal into ${databaseFileName} (${codeOf(error)})`);
+    }
+    release(this.db);
   }
 
   /** An earlier version kept everything in state.json (and its uploads beside it): moved in once. */
@@ -367,17 +377,51 @@ function reshapeLegacy(key: string, value: unknown): [string, unknown][] {
  */
 export function clearDataDir(dir: string): void {
   if (!existsSync(dir)) return;
-  // Held while the files go, so that no server starts on them meanwhile.
-  takeLock(dir);
+  const path = join(dir, databaseFileName);
+  let db: Db | undefined;
+  if (existsSync(path)) {
+    try {
+      db = openLocked(path);
+      // The journal goes into the file, then the file is held while the files go, so that no
+      // server starts on them meanwhile (one that starts after makes a new file).
+      db.exec('PRAGMA journal_mode = DELETE');
+      db.exec('BEGIN EXCLUSIVE');
+    } catch (error) {
+      if (db) release(db);
+      db = undefined;
+      if (isBusy(error)) throw inUse(dir);
+      // Not a database at all: it goes too.
+    }
+  }
   try {
     for (const name of readdirSync(dir)) {
       if (name === databaseFileName || name.startsWith(`${databaseFileName}-`)) rmSync(join(dir, name), { force: true });
       if (name === legacyStateFileName || name.startsWith(`${legacyStateFileName}.`)) rmSync(join(dir, name), { force: true });
     }
     removeLegacyUploads(dir);
+    removeOldLockFile(dir);
   } finally {
-    rmSync(join(dir, lockFileName), { force: true });
+    if (db) {
+      db.exec('ROLLBACK');
+      release(db);
+    }
   }
+}
+
+/**
+ * Gives the file's lock back and closes. Statements not yet collected keep the connection itself
+ * open after close(), so the lock is dropped first: back to normal locking, which lets go at the
+ * next read.
+ */
+function release(db: Db): void {
+  try {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.exec('PRAGMA locking_mode = NORMAL');
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // Closing lets go of it too.
+  }
+  db.close();
 }
 
 export interface KeeperOptions {
