@@ -92,6 +92,18 @@ export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'
   return player;
 }
 
+/**
+ * The most points one post may add or take: a quiz scores a few points a question (6 at most, 3
+ * taken for a wrong guess), so even a run of a thousand questions stays far inside it.
+ */
+export const maxPointsPerPost = 10_000;
+
+/** Whether a posted score change (or a contest's score) is one a quiz can make. */
+export function plausiblePoints(points: string): boolean {
+  const text = points.trim();
+  return signedWhole.test(text) && BigInt(text) <= BigInt(maxPointsPerPost) && BigInt(text) >= -BigInt(maxPointsPerPost);
+}
+
 const signedWhole = /^[-+]?\d+$/;
 const safeLimit = BigInt(Number.MAX_SAFE_INTEGER);
 
