@@ -369,6 +369,11 @@ class MemorySnap implements Snap {
     return clone(readPath(this.fields, splitPath(path)));
   }
 
+  /** @internal the stored fields themselves, for ordering (never handed out) */
+  get stored(): Data | undefined {
+    return this.fields;
+  }
+
   /** @internal */
   sameAs(other: MemorySnap): boolean {
     return this.id === other.id && this.exists === other.exists && valuesEqual(this.fields, other.fields);
@@ -622,6 +627,12 @@ interface Watch {
   collection: string;
   /** Whether a change of a document of the collection may change what the watch delivers. */
   affectedBy(change: DocumentChange): boolean;
+  /**
+   * Works out the new value from the changed documents alone; undefined when nothing the watch
+   * delivers changed, 'rerun' when it cannot tell without running the query again. Absent: the
+   * watch runs `current` again.
+   */
+  update?(changed: readonly DocumentChange[]): Delivery | undefined | 'rerun';
   /** The value in the store. */
   current(): Delivery;
   /** What the phone shows on its own while offline; undefined when it has nothing to show. */
@@ -806,23 +817,89 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    let where: CheckedFilter[] | undefined;
+    let checked: ReturnType<typeof checkQuery> | undefined;
     try {
-      where = checkQuery(query).where;
+      checked = checkQuery(query);
     } catch {
       // The first run fails the same way and ends the watch.
     }
+    const where = checked?.where;
     // A document that matches the filters neither before nor after the change is in no result.
     const affectedBy = (change: DocumentChange) =>
       !where || [change.before, change.after].some((data) => data !== undefined && matchesFilters(data, where));
     let seenIds: string[] | undefined;
+    // What the store last gave the watch, in order, so that a change is laid over it alone.
+    let results: MemorySnap[] | undefined;
+    let resultIds = new Set<string>();
+    const settle = (docs: MemorySnap[]) => {
+      results = docs;
+      resultIds = new Set(docs.map((doc) => doc.id));
+      seenIds = docs.map((doc) => doc.id);
+    };
+    const order = checked?.order;
+    const dir = order?.dir ?? 1;
+    const before = (a: MemorySnap, b: MemorySnap): number => {
+      const byField = order ? compareValues(readPath(a.stored, order.segments) as Val, readPath(b.stored, order.segments) as Val) : 0;
+      return dir * (byField || compareStrings(a.id, b.id));
+    };
+    const fits = (data: Data | undefined): data is Data =>
+      data !== undefined && matchesFilters(data, where!) && (!order || readPath(data, order.segments) !== undefined);
+    const update = (changed: readonly DocumentChange[]): Delivery | undefined | 'rerun' => {
+      if (!results || !where) return 'rerun';
+      const limit = query.limit;
+      // Whether the result holds every document that matches; one cut at its limit does not know
+      // what comes after its last document.
+      let complete = limit === undefined || results.length < limit;
+      let docs: MemorySnap[] | undefined;
+      let ids = resultIds;
+      for (const change of changed) {
+        const was = ids.has(change.id);
+        const now = fits(change.after);
+        if (!was && !now) continue;
+        if (was && now && valuesEqual(change.before, change.after)) continue;
+        if (!docs) {
+          docs = results.slice();
+          ids = new Set(resultIds);
+        }
+        if (was) {
+          docs.splice(docs.findIndex((doc) => doc.id === change.id), 1);
+          ids.delete(change.id);
+        }
+        if (now) {
+          const snap = new MemorySnap(change.id, clone(change.after));
+          let low = 0;
+          let high = docs.length;
+          while (low < high) {
+            const mid = (low + high) >>> 1;
+            if (before(docs[mid]!, snap) < 0) low = mid + 1;
+            else high = mid;
+          }
+          // Past the last of a full result, a document left out might come before it.
+          if (!complete && low === docs.length) {
+            if (was) return 'rerun';
+            continue;
+          }
+          docs.splice(low, 0, snap);
+          ids.add(change.id);
+          if (limit !== undefined && docs.length > limit) {
+            for (const dropped of docs.splice(limit)) ids.delete(dropped.id);
+            complete = false;
+          }
+        } else if (!complete) {
+          return 'rerun';
+        }
+      }
+      if (!docs) return undefined;
+      settle(docs);
+      return { docs: docs.slice(), fromCache: false };
+    };
     return this.watch(
       'watchQuery',
       query.collection,
       affectedBy,
       () => {
         const docs = this.run(query);
-        seenIds = docs.map((doc) => doc.id);
+        settle(docs.slice());
         return { docs, fromCache: false };
       },
       () => {
@@ -836,6 +913,7 @@ export class MemoryDocumentStore implements DocumentStore {
         next(docs, { fromCache, hasPendingWrites: docs.some((doc) => doc.hasPendingWrites) });
       },
       fail,
+      update,
     );
   }
 
@@ -868,9 +946,14 @@ export class MemoryDocumentStore implements DocumentStore {
     for (const [collection, changed] of changes) {
       const watches = this.watchesByCollection.get(collection);
       if (!watches) continue;
-      // Only the watches that one of the changes can reach run again.
+      // Only the watches that one of the changes can reach look again, at those changes alone
+      // where they can.
       for (const watch of [...watches]) {
-        if (changed.some((change) => watch.affectedBy(change))) this.refresh(watch);
+        const reached = changed.filter((change) => watch.affectedBy(change));
+        if (reached.length === 0) continue;
+        const value = watch.update?.(reached) ?? 'rerun';
+        if (value === 'rerun') this.refresh(watch);
+        else if (value !== undefined) this.show(watch, value, reached);
       }
     }
   }
@@ -928,6 +1011,7 @@ export class MemoryDocumentStore implements DocumentStore {
     local: () => Delivery | undefined,
     next: (value: Delivery) => void,
     fail: ((error: StoreError) => void) | undefined,
+    update?: Watch['update'],
   ): Unsubscribe {
     const report = (error: StoreError): void => {
       if (fail) fail(error);
@@ -954,6 +1038,7 @@ export class MemoryDocumentStore implements DocumentStore {
     const watch: Watch = {
       collection,
       affectedBy,
+      update,
       current,
       local,
       active: true,
@@ -992,6 +1077,15 @@ export class MemoryDocumentStore implements DocumentStore {
     const inCollection = this.watchesByCollection.get(watch.collection);
     inCollection?.delete(watch);
     if (inCollection?.size === 0) this.watchesByCollection.delete(watch.collection);
+  }
+
+  /** A value worked out from the changes alone: the phone has now seen those documents. */
+  private show(watch: Watch, value: Delivery, changed: readonly DocumentChange[]): void {
+    const shown = new Set((value instanceof MemorySnap ? [value] : value.docs).map((doc) => doc.id));
+    for (const change of changed) if (shown.has(change.id)) this.seen.set(`${watch.collection}/${change.id}`, change.after && clone(change.after));
+    if (watch.last !== undefined && sameDelivery(watch.last, value)) return;
+    watch.last = value;
+    watch.deliver(value);
   }
 
   private refresh(watch: Watch): void {
