@@ -295,8 +295,13 @@ describe('what one client may cost', () => {
         }
       }
     }
-    expect(accepted + 1).toBe(backend.documents.limits.maxWatchesPerAddress);
-    expect(refused).toBe(3000 - accepted);
+    // Counted per connection, not per address: every one of them is taken, and a window that
+    // opens now still gets its watch.
+    expect([accepted, refused]).toEqual([3000, 0]);
+    const newcomer = await phone();
+    const watched = answer(newcomer, 'watch', 1);
+    newcomer.send(JSON.stringify({ op: 'watchQuery', watch: 1, query: { collection: 'rooms', where: [{ path: 'code', op: '==', value: 'A' }] } }));
+    expect((await watched).error).toBeUndefined();
 
     const busy = await roundTrips(20);
     console.log(`room round trip p50: ${quiet.toFixed(1)} ms alone, ${busy.toFixed(1)} ms beside ${accepted} watches`);
@@ -311,11 +316,12 @@ describe('what one client may cost', () => {
         endpointsDir: null,
         documentRule: () => null,
         relayLimits: {
-          maxSocketsPerAddress: 2,
+          maxSockets: 2,
           maxWatchesPerSocket: 3,
+          maxWatchesInAll: 5,
           maxPendingMessages: 5,
           maxPathsPerWrite: 4,
-          maxAddedPerAddress: { added: 3 },
+          maxAddedPerSocket: { added: 3 },
           maxAddedInAll: { added: 5 },
         },
       });
@@ -329,7 +335,7 @@ describe('what one client may cost', () => {
       return ws;
     }
 
-    it('refuses a socket past the cap of one address', async () => {
+    it('refuses a socket past the cap in all', async () => {
       await open();
       await open();
       const third = new WebSocket(url());
@@ -355,6 +361,22 @@ describe('what one client may cost', () => {
       expect((await still).snap).toEqual({ id: 'd', data: { v: 2 } });
     });
 
+    it('ends a watch past the cap in all, whichever socket asks', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const [first, second] = [await open(), await open()];
+      const watch = async (ws: WebSocket, id: number) => {
+        const reply = answer(ws, 'watch', id);
+        ws.send(JSON.stringify({ op: 'watchDoc', watch: id, collection: 'c', docId: 'd' }));
+        return ((await reply).error as { code?: string } | undefined)?.code ?? 'ok';
+      };
+      expect([await watch(first, 1), await watch(first, 2), await watch(first, 3)]).toEqual(['ok', 'ok', 'ok']);
+      expect([await watch(second, 1), await watch(second, 2)]).toEqual(['ok', 'ok']);
+      expect(await watch(second, 3)).toBe('resource-exhausted');
+      // One ended makes room for another.
+      first.send(JSON.stringify({ op: 'unwatch', watch: 1 }));
+      expect(await watch(second, 3)).toBe('ok');
+    });
+
     it('refuses a write that names more fields than a write may', async () => {
       await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
       const ws = await open();
@@ -367,7 +389,7 @@ describe('what one client may cost', () => {
       expect(small.documents.store.peek('c', 'p')).toEqual({ a: 2, b: { c: 2, d: 3 }, e: 3 });
     });
 
-    it('caps what one address, and all together, add to a collection the app only adds to', async () => {
+    it('caps what one socket, and all together, add to a collection the app only adds to', async () => {
       await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
       small.documents.reset();
       // One kept from before a restart: it counts for all, for no address.
@@ -388,6 +410,29 @@ describe('what one client may cost', () => {
       expect(code(await add(11, 'e'))).toBe('resource-exhausted');
       expect(small.documents.store.peek('added', 'e')).toBeUndefined();
       expect(small.documents.store.peek('added', 'd')).toEqual({ n: 7 });
+    });
+
+    it('lets another socket add once one has added its share, and counts in all what is kept, across a restart', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      small.documents.reset();
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      const add = (ws: WebSocket, id: number, docId: string) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'added', docId, data: { n: id }, merge: false }] });
+      const first = await open();
+      expect([code(await add(first, 1, 'a')), code(await add(first, 2, 'b')), code(await add(first, 3, 'c'))]).toEqual(['ok', 'ok', 'ok']);
+      expect(code(await add(first, 4, 'd'))).toBe('resource-exhausted');
+      // The same address, another socket: its own share.
+      const second = await open();
+      expect(code(await add(second, 1, 'd'))).toBe('ok');
+      first.terminate();
+      second.terminate();
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      // A restart loads the four kept: one more fits in all, however many sockets try.
+      small.documents.replaceDocuments(small.documents.exportDocuments());
+      const third = await open();
+      const fourth = await open();
+      expect(code(await add(third, 1, 'e'))).toBe('ok');
+      expect(code(await add(fourth, 1, 'f'))).toBe('resource-exhausted');
+      expect(small.documents.exportDocuments().filter((d) => d.collection === 'added')).toHaveLength(5);
     });
 
     it('drops a client that sends faster than it waits for answers', async () => {

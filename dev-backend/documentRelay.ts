@@ -46,20 +46,24 @@ export interface RelayLimits {
   maxDocumentBytes: number;
   /** What may wait to be sent to one socket; a client that stops reading is dropped past it. */
   maxQueuedBytes: number;
-  /** Open sockets from one address (every local browser window shares 127.0.0.1). */
-  maxSocketsPerAddress: number;
+  /**
+   * Open sockets in all. Every local window comes from 127.0.0.1, so a count per address would be
+   * one for all of them; a browser opens a few hundred at most, far below this.
+   */
+  maxSockets: number;
   maxWatchesPerSocket: number;
-  /** Watches of all sockets of one address together. */
-  maxWatchesPerAddress: number;
+  /** Watches of all sockets together. */
+  maxWatchesInAll: number;
   /** Requests of one socket not yet answered. */
   maxPendingMessages: number;
   /** Field paths of one update (or leaves of one merge); the app's own name a handful. */
   maxPathsPerWrite: number;
   /**
-   * Documents of the collections the app only adds to (feedback, chat), per client address and in
-   * all, so that adding cannot grow the kept documents without end.
+   * Documents of the collections the app only adds to (feedback, chat) that one socket may add, and
+   * that are kept in all (counting what was kept before a start), so that adding cannot grow the
+   * kept documents without end.
    */
-  maxAddedPerAddress: Readonly<Record<string, number>>;
+  maxAddedPerSocket: Readonly<Record<string, number>>;
   maxAddedInAll: Readonly<Record<string, number>>;
 }
 
@@ -67,12 +71,12 @@ export const defaultRelayLimits: RelayLimits = {
   maxMessageBytes: 256 * 1024,
   maxDocumentBytes: 128 * 1024,
   maxQueuedBytes: 2 * 1024 * 1024,
-  maxSocketsPerAddress: 512,
+  maxSockets: 1024,
   maxWatchesPerSocket: 100,
-  maxWatchesPerAddress: 2000,
+  maxWatchesInAll: 20_000,
   maxPendingMessages: 64,
   maxPathsPerWrite: 500,
-  maxAddedPerAddress: { feedback: 100, messages: 5000 },
+  maxAddedPerSocket: { feedback: 100, messages: 5000 },
   maxAddedInAll: { feedback: 1000, messages: 20_000 },
 };
 
@@ -226,18 +230,20 @@ function refuse(socket: Duplex, status: number, reason: string): void {
 // ---------- what clients add ----------
 
 /**
- * Who added each kept document of the collections the app only adds to, so that one address, and
- * all of them, can add only so many. Documents kept before a restart count for all, for no address.
+ * How many documents each capped collection keeps, and who added each one this run, so that one
+ * socket, and all of them together, can add only so many. The counts follow every change of the
+ * store (commits, what a start loads, what a refused write puts back), so they are of what is kept.
  */
 class AddedDocuments {
-  private readonly owners = new Map<string, string>();
-  private readonly perAddress = new Map<string, number>();
+  /** The socket that added each document, while it is kept. */
+  private readonly owners = new Map<string, number>();
+  private readonly perSocket = new Map<string, number>();
   private readonly total = new Map<string, number>();
   /** The adder of each new document of a commit under way. */
-  private readonly claims = new Map<string, string>();
+  private readonly claims = new Map<string, number>();
 
   /** Refuses writes whose new documents would pass a cap; else names their adder until the returned release. */
-  claim(address: string, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
+  claim(socket: number, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
     const mine = new Set<string>();
     const adding = new Map<string, number>();
     for (const write of writes) {
@@ -252,40 +258,53 @@ class AddedDocuments {
       if ((this.total.get(collection) ?? 0) + count > limits.maxAddedInAll[collection]!) {
         throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedInAll[collection]} ${collection} documents`);
       }
-      if ((this.perAddress.get(`${collection}\n${address}`) ?? 0) + count > (limits.maxAddedPerAddress[collection] ?? Infinity)) {
-        throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedPerAddress[collection]} ${collection} documents of one address`);
+      if ((this.perSocket.get(`${collection}\n${socket}`) ?? 0) + count > (limits.maxAddedPerSocket[collection] ?? Infinity)) {
+        throw new StoreError('resource-exhausted', `The relay takes at most ${limits.maxAddedPerSocket[collection]} ${collection} documents from one connection`);
       }
     }
-    for (const key of mine) this.claims.set(key, address);
+    for (const key of mine) this.claims.set(key, socket);
     return () => {
       for (const key of mine) this.claims.delete(key);
     };
   }
 
-  /** Counts what a commit added and removed, whoever made it. */
+  /** Counts what changed, whoever changed it: a document that came counts, one that went counts no more. */
   track(changes: ReadonlyMap<string, readonly DocumentChange[]>, limits: RelayLimits): void {
     for (const [collection, changed] of changes) {
       if (!Object.hasOwn(limits.maxAddedInAll, collection)) continue;
       for (const { id, before, after } of changed) {
         const key = `${collection}/${id}`;
-        if (before === undefined && after !== undefined) this.count(collection, key, this.claims.get(key) ?? '', 1);
-        else if (before !== undefined && after === undefined) this.count(collection, key, this.owners.get(key) ?? '', -1);
+        if (before === undefined && after !== undefined) this.count(collection, key, this.claims.get(key), 1);
+        else if (before !== undefined && after === undefined) this.count(collection, key, this.owners.get(key), -1);
       }
     }
   }
 
+  /** Documents kept before (a start): they count for all, for no socket. */
   imported(documents: readonly StoredDocument[], limits: RelayLimits): void {
     for (const { collection, id } of documents) {
-      if (Object.hasOwn(limits.maxAddedInAll, collection)) this.count(collection, `${collection}/${id}`, '', 1);
+      if (Object.hasOwn(limits.maxAddedInAll, collection)) this.count(collection, `${collection}/${id}`, undefined, 1);
     }
   }
 
-  private count(collection: string, key: string, address: string, by: 1 | -1): void {
-    const byAddress = `${collection}\n${address}`;
+  /** A socket that closed adds nothing more. */
+  forget(socket: number): void {
+    for (const key of this.perSocket.keys()) if (key.endsWith(`\n${socket}`)) this.perSocket.delete(key);
+  }
+
+  private count(collection: string, key: string, socket: number | undefined, by: 1 | -1): void {
     this.total.set(collection, (this.total.get(collection) ?? 0) + by);
-    this.perAddress.set(byAddress, (this.perAddress.get(byAddress) ?? 0) + by);
-    if (this.perAddress.get(byAddress) === 0) this.perAddress.delete(byAddress);
-    if (by > 0) this.owners.set(key, address);
+    if (socket !== undefined) {
+      const bySocket = `${collection}\n${socket}`;
+      const held = this.perSocket.get(bySocket);
+      // A closed socket's count is gone; a new one of it only when it adds.
+      if (held !== undefined || by > 0) {
+        const now = (held ?? 0) + by;
+        if (now > 0) this.perSocket.set(bySocket, now);
+        else this.perSocket.delete(bySocket);
+      }
+    }
+    if (by > 0 && socket !== undefined) this.owners.set(key, socket);
     else this.owners.delete(key);
   }
 }
@@ -318,7 +337,7 @@ export class DocumentRelay {
   private nextClient = 1;
   private closedStats: ClientStats[] = [];
   private writesById = new Map<string, Promise<void>>();
-  /** Who added each kept document of the capped collections, and how many each address holds. */
+  /** How many documents the capped collections keep, and how many each socket added. */
   private added = new AddedDocuments();
 
   constructor(private readonly options: DocumentRelayOptions) {
@@ -411,8 +430,9 @@ export class DocumentRelay {
   replaceDocuments(documents: readonly StoredDocument[]): void {
     this.hosted = this.newStore();
     this.hosted.importDocuments(documents);
-    // Who added what is known only of this run's writes, as after a start.
+    // Who added what is known only of this run's writes, as after a start; what is kept counts.
     this.added = new AddedDocuments();
+    this.added.imported(documents, this.limits);
     this.epoch++;
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
@@ -436,9 +456,7 @@ export class DocumentRelay {
     if (!this.options.allow(req)) return refuse(socket, 403, 'Forbidden');
     if (this.offline) return refuse(socket, 503, 'Service Unavailable');
     const address = req.socket.remoteAddress ?? '';
-    let fromThere = 0;
-    for (const conn of this.connections) if (conn.address === address) fromThere++;
-    if (fromThere >= this.limits.maxSocketsPerAddress) return refuse(socket, 429, 'Too Many Requests');
+    if (this.connections.size >= this.limits.maxSockets) return refuse(socket, 429, 'Too Many Requests');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address));
   }
 
@@ -474,6 +492,7 @@ export class DocumentRelay {
     ws.on('close', () => {
       for (const watching of conn.watches.values()) watching.stop();
       conn.watches.clear();
+      this.added.forget(stats.client);
       if (this.connections.delete(conn)) {
         stats.open = false;
         this.closedStats.push(stats);
@@ -579,7 +598,7 @@ export class DocumentRelay {
   /** Commits the writes together, provided every read still holds; the store re-checks at commit. */
   private async commit(conn: Connection, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     const store = this.hosted;
-    const release = this.added.claim(conn.address, writes, store, this.limits);
+    const release = this.added.claim(conn.stats.client, writes, store, this.limits);
     try {
       await this.runCommit(store, reads, writes);
     } finally {
@@ -616,10 +635,10 @@ export class DocumentRelay {
       this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerSocket} watches per connection` } });
       return;
     }
-    let fromThere = 0;
-    for (const other of this.connections) if (other.address === conn.address) fromThere += other.watches.size;
-    if (fromThere >= this.limits.maxWatchesPerAddress) {
-      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerAddress} watches per address` } });
+    let inAll = 0;
+    for (const other of this.connections) inAll += other.watches.size;
+    if (inAll >= this.limits.maxWatchesInAll) {
+      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesInAll} watches in all` } });
       return;
     }
     let target: WatchTarget;
