@@ -56,8 +56,11 @@ export interface RelayLimits {
   maxWatchesInAll: number;
   /** Requests of one socket not yet answered. */
   maxPendingMessages: number;
-  /** Field paths of one update (or leaves of one merge); the app's own name a handful. */
-  maxPathsPerWrite: number;
+  /**
+   * Field paths of one commit: the paths of its updates, the leaves of its sets, one for each
+   * delete; the app's own commits name a few dozen.
+   */
+  maxPathsPerCommit: number;
   /**
    * Documents of the collections the app only adds to (feedback, chat) that one socket may add, and
    * that are kept in all (counting what was kept before a start), so that adding cannot grow the
@@ -75,7 +78,7 @@ export const defaultRelayLimits: RelayLimits = {
   maxWatchesPerSocket: 100,
   maxWatchesInAll: 20_000,
   maxPendingMessages: 64,
-  maxPathsPerWrite: 500,
+  maxPathsPerCommit: 500,
   maxAddedPerSocket: { feedback: 100, messages: 5000 },
   maxAddedInAll: { feedback: 1000, messages: 20_000 },
 };
@@ -170,44 +173,83 @@ function readReads(json: Json | undefined): WireRead[] {
   });
 }
 
-/** Leaves of the maps in `value` (an empty map counts as one), counted up to just past `limit`. */
-function leafCount(value: unknown, limit: number): number {
+/** Maps and lists nest at most this deep in a message: stored maps nest 20 deep at most. */
+export const maxMessageDepth = 64;
+
+/** Whether `value` nests deeper than `limit`, found without recursion (a deep message must not overflow the stack). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A wire map as written: a map holding "$" comes wrapped. */
+function unwrapped(json: Json | undefined): JsonMap | undefined {
+  if (!isJsonMap(json)) return undefined;
+  if (json.$ === 'map') return isJsonMap(json.value) ? json.value : undefined;
+  return Object.hasOwn(json, '$') ? undefined : json;
+}
+
+/** Leaves of a set's wire data (an empty map counts as one, a tagged value or list as one), counted up to just past `limit`. */
+function wireLeaves(json: Json | undefined, limit: number): number {
   let count = 0;
-  const walk = (item: unknown): void => {
-    if (count > limit) return;
-    if (typeof item === 'object' && item !== null && Object.getPrototypeOf(item) === Object.prototype) {
-      const members = Object.values(item);
-      if (members.length === 0) count++;
-      for (const member of members) walk(member);
-    } else count++;
-  };
-  walk(value);
+  const stack: (Json | undefined)[] = [json];
+  while (stack.length > 0 && count <= limit) {
+    const item = stack.pop();
+    const map = unwrapped(item);
+    if (!map) {
+      count++;
+      continue;
+    }
+    const members = Object.values(map);
+    if (members.length === 0) count++;
+    for (const member of members) stack.push(member);
+  }
   return count;
+}
+
+/** The field paths a write names, read from the wire before anything is decoded. */
+function wirePaths(item: JsonMap, limit: number): number {
+  if (item.kind === 'update') {
+    const patch = unwrapped(item.patch);
+    return patch ? Math.max(1, Object.keys(patch).length) : 1;
+  }
+  if (item.kind === 'set') return Math.max(1, wireLeaves(item.data, limit));
+  return 1;
 }
 
 function readWrites(json: Json | undefined, maxPaths: number): ParsedWrite[] {
   if (!Array.isArray(json)) throw invalid('"writes" must be a list');
-  const writes = json.map((item): ParsedWrite => {
+  // Counted over the whole commit first: a commit costs in line with what it may name.
+  let paths = 0;
+  for (const item of json) {
     if (!isJsonMap(item)) throw invalid('a write must be a map');
-    const collection = text(item, 'collection');
-    const docId = text(item, 'docId');
+    paths += wirePaths(item, maxPaths - paths);
+    if (paths > maxPaths) throw invalid(`a commit names more than ${maxPaths} fields`);
+  }
+  return json.map((item): ParsedWrite => {
+    const write = item as JsonMap;
+    const collection = text(write, 'collection');
+    const docId = text(write, 'docId');
     // The store checks that data and patches are maps of values it can keep.
-    switch (item.kind) {
+    switch (write.kind) {
       case 'set':
-        return { kind: 'set', collection, docId, data: decodeValue(item.data) as WriteData, merge: item.merge === true };
+        return { kind: 'set', collection, docId, data: decodeValue(write.data) as WriteData, merge: write.merge === true };
       case 'update':
-        return { kind: 'update', collection, docId, patch: decodeValue(item.patch) as Patch };
+        return { kind: 'update', collection, docId, patch: decodeValue(write.patch) as Patch };
       case 'delete':
         return { kind: 'delete', collection, docId };
       default:
         throw invalid('a write is "set", "update" or "delete"');
     }
   });
-  for (const write of writes) {
-    const paths = write.kind === 'update' ? Object.keys(write.patch ?? {}).length : write.kind === 'set' ? leafCount(write.data, maxPaths) : 0;
-    if (paths > maxPaths) throw invalid(`a write names more than ${maxPaths} fields`);
-  }
-  return writes;
 }
 
 function wireSnap(snap: Snap): WireSnap {
@@ -520,6 +562,13 @@ export class DocumentRelay {
       conn.ws.close(1008, 'A message is a JSON map');
       return;
     }
+    if (nestsDeeperThan(message, maxMessageDepth)) {
+      const error = { code: 'invalid-argument', message: `Malformed relay message: nested more than ${maxMessageDepth} deep` } as const;
+      if (typeof message.watch === 'number') this.send(conn, { watch: message.watch, error });
+      else if (typeof message.id === 'number') this.send(conn, { id: message.id, error });
+      else conn.ws.close(1008, 'A message nested too deep');
+      return;
+    }
     const op = message.op;
     if (op === 'watchDoc' || op === 'watchQuery' || op === 'unwatch') {
       this.watchMessage(conn, message);
@@ -558,7 +607,7 @@ export class DocumentRelay {
         return { docs };
       }
       case 'commit': {
-        const writes = readWrites(message.writes, this.limits.maxPathsPerWrite);
+        const writes = readWrites(message.writes, this.limits.maxPathsPerCommit);
         const writeId = message.writeId;
         if (writeId !== undefined && (typeof writeId !== 'string' || writeId === '' || writeId.length > 64)) throw invalid('"writeId" must be a short text');
         const reads = readReads(message.reads);

@@ -268,8 +268,8 @@ function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [stri
   }
 }
 
-function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, serverTime: ServerTime): Data {
-  const data = clone(base);
+function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, serverTime: ServerTime, owned: boolean): Data {
+  const data = owned ? base : clone(base);
   const transforms: Transform[] = [];
   for (const [segments, value] of fields) {
     const where = segments.join('.');
@@ -295,8 +295,11 @@ function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete
   return data;
 }
 
-/** The document after one write; throws StoreError for a bad write. */
-export function applyWrite(current: Data | undefined, write: Write, serverTime: ServerTime = storeClock): Data | undefined {
+/**
+ * The document after one write; throws StoreError for a bad write. `owned`: `current` is a copy of
+ * the caller's own (a commit's earlier write made it), changed in place rather than copied again.
+ */
+export function applyWrite(current: Data | undefined, write: Write, serverTime: ServerTime = storeClock, owned = false): Data | undefined {
   switch (write.kind) {
     case 'delete':
       return undefined;
@@ -305,7 +308,7 @@ export function applyWrite(current: Data | undefined, write: Write, serverTime: 
       if (write.merge) {
         const leaves: [string[], unknown][] = [];
         mergeLeaves(write.data, [], leaves);
-        return applyFieldWrites(current ?? {}, leaves, true, serverTime);
+        return applyFieldWrites(current ?? {}, leaves, true, serverTime, owned || current === undefined);
       }
       const transforms: Transform[] = [];
       const data = parseValue(write.data, [], transforms, false) as Data;
@@ -335,7 +338,7 @@ export function applyWrite(current: Data | undefined, write: Write, serverTime: 
       if (!current) {
         throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      return applyFieldWrites(current, fields, true, serverTime);
+      return applyFieldWrites(current, fields, true, serverTime, owned);
     }
   }
 }
@@ -582,8 +585,11 @@ class SharedDocuments {
     const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
     for (const write of writes) {
       const key = `${write.collection}/${write.id}`;
-      const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
-      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write, () => now) });
+      const earlier = staged.get(key);
+      // A document written again in the commit is already the commit's own copy: changed in
+      // place, so many writes to one large document cost their own size, not its size each.
+      const data = earlier ? applyWrite(earlier.data, write, () => now, true) : applyWrite(this.read(write.collection, write.id), write, () => now);
+      staged.set(key, { collection: write.collection, id: write.id, data });
     }
     if (this.guard) {
       for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data, now);
