@@ -484,6 +484,14 @@ export class DocumentRelay {
     }
   }
 
+  /**
+   * Puts back, as they are kept, the documents of a change that could not be kept; everything else
+   * stays as it is, and the watches carry on.
+   */
+  restoreDocuments(documents: readonly { collection: string; id: string; data: Data | undefined }[]): void {
+    this.added.track(this.hosted.restoreDocuments(documents), this.limits);
+  }
+
   /** While offline, every connection is cut and new ones are refused, as when the network is gone. */
   setOffline(offline: boolean): void {
     this.offline = offline;

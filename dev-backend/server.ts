@@ -581,10 +581,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       },
       {
         origin: () => origin,
-        onFailure: (error) => {
+        onFailure: (error, changes) => {
           console.error(`dev-backend: could not write to ${store.dir} (${error.message}); the changes are refused`);
           try {
-            putBack();
+            if (changes.entriesCleared || changes.documentsCleared) {
+              // A reset that could not be kept: everything goes back.
+              putBack();
+            } else {
+              // Only what the refused write changed goes back to what is kept.
+              const kept = store.readBack(changes, (key) => state.keptValue(key), origin);
+              state.putBack(kept);
+              documents.restoreDocuments(kept.documents);
+            }
           } catch (reloadError) {
             console.error(`dev-backend: could not read ${store.dir} back (${(reloadError as Error).message})`);
           }

@@ -129,6 +129,14 @@ export interface KeptData {
   uploads: [string, UploadedFile][];
 }
 
+/** What is kept of the values a failed write named (undefined: nothing is kept of it). */
+export interface KeptChanges {
+  /** A value kept whole (or all of its entries), or the named entries of a Map or list. */
+  entries: ({ key: string; whole: { value: unknown } | undefined } | { key: string; items: Map<string, { value: unknown } | undefined> })[];
+  documents: { collection: string; id: string; data: Data | undefined }[];
+  uploads: [string, UploadedFile | undefined][];
+}
+
 /** What changed since the last write, named, not copied: the values are read at write time. */
 export interface Changes {
   /** The kept state was reset: every entry goes before the entries below are written. */
@@ -265,6 +273,43 @@ export class DataStore {
         else dropUpload.run(name);
       }
     });
+  }
+
+  /**
+   * What is kept of exactly what `changes` names, to put memory back after a write that failed:
+   * reads those rows, not everything. `current` gives the value in memory, whose shape says how its
+   * entries are kept.
+   */
+  readBack(changes: Changes, current: (key: string) => unknown, origin: string): KeptChanges {
+    const decode = (value: string) => moveOrigin(decodeState(JSON.parse(value)), originMark, origin);
+    const allOf = this.db.prepare('SELECT entry, value FROM entries WHERE collection = ?').raw();
+    const oneOf = this.db.prepare('SELECT value FROM entries WHERE collection = ? AND entry = ?').raw();
+    const entries: KeptChanges['entries'] = [];
+    for (const [key, named] of changes.entries) {
+      const value = current(key);
+      if (named === null || !(value instanceof Map || Array.isArray(value))) {
+        const rows = (allOf.all(key) as [string, string][]).map(([entry, item]): [string, unknown] => [entry, decode(item)]);
+        entries.push({ key, whole: rows.length ? { value: valueOfRows(rows) } : undefined });
+      } else {
+        const items = new Map<string, { value: unknown } | undefined>();
+        for (const entry of named) {
+          const row = oneOf.get(key, rowKeyOf(value, entry)) as [string] | undefined;
+          items.set(entry, row ? { value: decode(row[0]) } : undefined);
+        }
+        entries.push({ key, items });
+      }
+    }
+    const oneDocument = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').raw();
+    const documents = [...changes.documents.values()].map(([collection, id]) => {
+      const row = oneDocument.get(collection, id) as [string] | undefined;
+      return { collection, id, data: row ? (moveOrigin(decodeValue(JSON.parse(row[0])), originMark, origin) as Data) : undefined };
+    });
+    const oneUpload = this.db.prepare('SELECT field, filename, mime_type, data FROM uploads WHERE name = ?').raw();
+    const uploads = [...changes.uploads].map((name): [string, UploadedFile | undefined] => {
+      const row = oneUpload.get(name) as [string, string, string, Uint8Array] | undefined;
+      return [name, row ? { field: row[0], filename: row[1], mimeType: row[2], data: Buffer.from(row[3]) } : undefined];
+    });
+    return { entries, documents, uploads };
   }
 
   /** Runs `work` as one transaction: all of it reaches the disk, or none of it. */
@@ -426,8 +471,8 @@ function release(db: Db): void {
 
 export interface KeeperOptions {
   origin: () => string;
-  /** After a failed write: memory must go back to what is kept. */
-  onFailure: (error: Error) => void;
+  /** After a failed write: what it named must go back to what is kept. */
+  onFailure: (error: Error, changes: Changes) => void;
 }
 
 /**
@@ -492,7 +537,7 @@ export class Keeper {
       this.store.write(changes, this.sources, this.options.origin());
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.options.onFailure(failure);
+      this.options.onFailure(failure, changes);
       batch.reject(failure);
       return;
     }

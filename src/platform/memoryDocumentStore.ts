@@ -570,6 +570,35 @@ class SharedDocuments {
     return this.collections.get(collection)?.get(id);
   }
 
+  /**
+   * Puts documents back as they are kept (data undefined: not there), unguarded and unheard by the
+   * commit listeners, which hear only commits; the watches hear it as any change.
+   */
+  restore(documents: readonly { collection: string; id: string; data: Data | undefined }[]): Map<string, DocumentChange[]> {
+    const changes = new Map<string, DocumentChange[]>();
+    for (const { collection, id, data } of documents) {
+      const before = this.read(collection, id);
+      if (before === undefined && data === undefined) continue;
+      let docs = this.collections.get(collection);
+      if (!docs) this.collections.set(collection, (docs = new Map()));
+      const key = `${collection}/${id}`;
+      if (data === undefined) {
+        docs.delete(id);
+        this.versions.delete(key);
+        if (docs.size === 0) this.collections.delete(collection);
+      } else {
+        docs.set(id, clone(data));
+        // A new version: a transaction that read what is undone cannot commit over it.
+        this.versions.set(key, ++this.sequence);
+      }
+      let inCollection = changes.get(collection);
+      if (!inCollection) changes.set(collection, (inCollection = []));
+      inCollection.push({ id, before, after: data === undefined ? undefined : docs.get(id) });
+    }
+    if (changes.size > 0) for (const phone of this.phones) phone.documentsChanged(changes);
+    return changes;
+  }
+
   version(collection: string, id: string): number {
     return this.versions.get(`${collection}/${id}`) ?? 0;
   }
@@ -704,6 +733,14 @@ export class MemoryDocumentStore implements DocumentStore {
   /** Every stored document, copied. */
   exportDocuments(): StoredDocument[] {
     return this.shared.exportAll();
+  }
+
+  /**
+   * Puts these documents back as they were kept (data undefined: gone), after a change that could
+   * not be kept: no guard, no commit listener; watches hear it. Returns what changed.
+   */
+  restoreDocuments(documents: readonly { collection: string; id: string; data: Data | undefined }[]): ReadonlyMap<string, readonly DocumentChange[]> {
+    return this.shared.restore(documents);
   }
 
   /** Puts back documents kept by `exportDocuments` (checked like any write, but not guarded). */
