@@ -124,6 +124,20 @@ describe('a restart', () => {
     expect((await postForm(second, 'get_user_by_id', [['firebase_id', 'k2']])).json).toEqual({ error: true, message: '102' });
   });
 
+  it('keeps a text that starts like its address mark as it was, while its own addresses follow the port', async () => {
+    const dir = folder();
+    const first = await start(dir);
+    const id = dataOf(await postForm(first, 'user_signup', [['firebase_id', 'marks'], ['type', 'anonymous']])).id as string;
+    dataOf(await postForm(first, 'update_profile', [['user_id', id], ['name', 'dev-backend-origin:/me'], ['email', ''], ['mobile', '']]));
+    const texts = ['dev-backend-origin:/uploads/x.png', 'dev-backend-origin:', 'dev-backend-text:dev-backend-origin:/y', `${first.url}/uploads/z.png`];
+    await first.documents.store.set('rooms', 'marks', { texts });
+    await first.close();
+    running.splice(0);
+    const second = await start(dir);
+    expect(dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'marks']])).name).toBe('dev-backend-origin:/me');
+    expect(second.documents.store.peek('rooms', 'marks')).toEqual({ texts: [...texts.slice(0, 3), `${second.url}/uploads/z.png`] });
+  });
+
   it('takes over the single state file of the earlier version once, pictures and rooms included', async () => {
     const dir = folder();
     const oldOrigin = 'http://127.0.0.1:9';

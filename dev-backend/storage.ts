@@ -12,7 +12,7 @@ import Database from 'libsql';
 import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
 import type { StoredDocument } from '../src/platform/memoryDocumentStore';
-import { decodeState, encodeState, moveOrigin } from './persistence';
+import { decodeState, encodeState, markOrigin, unmarkOrigin } from './persistence';
 import type { UploadedFile } from './state';
 
 export const databaseFileName = 'backend.sqlite';
@@ -22,8 +22,6 @@ export const legacyStateFileName = 'state.json';
 const legacyUploadsFolder = 'uploads';
 const format = '2';
 
-/** Addresses of this server's own files are kept with this in place of its origin, which changes with the port. */
-const originMark = 'dev-backend-origin:';
 
 type Db = InstanceType<typeof Database>;
 
@@ -219,12 +217,12 @@ export class DataStore {
       const [collection, entry, value] = row as [string, string, string];
       let rows = byCollection.get(collection);
       if (!rows) byCollection.set(collection, (rows = []));
-      rows.push([entry, moveOrigin(decodeState(JSON.parse(value)), originMark, origin)]);
+      rows.push([entry, unmarkOrigin(decodeState(JSON.parse(value)), origin)]);
     }
     const documents: StoredDocument[] = [];
     for (const row of this.db.prepare('SELECT collection, id, data FROM documents').raw().iterate()) {
       const [collection, id, data] = row as [string, string, string];
-      documents.push({ collection, id, data: moveOrigin(decodeValue(JSON.parse(data)), originMark, origin) as Data });
+      documents.push({ collection, id, data: unmarkOrigin(decodeValue(JSON.parse(data)), origin) as Data });
     }
     const uploads: [string, UploadedFile][] = [];
     for (const row of this.db.prepare('SELECT name, field, filename, mime_type, data FROM uploads ORDER BY rowid').raw().iterate()) {
@@ -236,7 +234,7 @@ export class DataStore {
 
   /** Writes what changed in one transaction; throws (and writes nothing) when it cannot. */
   write(changes: Changes, sources: Sources, origin: string): void {
-    const encode = (value: unknown) => JSON.stringify(encodeState(moveOrigin(value, origin, originMark)));
+    const encode = (value: unknown) => JSON.stringify(encodeState(markOrigin(value, origin)));
     const putEntry = this.db.prepare('INSERT OR REPLACE INTO entries (collection, entry, value) VALUES (?, ?, ?)');
     const dropEntry = this.db.prepare('DELETE FROM entries WHERE collection = ? AND entry = ?');
     const dropCollection = this.db.prepare('DELETE FROM entries WHERE collection = ?');
@@ -265,7 +263,7 @@ export class DataStore {
       for (const [collection, id] of changes.documents.values()) {
         const data = sources.document(collection, id);
         if (data === undefined) dropDocument.run(collection, id);
-        else putDocument.run(collection, id, JSON.stringify(encodeValue(moveOrigin(data, origin, originMark) as Data)));
+        else putDocument.run(collection, id, JSON.stringify(encodeValue(markOrigin(data, origin) as Data)));
       }
       for (const name of changes.uploads) {
         const file = sources.upload(name);
@@ -281,7 +279,7 @@ export class DataStore {
    * entries are kept.
    */
   readBack(changes: Changes, current: (key: string) => unknown, origin: string): KeptChanges {
-    const decode = (value: string) => moveOrigin(decodeState(JSON.parse(value)), originMark, origin);
+    const decode = (value: string) => unmarkOrigin(decodeState(JSON.parse(value)), origin);
     const allOf = this.db.prepare('SELECT entry, value FROM entries WHERE collection = ?').raw();
     const oneOf = this.db.prepare('SELECT value FROM entries WHERE collection = ? AND entry = ?').raw();
     const entries: KeptChanges['entries'] = [];
@@ -302,7 +300,7 @@ export class DataStore {
     const oneDocument = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').raw();
     const documents = [...changes.documents.values()].map(([collection, id]) => {
       const row = oneDocument.get(collection, id) as [string] | undefined;
-      return { collection, id, data: row ? (moveOrigin(decodeValue(JSON.parse(row[0])), originMark, origin) as Data) : undefined };
+      return { collection, id, data: row ? (unmarkOrigin(decodeValue(JSON.parse(row[0])), origin) as Data) : undefined };
     });
     const oneUpload = this.db.prepare('SELECT field, filename, mime_type, data FROM uploads WHERE name = ?').raw();
     const uploads = [...changes.uploads].map((name): [string, UploadedFile | undefined] => {
@@ -368,7 +366,7 @@ export class DataStore {
       log(`dev-backend: ${path} could not be read (${(error as Error).message}); kept as ${aside}, starting afresh`);
       return;
     }
-    const mark = (value: unknown) => (origin ? moveOrigin(value, origin, originMark) : value);
+    const mark = (value: unknown) => markOrigin(value, origin);
     const putEntry = this.db.prepare('INSERT OR REPLACE INTO entries (collection, entry, value) VALUES (?, ?, ?)');
     const putDocument = this.db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     const putUpload = this.db.prepare('INSERT OR REPLACE INTO uploads (name, field, filename, mime_type, data) VALUES (?, ?, ?, ?, ?)');
