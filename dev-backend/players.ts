@@ -63,11 +63,18 @@ export function playerBySessionKey(state: BackendState, firebaseId: string | und
   return allPlayers(state).find((p) => p.firebase_id === firebaseId);
 }
 
-/** Adds a player with the next free id and returns it. */
-export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'>>): Player {
-  const id = String(state.get(nextIdKey, () => 1));
-  state.collections.set(nextIdKey, Number(id) + 1);
-  state.changed(nextIdKey);
+/**
+ * Adds a player with the next free id and returns it; `ownId` (tests whose phones name their
+ * players, never a number) takes that id instead.
+ */
+export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'>>, ownId?: string): Player {
+  let id: string;
+  if (ownId !== undefined && !/^\d+$/.test(ownId)) id = ownId;
+  else {
+    id = String(state.get(nextIdKey, () => 1));
+    state.collections.set(nextIdKey, Number(id) + 1);
+    state.changed(nextIdKey);
+  }
   const player: Player = {
     id,
     firebase_id: '',
