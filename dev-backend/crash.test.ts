@@ -4,7 +4,7 @@
 // start and `backend:reset` say when the data folder cannot serve.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -30,6 +30,15 @@ interface Child {
   backend: { url: string; settings: typeof settings };
 }
 
+async function untilUp(url: string, exited: () => boolean): Promise<boolean> {
+  for (let i = 0; i < 200; i++) {
+    if (exited()) return false;
+    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
 async function startChild(dataDir: string): Promise<Child> {
   const port = await freePort();
   // Node itself with tsx's loader: the kill must reach the server, not a wrapper process.
@@ -39,14 +48,18 @@ async function startChild(dataDir: string): Promise<Child> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('dev-backend did not start');
-    const up = await fetch(`${url}/health`).then((r) => r.ok, () => false);
-    if (up) return { process: child, backend: { url, settings } };
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  if (await untilUp(url, () => child.exitCode !== null)) return { process: child, backend: { url, settings } };
   child.kill('SIGKILL');
-  throw new Error('dev-backend did not answer');
+  throw new Error('dev-backend did not start');
+}
+
+/** The process's state letter in /proc ("Z" for a zombie); undefined once it is gone. */
+function processState(pid: number): string | undefined {
+  try {
+    return /^\d+ \(.*\) (\S)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1];
+  } catch {
+    return undefined;
+  }
 }
 
 async function kill(child: Child): Promise<void> {
@@ -202,6 +215,117 @@ it('after each of several kills during a burst of writes, every answered write i
   }
 }, 60_000);
 
+describe('a start right after the last server was killed on the same folder', () => {
+  it.each([
+    { what: 'its process already gone', zombie: false, lockNames: undefined },
+    // A parent that never waits for it: the killed server stays a zombie, still "alive" to kill(pid, 0).
+    { what: 'its process a zombie that names itself in an old lock file', zombie: true, lockNames: 'the zombie' as const },
+    // As in a container, where the next start finds its own id space: the id names a live process.
+    { what: 'an old lock file naming another live process', zombie: false, lockNames: 'a live process' as const },
+  ])('starts at once with every answered write, $what', async ({ zombie, lockNames }) => {
+    const folder = temporaryDataDir();
+    const children: ChildProcess[] = [];
+    let killedPid: number | undefined;
+    try {
+      let first: Child;
+      if (zombie) {
+        const port = await freePort();
+        // sh starts the server, says its id and becomes a sleep that never reaps it.
+        const parent = spawn('sh', ['-c', `"${process.execPath}" --import tsx dev-backend/main.ts >/dev/null & echo $!; exec sleep 60`], {
+          cwd: repoDir,
+          env: { ...process.env, PORT: String(port), DATA_DIR: folder.dir },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        children.push(parent);
+        const [line] = (await once(parent.stdout!, 'data')) as [Buffer];
+        killedPid = Number(String(line).trim());
+        const url = `http://127.0.0.1:${port}`;
+        expect(await untilUp(url, () => parent.exitCode !== null)).toBe(true);
+        first = { process: parent, backend: { url, settings } };
+      } else {
+        first = await startChild(folder.dir);
+        children.push(first.process);
+        killedPid = first.process.pid;
+      }
+      const id = ((await postForm(first.backend, 'user_signup', [['firebase_id', 'before-the-kill'], ['type', 'anonymous']])).json as { data: { id: string } }).data.id;
+      process.kill(killedPid!, 'SIGKILL');
+      if (zombie) {
+        for (let i = 0; i < 100 && processState(killedPid!) !== 'Z'; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(processState(killedPid!)).toBe('Z');
+      } else {
+        await once(first.process, 'exit');
+      }
+      if (lockNames) writeFileSync(join(folder.dir, 'backend.lock'), `${lockNames === 'the zombie' ? killedPid : process.pid}\n`);
+
+      const second = await startChild(folder.dir);
+      children.push(second.process);
+      if (zombie) expect(processState(killedPid!)).toBe('Z');
+      const kept = (await postForm(second.backend, 'get_user_by_id', [['firebase_id', 'before-the-kill']])).json as { data: { id: string } };
+      expect(kept.data.id).toBe(id);
+      // Running, it holds the folder as before.
+      const refused = runScript('dev-backend/main.ts', folder.dir);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr.trim()).toBe(`dev-backend: the data folder ${folder.dir} is in use by a running dev-backend; stop it first`);
+    } finally {
+      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+      folder.remove();
+    }
+  }, 30_000);
+});
+
+it('a clean stop (SIGTERM, SIGINT) leaves the data file alone holding every row, and says so in one line', async () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    const folder = temporaryDataDir();
+    const copy = temporaryDataDir();
+    const children: ChildProcess[] = [];
+    try {
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
+        cwd: repoDir,
+        env: { ...process.env, PORT: String(port), DATA_DIR: folder.dir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      children.push(child);
+      let output = '';
+      child.stdout!.on('data', (chunk) => (output += chunk));
+      const backend = { url: `http://127.0.0.1:${port}`, settings };
+      expect(await untilUp(backend.url, () => child.exitCode !== null)).toBe(true);
+      const ids: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        ids.push(((await postForm(backend, 'user_signup', [['firebase_id', `clean-${i}`], ['type', 'anonymous']])).json as { data: { id: string } }).data.id);
+      }
+      const connection = await relay(backend.url);
+      await connection.request({ op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'battleRoom', docId: 'kept-room', data: encodeValue(room(7)) as Json, merge: false }] });
+      connection.close();
+      child.kill(signal);
+      const [code] = (await once(child, 'exit')) as [number | null];
+      expect(code).toBe(0);
+      expect(output.split('\n').filter((line) => line.includes('stopped'))).toEqual([`dev-backend: stopped; the data is kept in ${folder.dir}`]);
+
+      copyFileSync(join(folder.dir, 'backend.sqlite'), join(copy.dir, 'backend.sqlite'));
+      const again = await startChild(copy.dir);
+      children.push(again.process);
+      for (const [i, id] of ids.entries()) {
+        expect(((await postForm(again.backend, 'get_user_by_id', [['firebase_id', `clean-${i}`]])).json as { data: { id: string } }).data.id).toBe(id);
+      }
+      const reader = await relay(again.backend.url);
+      const got = (await reader.request({ op: 'get', collection: 'battleRoom', docId: 'kept-room' })) as { snap: { data: Json } };
+      reader.close();
+      expect((decodeValue(got.snap.data) as { user1: { points: number } }).user1.points).toBe(7);
+    } finally {
+      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+      folder.remove();
+      copy.remove();
+    }
+  }
+}, 30_000);
+
+it('`DATA_DIR` under /proc stops the start with one line', () => {
+  const started = runScript('dev-backend/main.ts', '/proc/tavimo-data');
+  expect(started.status).toBe(1);
+  expect(started.stderr).toBe('dev-backend: the data folder /proc/tavimo-data cannot be made (ENOENT)\n');
+});
+
 function runScript(script: string, dataDir: string): { status: number | null; stderr: string; stdout: string } {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: repoDir,
@@ -222,7 +346,7 @@ it('`backend:reset` while the back-end runs is refused and resets nothing; once 
     expect(refused.status).toBe(1);
     expect(refused.stderr.trim()).toBe(`dev-backend: the data folder ${folder.dir} is in use by a running dev-backend; stop it first`);
     expect(((await postForm(child.backend, 'get_user_by_id', [['firebase_id', 'stays']])).json as { error: boolean }).error).toBe(false);
-    // Killed, it leaves its lock behind; the process is gone, so the lock is no longer held.
+    // Killed, it holds nothing any more: the lock went with its process.
     await kill(child);
     const done = runScript('dev-backend/reset.ts', folder.dir);
     expect(done.status).toBe(0);

@@ -240,6 +240,46 @@ describe('what one client may cost', () => {
     expect(backend.documents.store.peek('c', 'd')).toEqual({ v: 1 });
   });
 
+  it('refuses a commit of 55 updates of 500 paths each at once, and a flood of the largest allowed commits leaves others their pace', async () => {
+    const ws = await phone();
+    const other = await phone();
+    const field = (i: number) => `f${i.toString(36)}`;
+    // A large document to write to: a commit's cost must follow the commit, not the document.
+    await backend.documents.store.set('c', 'big', Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [field(i), 'x'.repeat(40)])));
+    const update = (n: number) => ({ kind: 'update', collection: 'c', docId: 'big', patch: Object.fromEntries(Array.from({ length: 500 }, (_, i) => [field(i), n])) });
+    const refusedStarted = performance.now();
+    const refused = await ask(ws, { id: 1, op: 'commit', reads: [], writes: Array.from({ length: 55 }, (_, n) => update(n)) });
+    expect((refused.error as { code: string }).code).toBe('invalid-argument');
+    const refusedIn = performance.now() - refusedStarted;
+
+    const time = async () => {
+      const started = performance.now();
+      await ask(other, { id: 9, op: 'get', collection: 'c', docId: 'small' });
+      return performance.now() - started;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 20; i++) quiet.push(await time());
+    // One commit of 500 single-path updates, and commits of one 500-path update, back to back.
+    let flooding = true;
+    let commits = 0;
+    const flood = (async () => {
+      for (let n = 0; flooding; n++) {
+        const writes = n % 2 ? [update(n)] : Array.from({ length: 500 }, (_, i) => ({ kind: 'update', collection: 'c', docId: 'big', patch: { [field(i)]: n } }));
+        const reply = await ask(ws, { id: 100 + n, op: 'commit', reads: [], writes });
+        expect(reply.error).toBeUndefined();
+        commits++;
+      }
+    })();
+    const busy: number[] = [];
+    for (let i = 0; i < 40; i++) busy.push(await time());
+    flooding = false;
+    await flood;
+    const p50 = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+    console.log(`55 x 500 paths refused in ${refusedIn.toFixed(1)} ms; a read p50 ${p50(quiet).toFixed(1)} ms alone, ${p50(busy).toFixed(1)} ms beside ${commits} commits of 500 paths`);
+    expect(commits).toBeGreaterThan(0);
+    expect(p50(busy)).toBeLessThan(100);
+  }, 30_000);
+
   it('keeps nothing of deletes of documents that never existed', async () => {
     const ws = await phone();
     globalThis.gc?.();
@@ -295,8 +335,13 @@ describe('what one client may cost', () => {
         }
       }
     }
-    expect(accepted + 1).toBe(backend.documents.limits.maxWatchesPerAddress);
-    expect(refused).toBe(3000 - accepted);
+    // Counted per connection, not per address: every one of them is taken, and a window that
+    // opens now still gets its watch.
+    expect([accepted, refused]).toEqual([3000, 0]);
+    const newcomer = await phone();
+    const watched = answer(newcomer, 'watch', 1);
+    newcomer.send(JSON.stringify({ op: 'watchQuery', watch: 1, query: { collection: 'rooms', where: [{ path: 'code', op: '==', value: 'A' }] } }));
+    expect((await watched).error).toBeUndefined();
 
     const busy = await roundTrips(20);
     console.log(`room round trip p50: ${quiet.toFixed(1)} ms alone, ${busy.toFixed(1)} ms beside ${accepted} watches`);
@@ -311,11 +356,12 @@ describe('what one client may cost', () => {
         endpointsDir: null,
         documentRule: () => null,
         relayLimits: {
-          maxSocketsPerAddress: 2,
+          maxSockets: 2,
           maxWatchesPerSocket: 3,
+          maxWatchesInAll: 5,
           maxPendingMessages: 5,
-          maxPathsPerWrite: 4,
-          maxAddedPerAddress: { added: 3 },
+          maxPathsPerCommit: 4,
+          maxAddedPerSocket: { added: 3 },
           maxAddedInAll: { added: 5 },
         },
       });
@@ -329,7 +375,7 @@ describe('what one client may cost', () => {
       return ws;
     }
 
-    it('refuses a socket past the cap of one address', async () => {
+    it('refuses a socket past the cap in all', async () => {
       await open();
       await open();
       const third = new WebSocket(url());
@@ -355,6 +401,22 @@ describe('what one client may cost', () => {
       expect((await still).snap).toEqual({ id: 'd', data: { v: 2 } });
     });
 
+    it('ends a watch past the cap in all, whichever socket asks', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      const [first, second] = [await open(), await open()];
+      const watch = async (ws: WebSocket, id: number) => {
+        const reply = answer(ws, 'watch', id);
+        ws.send(JSON.stringify({ op: 'watchDoc', watch: id, collection: 'c', docId: 'd' }));
+        return ((await reply).error as { code?: string } | undefined)?.code ?? 'ok';
+      };
+      expect([await watch(first, 1), await watch(first, 2), await watch(first, 3)]).toEqual(['ok', 'ok', 'ok']);
+      expect([await watch(second, 1), await watch(second, 2)]).toEqual(['ok', 'ok']);
+      expect(await watch(second, 3)).toBe('resource-exhausted');
+      // One ended makes room for another.
+      first.send(JSON.stringify({ op: 'unwatch', watch: 1 }));
+      expect(await watch(second, 3)).toBe('ok');
+    });
+
     it('refuses a write that names more fields than a write may', async () => {
       await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
       const ws = await open();
@@ -365,9 +427,15 @@ describe('what one client may cost', () => {
       expect(code(await commit(3, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3 } }))).toBe('ok');
       expect(code(await commit(4, { kind: 'update', patch: { a: 2, 'b.c': 2, 'b.d': 3, e: 3, f: 4 } }))).toBe('invalid-argument');
       expect(small.documents.store.peek('c', 'p')).toEqual({ a: 2, b: { c: 2, d: 3 }, e: 3 });
+      // Over the whole commit: writes of a few fields each add up, and a delete counts one.
+      const several = (id: number, writes: Record<string, unknown>[]) => ask(ws, { id, op: 'commit', reads: [], writes: writes.map((w) => ({ collection: 'c', docId: 'p', ...w })) });
+      expect(code(await several(5, [{ kind: 'update', patch: { a: 5, e: 5 } }, { kind: 'update', patch: { a: 6, e: 6 } }]))).toBe('ok');
+      expect(code(await several(6, [{ kind: 'update', patch: { a: 7, e: 7 } }, { kind: 'update', patch: { a: 8, e: 8 } }, { kind: 'update', patch: { e: 9 } }]))).toBe('invalid-argument');
+      expect(code(await several(7, [{ kind: 'update', patch: { a: 9, e: 9 } }, { kind: 'delete' }, { kind: 'set', data: { x: 1, y: 1 }, merge: false }]))).toBe('invalid-argument');
+      expect(small.documents.store.peek('c', 'p')).toEqual({ a: 6, b: { c: 2, d: 3 }, e: 6 });
     });
 
-    it('caps what one address, and all together, add to a collection the app only adds to', async () => {
+    it('caps what one socket, and all together, add to a collection the app only adds to', async () => {
       await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
       small.documents.reset();
       // One kept from before a restart: it counts for all, for no address.
@@ -388,6 +456,29 @@ describe('what one client may cost', () => {
       expect(code(await add(11, 'e'))).toBe('resource-exhausted');
       expect(small.documents.store.peek('added', 'e')).toBeUndefined();
       expect(small.documents.store.peek('added', 'd')).toEqual({ n: 7 });
+    });
+
+    it('lets another socket add once one has added its share, and counts in all what is kept, across a restart', async () => {
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      small.documents.reset();
+      const code = (reply: Record<string, unknown>) => (reply.error as { code?: string } | undefined)?.code ?? 'ok';
+      const add = (ws: WebSocket, id: number, docId: string) => ask(ws, { id, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'added', docId, data: { n: id }, merge: false }] });
+      const first = await open();
+      expect([code(await add(first, 1, 'a')), code(await add(first, 2, 'b')), code(await add(first, 3, 'c'))]).toEqual(['ok', 'ok', 'ok']);
+      expect(code(await add(first, 4, 'd'))).toBe('resource-exhausted');
+      // The same address, another socket: its own share.
+      const second = await open();
+      expect(code(await add(second, 1, 'd'))).toBe('ok');
+      first.terminate();
+      second.terminate();
+      await vi.waitFor(() => expect(small.documents.connectionCount).toBe(0));
+      // A restart loads the four kept: one more fits in all, however many sockets try.
+      small.documents.replaceDocuments(small.documents.exportDocuments());
+      const third = await open();
+      const fourth = await open();
+      expect(code(await add(third, 1, 'e'))).toBe('ok');
+      expect(code(await add(fourth, 1, 'f'))).toBe('resource-exhausted');
+      expect(small.documents.exportDocuments().filter((d) => d.collection === 'added')).toHaveLength(5);
     });
 
     it('drops a client that sends faster than it waits for answers', async () => {
@@ -632,6 +723,24 @@ describe('hostile messages', () => {
 
   it.each(cases)('%s: an error or a closed socket, the documents unchanged', async (_name, kind, path, value, good) => {
     await expectRefusedAndUnchanged(withValue(base[kind], path, value), good);
+  });
+
+  it.each([
+    ['a commit', (deep: unknown) => ({ id: 1, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'c', docId: 'seed', data: { deep }, merge: false }] }), 'id'],
+    ['a query', (deep: unknown) => ({ id: 1, op: 'query', query: { collection: 'c', where: [{ path: 'v', op: '==', value: deep }] } }), 'id'],
+    ['a watch', (deep: unknown) => ({ op: 'watchQuery', watch: 1, query: { collection: 'c', where: [{ path: 'v', op: '==', value: deep }] } }), 'watch'],
+  ] as const)('refuses %s nested 40,000 deep clearly, without a failure of its own', async (_name, make, key) => {
+    await backend.documents.store.set('c', 'seed', seed);
+    const failed = vi.spyOn(console, 'error');
+    const ws = await phone();
+    // Written out by hand: JSON.stringify itself cannot go that deep.
+    const text = JSON.stringify(make('DEEP')).replace('"DEEP"', `${'['.repeat(20_000)}${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}${']'.repeat(20_000)}`);
+    const reply = answer(ws, key, 1);
+    ws.send(text);
+    expect(((await reply).error as { code: string; message: string })).toEqual({ code: 'invalid-argument', message: expect.stringMatching(/nested more than \d+ deep/) });
+    expect(failed).not.toHaveBeenCalled();
+    expect(backend.documents.store.peek('c', 'seed')).toEqual(seed);
+    failed.mockRestore();
   });
 
   it.each(keyCases)('%s: refused, nothing polluted', async (_name, message) => {

@@ -46,20 +46,27 @@ export interface RelayLimits {
   maxDocumentBytes: number;
   /** What may wait to be sent to one socket; a client that stops reading is dropped past it. */
   maxQueuedBytes: number;
-  /** Open sockets from one address (every local browser window shares 127.0.0.1). */
-  maxSocketsPerAddress: number;
+  /**
+   * Open sockets in all. Every local window comes from 127.0.0.1, so a count per address would be
+   * one for all of them; a browser opens a few hundred at most, far below this.
+   */
+  maxSockets: number;
   maxWatchesPerSocket: number;
-  /** Watches of all sockets of one address together. */
-  maxWatchesPerAddress: number;
+  /** Watches of all sockets together. */
+  maxWatchesInAll: number;
   /** Requests of one socket not yet answered. */
   maxPendingMessages: number;
-  /** Field paths of one update (or leaves of one merge); the app's own name a handful. */
-  maxPathsPerWrite: number;
   /**
-   * Documents of the collections the app only adds to (feedback, chat), per client address and in
-   * all, so that adding cannot grow the kept documents without end.
+   * Field paths of one commit: the paths of its updates, the leaves of its sets, one for each
+   * delete; the app's own commits name a few dozen.
    */
-  maxAddedPerAddress: Readonly<Record<string, number>>;
+  maxPathsPerCommit: number;
+  /**
+   * Documents of the collections the app only adds to (feedback, chat) that one socket may add, and
+   * that are kept in all (counting what was kept before a start), so that adding cannot grow the
+   * kept documents without end.
+   */
+  maxAddedPerSocket: Readonly<Record<string, number>>;
   maxAddedInAll: Readonly<Record<string, number>>;
 }
 
@@ -67,12 +74,12 @@ export const defaultRelayLimits: RelayLimits = {
   maxMessageBytes: 256 * 1024,
   maxDocumentBytes: 128 * 1024,
   maxQueuedBytes: 2 * 1024 * 1024,
-  maxSocketsPerAddress: 512,
+  maxSockets: 1024,
   maxWatchesPerSocket: 100,
-  maxWatchesPerAddress: 2000,
+  maxWatchesInAll: 20_000,
   maxPendingMessages: 64,
-  maxPathsPerWrite: 500,
-  maxAddedPerAddress: { feedback: 100, messages: 5000 },
+  maxPathsPerCommit: 500,
+  maxAddedPerSocket: { feedback: 100, messages: 5000 },
   maxAddedInAll: { feedback: 1000, messages: 20_000 },
 };
 
@@ -166,44 +173,83 @@ function readReads(json: Json | undefined): WireRead[] {
   });
 }
 
-/** Leaves of the maps in `value` (an empty map counts as one), counted up to just past `limit`. */
-function leafCount(value: unknown, limit: number): number {
+/** Maps and lists nest at most this deep in a message: stored maps nest 20 deep at most. */
+export const maxMessageDepth = 64;
+
+/** Whether `value` nests deeper than `limit`, found without recursion (a deep message must not overflow the stack). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const member of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** A wire map as written: a map holding "$" comes wrapped. */
+function unwrapped(json: Json | undefined): JsonMap | undefined {
+  if (!isJsonMap(json)) return undefined;
+  if (json.$ === 'map') return isJsonMap(json.value) ? json.value : undefined;
+  return Object.hasOwn(json, '$') ? undefined : json;
+}
+
+/** Leaves of a set's wire data (an empty map counts as one, a tagged value or list as one), counted up to just past `limit`. */
+function wireLeaves(json: Json | undefined, limit: number): number {
   let count = 0;
-  const walk = (item: unknown): void => {
-    if (count > limit) return;
-    if (typeof item === 'object' && item !== null && Object.getPrototypeOf(item) === Object.prototype) {
-      const members = Object.values(item);
-      if (members.length === 0) count++;
-      for (const member of members) walk(member);
-    } else count++;
-  };
-  walk(value);
+  const stack: (Json | undefined)[] = [json];
+  while (stack.length > 0 && count <= limit) {
+    const item = stack.pop();
+    const map = unwrapped(item);
+    if (!map) {
+      count++;
+      continue;
+    }
+    const members = Object.values(map);
+    if (members.length === 0) count++;
+    for (const member of members) stack.push(member);
+  }
   return count;
+}
+
+/** The field paths a write names, read from the wire before anything is decoded. */
+function wirePaths(item: JsonMap, limit: number): number {
+  if (item.kind === 'update') {
+    const patch = unwrapped(item.patch);
+    return patch ? Math.max(1, Object.keys(patch).length) : 1;
+  }
+  if (item.kind === 'set') return Math.max(1, wireLeaves(item.data, limit));
+  return 1;
 }
 
 function readWrites(json: Json | undefined, maxPaths: number): ParsedWrite[] {
   if (!Array.isArray(json)) throw invalid('"writes" must be a list');
-  const writes = json.map((item): ParsedWrite => {
+  // Counted over the whole commit first: a commit costs in line with what it may name.
+  let paths = 0;
+  for (const item of json) {
     if (!isJsonMap(item)) throw invalid('a write must be a map');
-    const collection = text(item, 'collection');
-    const docId = text(item, 'docId');
+    paths += wirePaths(item, maxPaths - paths);
+    if (paths > maxPaths) throw invalid(`a commit names more than ${maxPaths} fields`);
+  }
+  return json.map((item): ParsedWrite => {
+    const write = item as JsonMap;
+    const collection = text(write, 'collection');
+    const docId = text(write, 'docId');
     // The store checks that data and patches are maps of values it can keep.
-    switch (item.kind) {
+    switch (write.kind) {
       case 'set':
-        return { kind: 'set', collection, docId, data: decodeValue(item.data) as WriteData, merge: item.merge === true };
+        return { kind: 'set', collection, docId, data: decodeValue(write.data) as WriteData, merge: write.merge === true };
       case 'update':
-        return { kind: 'update', collection, docId, patch: decodeValue(item.patch) as Patch };
+        return { kind: 'update', collection, docId, patch: decodeValue(write.patch) as Patch };
       case 'delete':
         return { kind: 'delete', collection, docId };
       default:
         throw invalid('a write is "set", "update" or "delete"');
     }
   });
-  for (const write of writes) {
-    const paths = write.kind === 'update' ? Object.keys(write.patch ?? {}).length : write.kind === 'set' ? leafCount(write.data, maxPaths) : 0;
-    if (paths > maxPaths) throw invalid(`a write names more than ${maxPaths} fields`);
-  }
-  return writes;
 }
 
 function wireSnap(snap: Snap): WireSnap {
@@ -226,18 +272,20 @@ function refuse(socket: Duplex, status: number, reason: string): void {
 // ---------- what clients add ----------
 
 /**
- * Who added each kept document of the collections the app only adds to, so that one address, and
- * all of them, can add only so many. Documents kept before a restart count for all, for no address.
+ * How many documents each capped collection keeps, and who added each one this run, so that one
+ * socket, and all of them together, can add only so many. The counts follow every change of the
+ * store (commits, what a start loads, what a refused write puts back), so they are of what is kept.
  */
 class AddedDocuments {
-  private readonly owners = new Map<string, string>();
-  private readonly perAddress = new Map<string, number>();
+  /** The socket that added each document, while it is kept. */
+  private readonly owners = new Map<string, number>();
+  private readonly perSocket = new Map<string, number>();
   private readonly total = new Map<string, number>();
   /** The adder of each new document of a commit under way. */
-  private readonly claims = new Map<string, string>();
+  private readonly claims = new Map<string, number>();
 
   /** Refuses writes whose new documents would pass a cap; else names their adder until the returned release. */
-  claim(address: string, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
+  claim(socket: number, writes: readonly ParsedWrite[], store: MemoryDocumentStore, limits: RelayLimits): () => void {
     const mine = new Set<string>();
     const adding = new Map<string, number>();
     for (const write of writes) {
@@ -252,40 +300,53 @@ class AddedDocuments {
       if ((this.total.get(collection) ?? 0) + count > limits.maxAddedInAll[collection]!) {
         throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedInAll[collection]} ${collection} documents`);
       }
-      if ((this.perAddress.get(`${collection}\n${address}`) ?? 0) + count > (limits.maxAddedPerAddress[collection] ?? Infinity)) {
-        throw new StoreError('resource-exhausted', `The relay keeps at most ${limits.maxAddedPerAddress[collection]} ${collection} documents of one address`);
+      if ((this.perSocket.get(`${collection}\n${socket}`) ?? 0) + count > (limits.maxAddedPerSocket[collection] ?? Infinity)) {
+        throw new StoreError('resource-exhausted', `The relay takes at most ${limits.maxAddedPerSocket[collection]} ${collection} documents from one connection`);
       }
     }
-    for (const key of mine) this.claims.set(key, address);
+    for (const key of mine) this.claims.set(key, socket);
     return () => {
       for (const key of mine) this.claims.delete(key);
     };
   }
 
-  /** Counts what a commit added and removed, whoever made it. */
+  /** Counts what changed, whoever changed it: a document that came counts, one that went counts no more. */
   track(changes: ReadonlyMap<string, readonly DocumentChange[]>, limits: RelayLimits): void {
     for (const [collection, changed] of changes) {
       if (!Object.hasOwn(limits.maxAddedInAll, collection)) continue;
       for (const { id, before, after } of changed) {
         const key = `${collection}/${id}`;
-        if (before === undefined && after !== undefined) this.count(collection, key, this.claims.get(key) ?? '', 1);
-        else if (before !== undefined && after === undefined) this.count(collection, key, this.owners.get(key) ?? '', -1);
+        if (before === undefined && after !== undefined) this.count(collection, key, this.claims.get(key), 1);
+        else if (before !== undefined && after === undefined) this.count(collection, key, this.owners.get(key), -1);
       }
     }
   }
 
+  /** Documents kept before (a start): they count for all, for no socket. */
   imported(documents: readonly StoredDocument[], limits: RelayLimits): void {
     for (const { collection, id } of documents) {
-      if (Object.hasOwn(limits.maxAddedInAll, collection)) this.count(collection, `${collection}/${id}`, '', 1);
+      if (Object.hasOwn(limits.maxAddedInAll, collection)) this.count(collection, `${collection}/${id}`, undefined, 1);
     }
   }
 
-  private count(collection: string, key: string, address: string, by: 1 | -1): void {
-    const byAddress = `${collection}\n${address}`;
+  /** A socket that closed adds nothing more. */
+  forget(socket: number): void {
+    for (const key of this.perSocket.keys()) if (key.endsWith(`\n${socket}`)) this.perSocket.delete(key);
+  }
+
+  private count(collection: string, key: string, socket: number | undefined, by: 1 | -1): void {
     this.total.set(collection, (this.total.get(collection) ?? 0) + by);
-    this.perAddress.set(byAddress, (this.perAddress.get(byAddress) ?? 0) + by);
-    if (this.perAddress.get(byAddress) === 0) this.perAddress.delete(byAddress);
-    if (by > 0) this.owners.set(key, address);
+    if (socket !== undefined) {
+      const bySocket = `${collection}\n${socket}`;
+      const held = this.perSocket.get(bySocket);
+      // A closed socket's count is gone; a new one of it only when it adds.
+      if (held !== undefined || by > 0) {
+        const now = (held ?? 0) + by;
+        if (now > 0) this.perSocket.set(bySocket, now);
+        else this.perSocket.delete(bySocket);
+      }
+    }
+    if (by > 0 && socket !== undefined) this.owners.set(key, socket);
     else this.owners.delete(key);
   }
 }
@@ -318,7 +379,7 @@ export class DocumentRelay {
   private nextClient = 1;
   private closedStats: ClientStats[] = [];
   private writesById = new Map<string, Promise<void>>();
-  /** Who added each kept document of the capped collections, and how many each address holds. */
+  /** How many documents the capped collections keep, and how many each socket added. */
   private added = new AddedDocuments();
 
   constructor(private readonly options: DocumentRelayOptions) {
@@ -411,8 +472,9 @@ export class DocumentRelay {
   replaceDocuments(documents: readonly StoredDocument[]): void {
     this.hosted = this.newStore();
     this.hosted.importDocuments(documents);
-    // Who added what is known only of this run's writes, as after a start.
+    // Who added what is known only of this run's writes, as after a start; what is kept counts.
     this.added = new AddedDocuments();
+    this.added.imported(documents, this.limits);
     this.epoch++;
     for (const conn of this.connections) {
       for (const [watchId, watching] of conn.watches) {
@@ -420,6 +482,14 @@ export class DocumentRelay {
         watching.stop = this.subscribe(conn, watchId, watching.target);
       }
     }
+  }
+
+  /**
+   * Puts back, as they are kept, the documents of a change that could not be kept; everything else
+   * stays as it is, and the watches carry on.
+   */
+  restoreDocuments(documents: readonly { collection: string; id: string; data: Data | undefined }[]): void {
+    this.added.track(this.hosted.restoreDocuments(documents), this.limits);
   }
 
   /** While offline, every connection is cut and new ones are refused, as when the network is gone. */
@@ -436,9 +506,7 @@ export class DocumentRelay {
     if (!this.options.allow(req)) return refuse(socket, 403, 'Forbidden');
     if (this.offline) return refuse(socket, 503, 'Service Unavailable');
     const address = req.socket.remoteAddress ?? '';
-    let fromThere = 0;
-    for (const conn of this.connections) if (conn.address === address) fromThere++;
-    if (fromThere >= this.limits.maxSocketsPerAddress) return refuse(socket, 429, 'Too Many Requests');
+    if (this.connections.size >= this.limits.maxSockets) return refuse(socket, 429, 'Too Many Requests');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, address));
   }
 
@@ -474,6 +542,7 @@ export class DocumentRelay {
     ws.on('close', () => {
       for (const watching of conn.watches.values()) watching.stop();
       conn.watches.clear();
+      this.added.forget(stats.client);
       if (this.connections.delete(conn)) {
         stats.open = false;
         this.closedStats.push(stats);
@@ -499,6 +568,13 @@ export class DocumentRelay {
     }
     if (!isJsonMap(message)) {
       conn.ws.close(1008, 'A message is a JSON map');
+      return;
+    }
+    if (nestsDeeperThan(message, maxMessageDepth)) {
+      const error = { code: 'invalid-argument', message: `Malformed relay message: nested more than ${maxMessageDepth} deep` } as const;
+      if (typeof message.watch === 'number') this.send(conn, { watch: message.watch, error });
+      else if (typeof message.id === 'number') this.send(conn, { id: message.id, error });
+      else conn.ws.close(1008, 'A message nested too deep');
       return;
     }
     const op = message.op;
@@ -539,7 +615,7 @@ export class DocumentRelay {
         return { docs };
       }
       case 'commit': {
-        const writes = readWrites(message.writes, this.limits.maxPathsPerWrite);
+        const writes = readWrites(message.writes, this.limits.maxPathsPerCommit);
         const writeId = message.writeId;
         if (writeId !== undefined && (typeof writeId !== 'string' || writeId === '' || writeId.length > 64)) throw invalid('"writeId" must be a short text');
         const reads = readReads(message.reads);
@@ -579,7 +655,7 @@ export class DocumentRelay {
   /** Commits the writes together, provided every read still holds; the store re-checks at commit. */
   private async commit(conn: Connection, reads: WireRead[], writes: ParsedWrite[]): Promise<void> {
     const store = this.hosted;
-    const release = this.added.claim(conn.address, writes, store, this.limits);
+    const release = this.added.claim(conn.stats.client, writes, store, this.limits);
     try {
       await this.runCommit(store, reads, writes);
     } finally {
@@ -616,10 +692,10 @@ export class DocumentRelay {
       this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerSocket} watches per connection` } });
       return;
     }
-    let fromThere = 0;
-    for (const other of this.connections) if (other.address === conn.address) fromThere += other.watches.size;
-    if (fromThere >= this.limits.maxWatchesPerAddress) {
-      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesPerAddress} watches per address` } });
+    let inAll = 0;
+    for (const other of this.connections) inAll += other.watches.size;
+    if (inAll >= this.limits.maxWatchesInAll) {
+      this.send(conn, { watch: watchId, error: { code: 'resource-exhausted', message: `At most ${this.limits.maxWatchesInAll} watches in all` } });
       return;
     }
     let target: WatchTarget;

@@ -13,6 +13,7 @@ import { TournamentPlayerDetails } from '../src/features/tournament/models/Tourn
 import { feedbackDocument } from '../src/ui/screens/feedback/feedbackDocument';
 import { setBackendOriginForTests } from '../src/utils/postForm';
 import { chatEmojis, checkDocumentRead, checkDocumentWrite, collections, firestoreRules } from './documentRules';
+import { addPlayer } from './players';
 import type { BackendHandle } from './server';
 import { startTestBackend } from './testing';
 
@@ -240,6 +241,8 @@ describe('the app\'s own writes pass the rules', () => {
   beforeAll(async () => {
     backend = await startTestBackend({}, { documentRule: () => null });
     setBackendOriginForTests(backend.url);
+    // Players "1" to "8": the back-end keeps group rooms only for players it knows.
+    for (let i = 1; i <= 8; i++) addPlayer(backend.state, { name: `Player ${i}` });
   });
   afterAll(async () => {
     setBackendOriginForTests(undefined);

@@ -35,6 +35,13 @@ const formTypes = /^(application\/x-www-form-urlencoded|multipart\/form-data)\b/
  */
 export const formBudgetBytes = { all: 64 * 1024 * 1024, large: 48 * 1024 * 1024, smallForm: 64 * 1024 };
 
+/**
+ * Forms whose bearer token fails: read only to tell a wrong access value ("101") from a wrong token
+ * ("125"), small ones only, from a budget of their own, so they can never hold the room that signed
+ * players' forms need.
+ */
+export const unsignedFormBudgetBytes = { all: 1024 * 1024, large: 0, smallForm: 64 * 1024 };
+
 /** The bytes booked by the forms one server is reading. */
 export class FormBudget {
   private all = 0;
@@ -63,6 +70,8 @@ export class FormBudget {
 
 export interface FormOptions {
   budget?: FormBudget;
+  /** The largest body taken; default `maxFormBytes`. */
+  maxBytes?: number;
   /** A body whose next bytes take longer than this is ended. Default 10 s. */
   idleMs?: number;
 }
@@ -92,13 +101,14 @@ export function parseForm(req: IncomingMessage, options: FormOptions = {}): Prom
     discardBody(req, idleMs);
     return Promise.resolve({ fields: [], files: [] });
   }
+  const limit = options.maxBytes ?? maxFormBytes;
   const lengthHeader = req.headers['content-length'];
   const declared = Number(lengthHeader ?? 0);
-  if (declared > maxFormBytes) {
+  if (declared > limit) {
     discardBody(req, idleMs);
     return Promise.reject(new FormError('form too large', '122', 413));
   }
-  const booked = lengthHeader === undefined ? maxFormBytes : declared;
+  const booked = lengthHeader === undefined ? limit : declared;
   const budget = options.budget;
   if (budget && !budget.take(booked)) {
     discardBody(req, idleMs);
@@ -181,7 +191,7 @@ export function parseForm(req: IncomingMessage, options: FormOptions = {}): Prom
     let received = 0;
     const count = (chunk: Buffer) => {
       received += chunk.length;
-      if (received <= maxFormBytes) return;
+      if (received <= limit) return;
       req.off('data', count);
       req.unpipe(parser);
       parser.destroy();

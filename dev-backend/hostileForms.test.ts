@@ -140,6 +140,8 @@ describe('bad values', () => {
   it.each([
     ['a coin change past the safe range', [['coins', '9007199254740991']]],
     ['a score change past the safe range', [['score', '-9007199254741100']]],
+    ['a score change no quiz can make', [['score', '-9000000000000000']]],
+    ['a score change past what one post may bring', [['score', '10001']]],
     ['a change that is itself past the range', [['coins', '-9007199254741100']]],
     ['a coin change with an exponent', [['coins', '1e21']]],
   ])('refuses %s with "103", and no figure moves', async (_name, change) => {

@@ -14,7 +14,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const storageDir = dataDirFromEnv();
 let backend: Awaited<ReturnType<typeof startBackend>>;
 try {
-  if (process.argv.includes('--reset')) clearDataDir(storageDir);
+  if (process.argv.includes('--reset')) {
+    clearDataDir(storageDir);
+    console.log(`dev-backend: cleared the kept state in ${storageDir}; starting afresh`);
+  }
   backend = await startBackend({ port, storageDir, log: (line) => console.log(`dev-backend: ${line}`) });
 } catch (error) {
   // A data folder that cannot serve, or a port in use: one line, no stack.
@@ -31,10 +34,17 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    // Closing writes what is still pending.
+    // Closing writes what is still pending and folds the journal into the data file.
     backend.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        // `npm start` says it for both servers.
+        if (process.env.DEV_BACKEND_STOP_LINE !== '0') console.log(`dev-backend: stopped; the data is kept in ${storageDir}`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`dev-backend: stopped with an error (${error instanceof Error ? error.message : String(error)})`);
+        process.exit(1);
+      },
     );
   });
 }

@@ -66,7 +66,8 @@ describe('a restart', () => {
     const after = dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'AAAAAAAAAAAAAAAAAAAA__abcdefghij']]));
     // The picture's address follows the server to its new port.
     expect(after).toEqual({ ...before, profile: picture.replace(first.url, second.url) });
-    expect([after.coins, after.all_time_score]).toEqual(['25', '40']);
+    // The contest's fee (5) went with its result.
+    expect([after.coins, after.all_time_score]).toEqual(['20', '40']);
     const pictureAnswer = await fetch(after.profile as string);
     expect(new Uint8Array(await pictureAnswer.arrayBuffer())).toEqual(png);
     expect(dataOf(await postForm(second, 'get_level_data', [['user_id', id], ['category', '1'], ['subcategory', '1']]))).toEqual({ level: '3' });
@@ -121,6 +122,20 @@ describe('a restart', () => {
     expect(readdirSync(dir)).toEqual(['notes.txt']);
     const second = await start(dir);
     expect((await postForm(second, 'get_user_by_id', [['firebase_id', 'k2']])).json).toEqual({ error: true, message: '102' });
+  });
+
+  it('keeps a text that starts like its address mark as it was, while its own addresses follow the port', async () => {
+    const dir = folder();
+    const first = await start(dir);
+    const id = dataOf(await postForm(first, 'user_signup', [['firebase_id', 'marks'], ['type', 'anonymous']])).id as string;
+    dataOf(await postForm(first, 'update_profile', [['user_id', id], ['name', 'dev-backend-origin:/me'], ['email', ''], ['mobile', '']]));
+    const texts = ['dev-backend-origin:/uploads/x.png', 'dev-backend-origin:', 'dev-backend-text:dev-backend-origin:/y', `${first.url}/uploads/z.png`];
+    await first.documents.store.set('rooms', 'marks', { texts });
+    await first.close();
+    running.splice(0);
+    const second = await start(dir);
+    expect(dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'marks']])).name).toBe('dev-backend-origin:/me');
+    expect(second.documents.store.peek('rooms', 'marks')).toEqual({ texts: [...texts.slice(0, 3), `${second.url}/uploads/z.png`] });
   });
 
   it('takes over the single state file of the earlier version once, pictures and rooms included', async () => {
@@ -229,6 +244,63 @@ describe('the data file', () => {
     const second = await start(dir);
     expect(await control(second, { action: 'quizReports' })).toHaveLength(answered);
     expect(dataOf(await postForm(second, 'get_user_by_id', [['firebase_id', 'full-disk']])).coins).toBe(coinsKept);
+  });
+
+  it('puts back only what a refused write changed: other documents, the watches and the kept counts stay', async () => {
+    const dir = folder();
+    const backend = await start(dir, { storageMaxBytes: 1024 * 1024, relayLimits: { maxAddedInAll: { added: 3 }, maxAddedPerSocket: { added: 100 } } });
+    const store = backend.documents.store;
+    for (let i = 0; i < 200; i++) await store.set('rooms', `r${i}`, { code: `c${i}`, text: 'y'.repeat(1000) });
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/documents`);
+    await once(ws, 'open');
+    const messages: Record<string, unknown>[] = [];
+    ws.on('message', (raw: Buffer) => messages.push(JSON.parse(String(raw)) as Record<string, unknown>));
+    const reply = async (id: number) => {
+      await vi.waitFor(() => expect(messages.some((m) => m.id === id)).toBe(true));
+      return messages.find((m) => m.id === id)!;
+    };
+    ws.send(JSON.stringify({ op: 'watchDoc', watch: 1, collection: 'rooms', docId: 'r1' }));
+    ws.send(JSON.stringify({ op: 'watchQuery', watch: 2, query: { collection: 'rooms', where: [{ path: 'code', op: '==', value: 'c2' }] } }));
+    await vi.waitFor(() => expect(messages.filter((m) => m.watch !== undefined)).toHaveLength(2));
+    const add = (id: number, docId: string) => ws.send(JSON.stringify({ id, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'added', docId, data: { n: id }, merge: false }] }));
+    add(1, 'a');
+    add(2, 'b');
+    expect([(await reply(1)).error, (await reply(2)).error]).toEqual([undefined, undefined]);
+
+    // Fill the disk until a write is refused.
+    let refusedIn: number | undefined;
+    for (let i = 0; i < 100 && refusedIn === undefined; i++) {
+      const started = performance.now();
+      ws.send(JSON.stringify({ id: 100 + i, op: 'commit', reads: [], writes: [{ kind: 'set', collection: 'big', docId: `b${i}`, data: { text: 'z'.repeat(100_000) }, merge: false }] }));
+      const answer = await reply(100 + i);
+      if (answer.error) {
+        expect(answer.error).toMatchObject({ code: 'unavailable' });
+        refusedIn = performance.now() - started;
+      }
+    }
+    expect(refusedIn).toBeDefined();
+    console.log(`a write refused on a full disk beside 200 rooms: ${refusedIn!.toFixed(1)} ms`);
+    // One more that adds, with a large one: refused on the disk too, and counted as nothing.
+    ws.send(JSON.stringify({ id: 300, op: 'commit', reads: [], writes: [
+      { kind: 'set', collection: 'added', docId: 'c-refused', data: { n: 300 }, merge: false },
+      { kind: 'set', collection: 'big', docId: 'last', data: { text: 'z'.repeat(100_000) }, merge: false },
+    ] }));
+    const third = await reply(300);
+    expect(third.error).toMatchObject({ code: 'unavailable' });
+    expect(store.peek('added', 'c-refused')).toBeUndefined();
+    // Nothing else moved, and the watches were not started again (no snapshot came since).
+    expect(store.peek('rooms', 'r1')).toEqual({ code: 'c1', text: 'y'.repeat(1000) });
+    expect(messages.filter((m) => m.watch !== undefined)).toHaveLength(2);
+
+    // Room again: what is kept counts, so one more fits in all, and no more.
+    for (const doc of backend.documents.exportDocuments().filter((d) => d.collection === 'big')) await store.delete('big', doc.id);
+    add(400, 'c');
+    add(401, 'd');
+    expect([(await reply(400)).error, (await reply(401)).error]).toEqual([undefined, { code: 'resource-exhausted', message: expect.any(String) }]);
+    // The watches carry on as before.
+    await store.update('rooms', 'r1', { code: 'c1-changed' });
+    await vi.waitFor(() => expect(messages.filter((m) => m.watch === 1)).toHaveLength(2));
+    ws.terminate();
   });
 
   it('stops the start with one clear line when the data folder cannot be made', async () => {

@@ -57,18 +57,44 @@ function plain(value: unknown): Record<string, unknown> {
   return out;
 }
 
-/** Every text that starts with `from` (an origin and "/") starts with `to` instead. */
-export function moveOrigin(value: unknown, from: string, to: string): unknown {
-  if (typeof value === 'string') return value.startsWith(`${from}/`) ? to + value.slice(from.length) : value;
-  if (Array.isArray(value)) return value.map((item) => moveOrigin(item, from, to));
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, moveOrigin(v, from, to)]));
-  if (value instanceof Set) return new Set([...value].map((item) => moveOrigin(item, from, to)));
+/** Every text of `value` (in lists, Maps, Sets and plain maps) through `text`; anything else as it is. */
+export function mapTexts(value: unknown, text: (value: string) => string): unknown {
+  if (typeof value === 'string') return text(value);
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, text));
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, mapTexts(v, text)]));
+  if (value instanceof Set) return new Set([...value].map((item) => mapTexts(item, text)));
   // Plain maps only: a timestamp or any other object stays as it is.
   const proto = value !== null && typeof value === 'object' ? (Object.getPrototypeOf(value) as unknown) : undefined;
   if (proto === Object.prototype || proto === null) {
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value as object)) own(out, key, moveOrigin(item, from, to));
+    for (const [key, item] of Object.entries(value as object)) own(out, key, mapTexts(item, text));
     return out;
   }
   return value;
+}
+
+/** Every text that starts with `from` (an origin and "/") starts with `to` instead. */
+export function moveOrigin(value: unknown, from: string, to: string): unknown {
+  return mapTexts(value, (text) => (text.startsWith(`${from}/`) ? to + text.slice(from.length) : text));
+}
+
+/** Addresses of this server's own files are kept with this in place of its origin, which changes with the port. */
+export const originMark = 'dev-backend-origin:';
+/** Put before a kept text that starts like a mark itself, so that it comes back as it was. */
+const textMark = 'dev-backend-text:';
+
+/** For keeping: this server's addresses lose their origin; a text that looks like a mark is escaped. */
+export function markOrigin(value: unknown, origin: string): unknown {
+  return mapTexts(value, (text) => {
+    if (origin && text.startsWith(`${origin}/`)) return originMark + text.slice(origin.length);
+    return text.startsWith(originMark) || text.startsWith(textMark) ? textMark + text : text;
+  });
+}
+
+/** What `markOrigin` kept, with the addresses on `origin`. */
+export function unmarkOrigin(value: unknown, origin: string): unknown {
+  return mapTexts(value, (text) => {
+    if (text.startsWith(textMark)) return text.slice(textMark.length);
+    return text.startsWith(`${originMark}/`) ? origin + text.slice(originMark.length) : text;
+  });
 }

@@ -63,11 +63,18 @@ export function playerBySessionKey(state: BackendState, firebaseId: string | und
   return allPlayers(state).find((p) => p.firebase_id === firebaseId);
 }
 
-/** Adds a player with the next free id and returns it. */
-export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'>>): Player {
-  const id = String(state.get(nextIdKey, () => 1));
-  state.collections.set(nextIdKey, Number(id) + 1);
-  state.changed(nextIdKey);
+/**
+ * Adds a player with the next free id and returns it; `ownId` (tests whose phones name their
+ * players, never a number) takes that id instead.
+ */
+export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'>>, ownId?: string): Player {
+  let id: string;
+  if (ownId !== undefined && !/^\d+$/.test(ownId)) id = ownId;
+  else {
+    id = String(state.get(nextIdKey, () => 1));
+    state.collections.set(nextIdKey, Number(id) + 1);
+    state.changed(nextIdKey);
+  }
   const player: Player = {
     id,
     firebase_id: '',
@@ -90,6 +97,18 @@ export function addPlayer(state: BackendState, fields: Partial<Omit<Player, 'id'
   players(state).set(id, player);
   savePlayer(state, player);
   return player;
+}
+
+/**
+ * The most points one post may add or take: a quiz scores a few points a question (6 at most, 3
+ * taken for a wrong guess), so even a run of a thousand questions stays far inside it.
+ */
+export const maxPointsPerPost = 10_000;
+
+/** Whether a posted score change (or a contest's score) is one a quiz can make. */
+export function plausiblePoints(points: string): boolean {
+  const text = points.trim();
+  return signedWhole.test(text) && BigInt(text) <= BigInt(maxPointsPerPost) && BigInt(text) >= -BigInt(maxPointsPerPost);
 }
 
 const signedWhole = /^[-+]?\d+$/;

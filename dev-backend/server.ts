@@ -24,7 +24,7 @@ import { checkDocumentRead, checkDocumentWrite } from './documentRules';
 import { DataStore, Keeper } from './storage';
 import { StoreError } from '../src/platform/documentStore';
 import { safeUploadType, sendBuffer, sendFile } from './files';
-import { defaultBodyIdleMs, FormBudget, FormError, parseForm, readJson, type ParsedForm } from './forms';
+import { defaultBodyIdleMs, FormBudget, FormError, parseForm, readJson, unsignedFormBudgetBytes, type ParsedForm } from './forms';
 import { resolveInside } from './paths';
 import { loadSettings, type BackendSettings } from './settings';
 import { BackendState, type Failure } from './state';
@@ -190,6 +190,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   let sessionResolver: { resolve: SessionResolver; from: string } | undefined;
   let origin = '';
   const formBudget = new FormBudget();
+  const unsignedFormBudget = new FormBudget(unsignedFormBudgetBytes);
   const bodyIdleMs = opts.bodyIdleMs ?? defaultBodyIdleMs;
 
   function apiFor(from: string): BackendApi {
@@ -291,9 +292,14 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       sendError(res, '122', 405);
       return;
     }
+    // The token comes in the headers: checked before the body books any room.
+    const signed = await tokenIsValid(req.headers.authorization);
     let form: ParsedForm;
     try {
-      form = await parseForm(req, { budget: formBudget, idleMs: bodyIdleMs });
+      form = await parseForm(
+        req,
+        signed ? { budget: formBudget, idleMs: bodyIdleMs } : { budget: unsignedFormBudget, idleMs: bodyIdleMs, maxBytes: unsignedFormBudgetBytes.smallForm },
+      );
     } catch (error) {
       const formError = error instanceof FormError ? error : new FormError(String(error), '122', 400);
       log(`${endpoint}: refused form (${formError.message})`);
@@ -308,7 +314,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       sendError(res, '101');
       return;
     }
-    if (!(await tokenIsValid(req.headers.authorization))) {
+    if (!signed) {
       log(`${endpoint}: 125 (token)`);
       sendError(res, '125');
       return;
@@ -575,10 +581,18 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
       },
       {
         origin: () => origin,
-        onFailure: (error) => {
+        onFailure: (error, changes) => {
           console.error(`dev-backend: could not write to ${store.dir} (${error.message}); the changes are refused`);
           try {
-            putBack();
+            if (changes.entriesCleared || changes.documentsCleared) {
+              // A reset that could not be kept: everything goes back.
+              putBack();
+            } else {
+              // Only what the refused write changed goes back to what is kept.
+              const kept = store.readBack(changes, (key) => state.keptValue(key), origin);
+              state.putBack(kept);
+              documents.restoreDocuments(kept.documents);
+            }
           } catch (reloadError) {
             console.error(`dev-backend: could not read ${store.dir} back (${(reloadError as Error).message})`);
           }

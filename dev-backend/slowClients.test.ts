@@ -23,7 +23,7 @@ interface Flood {
 }
 
 /** Opens a connection that declares a form of `declared` bytes, sends `sent` of them, and stops. */
-async function slowPost(token: string, declared: number, sent: number): Promise<Flood> {
+async function slowPost(token: string | undefined, declared: number, sent: number): Promise<Flood> {
   const socket = connect(backend.port, '127.0.0.1');
   const flood: Flood = { socket, answer: '', closed: false };
   socket.on('data', (chunk: Buffer) => (flood.answer += chunk.toString('latin1')));
@@ -34,7 +34,7 @@ async function slowPost(token: string, declared: number, sent: number): Promise<
     [
       'POST /Api/test_echo HTTP/1.1',
       'Host: 127.0.0.1',
-      `Authorization: Bearer ${token}`,
+      ...(token === undefined ? [] : [`Authorization: Bearer ${token}`]),
       'Content-Type: multipart/form-data; boundary=cut',
       `Content-Length: ${declared}`,
       '',
@@ -84,5 +84,41 @@ describe('a flood of forms that never finish', () => {
     const flood = await slowPost(await signToken(backend.settings), 1000, 10);
     await vi.waitFor(() => expect(flood.closed).toBe(true), { timeout: 3 * idleMs + 2000, interval: 50 });
     expect(flood.answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('slow forms without a token', () => {
+  it('hold none of the room that signed players need: every signed post is answered at once', async () => {
+    const floods: Flood[] = [];
+    // Large and small declared lengths, none with a token: none of it may reach the shared budget.
+    for (let i = 0; i < 264; i++) floods.push(await slowPost(undefined, i % 2 ? maxFormBytes - 100_000 : 60_000, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const times: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const started = performance.now();
+      const answer = await postForm(backend, 'test_echo', [['user_id', String(i)]]);
+      times.push(performance.now() - started);
+      expect(answer.json).toEqual({ error: false, data: { fields: 2, bytes: 0 } });
+    }
+    times.sort((a, b) => a - b);
+    console.log(`signed posts during 264 unsigned slow forms: median ${times[20]!.toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms`);
+    // A picture of a signed player still finds its room.
+    const big = await postForm(backend, 'test_echo', [], { files: [{ field: 'image', filename: 'a.png', mimeType: 'image/png', data: new Uint8Array(5_000_000) }] });
+    expect(big.json).toMatchObject({ error: false, data: { bytes: 5_000_000 } });
+    // The large unsigned ones are refused at once; the small ones end when they stall.
+    expect(floods.filter((f, i) => i % 2 === 1).every((f) => f.answer.startsWith('HTTP/1.1 413'))).toBe(true);
+    for (const flood of floods) flood.socket.destroy();
+  }, 30_000);
+
+  it('still answer "101" for a wrong access value and "125" for a missing token', async () => {
+    const cases: [string, [string, string][], string][] = [
+      ['wrong access value', [['access_key', 'wrong']], '101'],
+      ['right access value', [], '125'],
+    ];
+    for (const [name, fields, code] of cases) {
+      const body = new URLSearchParams(fields.length ? fields : [['access_key', backend.settings.accessValue]]);
+      const answer = await fetch(`${backend.url}/Api/test_echo`, { method: 'POST', body });
+      expect(await answer.json(), name).toEqual({ error: true, message: code });
+    }
   });
 });

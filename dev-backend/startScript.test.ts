@@ -65,3 +65,43 @@ it.each([
     folder.remove();
   }
 }, 30_000);
+
+it('`npm start -- --reset` says in one line that it cleared the data, and Ctrl-C says in one line that both stopped', async () => {
+  const folder = temporaryDataDir();
+  const [backendPort, appPort] = [await freePort(), await freePort()];
+  const start = () => {
+    // A group of its own, so that the Ctrl-C reaches every process of it as a terminal's does.
+    const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
+      cwd: repoDir,
+      env: { ...process.env, DATA_DIR: folder.dir, BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const run = { child, output: '' };
+    child.stdout.on('data', (chunk) => (run.output += chunk));
+    child.stderr.on('data', (chunk) => (run.output += chunk));
+    return run;
+  };
+  const upAndCtrlC = async (run: ReturnType<typeof start>) => {
+    for (let i = 0; i < 200 && !(await answers(`http://127.0.0.1:${backendPort}/health`) && (await answers(`http://127.0.0.1:${appPort}/`))); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    process.kill(-run.child.pid!, 'SIGINT');
+    const [code] = (await once(run.child, 'exit')) as [number | null];
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return code;
+  };
+  try {
+    const run = start();
+    expect(await upAndCtrlC(run)).toBe(0);
+    const lines = run.output.split('\n');
+    expect(lines.filter((line) => /cleared|stopped/.test(line))).toEqual([
+      `dev-backend: cleared the kept state in ${folder.dir}; starting afresh`,
+      'Tavimo: stopped the app server and the back-end (its data is kept)',
+    ]);
+    expect(await answers(`http://127.0.0.1:${backendPort}/health`)).toBe(false);
+    expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
+  } finally {
+    folder.remove();
+  }
+}, 30_000);

@@ -1,7 +1,7 @@
 // In-memory state of one server: endpoint data, uploads, the test switches and a request log.
 
 import { randomUUID } from 'node:crypto';
-import { noChanges, type Changes } from './storage';
+import { noChanges, type Changes, type KeptChanges } from './storage';
 
 /** How a forced failure answers: an error envelope, an HTML error page, or a dropped connection. */
 export type Failure = { code: string } | { html: true } | { drop: true };
@@ -130,6 +130,40 @@ export class BackendState {
     for (const [key, value] of collections) this.collections.set(key, value);
     for (const [name, file] of uploads) Map.prototype.set.call(this.uploads, name, file);
     this.pending = noChanges();
+  }
+
+  /**
+   * Puts back what a failed write named, as it is kept, and nothing else. Values made again from
+   * the demo files (indexes, caches) are made again, as they may have seen what is undone.
+   */
+  putBack(kept: KeptChanges): void {
+    for (const change of kept.entries) {
+      if ('whole' in change) {
+        if (change.whole) this.collections.set(change.key, change.whole.value);
+        else this.collections.delete(change.key);
+        continue;
+      }
+      const value = this.collections.get(change.key);
+      if (value instanceof Map) {
+        for (const [entry, item] of change.items) {
+          if (item) value.set(entry, item.value);
+          else value.delete(entry);
+        }
+      } else if (Array.isArray(value)) {
+        // Lists only grow: an item not kept goes with those after it.
+        let keptLength = value.length;
+        for (const [entry, item] of change.items) {
+          if (item) value[Number(entry)] = item.value;
+          else keptLength = Math.min(keptLength, Number(entry));
+        }
+        value.length = Math.min(value.length, keptLength);
+      }
+    }
+    for (const [name, file] of kept.uploads) {
+      if (file) Map.prototype.set.call(this.uploads, name, file);
+      else Map.prototype.delete.call(this.uploads, name);
+    }
+    for (const key of this.transient) this.collections.delete(key);
   }
 
   /** The next `count` requests of `endpoint` (or "*") fail; 0 clears. Later calls replace earlier ones. */

@@ -2,27 +2,26 @@
 // live rooms and the uploads outlive a restart. Every kept value is stored per entry (one player,
 // one document, one upload), so a change costs what it changed, not what is stored. Changes made
 // within one turn of the event loop go to disk in one transaction; answers wait for it, so nothing
-// answered is lost to a kill. A lock file names the server that holds the folder: a second server
-// or a reset of the same folder is refused while that process lives.
+// answered is lost to a kill. The server holds the data file with SQLite's own exclusive lock: a
+// second server or a reset of the same folder is refused while it runs, and nothing is left held
+// once its process ends.
 
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import Database from 'libsql';
 import { decodeValue, encodeValue } from '../src/platform/documentRelayProtocol';
 import type { Data } from '../src/platform/documentStore';
 import type { StoredDocument } from '../src/platform/memoryDocumentStore';
-import { decodeState, encodeState, moveOrigin } from './persistence';
+import { decodeState, encodeState, markOrigin, unmarkOrigin } from './persistence';
 import type { UploadedFile } from './state';
 
 export const databaseFileName = 'backend.sqlite';
-const lockFileName = 'backend.lock';
+const oldLockFileName = 'backend.lock';
 /** The single file of earlier versions, taken over once at start. */
 export const legacyStateFileName = 'state.json';
 const legacyUploadsFolder = 'uploads';
 const format = '2';
 
-/** Addresses of this server's own files are kept with this in place of its origin, which changes with the port. */
-const originMark = 'dev-backend-origin:';
 
 type Db = InstanceType<typeof Database>;
 
@@ -34,54 +33,54 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : (error as Error).message;
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as { code?: string }).code === 'EPERM';
-  }
-}
-
-/** The process that holds the folder, if it still runs. */
-function holder(dir: string): number | undefined {
-  let text: string;
-  try {
-    text = readFileSync(join(dir, lockFileName), 'utf8');
-  } catch {
-    return undefined;
-  }
-  const pid = Number(text.trim());
-  return Number.isSafeInteger(pid) && pid > 0 && alive(pid) ? pid : undefined;
-}
-
 function inUse(dir: string): DataDirError {
   return new DataDirError(`dev-backend: the data folder ${dir} is in use by a running dev-backend; stop it first`);
 }
 
-/** Takes the folder for this process; a lock left by a process that is gone is taken over. */
-function takeLock(dir: string): void {
-  const path = join(dir, lockFileName);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    let fd: number;
-    try {
-      fd = openSync(path, 'wx', 0o644);
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'EEXIST') {
-        throw new DataDirError(`dev-backend: the data folder ${dir} cannot be written (${codeOf(error)})`);
-      }
-      if (holder(dir) !== undefined) throw inUse(dir);
-      rmSync(path, { force: true });
-      continue;
-    }
-    try {
-      writeSync(fd, `${process.pid}\n`);
-    } finally {
-      closeSync(fd);
-    }
-    return;
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+/**
+ * Opens the data file held for this connection alone: SQLite's own lock on the file, which the
+ * system drops when the process ends however it ends, so a killed server leaves nothing to clear.
+ */
+function openLocked(path: string): Db {
+  // No waiting: a held file means another server.
+  const db = new Database(path, { timeout: 0 });
+  try {
+    // Before the first access, so the lock is taken with it and the WAL index stays in memory.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('BEGIN EXCLUSIVE');
+    db.exec('COMMIT');
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  throw inUse(dir);
+  return db;
+}
+
+/**
+ * Makes the folder and its missing parents one level at a time: Node's recursive mkdir goes on
+ * for ever where the system refuses the folder without saying why (under /proc).
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  let at = resolve(dir);
+  while (!existsSync(at)) {
+    missing.push(at);
+    const parent = dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  for (const folder of missing.reverse()) mkdirSync(folder);
+  if (!statSync(dir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+}
+
+/** Earlier versions named their process in this file; the lock is now the data file's own. */
+function removeOldLockFile(dir: string): void {
+  rmSync(join(dir, oldLockFileName), { force: true });
 }
 
 /** One entry of a kept value: a Map's member, a list's item, or the whole of any other value. */
@@ -128,6 +127,14 @@ export interface KeptData {
   uploads: [string, UploadedFile][];
 }
 
+/** What is kept of the values a failed write named (undefined: nothing is kept of it). */
+export interface KeptChanges {
+  /** A value kept whole (or all of its entries), or the named entries of a Map or list. */
+  entries: ({ key: string; whole: { value: unknown } | undefined } | { key: string; items: Map<string, { value: unknown } | undefined> })[];
+  documents: { collection: string; id: string; data: Data | undefined }[];
+  uploads: [string, UploadedFile | undefined][];
+}
+
 /** What changed since the last write, named, not copied: the values are read at write time. */
 export interface Changes {
   /** The kept state was reset: every entry goes before the entries below are written. */
@@ -169,15 +176,14 @@ export class DataStore {
   /** Opens (or makes) the data folder's file, holding it for this process alone. */
   static open(dir: string, options: DataStoreOptions = {}): DataStore {
     try {
-      mkdirSync(dir, { recursive: true });
+      makeFolder(dir);
     } catch (error) {
       throw new DataDirError(`dev-backend: the data folder ${dir} cannot be made (${codeOf(error)})`);
     }
-    takeLock(dir);
     let db: Db | undefined;
     try {
-      db = new Database(join(dir, databaseFileName));
-      db.pragma('journal_mode = WAL');
+      db = openLocked(join(dir, databaseFileName));
+      db.exec('PRAGMA journal_mode = WAL');
       // Each commit reaches the disk before it returns.
       db.pragma('synchronous = FULL');
       if (options.maxBytes) {
@@ -191,10 +197,11 @@ export class DataStore {
         CREATE TABLE IF NOT EXISTS uploads (name TEXT PRIMARY KEY, field TEXT NOT NULL, filename TEXT NOT NULL, mime_type TEXT NOT NULL, data BLOB NOT NULL);
       `);
     } catch (error) {
-      db?.close();
-      rmSync(join(dir, lockFileName), { force: true });
+      if (db) release(db);
+      if (isBusy(error)) throw inUse(dir);
       throw new DataDirError(`dev-backend: the data folder ${dir} cannot be used (${codeOf(error)})`);
     }
+    removeOldLockFile(dir);
     return new DataStore(dir, db);
   }
 
@@ -210,12 +217,12 @@ export class DataStore {
       const [collection, entry, value] = row as [string, string, string];
       let rows = byCollection.get(collection);
       if (!rows) byCollection.set(collection, (rows = []));
-      rows.push([entry, moveOrigin(decodeState(JSON.parse(value)), originMark, origin)]);
+      rows.push([entry, unmarkOrigin(decodeState(JSON.parse(value)), origin)]);
     }
     const documents: StoredDocument[] = [];
     for (const row of this.db.prepare('SELECT collection, id, data FROM documents').raw().iterate()) {
       const [collection, id, data] = row as [string, string, string];
-      documents.push({ collection, id, data: moveOrigin(decodeValue(JSON.parse(data)), originMark, origin) as Data });
+      documents.push({ collection, id, data: unmarkOrigin(decodeValue(JSON.parse(data)), origin) as Data });
     }
     const uploads: [string, UploadedFile][] = [];
     for (const row of this.db.prepare('SELECT name, field, filename, mime_type, data FROM uploads ORDER BY rowid').raw().iterate()) {
@@ -227,7 +234,7 @@ export class DataStore {
 
   /** Writes what changed in one transaction; throws (and writes nothing) when it cannot. */
   write(changes: Changes, sources: Sources, origin: string): void {
-    const encode = (value: unknown) => JSON.stringify(encodeState(moveOrigin(value, origin, originMark)));
+    const encode = (value: unknown) => JSON.stringify(encodeState(markOrigin(value, origin)));
     const putEntry = this.db.prepare('INSERT OR REPLACE INTO entries (collection, entry, value) VALUES (?, ?, ?)');
     const dropEntry = this.db.prepare('DELETE FROM entries WHERE collection = ? AND entry = ?');
     const dropCollection = this.db.prepare('DELETE FROM entries WHERE collection = ?');
@@ -256,7 +263,7 @@ export class DataStore {
       for (const [collection, id] of changes.documents.values()) {
         const data = sources.document(collection, id);
         if (data === undefined) dropDocument.run(collection, id);
-        else putDocument.run(collection, id, JSON.stringify(encodeValue(moveOrigin(data, origin, originMark) as Data)));
+        else putDocument.run(collection, id, JSON.stringify(encodeValue(markOrigin(data, origin) as Data)));
       }
       for (const name of changes.uploads) {
         const file = sources.upload(name);
@@ -264,6 +271,43 @@ export class DataStore {
         else dropUpload.run(name);
       }
     });
+  }
+
+  /**
+   * What is kept of exactly what `changes` names, to put memory back after a write that failed:
+   * reads those rows, not everything. `current` gives the value in memory, whose shape says how its
+   * entries are kept.
+   */
+  readBack(changes: Changes, current: (key: string) => unknown, origin: string): KeptChanges {
+    const decode = (value: string) => unmarkOrigin(decodeState(JSON.parse(value)), origin);
+    const allOf = this.db.prepare('SELECT entry, value FROM entries WHERE collection = ?').raw();
+    const oneOf = this.db.prepare('SELECT value FROM entries WHERE collection = ? AND entry = ?').raw();
+    const entries: KeptChanges['entries'] = [];
+    for (const [key, named] of changes.entries) {
+      const value = current(key);
+      if (named === null || !(value instanceof Map || Array.isArray(value))) {
+        const rows = (allOf.all(key) as [string, string][]).map(([entry, item]): [string, unknown] => [entry, decode(item)]);
+        entries.push({ key, whole: rows.length ? { value: valueOfRows(rows) } : undefined });
+      } else {
+        const items = new Map<string, { value: unknown } | undefined>();
+        for (const entry of named) {
+          const row = oneOf.get(key, rowKeyOf(value, entry)) as [string] | undefined;
+          items.set(entry, row ? { value: decode(row[0]) } : undefined);
+        }
+        entries.push({ key, items });
+      }
+    }
+    const oneDocument = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?').raw();
+    const documents = [...changes.documents.values()].map(([collection, id]) => {
+      const row = oneDocument.get(collection, id) as [string] | undefined;
+      return { collection, id, data: row ? (unmarkOrigin(decodeValue(JSON.parse(row[0])), origin) as Data) : undefined };
+    });
+    const oneUpload = this.db.prepare('SELECT field, filename, mime_type, data FROM uploads WHERE name = ?').raw();
+    const uploads = [...changes.uploads].map((name): [string, UploadedFile | undefined] => {
+      const row = oneUpload.get(name) as [string, string, string, Uint8Array] | undefined;
+      return [name, row ? { field: row[0], filename: row[1], mimeType: row[2], data: Buffer.from(row[3]) } : undefined];
+    });
+    return { entries, documents, uploads };
   }
 
   /** Runs `work` as one transaction: all of it reaches the disk, or none of it. */
@@ -279,9 +323,18 @@ export class DataStore {
     }
   }
 
+  /**
+   * Moves everything into the data file itself (no journal beside it, so the one file holds every
+   * row), then lets the file go.
+   */
   close(): void {
-    this.db.close();
-    rmSync(join(this.dir, lockFileName), { force: true });
+    try {
+      this.db.exec('PRAGMA journal_mode = DELETE');
+    } catch (error) {
+      // A full disk: what is in the journal stays there and is read at the next start.
+      console.error(`dev-backend: could not fold the journal into ${databaseFileName} (${codeOf(error)})`);
+    }
+    release(this.db);
   }
 
   /** An earlier version kept everything in state.json (and its uploads beside it): moved in once. */
@@ -313,7 +366,7 @@ export class DataStore {
       log(`dev-backend: ${path} could not be read (${(error as Error).message}); kept as ${aside}, starting afresh`);
       return;
     }
-    const mark = (value: unknown) => (origin ? moveOrigin(value, origin, originMark) : value);
+    const mark = (value: unknown) => markOrigin(value, origin);
     const putEntry = this.db.prepare('INSERT OR REPLACE INTO entries (collection, entry, value) VALUES (?, ?, ?)');
     const putDocument = this.db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     const putUpload = this.db.prepare('INSERT OR REPLACE INTO uploads (name, field, filename, mime_type, data) VALUES (?, ?, ?, ?, ?)');
@@ -367,23 +420,57 @@ function reshapeLegacy(key: string, value: unknown): [string, unknown][] {
  */
 export function clearDataDir(dir: string): void {
   if (!existsSync(dir)) return;
-  // Held while the files go, so that no server starts on them meanwhile.
-  takeLock(dir);
+  const path = join(dir, databaseFileName);
+  let db: Db | undefined;
+  if (existsSync(path)) {
+    try {
+      db = openLocked(path);
+      // The journal goes into the file, then the file is held while the files go, so that no
+      // server starts on them meanwhile (one that starts after makes a new file).
+      db.exec('PRAGMA journal_mode = DELETE');
+      db.exec('BEGIN EXCLUSIVE');
+    } catch (error) {
+      if (db) release(db);
+      db = undefined;
+      if (isBusy(error)) throw inUse(dir);
+      // Not a database at all: it goes too.
+    }
+  }
   try {
     for (const name of readdirSync(dir)) {
       if (name === databaseFileName || name.startsWith(`${databaseFileName}-`)) rmSync(join(dir, name), { force: true });
       if (name === legacyStateFileName || name.startsWith(`${legacyStateFileName}.`)) rmSync(join(dir, name), { force: true });
     }
     removeLegacyUploads(dir);
+    removeOldLockFile(dir);
   } finally {
-    rmSync(join(dir, lockFileName), { force: true });
+    if (db) {
+      db.exec('ROLLBACK');
+      release(db);
+    }
   }
+}
+
+/**
+ * Gives the file's lock back and closes. Statements not yet collected keep the connection itself
+ * open after close(), so the lock is dropped first: back to normal locking, which lets go at the
+ * next read.
+ */
+function release(db: Db): void {
+  try {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.exec('PRAGMA locking_mode = NORMAL');
+    db.exec('SELECT 1 FROM sqlite_master LIMIT 1');
+  } catch {
+    // Closing lets go of it too.
+  }
+  db.close();
 }
 
 export interface KeeperOptions {
   origin: () => string;
-  /** After a failed write: memory must go back to what is kept. */
-  onFailure: (error: Error) => void;
+  /** After a failed write: what it named must go back to what is kept. */
+  onFailure: (error: Error, changes: Changes) => void;
 }
 
 /**
@@ -448,7 +535,7 @@ export class Keeper {
       this.store.write(changes, this.sources, this.options.origin());
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.options.onFailure(failure);
+      this.options.onFailure(failure, changes);
       batch.reject(failure);
       return;
     }

@@ -10,6 +10,8 @@ const env = {
   PORT: backendPort,
   APP_PORT: appPort,
   VITE_DATABASE_URL: process.env.VITE_DATABASE_URL ?? `http://localhost:${backendPort}`,
+  // This script says it once for both.
+  DEV_BACKEND_STOP_LINE: '0',
 };
 
 const children = [
@@ -20,12 +22,22 @@ const children = [
   { name: 'the app server (vite)', process: spawn('node_modules/.bin/vite', ['--port', appPort, '--strictPort'], { stdio: 'inherit', env }) },
 ];
 
+const running = (child) => child.process.exitCode === null && child.process.signalCode === null;
+
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.process.exitCode === null && child.process.signalCode === null) child.process.kill('SIGTERM');
+  for (const child of children) if (running(child)) child.process.kill('SIGTERM');
   process.exitCode = code;
+}
+
+/** Ctrl-C or a SIGTERM: both stop, then one line says so. */
+function stopAsked() {
+  if (stopping) return;
+  stop(0);
+  const gone = children.map((child) => (running(child) ? new Promise((resolve) => child.process.once('exit', resolve)) : undefined));
+  void Promise.all(gone).then(() => console.log('Tavimo: stopped the app server and the back-end (its data is kept)'));
 }
 
 function ended(child, how) {
@@ -39,6 +51,6 @@ for (const child of children) {
   child.process.on('exit', (code, signal) => ended(child, signal ? `killed by ${signal}` : `exit code ${code}`));
   child.process.on('error', (error) => ended(child, `could not run: ${error.message}`));
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+process.on('SIGINT', stopAsked);
+process.on('SIGTERM', stopAsked);
 console.log(`Tavimo: app http://localhost:${appPort}  back-end http://localhost:${backendPort}`);

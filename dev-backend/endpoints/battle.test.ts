@@ -2,7 +2,8 @@
 import type { BackendHandle } from '../server';
 import { control, postForm, startTestBackend } from '../testing';
 import { dataOf, errorOf, expectQuestion, type Row } from '../quiz/testing';
-import { battleQuestionCount } from './battle';
+import { addPlayer } from '../players';
+import { battleQuestionCount, maxKeptMatches } from './battle';
 
 let backend: BackendHandle;
 
@@ -65,7 +66,25 @@ describe('get_random_questions', () => {
   });
 });
 
+it('keeps only the newest matches: the form names no player, so the kept sets are capped', async () => {
+  const first = ids(dataOf(await randomQuestions([['match_id', 'first'], ['category', '2'], ['destroy_match', '0']])));
+  const matchIds = Array.from({ length: maxKeptMatches }, (_, i) => `flood-${i}`);
+  for (let at = 0; at < matchIds.length; at += 50) {
+    await Promise.all(matchIds.slice(at, at + 50).map((matchId) => randomQuestions([['match_id', matchId], ['destroy_match', '0']])));
+  }
+  const kept = backend.state.collections.get('battle.matches') as Map<string, string[]>;
+  expect(kept.size).toBe(maxKeptMatches);
+  expect(kept.has('first')).toBe(false);
+  expect(kept.has(`flood-${maxKeptMatches - 1}`)).toBe(true);
+  // The oldest went: asked again without its category, it is another set.
+  expect(ids(dataOf(await randomQuestions([['match_id', 'first'], ['destroy_match', '0']])))).not.toEqual(first);
+}, 60_000);
+
 describe('group rooms', () => {
+  beforeEach(() => {
+    for (let i = 1; i <= 7; i++) addPlayer(backend.state, { name: `Player ${i}` });
+  });
+
   const create = (roomId: string, extra: [string, string][] = []) =>
     postForm(backend, 'create_room', [
       ['user_id', '7'],
@@ -100,6 +119,9 @@ describe('group rooms', () => {
     expect(errorOf(await postForm(backend, 'create_room', [['room_id', '222222']]))).toBe('103');
     expect(errorOf(await create('333333', [['language_id', '9']]))).toBe('102');
     expect(errorOf(await create('444444', [['category', '999']]))).toBe('102');
+    // A creator the back-end does not know keeps nothing.
+    expect(errorOf(await postForm(backend, 'create_room', [['user_id', '4040'], ['room_id', '555555']]))).toBe('102');
+    expect(errorOf(await postForm(backend, 'get_question_by_room_id', [['room_id', '555555']]))).toBe('102');
     expect(errorOf(await postForm(backend, 'get_question_by_room_id', []))).toBe('103');
     expect(errorOf(await postForm(backend, 'destroy_room_by_room_id', []))).toBe('103');
   });

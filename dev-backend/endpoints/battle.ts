@@ -2,6 +2,7 @@
 // id and get the same questions) and the group rooms that hold their questions under their code.
 
 import type { BackendApi, HandlerContext, HandlerResult } from '../api';
+import { playerById } from '../players';
 import type { BackendState } from '../state';
 import {
   forAnswer,
@@ -19,6 +20,12 @@ export const battleQuestionCount = 10;
 
 /** Longest room code or match id kept; the app sends six digits or a 20-character document id. */
 const maxIdLength = 64;
+
+/**
+ * Matches kept at most, the oldest going first: the form names no player, and a match's set lives
+ * for one battle, so this is far past the battles one machine plays at once.
+ */
+export const maxKeptMatches = 10_000;
 
 interface GroupRoom {
   ownerId: string;
@@ -72,7 +79,14 @@ export default function register(api: BackendApi): void {
         .map((q) => q.id);
     }
     if (destroy === '1') all.delete(matchId);
-    else all.set(matchId, ids);
+    else if (!all.has(matchId)) {
+      all.set(matchId, ids);
+      for (const oldest of all.keys()) {
+        if (all.size <= maxKeptMatches) break;
+        all.delete(oldest);
+        ctx.state.changed('battle.matches', oldest);
+      }
+    }
     ctx.state.changed('battle.matches', matchId);
     return answerWith(ids, ctx);
   });
@@ -83,6 +97,7 @@ export default function register(api: BackendApi): void {
     const countText = ctx.fields.get('no_of_que');
     const count = countText === undefined ? battleQuestionCount : wholeNumber(countText, 1);
     if (!userId || !roomId || count === undefined) return { error: '103' };
+    if (!playerById(ctx.state, userId)) return { error: '102' };
     const rooms = groupRooms(ctx.state);
     if (rooms.has(roomId)) return { error: '119' };
     const pool = poolFor(ctx);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { addPlayer } from '../players';
+import { addPlayer, playerById, savePlayer } from '../players';
 import { dayText } from '../quiz/content';
 import type { BackendHandle } from '../server';
 import { postForm, startTestBackend } from '../testing';
@@ -173,11 +173,59 @@ describe('set_contest_leaderboard', () => {
       ['unknown contest', post('7', '77'), '102'],
       ['more right than attended', post('8', live.id as string, '5', '6'), '103'],
       ['score that is no number', post('8', live.id as string, '10', '7', 'many'), '103'],
+      ['score no quiz can make', post('8', live.id as string, '10', '7', '-9000000000000000'), '103'],
+      ['score past what one post may bring', post('8', live.id as string, '10', '7', '10001'), '103'],
       ['no player', post('', live.id as string), '103'],
       ['a player the back-end does not know', post('4040', live.id as string), '102'],
     ];
     for (const [name, answer, code] of cases) expect(errorOf(await answer), name).toBe(code);
     const rows = dataOf(await postForm(backend, 'get_contest_leaderboard', [['user_id', '8'], ['contest_id', live.id as string]]));
     expect(rows.map((r) => r.user_id)).not.toContain('8');
+  });
+});
+
+describe('the entry fee', () => {
+  const coinsOf = (id: string) => playerById(backend.state, id)?.coins;
+  const giveCoins = (id: string, coins: string) => {
+    const player = playerById(backend.state, id)!;
+    player.coins = coins;
+    savePlayer(backend.state, player);
+  };
+
+  it('is taken once by the result post of a contest played through, never below zero', async () => {
+    const live = (await contests('3')).live_contest.data ?? [];
+    const paid = live.find((c) => Number(c.entry) > 0)!;
+    const free = live.find((c) => c.entry === '0');
+    expect(paid).toBeDefined();
+    const fee = Number(paid.entry);
+    const cases: [string, string, string][] = [
+      ['more coins than the fee', '3', String(fee + 12)],
+      ['as many coins as the fee', '4', String(fee)],
+      ['fewer coins than the fee (the phone charged a copy that was ahead)', '5', String(fee - 1)],
+    ];
+    for (const [name, id, held] of cases) {
+      giveCoins(id, held);
+      // Played through: its questions, then the result post.
+      dataOf(await postForm(backend, 'get_questions_by_contest', [['contest_id', paid.id as string]]));
+      expect(coinsOf(id), name).toBe(held);
+      dataOf(await post(id, paid.id as string));
+      const after = String(Math.max(0, Number(held) - fee));
+      expect(coinsOf(id), name).toBe(after);
+      // A second post is refused and takes nothing more.
+      expect(errorOf(await post(id, paid.id as string)), name).toBe('117');
+      expect(coinsOf(id), name).toBe(after);
+    }
+    if (free) {
+      giveCoins('6', '9');
+      dataOf(await post('6', free.id as string));
+      expect(coinsOf('6')).toBe('9');
+    }
+  });
+
+  it('is not taken by a refused result', async () => {
+    const [live] = (await contests('3')).live_contest.data ?? [];
+    giveCoins('3', '50');
+    expect(errorOf(await post('3', live.id as string, '5', '6'))).toBe('103');
+    expect(coinsOf('3')).toBe('50');
   });
 });

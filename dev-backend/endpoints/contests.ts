@@ -2,7 +2,7 @@
 // leaderboard per contest made of the demo results and the results players post.
 
 import type { BackendApi, HandlerContext, HandlerResult } from '../api';
-import { playerById } from '../players';
+import { playerById, plausiblePoints, savePlayer } from '../players';
 import type { BackendState } from '../state';
 import {
   addDays,
@@ -199,14 +199,23 @@ export default function register(api: BackendApi): void {
     const correct = wholeNumber(ctx.fields.get('correct_answers'));
     // Wrong answers cost points, so a score may be below zero.
     const score = wholeNumber(ctx.fields.get('score'), Number.MIN_SAFE_INTEGER);
-    if (!userId || !contestId || attended === undefined || correct === undefined || score === undefined || correct > attended) {
+    if (!userId || !contestId || attended === undefined || correct === undefined || score === undefined || correct > attended || !plausiblePoints(String(score))) {
       return { error: '103' };
     }
     const contest = contestById.get(contestId);
-    if (!contest || !playerById(ctx.state, userId)) return { error: '102' };
+    const player = playerById(ctx.state, userId);
+    if (!contest || !player) return { error: '102' };
     if (phaseOf(contest, dayText(new Date())) !== 'live') return { error: '115' };
     const results = resultsOf(ctx.state, contestId);
     if (results.some((r) => r.userId === userId)) return { error: '117' };
+    // The phone takes the fee from its own copy of the profile and asks nothing of it; the result
+    // is posted once per contest, so the fee is taken here, once, and never below zero.
+    const fee = wholeNumber(contest.record.entry) ?? 0;
+    if (fee > 0) {
+      const held = /^\d+$/.test(player.coins.trim()) ? BigInt(player.coins.trim()) : 0n;
+      player.coins = (held > BigInt(fee) ? held - BigInt(fee) : 0n).toString();
+      savePlayer(ctx.state, player);
+    }
     results.push({ userId, score, correctAnswers: correct, questionsAttended: attended, seq: nextSeq(ctx.state) });
     ctx.state.changed(resultsKey, contestId);
     const rank = [...results].sort((a, b) => b.score - a.score || a.seq - b.seq).findIndex((r) => r.userId === userId) + 1;

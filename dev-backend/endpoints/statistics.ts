@@ -38,6 +38,36 @@ function battles(state: BackendState): BattleRecord[] {
   return state.get('statistics.battles', () => [] as BattleRecord[]);
 }
 
+/** Where each player's battles are in the list; made again from the list, which only grows. */
+interface BattleIndex {
+  list: BattleRecord[];
+  indexed: number;
+  byPlayer: Map<string, number[]>;
+}
+
+const battleIndexKey = 'statistics.battlesByPlayer';
+
+/** A player's battles in the order they were recorded, without going through everyone's. */
+function battlesOf(state: BackendState, playerId: string): BattleRecord[] {
+  const list = battles(state);
+  const fresh = (): BattleIndex => ({ list, indexed: 0, byPlayer: new Map() });
+  let index = state.get(battleIndexKey, fresh, { keep: false });
+  // A reset, a restart or an undone write: the list is not the one indexed.
+  if (index.list !== list || index.indexed > list.length) {
+    index = fresh();
+    state.collections.set(battleIndexKey, index);
+  }
+  for (; index.indexed < list.length; index.indexed++) {
+    const battle = list[index.indexed];
+    for (const id of new Set([battle.userId1, battle.userId2])) {
+      let mine = index.byPlayer.get(id);
+      if (!mine) index.byPlayer.set(id, (mine = []));
+      mine.push(index.indexed);
+    }
+  }
+  return (index.byPlayer.get(playerId) ?? []).map((i) => list[i]);
+}
+
 
 function percent(tally: CategoryTally): number {
   return tally.answered === 0 ? 0 : Math.round((tally.correct / tally.answered) * 100);
@@ -105,7 +135,7 @@ export default function register(api: BackendApi): void {
   api.handle('get_battle_statistics', (ctx) => {
     const player = knownPlayer(ctx);
     if ('error' in player) return player;
-    const mine = battles(ctx.state).filter((b) => b.userId1 === player.id || b.userId2 === player.id);
+    const mine = battlesOf(ctx.state, player.id);
     const won = mine.filter((b) => !b.drawn && b.winnerId === player.id).length;
     const drawn = mine.filter((b) => b.drawn).length;
     const list = mine.map((b, index) => {

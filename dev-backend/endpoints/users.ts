@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../api';
-import { addPlayer, addSigned, allPlayers, logScore, playerById, playerBySessionKey, savePlayer, type Player } from '../players';
+import { addPlayer, addSigned, allPlayers, plausiblePoints, logScore, playerById, playerBySessionKey, savePlayer, type Player } from '../players';
 import type { BackendState } from '../state';
 import { badgeTypes } from '../../src/utils/badgeTypes';
 import { maxNameLength } from '../../src/ui/screens/profile/profileName';
@@ -157,7 +157,7 @@ export default function register(api: BackendApi): void {
     const coins = fields.get('coins');
     const score = fields.get('score');
     if (coins === undefined && score === undefined) return { error: '103' };
-    if ((coins !== undefined && !signedInteger.test(coins)) || (score !== undefined && !signedInteger.test(score))) {
+    if ((coins !== undefined && !signedInteger.test(coins)) || (score !== undefined && (!signedInteger.test(score) || !plausiblePoints(score)))) {
       return { error: '103' };
     }
     // Both figures are checked before either changes: a change past the safe range is refused whole.

@@ -222,6 +222,76 @@ describe('watches', () => {
   });
 });
 
+describe('query watches follow each commit from the changed documents alone', () => {
+  // A small seeded generator, so a failure can be run again.
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1664525 + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  const queries = [
+    { collection: 'rooms', where: [{ path: 'status', op: '!=' as const, value: 'done' }] },
+    { collection: 'rooms', where: [{ path: 'status', op: '==' as const, value: 'open' }], orderBy: { path: 'rank' } },
+    { collection: 'rooms', where: [{ path: 'status', op: '!=' as const, value: 'done' }], orderBy: { path: 'rank', dir: 'desc' as const }, limit: 3 },
+    { collection: 'rooms', orderBy: { path: 'rank' }, limit: 1 },
+    { collection: 'rooms', limit: 4 },
+    { collection: 'rooms', where: [{ path: 'status', op: '==' as const, value: 'open' }], limit: 2 },
+  ];
+
+  it.each([1, 2, 3, 4, 5, 6])('and deliver what the query itself finds, after every kind of commit (seed %i)', async (seed) => {
+    const next = random(seed);
+    const store = new MemoryDocumentStore();
+    const other = store.phone();
+    const seen = queries.map(() => [] as string[][]);
+    const stops = queries.map((query, i) => store.watchQuery(query, (docs) => seen[i]!.push(docs.map((d) => `${d.id}:${JSON.stringify(d.data())}`))));
+    const statuses = ['open', 'done', 'full', undefined];
+    for (let step = 0; step < 300; step++) {
+      const count = 1 + Math.floor(next() * 3);
+      await other.runTransaction(async (tx) => {
+        for (let i = 0; i < count; i++) {
+          const id = `r${Math.floor(next() * 8)}`;
+          const roll = next();
+          if (roll < 0.2) tx.delete('rooms', id);
+          else {
+            const status = statuses[Math.floor(next() * statuses.length)];
+            const rank = next() < 0.15 ? undefined : Math.floor(next() * 5);
+            tx.set('rooms', id, { ...(status === undefined ? {} : { status }), ...(rank === undefined ? {} : { rank }), n: step });
+          }
+        }
+      });
+      await settle();
+      for (const [i, query] of queries.entries()) {
+        const expected = (await store.query(query)).map((d) => `${d.id}:${JSON.stringify(d.data())}`);
+        const last = seen[i]!.at(-1) ?? [];
+        expect(last, `query ${i} after step ${step}`).toEqual(expected);
+      }
+    }
+    // Each delivery is a change: no two in a row are alike.
+    for (const list of seen) for (let i = 1; i < list.length; i++) expect(list[i]).not.toEqual(list[i - 1]);
+    for (const stop of stops) stop();
+  });
+
+  it('does not run the query again for a change outside a full result', async () => {
+    const store = new MemoryDocumentStore();
+    for (let i = 0; i < 1000; i++) await store.set('rooms', `r${String(i).padStart(4, '0')}`, { status: 'open', n: 0 });
+    const deliveries: number[] = [];
+    const stops = Array.from({ length: 2000 }, () => store.watchQuery({ collection: 'rooms', where: [{ path: 'status', op: '!=', value: 'done' }], limit: 1 }, (docs) => deliveries.push(docs.length)));
+    await settle();
+    deliveries.length = 0;
+    const started = performance.now();
+    for (let i = 0; i < 50; i++) await store.update('rooms', `r0${500 + i}`, { n: i + 1 });
+    const each = (performance.now() - started) / 50;
+    await settle();
+    console.log(`a commit beside 2,000 limited != watches over 1,000 rooms: ${each.toFixed(2)} ms`);
+    expect(deliveries).toEqual([]);
+    expect(each).toBeLessThan(20);
+    for (const stop of stops) stop();
+  });
+});
+
 describe('transactions', () => {
   const join = (phone: MemoryDocumentStore, uid: string) =>
     phone.runTransaction(async (tx) => {

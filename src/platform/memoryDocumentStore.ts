@@ -270,8 +270,8 @@ function mergeLeaves(data: Record<string, unknown>, prefix: string[], out: [stri
   }
 }
 
-function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, serverTime: ServerTime): Data {
-  const data = clone(base);
+function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete: boolean, serverTime: ServerTime, owned: boolean): Data {
+  const data = owned ? base : clone(base);
   const transforms: Transform[] = [];
   for (const [segments, value] of fields) {
     const where = segments.join('.');
@@ -297,8 +297,11 @@ function applyFieldWrites(base: Data, fields: [string[], unknown][], allowDelete
   return data;
 }
 
-/** The document after one write; throws StoreError for a bad write. */
-export function applyWrite(current: Data | undefined, write: Write, serverTime: ServerTime = storeClock): Data | undefined {
+/**
+ * The document after one write; throws StoreError for a bad write. `owned`: `current` is a copy of
+ * the caller's own (a commit's earlier write made it), changed in place rather than copied again.
+ */
+export function applyWrite(current: Data | undefined, write: Write, serverTime: ServerTime = storeClock, owned = false): Data | undefined {
   switch (write.kind) {
     case 'delete':
       return undefined;
@@ -307,7 +310,7 @@ export function applyWrite(current: Data | undefined, write: Write, serverTime: 
       if (write.merge) {
         const leaves: [string[], unknown][] = [];
         mergeLeaves(write.data, [], leaves);
-        return applyFieldWrites(current ?? {}, leaves, true, serverTime);
+        return applyFieldWrites(current ?? {}, leaves, true, serverTime, owned || current === undefined);
       }
       const transforms: Transform[] = [];
       const data = parseValue(write.data, [], transforms, false) as Data;
@@ -337,7 +340,7 @@ export function applyWrite(current: Data | undefined, write: Write, serverTime: 
       if (!current) {
         throw new StoreError('not-found', `No document to update: ${write.collection}/${write.id}`);
       }
-      return applyFieldWrites(current, fields, true, serverTime);
+      return applyFieldWrites(current, fields, true, serverTime, owned);
     }
   }
 }
@@ -369,6 +372,11 @@ class MemorySnap implements Snap {
 
   get(path: string): Val | undefined {
     return clone(readPath(this.fields, splitPath(path)));
+  }
+
+  /** @internal the stored fields themselves, for ordering (never handed out) */
+  get stored(): Data | undefined {
+    return this.fields;
   }
 
   /** @internal */
@@ -584,6 +592,35 @@ class SharedDocuments {
     return this.collections.get(collection)?.get(id);
   }
 
+  /**
+   * Puts documents back as they are kept (data undefined: not there), unguarded and unheard by the
+   * commit listeners, which hear only commits; the watches hear it as any change.
+   */
+  restore(documents: readonly { collection: string; id: string; data: Data | undefined }[]): Map<string, DocumentChange[]> {
+    const changes = new Map<string, DocumentChange[]>();
+    for (const { collection, id, data } of documents) {
+      const before = this.read(collection, id);
+      if (before === undefined && data === undefined) continue;
+      let docs = this.collections.get(collection);
+      if (!docs) this.collections.set(collection, (docs = new Map()));
+      const key = `${collection}/${id}`;
+      if (data === undefined) {
+        docs.delete(id);
+        this.versions.delete(key);
+        if (docs.size === 0) this.collections.delete(collection);
+      } else {
+        docs.set(id, clone(data));
+        // A new version: a transaction that read what is undone cannot commit over it.
+        this.versions.set(key, ++this.sequence);
+      }
+      let inCollection = changes.get(collection);
+      if (!inCollection) changes.set(collection, (inCollection = []));
+      inCollection.push({ id, before, after: data === undefined ? undefined : docs.get(id) });
+    }
+    if (changes.size > 0) for (const phone of this.phones) phone.documentsChanged(changes);
+    return changes;
+  }
+
   version(collection: string, id: string): number {
     return this.versions.get(`${collection}/${id}`) ?? 0;
   }
@@ -599,8 +636,11 @@ class SharedDocuments {
     const staged = new Map<string, { collection: string; id: string; data: Data | undefined }>();
     for (const write of writes) {
       const key = `${write.collection}/${write.id}`;
-      const before = staged.has(key) ? staged.get(key)?.data : this.read(write.collection, write.id);
-      staged.set(key, { collection: write.collection, id: write.id, data: applyWrite(before, write, () => now) });
+      const earlier = staged.get(key);
+      // A document written again in the commit is already the commit's own copy: changed in
+      // place, so many writes to one large document cost their own size, not its size each.
+      const data = earlier ? applyWrite(earlier.data, write, () => now, true) : applyWrite(this.read(write.collection, write.id), write, () => now);
+      staged.set(key, { collection: write.collection, id: write.id, data });
     }
     if (this.guard) {
       for (const { collection, id, data } of staged.values()) this.guard(collection, id, this.read(collection, id), data, now);
@@ -644,6 +684,12 @@ interface Watch {
   collection: string;
   /** Whether a change of a document of the collection may change what the watch delivers. */
   affectedBy(change: DocumentChange): boolean;
+  /**
+   * Works out the new value from the changed documents alone; undefined when nothing the watch
+   * delivers changed, 'rerun' when it cannot tell without running the query again. Absent: the
+   * watch runs `current` again.
+   */
+  update?(changed: readonly DocumentChange[]): Delivery | undefined | 'rerun';
   /** The value in the store. */
   current(): Delivery;
   /** What the phone shows on its own while offline; undefined when it has nothing to show. */
@@ -709,6 +755,14 @@ export class MemoryDocumentStore implements DocumentStore {
   /** Every stored document, copied. */
   exportDocuments(): StoredDocument[] {
     return this.shared.exportAll();
+  }
+
+  /**
+   * Puts these documents back as they were kept (data undefined: gone), after a change that could
+   * not be kept: no guard, no commit listener; watches hear it. Returns what changed.
+   */
+  restoreDocuments(documents: readonly { collection: string; id: string; data: Data | undefined }[]): ReadonlyMap<string, readonly DocumentChange[]> {
+    return this.shared.restore(documents);
   }
 
   /** Puts back documents kept by `exportDocuments` (checked like any write, but not guarded). */
@@ -828,23 +882,89 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   watchQuery(query: Query, next: (docs: Snap[], meta: SnapshotMeta) => void, fail?: (error: StoreError) => void): Unsubscribe {
-    let where: CheckedFilter[] | undefined;
+    let checked: ReturnType<typeof checkQuery> | undefined;
     try {
-      where = checkQuery(query).where;
+      checked = checkQuery(query);
     } catch {
       // The first run fails the same way and ends the watch.
     }
+    const where = checked?.where;
     // A document that matches the filters neither before nor after the change is in no result.
     const affectedBy = (change: DocumentChange) =>
       !where || [change.before, change.after].some((data) => data !== undefined && matchesFilters(data, where));
     let seenIds: string[] | undefined;
+    // What the store last gave the watch, in order, so that a change is laid over it alone.
+    let results: MemorySnap[] | undefined;
+    let resultIds = new Set<string>();
+    const settle = (docs: MemorySnap[]) => {
+      results = docs;
+      resultIds = new Set(docs.map((doc) => doc.id));
+      seenIds = docs.map((doc) => doc.id);
+    };
+    const order = checked?.order;
+    const dir = order?.dir ?? 1;
+    const before = (a: MemorySnap, b: MemorySnap): number => {
+      const byField = order ? compareValues(readPath(a.stored, order.segments) as Val, readPath(b.stored, order.segments) as Val) : 0;
+      return dir * (byField || compareStrings(a.id, b.id));
+    };
+    const fits = (data: Data | undefined): data is Data =>
+      data !== undefined && matchesFilters(data, where!) && (!order || readPath(data, order.segments) !== undefined);
+    const update = (changed: readonly DocumentChange[]): Delivery | undefined | 'rerun' => {
+      if (!results || !where) return 'rerun';
+      const limit = query.limit;
+      // Whether the result holds every document that matches; one cut at its limit does not know
+      // what comes after its last document.
+      let complete = limit === undefined || results.length < limit;
+      let docs: MemorySnap[] | undefined;
+      let ids = resultIds;
+      for (const change of changed) {
+        const was = ids.has(change.id);
+        const now = fits(change.after);
+        if (!was && !now) continue;
+        if (was && now && valuesEqual(change.before, change.after)) continue;
+        if (!docs) {
+          docs = results.slice();
+          ids = new Set(resultIds);
+        }
+        if (was) {
+          docs.splice(docs.findIndex((doc) => doc.id === change.id), 1);
+          ids.delete(change.id);
+        }
+        if (now) {
+          const snap = new MemorySnap(change.id, clone(change.after));
+          let low = 0;
+          let high = docs.length;
+          while (low < high) {
+            const mid = (low + high) >>> 1;
+            if (before(docs[mid]!, snap) < 0) low = mid + 1;
+            else high = mid;
+          }
+          // Past the last of a full result, a document left out might come before it.
+          if (!complete && low === docs.length) {
+            if (was) return 'rerun';
+            continue;
+          }
+          docs.splice(low, 0, snap);
+          ids.add(change.id);
+          if (limit !== undefined && docs.length > limit) {
+            for (const dropped of docs.splice(limit)) ids.delete(dropped.id);
+            complete = false;
+          }
+        } else if (!complete) {
+          return 'rerun';
+        }
+      }
+      if (!docs) return undefined;
+      settle(docs);
+      return { docs: docs.slice(), fromCache: false };
+    };
     return this.watch(
       'watchQuery',
       query.collection,
       affectedBy,
       () => {
         const docs = this.run(query);
-        seenIds = docs.map((doc) => doc.id);
+        settle(docs.slice());
         return { docs, fromCache: false };
       },
       () => {
@@ -858,6 +978,7 @@ export class MemoryDocumentStore implements DocumentStore {
         next(docs, { fromCache, hasPendingWrites: docs.some((doc) => doc.hasPendingWrites) });
       },
       fail,
+      update,
     );
   }
 
@@ -890,9 +1011,14 @@ export class MemoryDocumentStore implements DocumentStore {
     for (const [collection, changed] of changes) {
       const watches = this.watchesByCollection.get(collection);
       if (!watches) continue;
-      // Only the watches that one of the changes can reach run again.
+      // Only the watches that one of the changes can reach look again, at those changes alone
+      // where they can.
       for (const watch of [...watches]) {
-        if (changed.some((change) => watch.affectedBy(change))) this.refresh(watch);
+        const reached = changed.filter((change) => watch.affectedBy(change));
+        if (reached.length === 0) continue;
+        const value = watch.update?.(reached) ?? 'rerun';
+        if (value === 'rerun') this.refresh(watch);
+        else if (value !== undefined) this.show(watch, value, reached);
       }
     }
   }
@@ -950,6 +1076,7 @@ export class MemoryDocumentStore implements DocumentStore {
     local: () => Delivery | undefined,
     next: (value: Delivery) => void,
     fail: ((error: StoreError) => void) | undefined,
+    update?: Watch['update'],
   ): Unsubscribe {
     const report = (error: StoreError): void => {
       if (fail) fail(error);
@@ -976,6 +1103,7 @@ export class MemoryDocumentStore implements DocumentStore {
     const watch: Watch = {
       collection,
       affectedBy,
+      update,
       current,
       local,
       active: true,
@@ -1014,6 +1142,15 @@ export class MemoryDocumentStore implements DocumentStore {
     const inCollection = this.watchesByCollection.get(watch.collection);
     inCollection?.delete(watch);
     if (inCollection?.size === 0) this.watchesByCollection.delete(watch.collection);
+  }
+
+  /** A value worked out from the changes alone: the phone has now seen those documents. */
+  private show(watch: Watch, value: Delivery, changed: readonly DocumentChange[]): void {
+    const shown = new Set((value instanceof MemorySnap ? [value] : value.docs).map((doc) => doc.id));
+    for (const change of changed) if (shown.has(change.id)) this.seen.set(`${watch.collection}/${change.id}`, change.after && clone(change.after));
+    if (watch.last !== undefined && sameDelivery(watch.last, value)) return;
+    watch.last = value;
+    watch.deliver(value);
   }
 
   private refresh(watch: Watch): void {

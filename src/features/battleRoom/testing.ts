@@ -1,6 +1,7 @@
 // Test set-up of the battle data layer: the local back-end over real HTTP, one in-memory store
 // shared by simulated phones, and the players who meet in the rooms.
 import type { BackendHandle } from '../../../dev-backend/server';
+import { addPlayer } from '../../../dev-backend/players';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { Snap } from '../../platform/documentStore';
 import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
@@ -46,6 +47,8 @@ export function useBattleWorld(): BattleWorld {
   });
   beforeEach(async () => {
     await control(world.backend, { action: 'reset' });
+    // Players "1" to "30": the back-end keeps rooms only for players it knows.
+    for (let i = 1; i <= 30; i++) addPlayer(world.backend.state, { name: `Player ${i}` });
     world.store = new MemoryDocumentStore();
     installDocumentStore(world.store);
     world.repository = new BattleRoomRepository();

@@ -2,6 +2,7 @@
 // and holders, against a dev-backend over real HTTP.
 import type { BackendHandle } from '../../../../dev-backend/server';
 import type { RecordedRequest } from '../../../../dev-backend/state';
+import { addPlayer } from '../../../../dev-backend/players';
 import { control, startTestBackend } from '../../../../dev-backend/testing';
 import type { Cubit } from '../../../core/bloc';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
@@ -42,6 +43,8 @@ export function useBattleWorld(): BattleWorld {
   });
   beforeEach(async () => {
     await control(need(backend), { action: 'reset' });
+    // Players "1" to "30": the back-end keeps rooms only for players it knows.
+    for (let i = 1; i <= 30; i++) addPlayer(need(backend).state, { name: `Player ${i}` });
     store = new MemoryDocumentStore();
     installDocumentStore(store);
     // The holders print their progress as the app does; keep the test output clean.

@@ -216,7 +216,8 @@ describe('the result screen', () => {
     // Statistics are the last post of the opening.
     await posted('set_users_statistics');
     expect(await requests('set_user_coin_score')).toEqual([]);
-    expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
+    // No coin post: the back-end takes the contest's fee (5) with the result itself.
+    expect(playerById(backend.state, opened.playerId)?.coins).toBe('5');
   });
 
   it('posts nothing after self challenge, and shows 00:00 without a time', async () => {

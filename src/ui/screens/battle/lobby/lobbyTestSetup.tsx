@@ -1,6 +1,7 @@
 // Root holders of the lobby tests: a loaded profile, a loaded configuration, no advertisement.
 import { cleanup } from '@testing-library/react';
 import type { BackendHandle } from '../../../../../dev-backend/server';
+import { addPlayer } from '../../../../../dev-backend/players';
 import { startTestBackend } from '../../../../../dev-backend/testing';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
@@ -57,6 +58,8 @@ export function useBattleTestWorld(): BattleTestWorld {
   beforeAll(async () => {
     backend = await startTestBackend();
     setBackendOriginForTests(backend.url);
+    // The players the phones name: the back-end keeps group rooms only for players it knows.
+    for (let i = 1; i <= 9; i++) addPlayer(backend.state, { name: `Player p${i}` }, `p${i}`);
   });
   afterAll(async () => {
     setBackendOriginForTests(undefined);
