@@ -8,7 +8,7 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { Timestamp, type Data } from '../src/platform/documentStore';
+import { serverTimestamp } from '../src/platform/documentStore';
 import { decodeValue, encodeValue, type Json } from '../src/platform/documentRelayProtocol';
 import { loadSettings, repoDir } from './settings';
 import { postForm, temporaryDataDir } from './testing';
@@ -98,7 +98,7 @@ async function relay(url: string): Promise<{ request(message: Record<string, Jso
   };
 }
 
-function room(points: number): Data {
+function room(points: number): Record<string, unknown> {
   const slot = (uid: string) => ({ name: uid, points, answers: [], uid, profileUrl: '' });
   return {
     createdBy: 'crash-1',
@@ -109,7 +109,7 @@ function room(points: number): Data {
     readyToPlay: true,
     user1: slot('crash-1'),
     user2: slot('crash-2'),
-    createdAt: new Timestamp(1_766_000_000, 0),
+    createdAt: serverTimestamp(),
   };
 }
 
@@ -130,6 +130,7 @@ it('after each of several kills during a burst of writes, every answered write i
     const coins = new Map(coinPlayers.map((id) => [id, 0]));
     const rooms = new Map(['room-a', 'room-b', 'room-c'].map((name) => [name, 0]));
     let answeredInAll = 0;
+    let roomWritesInAll = 0;
 
     for (let round = 0; round < rounds; round++) {
       let gone = false;
@@ -163,10 +164,16 @@ it('after each of several kills during a burst of writes, every answered write i
             await connection.request({
               op: 'commit',
               reads: [],
-              writes: [{ kind: 'set', collection: 'battleRoom', docId: name, data: encodeValue(room(points)) as Json, merge: false }],
+              // The room is made once (the rules fix its creation time); later writes move its points.
+              writes: [
+                points === 1
+                  ? { kind: 'set', collection: 'battleRoom', docId: name, data: encodeValue(room(points)) as Json, merge: false }
+                  : { kind: 'update', collection: 'battleRoom', docId: name, patch: encodeValue({ 'user1.points': points, 'user2.points': points }) as Json },
+              ],
             });
             rooms.set(name, points);
             answeredInAll += 1;
+            roomWritesInAll += 1;
           }
         } catch {
           // Cut off by the kill.
@@ -205,6 +212,7 @@ it('after each of several kills during a burst of writes, every answered write i
     }
     // Enough happened for the test to mean something.
     expect(answeredInAll).toBeGreaterThan(rounds * 50);
+    expect(roomWritesInAll).toBeGreaterThan(rounds * 10);
     const ids = [...signedUp.values(), ...coinPlayers];
     expect(new Set(ids).size).toBe(ids.length);
     const newcomer = (await postForm(child.backend, 'user_signup', [['firebase_id', 'after-the-kills'], ['type', 'anonymous']])).json as { data: { id: string } };
