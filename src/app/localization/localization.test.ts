@@ -4,7 +4,7 @@ import { setAssetReaderForTests } from '../../features/systemConfig/assetText';
 import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { settingsBox } from '../../utils/constants';
-import { UiUtils } from '../../utils/UiUtils';
+import { UiUtils } from '../../ui/UiUtils';
 import { AppLocalization, appLocalizationDelegate } from './AppLocalization';
 import { AppLocalizationCubit, type AppLocalizationState } from './AppLocalizationCubit';
 import { Locale } from './Locale';

@@ -12,7 +12,7 @@ import {
 } from '../../../features/profileManagement/cubits/UpdateUserDetailCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';

@@ -28,7 +28,7 @@ import type { UserProfile } from '../../../features/profileManagement/models/Use
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';

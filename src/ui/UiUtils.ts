@@ -1,8 +1,8 @@
 // One class of static helpers, gathered from the modules that own each subject.
-import * as helpers from './uiUtils/helpers';
-import * as themeLabels from './uiUtils/themeLabels';
-import * as firstLoading from './uiUtils/firstLoading';
-import * as errorDialog from './uiUtils/errorDialog';
+import * as helpers from '../utils/uiUtils/helpers';
+import * as themeLabels from '../utils/uiUtils/themeLabels';
+import * as firstLoading from '../utils/uiUtils/firstLoading';
+import * as errorDialog from './widgets/errorDialog';
 import * as winningCoins from '../features/quiz/winningCoins';
 
 export const UiUtils = { ...helpers, ...winningCoins, ...themeLabels, ...firstLoading, ...errorDialog };
