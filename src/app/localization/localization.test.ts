@@ -7,7 +7,7 @@ import { settingsBox } from '../../utils/constants';
 import { UiUtils } from '../../ui/UiUtils';
 import { AppLocalization, appLocalizationDelegate } from './AppLocalization';
 import { AppLocalizationCubit, type AppLocalizationState } from './AppLocalizationCubit';
-import { Locale } from './Locale';
+import { Locale } from '../../utils/Locale';
 
 const read: string[] = [];
 

@@ -1,5 +1,5 @@
 // Theme labels and locales: conversions between what the "settings" box stores and what the app shows.
-import { Locale } from '../../app/localization/Locale';
+import { Locale } from '../Locale';
 import { AppTheme } from '../../ui/styles/appTheme';
 import { darkThemeKey, lightThemeKey } from '../stringLabels';
 
