@@ -17,7 +17,7 @@ import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
-import { isBlankName, maxNameLength } from './profileName';
+import { isBlankName, maxNameLength } from '../../../utils/profileName';
 import styles from './EditProfileFieldBottomSheetContainer.module.css';
 
 /** The one profile field a sheet edits. */

@@ -37,7 +37,7 @@ import { showChooseProfileDialog } from './ChooseProfileDialog';
 import { avatarAssetPath, avatarUploadFile } from './profilePictureFiles';
 import { AddAPhotoIcon, CheckIcon } from './profileIcons';
 import styles from './SelectProfilePictureScreen.module.css';
-import { isBlankName, maxNameLength } from './profileName';
+import { isBlankName, maxNameLength } from '../../../utils/profileName';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 
 function snackbar(message: string): void {
