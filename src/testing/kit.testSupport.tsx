@@ -6,8 +6,8 @@ import { AppLocalization, AppLocalizationContext } from '../app/localization/App
 import { Locale } from '../utils/Locale';
 import { MultiBlocProvider, type ProviderSpec } from '../core/bloc';
 import { createNavigatorKey, Navigator, pageRoute, type NavigatorState } from '../core/navigation';
-import { ScreenUtil } from './assets/screenUtil';
-import { PmUi, type PmTheme } from './theme/PmUi';
+import { ScreenUtil } from '../pemo_native/assets/screenUtil';
+import { PmUi, type PmTheme } from '../pemo_native/theme/PmUi';
 
 export const appKitTheme: PmTheme = {
   primaryColor: '#319797',
