@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { maxNameLength } from '../../src/ui/screens/profile/profileName';
+import { maxNameLength } from '../../src/utils/profileName';
 import type { BackendHandle } from '../server';
 import { maxUploadBytes } from '../state';
 import { control, postForm, startTestBackend } from '../testing';

@@ -6,7 +6,7 @@ import type { BackendApi, FormFields, HandlerContext, HandlerResult } from '../a
 import { addPlayer, addSigned, allPlayers, plausiblePoints, logScore, playerById, playerBySessionKey, savePlayer, type Player } from '../players';
 import type { BackendState } from '../state';
 import { badgeTypes } from '../../src/utils/badgeTypes';
-import { maxNameLength } from '../../src/ui/screens/profile/profileName';
+import { maxNameLength } from '../../src/utils/profileName';
 import { markBadgeRewardCollected } from './badges';
 import { rank, type DemoPlayer, type LoadDemoPlayers } from '../ranking';
 

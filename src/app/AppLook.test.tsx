@@ -8,7 +8,7 @@ import { AppTheme } from '../ui/styles/appTheme';
 import { useAppTheme } from '../ui/styles/useAppTheme';
 import { settingsBox } from '../utils/constants';
 import { AppLocalization, AppLocalizationDelegate, useTranslate } from './localization/AppLocalization';
-import { Locale } from './localization/Locale';
+import { Locale } from '../utils/Locale';
 import { LocalizationScope, preloadAppLocalization } from './localization/LocalizationScope';
 
 beforeEach(async () => {

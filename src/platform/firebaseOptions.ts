@@ -1,6 +1,6 @@
 // The Firebase options of this build, from the settings module; undefined on the local default.
 import type { FirebaseOptions } from 'firebase/app';
-import { settings, type FirebaseWebOptions } from '../app/settings';
+import { settings, type FirebaseWebOptions } from '../utils/settings';
 
 export function toFirebaseOptions(options: FirebaseWebOptions): FirebaseOptions {
   const { apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId } = options;

@@ -23,7 +23,8 @@ import { getBox, isBoxOpen, openBox, useMemoryBoxes } from '../platform/keyValue
 import { AppTheme } from '../ui/styles/appTheme';
 import { ThemeCubit } from '../ui/styles/ThemeCubit';
 import { languageCodeKey, settingsBox, settingsThemeKey, supporatedLocales } from '../utils/constants';
-import { getLocaleFromLanguageCode, getThemeLabelFromAppTheme } from '../utils/uiUtils/themeLabels';
+import { getThemeLabelFromAppTheme } from '../ui/styles/themeLabels';
+import { getLocaleFromLanguageCode } from '../utils/uiUtils/themeLabels';
 
 export interface RenderWithAppOptions {
   /** Stored as the interface language before the holders are made; null keeps what the box holds. Default "en". */

@@ -2,7 +2,7 @@
 import { jwtVerify } from 'jose';
 import type { BackendHandle } from '../../dev-backend/server';
 import { startTestBackend } from '../../dev-backend/testing';
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { ApiUtils } from './apiUtils';
 import { baseUrl } from './constants';
 import { FeatureException } from './FeatureException';

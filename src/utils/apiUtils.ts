@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from './settings';
 import { signHs256 } from '../platform/jsonWebToken';
 
 const tokenLifetimeSeconds = 300;

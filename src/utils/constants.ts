@@ -1,5 +1,5 @@
 // Application-wide constants, fixed at build time.
-import { settings } from '../app/settings';
+import { settings } from './settings';
 
 // Build settings
 export const databaseUrl = settings.databaseUrl;

@@ -2,7 +2,7 @@ import { Cubit } from '../../core/bloc';
 import type { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
 import { defaultLanguageCode } from '../../utils/constants';
 import { getLocaleFromLanguageCode } from '../../utils/uiUtils/themeLabels';
-import type { Locale } from './Locale';
+import type { Locale } from '../../utils/Locale';
 
 export class AppLocalizationState {
   constructor(readonly language: Locale) {}

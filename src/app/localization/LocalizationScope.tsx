@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppLocalization, AppLocalizationContext, appLocalizationDelegate, type AppLocalizationDelegate } from './AppLocalization';
-import type { Locale } from './Locale';
+import type { Locale } from '../../utils/Locale';
 import styles from './LocalizationScope.module.css';
 
 // Loaded languages stay for the run: a language file never changes while the app runs.

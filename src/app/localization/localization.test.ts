@@ -4,10 +4,10 @@ import { setAssetReaderForTests } from '../../features/systemConfig/assetText';
 import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { settingsBox } from '../../utils/constants';
-import { UiUtils } from '../../utils/UiUtils';
+import { UiUtils } from '../../ui/UiUtils';
 import { AppLocalization, appLocalizationDelegate } from './AppLocalization';
 import { AppLocalizationCubit, type AppLocalizationState } from './AppLocalizationCubit';
-import { Locale } from './Locale';
+import { Locale } from '../../utils/Locale';
 
 const read: string[] = [];
 

@@ -4,7 +4,7 @@ import { DEFAULT_TRANSITION_MS, Navigator } from './Navigator';
 import { handleBackButton, rootNavigator, type NavigatorState } from './NavigatorState';
 import { useNavigator, useRoute, useWillPop } from './navigatorContext';
 import { ModalRoute, pageRoute } from './Route';
-import { CounterPage, generator, renderNavigator, type Table } from './testRoutes';
+import { CounterPage, generator, renderNavigator, type Table } from '../../testing/navigation.testSupport';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalBottomSheet } from './dialogs';
 import { useNavigator, useWillPop } from './navigatorContext';
-import { CounterPage, renderNavigator } from './testRoutes';
+import { CounterPage, renderNavigator } from '../../testing/navigation.testSupport';
 
 beforeEach(() => {
   vi.useFakeTimers();

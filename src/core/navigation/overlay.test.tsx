@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useOverlay, type OverlayEntry } from './overlay';
-import { renderNavigator } from './testRoutes';
+import { renderNavigator } from '../../testing/navigation.testSupport';
 
 beforeEach(() => {
   vi.useFakeTimers();

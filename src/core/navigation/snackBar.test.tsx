@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideCurrentSnackBar, showSnackBar, type SnackBarHandle } from './snackBar';
-import { CounterPage, renderNavigator } from './testRoutes';
+import { CounterPage, renderNavigator } from '../../testing/navigation.testSupport';
 
 beforeEach(() => {
   vi.useFakeTimers();

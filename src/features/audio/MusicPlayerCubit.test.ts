@@ -1,4 +1,4 @@
-import { FakeAudioPlayer } from '../../platform/fakeAudioPlayer';
+import { FakeAudioPlayer } from '../../testing/audioPlayer.testSupport';
 import { MusicPlayerCubit, MusicPlayerFailure, MusicPlayerInitial, MusicPlayerLoaded, MusicPlayerLoading, type MusicPlayerState } from './MusicPlayerCubit';
 
 function setUp() {

@@ -11,7 +11,7 @@ import { setBackendOriginForTests } from '../../utils/postForm';
 import { AuthException } from './AuthException';
 import { AuthProvider } from './AuthProvider';
 import { AuthRepository } from './AuthRepository';
-import { actLikeABrowser, closedPortOrigin, consoleDuring, failureOf, recordedRequests, settle } from './testSupport';
+import { actLikeABrowser, closedPortOrigin, consoleDuring, failureOf, recordedRequests, settle } from '../../testing/auth.testSupport';
 
 let backend: BackendHandle;
 const requests = (endpoint: string) => recordedRequests(backend, endpoint);

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../utils/settings';
 import { redactForLog } from './redactForLog';
 
 describe('redactForLog', () => {

@@ -1,6 +1,6 @@
 // Console lines may show answers and forms, but never the session key, the push token or the
 // token-signing key.
-import { settings } from '../../app/settings';
+import { settings } from '../../utils/settings';
 
 const hidden = '[hidden]';
 const secretMembers = new Set(['firebase_id', 'firebaseId', 'fcm_id', 'fcmId', 'fcmToken', 'uid', 'jwtToken', 'api_token']);

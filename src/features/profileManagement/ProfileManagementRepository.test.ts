@@ -4,7 +4,7 @@ import { control, postForm as backendPost, startTestBackend } from '../../../dev
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { accessValue, userdetailsBox } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../utils/postForm';
-import { actLikeABrowser, closedPortOrigin, failureOf, recordedRequests } from '../auth/testSupport';
+import { actLikeABrowser, closedPortOrigin, failureOf, recordedRequests } from '../../testing/auth.testSupport';
 import { UserProfile } from './models/UserProfile';
 import { ProfileManagementException } from './ProfileManagementException';
 import { ProfileManagementRepository } from './ProfileManagementRepository';

@@ -8,7 +8,7 @@ import { battleRoomCollection, tournamentsCollection } from '../../utils/constan
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { Tournament } from './models/Tournament';
 import { TournamentPlayerDetails } from './models/TournamentPlayerDetails';
-import { playerEntry, settle, tournamentDoc } from './testing';
+import { playerEntry, settle, tournamentDoc } from '../../testing/tournament.testSupport';
 import { TournamentException } from './TournamentException';
 import { TournamentRemoteDataSource } from './TournamentRemoteDataSource';
 import { TournamentRepository } from './TournamentRepository';

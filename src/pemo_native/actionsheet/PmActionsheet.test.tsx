@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { pageRoute } from '../../core/navigation';
-import { renderOnPage } from '../testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { PmActionsheetItem, usePmActionsheet, SHEET_ANIMATION_MS, type PmActionsheetShowOptions } from './PmActionsheet';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ScreenUtil } from '../assets/screenUtil';
 import { PmUi } from '../theme/PmUi';
-import { appKitTheme } from '../testHarness';
+import { appKitTheme } from '../../testing/kit.testSupport';
 import { PmButton, PmButtonSize } from './PmButton';
 
 beforeEach(() => {

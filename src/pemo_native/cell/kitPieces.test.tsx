@@ -7,7 +7,7 @@ import { PmAppBar } from '../custom/PmAppBar';
 import { PmFooter, FooterBottomLinkModel } from '../others/PmFooter';
 import { colorToHex } from '../style/colorToHex';
 import { PmUi } from '../theme/PmUi';
-import { appKitTheme, renderOnPage } from '../testHarness';
+import { appKitTheme, renderOnPage } from '../../testing/kit.testSupport';
 import { PmTextArea } from './input/PmTextArea';
 import { PmCell } from './PmCell';
 

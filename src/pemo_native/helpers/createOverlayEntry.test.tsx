@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { pageRoute, useOverlay } from '../../core/navigation';
-import { renderOnPage } from '../testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { createOverlayEntry } from './createOverlayEntry';
 
 describe('createOverlayEntry', () => {

@@ -3,7 +3,7 @@ import { FakePicturePicker, setPicturePickerForTests, type PictureSource } from 
 import { useNavigator } from '../../core/navigation';
 import { SHEET_ANIMATION_MS } from '../actionsheet/PmActionsheet';
 import { ImageFileModel } from '../model/ImageFileModel';
-import { renderOnPage } from '../testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { usePmPickImage } from './pmPickImage';
 import { pmShowImage } from './pmShowImage';
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { renderOnPage } from '../testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { MsgIconType, MsgPage } from './MsgPage';
 
 const iconOf = () => decodeURIComponent((document.querySelector('[data-msg-icon]') as HTMLImageElement).src);

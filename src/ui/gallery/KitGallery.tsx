@@ -24,7 +24,7 @@ import { openBox, getBox } from '../../platform/keyValueBox';
 import { uprightPicture } from '../../platform/picturePick';
 import { languageCodeKey, settingsBox, settingsThemeKey } from '../../utils/constants';
 import { darkThemeKey, lightThemeKey } from '../../utils/stringLabels';
-import { errorMessageDialog } from '../../utils/uiUtils/errorDialog';
+import { errorMessageDialog } from '../widgets/errorDialog';
 import { CircularImageContainer } from '../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../widgets/CustomBackButton';

@@ -1,6 +1,6 @@
 import { Cubit } from '../../core/bloc';
 import type { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
-import { getAppThemeFromLabel, getThemeLabelFromAppTheme } from '../../utils/uiUtils/themeLabels';
+import { getAppThemeFromLabel, getThemeLabelFromAppTheme } from './themeLabels';
 import type { AppTheme } from './appTheme';
 
 /** No value equality: choosing the look already shown is published again. */

@@ -1,7 +1,7 @@
 import { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { settingsBox } from '../../utils/constants';
-import { UiUtils } from '../../utils/UiUtils';
+import { UiUtils } from '../UiUtils';
 import { AppTheme, appThemeData, themeCssProperties } from './appTheme';
 import { contrastRatio } from './contrast';
 import { ThemeCubit, type ThemeState } from './ThemeCubit';

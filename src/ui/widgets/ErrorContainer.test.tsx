@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { AppTheme, appThemeData } from '../styles/appTheme';
 import { contrastRatio } from '../styles/contrast';
-import { textColorOf } from '../styles/lookTestSupport';
+import { textColorOf } from '../../testing/look.testSupport';
 import { ErrorContainer } from './ErrorContainer';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { useBloc, useCubitState } from '../../core/bloc';
 import { showDialog, type NavigatorState } from '../../core/navigation';
 import { useTranslate } from '../../app/localization/AppLocalization';
-import { getThemeLabelFromAppTheme } from '../../utils/uiUtils/themeLabels';
+import { getThemeLabelFromAppTheme } from '../styles/themeLabels';
 import { appThemeData, type AppTheme } from '../styles/appTheme';
 import { ThemeCubit } from '../styles/ThemeCubit';
 import { AlertDialog } from './AlertDialog';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { pageRoute, showDialog, type NavigatorState } from '../../core/navigation';
-import { renderOnPage } from '../../pemo_native/testHarness';
-import { errorMessageDialog } from '../../utils/uiUtils/errorDialog';
-import { UiUtils } from '../../utils/UiUtils';
+import { renderOnPage } from '../../testing/kit.testSupport';
+import { errorMessageDialog } from './errorDialog';
+import { UiUtils } from '../UiUtils';
 import { CustomBackButton } from './CustomBackButton';
 import { CustomDialog } from './CustomDialog';
 import { ExitGameDialog } from './ExitGameDialog';

@@ -4,7 +4,7 @@ import { showDialog, type NavigatorState } from '../../core/navigation';
 import { SettingsCubit } from '../../features/settings/SettingsCubit';
 import { SettingsRepository } from '../../features/settings/SettingsRepository';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
-import { renderOnPage } from '../../pemo_native/testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { fontSizeKey, settingsBox, soundKey } from '../../utils/constants';
 import { FontSizeDialog, snapFontSize } from './FontSizeDialog';
 import { showSettingsDialog } from './SettingsDialogContainer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { pageRoute } from '../../core/navigation';
 import { setOsForTests, type Os } from '../../platform/os';
-import { renderOnPage } from '../../pemo_native/testHarness';
+import { renderOnPage } from '../../testing/kit.testSupport';
 import { CircularProgressContainer } from './CircularProgressContainer';
 import { CustomListTile } from './CustomListTile';
 import { CustomRoundedButton } from './CustomRoundedButton';

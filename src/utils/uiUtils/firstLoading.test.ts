@@ -22,7 +22,7 @@ import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes } from '../../platf
 import { installDocumentStore, resetPlatformServices } from '../../platform/services';
 import { battleRoomCollection, languageCodeKey, settingsBox } from '../constants';
 import { setBackendOriginForTests } from '../postForm';
-import { UiUtils } from '../UiUtils';
+import { UiUtils } from '../../ui/UiUtils';
 
 let backend: BackendHandle;
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,15 +1,11 @@
 // Drawing, layout, conversions and rules shared by the screens, dialogs and a few state holders.
 import { createElement } from 'react';
 import { showSnackBar, type SnackBarHandle } from '../../core/navigation/snackBar';
-import { QuizTypes } from '../../features/quiz/models/quizType';
 import { hapticsService } from '../../platform/haptics';
 import {
   correctAnswerPointsForBattle,
   extraPointForQuickestAnswer,
   extraPointForSecondQuickestAnswer,
-  guessTheWordMaxWinningCoins,
-  maxCoinsWinningPercentage,
-  maxWinningCoins,
   questionDurationInSeconds,
 } from '../constants';
 
@@ -98,14 +94,6 @@ export function vibrate(): void {
 /** The non-empty letters joined in order. */
 export function buildGuessTheWordQuestionAnswer(letters: readonly string[]): string {
   return letters.filter((letter) => letter !== '').join('');
-}
-
-/** Coins a won quiz earns: the most at 80 % and above, one less for every 10 points below. */
-export function coinsBasedOnWinPercentage(percentage: number, quizType: QuizTypes): number {
-  const mostCoins = quizType === QuizTypes.guessTheWord ? guessTheWordMaxWinningCoins : maxWinningCoins;
-  if (percentage >= maxCoinsWinningPercentage) return mostCoins;
-  const coins = Math.trunc(mostCoins - (maxCoinsWinningPercentage - percentage) / 10);
-  return coins < 0 ? 0 : coins;
 }
 
 /** A real number as the console shows it: whole numbers keep ".0". */

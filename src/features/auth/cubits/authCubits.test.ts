@@ -10,7 +10,7 @@ import { setBackendOriginForTests } from '../../../utils/postForm';
 import { UserProfile } from '../../profileManagement/models/UserProfile';
 import { AuthProvider } from '../AuthProvider';
 import { AuthRepository } from '../AuthRepository';
-import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../testSupport';
+import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../../testing/auth.testSupport';
 import { AuthCubit, Authenticated, Unauthenticated } from './AuthCubit';
 import {
   ReferAndEarnCubit,

@@ -4,7 +4,7 @@ import { control, postForm as backendPost, startTestBackend } from '../../../../
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
-import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../auth/testSupport';
+import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../../testing/auth.testSupport';
 import { ProfileManagementRepository } from '../ProfileManagementRepository';
 import {
   UpdateScoreAndCoinsCubit,

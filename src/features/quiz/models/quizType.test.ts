@@ -1,4 +1,4 @@
-import { quizTypes } from '../../../utils/quizTypes';
+import { quizTypes } from './quizTypes';
 import { QuizType, QuizTypes, getQuizTypeEnumFromTitle } from './quizType';
 
 describe('getQuizTypeEnumFromTitle', () => {
@@ -45,7 +45,7 @@ describe('quizTypes', () => {
   });
 
   it('is one list, whatever reads it', async () => {
-    const again = await import('../../../utils/quizTypes');
+    const again = await import('./quizTypes');
     expect(again.quizTypes).toBe(quizTypes);
     expect(new QuizType({ title: 'x', image: 'y.svg', description: 'z' }).quizTypeEnum).toBe(QuizTypes.practiceSection);
   });

@@ -6,7 +6,7 @@ import { battleRoomCollection, tournamentsCollection } from '../../../utils/cons
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { TournamentBattleType } from '../models/TournamentBattle';
 import { TournamentPlayerDetails } from '../models/TournamentPlayerDetails';
-import { kinds, phoneOn, playerEntry, recordStates, settle, tournamentDoc, type Phone } from '../testing';
+import { kinds, phoneOn, playerEntry, recordStates, settle, tournamentDoc, type Phone } from '../../../testing/tournament.testSupport';
 import {
   TournamentBattleCreationFailure,
   TournamentBattleCreationSuccess,

@@ -16,7 +16,7 @@ import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes } from '../../../pl
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { badgeTypes, settingsBox, userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { BadgesScreen } from './BadgesScreen';
 
 let backend: BackendHandle;

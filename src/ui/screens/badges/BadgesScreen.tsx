@@ -17,7 +17,7 @@ import {
 } from '../../../features/statistic/cubits/StatisticCubit';
 import { CircularProgress } from '../../../pemo_native/loading/CircularProgress';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { BadgesIconContainer } from '../../widgets/BadgesIconContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';

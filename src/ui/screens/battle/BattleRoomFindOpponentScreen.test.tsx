@@ -17,7 +17,7 @@ import { battleRoomCollection, defaultQuestionLanguageId } from '../../../utils/
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { BattleRoomFindOpponentScreen, findOpponentRouteName } from './BattleRoomFindOpponentScreen';
 import { battleRoomSearchHolder } from './battleRoomHolders';
-import { lobbyRoots } from './lobby/lobbyTestSetup';
+import { lobbyRoots } from '../../../testing/lobby.testSupport';
 import { AppTheme, appThemeData, themeCssProperties } from '../../styles/appTheme';
 
 let backend: BackendHandle;

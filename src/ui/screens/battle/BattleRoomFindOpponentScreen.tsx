@@ -18,7 +18,7 @@ import { battleRoomSearchHolder } from './battleRoomHolders';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { isIos } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';

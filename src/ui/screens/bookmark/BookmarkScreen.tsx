@@ -13,7 +13,7 @@ import {
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
 import { convertErrorCodeToLanguageKey, updateBookmarkFailureCode } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomListTile } from '../../widgets/CustomListTile';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';

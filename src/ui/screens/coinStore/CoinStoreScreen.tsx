@@ -13,7 +13,7 @@ import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cu
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { secondaryColor } from '../../styles/colors';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { Item } from './Item';

@@ -1,5 +1,5 @@
 // What the contest leaderboard draws from its rows: places 1 to 3 on the podium, 4 on in the list.
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** The list starts at this element of the rows; the ones before stand on the podium. */
 export const firstListIndex = 3;

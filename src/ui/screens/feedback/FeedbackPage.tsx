@@ -18,7 +18,7 @@ import { installedAppVersion } from '../../../platform/appInfo';
 import { readDeviceDescription } from '../../../platform/deviceDescription';
 import { Timestamp } from '../../../platform/documentStore';
 import { platform } from '../../../platform/services';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { useAppTheme } from '../../styles/useAppTheme';
 import { screenSize } from '../../widgets/screenSize';
 import { feedbackCollection, feedbackDeviceInfo, feedbackDocument } from './feedbackDocument';

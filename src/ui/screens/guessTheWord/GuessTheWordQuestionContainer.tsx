@@ -16,7 +16,7 @@ import { eraseKey, type GuessTheWordQuestion } from '../../../features/quiz/mode
 import { SettingsCubit } from '../../../features/settings/SettingsCubit';
 import { soundService, type SoundPlayer } from '../../../platform/sound';
 import { correctAnswerSoundTrack, wrongAnswerSoundTrack } from '../../../utils/constants';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { ArrowBackIcon } from '../../widgets/icons';
 import type { BoxConstraints } from '../../widgets/quiz/OptionContainer';
 import { QuestionPicture } from '../../widgets/quiz/QuestionPicture';

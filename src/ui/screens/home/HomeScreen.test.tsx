@@ -21,7 +21,7 @@ import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { authBox, bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { quizTypes } from '../../../utils/quizTypes';
+import { quizTypes } from '../../../features/quiz/models/quizTypes';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import configuration from '../../../../dev-backend/data/systemConfig/configuration.json';
 import { setReloadForTests } from '../../../platform/appReload';

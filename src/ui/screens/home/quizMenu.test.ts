@@ -1,5 +1,5 @@
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import { quizTypes } from '../../../utils/quizTypes';
+import { quizTypes } from '../../../features/quiz/models/quizTypes';
 import {
   filterQuizTypes,
   pageCount,

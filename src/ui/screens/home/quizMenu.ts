@@ -1,6 +1,6 @@
 // Which home tiles show, where each one sits, and how they page.
 import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** The switches of the system configuration that can take a mode off the hub ("0" = off). */
 export interface QuizModeSwitches {

@@ -3,7 +3,7 @@ import { clearTimer, setTimer } from '../../../core/animation';
 import { useBloc } from '../../../core/bloc';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { installedAppVersion } from '../../../platform/appInfo';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** Whether the installed version must be updated; checked once, when the hub is made, and kept. */
 export function useCheckForUpdates(): boolean {

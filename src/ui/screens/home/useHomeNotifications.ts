@@ -7,7 +7,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import type { LocalNotificationService } from '../../../platform/localNotifications';
 import { whenIdleAfterHub } from '../../../app/hubDrawn';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** The text form of a data value; an absent one reads "null", as the back-end's own texts do. */
 function textForm(value: unknown): string {

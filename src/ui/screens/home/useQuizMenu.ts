@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useBloc, useCubitState } from '../../../core/bloc';
 import type { QuizType } from '../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
-import { quizTypes } from '../../../utils/quizTypes';
+import { quizTypes } from '../../../features/quiz/models/quizTypes';
 import { filterQuizTypes } from './quizMenu';
 
 /**

@@ -12,7 +12,7 @@ import {
 } from '../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
 import { QuizType } from '../../../features/quiz/models/quizType';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { lobbyRoots, useBattleTestWorld } from '../battle/lobby/lobbyTestSetup';
+import { lobbyRoots, useBattleTestWorld } from '../../../testing/lobby.testSupport';
 import { useQuizTypeNavigation } from './useQuizTypeNavigation';
 
 const world = useBattleTestWorld();

@@ -4,7 +4,7 @@ import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { loadOnTap } from './loadOnTap';
 // The battle lobby's dialogs, with the holders they use, load when a battle tile is tapped, not
 // with the hub; so does the exam's holder.

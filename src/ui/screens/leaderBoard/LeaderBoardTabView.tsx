@@ -3,7 +3,7 @@ import { useCubitState } from '../../../core/bloc';
 import type { LeaderBoardPagingCubit, LeaderBoardRow } from '../../../features/leaderBoard/cubits/leaderBoardPaging';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';

@@ -1,7 +1,7 @@
 // What the leaderboard draws from the rows a board holds: element 0 is the player's own entry,
 // 1 to 3 the podium, 4 on the numbered list. A row's rank is its position in the held list.
 import type { LeaderBoardRow } from '../../../features/leaderBoard/cubits/leaderBoardPaging';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** The first element of the numbered list; the ones before are the own entry and the podium. */
 export const firstListIndex = 4;

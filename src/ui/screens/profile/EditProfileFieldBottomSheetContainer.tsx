@@ -12,12 +12,12 @@ import {
 } from '../../../features/profileManagement/cubits/UpdateUserDetailCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { CloseIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
-import { isBlankName, maxNameLength } from './profileName';
+import { isBlankName, maxNameLength } from '../../../utils/profileName';
 import styles from './EditProfileFieldBottomSheetContainer.module.css';
 
 /** The one profile field a sheet edits. */

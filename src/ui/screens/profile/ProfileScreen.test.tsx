@@ -10,7 +10,7 @@ import { userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { setOsForTests } from '../../../platform/os';
 import { ProfileScreen } from './ProfileScreen';
-import { openPage, openProfileBoxes, posted, sessionKey, signedInPlayer, until, type SignedIn } from './profileTestSupport';
+import { openPage, openProfileBoxes, posted, sessionKey, signedInPlayer, until, type SignedIn } from '../../../testing/profile.testSupport';
 
 let backend: BackendHandle;
 

@@ -15,7 +15,7 @@ import type { UserProfile } from '../../../features/profileManagement/models/Use
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { MenuTile } from '../../widgets/MenuTile';

@@ -17,7 +17,7 @@ import { FakePicturePicker, setPicturePickerForTests, type PictureSource } from 
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { setAssetBlobReaderForTests } from './profilePictureFiles';
 import { SelectProfilePictureScreen } from './SelectProfilePictureScreen';
-import { openPage, openProfileBoxes, posted, readPublicFile, sessionKey, signedInPlayer, until, type SignedIn } from './profileTestSupport';
+import { openPage, openProfileBoxes, posted, readPublicFile, sessionKey, signedInPlayer, until, type SignedIn } from '../../../testing/profile.testSupport';
 
 let backend: BackendHandle;
 

@@ -28,7 +28,7 @@ import type { UserProfile } from '../../../features/profileManagement/models/Use
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
@@ -37,7 +37,7 @@ import { showChooseProfileDialog } from './ChooseProfileDialog';
 import { avatarAssetPath, avatarUploadFile } from './profilePictureFiles';
 import { AddAPhotoIcon, CheckIcon } from './profileIcons';
 import styles from './SelectProfilePictureScreen.module.css';
-import { isBlankName, maxNameLength } from './profileName';
+import { isBlankName, maxNameLength } from '../../../utils/profileName';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 
 function snackbar(message: string): void {

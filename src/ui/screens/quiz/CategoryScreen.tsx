@@ -12,7 +12,7 @@ import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { failureLanguageKey } from '../../../platform/connectivity';
 import { localNotificationService } from '../../../platform/localNotifications';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';

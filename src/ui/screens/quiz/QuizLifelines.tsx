@@ -1,5 +1,5 @@
 import { audiencePoll, fiftyFifty, resetTime, skip } from '../../../utils/constants';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import styles from './QuizLifelines.module.css';
 
 const buttons: ReadonlyArray<readonly [key: string, icon: string]> = [

@@ -16,7 +16,7 @@ import { UpdateStatisticCubit } from '../../../features/statistic/cubits/UpdateS
 import { StatisticRepository } from '../../../features/statistic/StatisticRepository';
 import { canvasToPng, pictureFileName, shareService } from '../../../platform/share';
 import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { screenSize } from '../../widgets/screenSize';

@@ -11,7 +11,7 @@ import {
   minimumQuestionsForBadges,
   winPercentageBreakPoint,
 } from '../../../utils/constants';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 /** The arguments of "/result"; every one may be missing. */
 export interface ResultScreenArguments {

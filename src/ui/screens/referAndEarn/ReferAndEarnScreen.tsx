@@ -6,7 +6,7 @@ import { clipboardService } from '../../../platform/clipboard';
 import { drawsOwnBackButton } from '../../../platform/os';
 import { textShareService } from '../../../platform/textShare';
 import { defaultErrorMessageCode, convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';

@@ -11,7 +11,7 @@ import { AnswerOption } from '../../../features/quiz/models/AnswerOption';
 import { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { Question } from '../../../features/quiz/models/Question';
 import { installAudioPlayerFactory, resetAudioPlayerFactory } from '../../../platform/audioPlayer';
-import { FakeAudioPlayer } from '../../../platform/fakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../testing/audioPlayer.testSupport';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';

@@ -20,7 +20,7 @@ import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
 import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
 import { bottomMenuPercentage } from '../../../utils/uiUtils/helpers';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';

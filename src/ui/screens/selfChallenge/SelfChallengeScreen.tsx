@@ -18,7 +18,7 @@ import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { selfChallengeMaxMinutes } from '../../../utils/constants';
 import { convertErrorCodeToLanguageKey, selectAllValuesCode } from '../../../utils/errorCodes';
 import { selectCategoryKey, selectSubCategoryKey } from '../../../utils/stringLabels';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { RoundedAppbar } from '../../widgets/RoundedAppbar';

@@ -12,7 +12,7 @@ import {
   StatisticFetchSuccess,
 } from '../../../features/statistic/cubits/StatisticCubit';
 import { StatisticRepository } from '../../../features/statistic/StatisticRepository';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { BadgesIconContainer } from '../../widgets/BadgesIconContainer';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';

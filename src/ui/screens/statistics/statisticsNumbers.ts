@@ -3,7 +3,7 @@ import { AuthProvider } from '../../../features/auth/AuthProvider';
 import type { Badge } from '../../../features/badges/models/Badge';
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import type { StatisticModel } from '../../../features/statistic/models/StatisticModel';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 
 export interface Cell {
   value: string;

@@ -9,7 +9,7 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { TournamentCreated, TournamentCubit, TournamentJoined, TournamentStarted } from '../../../features/tournament/cubits/TournamentCubit';
 import { TournamentBattleCubit, TournamentBattleInitial } from '../../../features/tournament/cubits/TournamentBattleCubit';
-import { phoneOn, type Phone } from '../../../features/tournament/testing';
+import { phoneOn, type Phone } from '../../../testing/tournament.testSupport';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { renderWithApp } from '../../../testing/renderWithApp';

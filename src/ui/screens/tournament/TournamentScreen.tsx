@@ -24,7 +24,7 @@ import { TournamentBattleType } from '../../../features/tournament/models/Tourna
 import { TournamentDetails } from '../../../features/tournament/models/TournamentDetails';
 import type { TournamentPlayerDetails } from '../../../features/tournament/models/TournamentPlayerDetails';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';

@@ -9,7 +9,7 @@ import {
 } from '../../../features/quiz/cubits/YoutubeVideoCubit';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { RoundedAppbar } from '../../widgets/RoundedAppbar';

@@ -6,7 +6,7 @@ import { UpdateBookmarkCubit } from '../../../features/bookmark/cubits/UpdateBoo
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
 import { convertErrorCodeToLanguageKey, updateBookmarkFailureCode } from '../../../utils/errorCodes';
-import { UiUtils } from '../../../utils/UiUtils';
+import { UiUtils } from '../../UiUtils';
 import { BookmarkIcon } from './quizIcons';
 
 export interface BookmarkButtonProps {

@@ -5,7 +5,7 @@ import { BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRo
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { defaultQuestionLanguageId, userdetailsBox } from '../../../../utils/constants';
 import { QuizRepository } from '../../../../features/quiz/QuizRepository';
-import { lobbyRoots, useBattleTestWorld } from './lobbyTestSetup';
+import { lobbyRoots, useBattleTestWorld } from '../../../../testing/lobby.testSupport';
 import { showRandomOrFriendBattleDialog } from './RandomOrPlayFrdDialog';
 
 const world = useBattleTestWorld();

@@ -6,7 +6,7 @@ import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/
 import { QuizCategoryCubit, QuizCategorySuccess } from '../../../../features/quiz/cubits/QuizCategoryCubit';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { randomBattleEntryCoins } from '../../../../utils/constants';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { dialogRadius } from '../../../../utils/uiUtils/helpers';
 import { CustomDialog } from '../../../widgets/CustomDialog';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';

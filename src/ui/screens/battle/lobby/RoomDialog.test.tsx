@@ -5,7 +5,7 @@ import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { battleRoomCollection, defaultQuestionLanguageId } from '../../../../utils/constants';
 import { battleRoomLobbyHolder } from '../battleRoomHolders';
-import { lobbyRoots, useBattleTestWorld } from './lobbyTestSetup';
+import { lobbyRoots, useBattleTestWorld } from '../../../../testing/lobby.testSupport';
 import { showRoomDialog } from './RoomDialog';
 
 const world = useBattleTestWorld();

@@ -8,7 +8,7 @@ import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { minCoinsForGroupBattleCreation } from '../../../../utils/constants';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/errorCodes';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { dialogWidthPercentage } from '../../../../utils/uiUtils/helpers';
 import { CustomDialog } from '../../../widgets/CustomDialog';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';

@@ -7,7 +7,7 @@ import { battleRoomCollection, defaultQuestionLanguageId } from '../../../../uti
 import { battleRoomLobbyHolder, groupRoomLobbyHolder } from '../battleRoomHolders';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { MultiUserBattleRoomCubit } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
-import { lobbyRoots, useBattleTestWorld } from './lobbyTestSetup';
+import { lobbyRoots, useBattleTestWorld } from '../../../../testing/lobby.testSupport';
 import { showRoomDialog } from './RoomDialog';
 
 const world = useBattleTestWorld();

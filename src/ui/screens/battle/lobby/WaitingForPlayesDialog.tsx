@@ -9,7 +9,7 @@ import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { textShareService } from '../../../../platform/textShare';
 import { groupBattleInviteMessage } from '../../../../utils/constants';
 import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../../utils/errorCodes';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { AlertDialog, DialogTextButton } from '../../../widgets/AlertDialog';
 import { CustomDialog } from '../../../widgets/CustomDialog';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';

@@ -16,7 +16,7 @@ import {
 import { QuizRepository } from '../../../../features/quiz/QuizRepository';
 import { lifeLineDeductCoins } from '../../../../utils/constants';
 import { convertErrorCodeToLanguageKey, notEnoughCoinsCode } from '../../../../utils/errorCodes';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { AlertDialog, DialogTextButton } from '../../../widgets/AlertDialog';
 import { WatchRewardAdDialog } from '../../../widgets/WatchRewardAdDialog';
 import { selectCategoryKey } from './lobbyRules';

@@ -16,7 +16,7 @@ import { SystemConfigRepository } from '../../../../features/systemConfig/System
 import { TournamentBattleCubit, TournamentBattleInitial, TournamentBattleStarted } from '../../../../features/tournament/cubits/TournamentBattleCubit';
 import { TournamentCubit, TournamentJoined, TournamentStarted } from '../../../../features/tournament/cubits/TournamentCubit';
 import { TournamentPlayerDetails } from '../../../../features/tournament/models/TournamentPlayerDetails';
-import { phoneOn, playerEntry, tournamentDoc } from '../../../../features/tournament/testing';
+import { phoneOn, playerEntry, tournamentDoc } from '../../../../testing/tournament.testSupport';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';

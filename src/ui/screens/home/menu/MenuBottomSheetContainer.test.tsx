@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { BackendHandle } from '../../../../../dev-backend/server';
 import { control, startTestBackend } from '../../../../../dev-backend/testing';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../utils/settings';
 import { provider, providerValue } from '../../../../core/bloc';
 import { AuthRepository } from '../../../../features/auth/AuthRepository';
 import { AuthCubit } from '../../../../features/auth/cubits/AuthCubit';

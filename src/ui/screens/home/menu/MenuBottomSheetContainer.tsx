@@ -5,7 +5,7 @@ import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/Syst
 import { clipboardService } from '../../../../platform/clipboard';
 import { currentOs } from '../../../../platform/os';
 import { textShareService } from '../../../../platform/textShare';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { MenuTile } from '../../../widgets/MenuTile';
 import { screenSize } from '../../../widgets/screenSize';
 import { showThemeDialog } from '../../../widgets/ThemeDialog';

@@ -1,5 +1,5 @@
 // The text the menu's "share the app" row hands to the share sheet.
-import { settings } from '../../../../app/settings';
+import { settings } from '../../../../utils/settings';
 import type { Os } from '../../../../platform/os';
 import { appName, packageName } from '../../../../utils/constants';
 

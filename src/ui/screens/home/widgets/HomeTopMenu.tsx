@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './HomeTopMenu.module.css';
 

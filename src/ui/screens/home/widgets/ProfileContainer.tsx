@@ -6,7 +6,7 @@ import {
 } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { UserProfile } from '../../../../features/profileManagement/models/UserProfile';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { CircularImageContainer } from '../../../widgets/CircularImageContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import { UserAchievementContainer } from '../../../widgets/UserAchievementContainer';

@@ -1,6 +1,6 @@
 import type { QuizType } from '../../../../features/quiz/models/quizType';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './QuizTypeContainer.module.css';
 

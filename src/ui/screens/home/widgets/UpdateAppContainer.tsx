@@ -4,7 +4,7 @@ import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { reloadNewestVersion } from '../../../../platform/appReload';
 import { canLaunchUrl, launchUrl } from '../../../../platform/links';
 import { currentOs } from '../../../../platform/os';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import { markWebUpdateTried } from '../webUpdate';
 import styles from './UpdateAppContainer.module.css';
 

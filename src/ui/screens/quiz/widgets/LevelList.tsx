@@ -1,6 +1,6 @@
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { convertErrorCodeToLanguageKey, levelLockedCode } from '../../../../utils/errorCodes';
-import { UiUtils } from '../../../../utils/UiUtils';
+import { UiUtils } from '../../../UiUtils';
 import styles from './LevelList.module.css';
 
 export interface LevelListProps {

@@ -4,7 +4,7 @@ import { AnimationController } from '../../../../core/animation';
 import { AnswerOption } from '../../../../features/quiz/models/AnswerOption';
 import { Question } from '../../../../features/quiz/models/Question';
 import { installAudioPlayerFactory, resetAudioPlayerFactory } from '../../../../platform/audioPlayer';
-import { FakeAudioPlayer } from '../../../../platform/fakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../../testing/audioPlayer.testSupport';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes } from '../../../../platform/keyValueBox';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';

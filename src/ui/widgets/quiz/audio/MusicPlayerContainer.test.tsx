@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { MusicPlayerCubit } from '../../../../features/audio/MusicPlayerCubit';
 import { installAudioPlayerFactory, resetAudioPlayerFactory } from '../../../../platform/audioPlayer';
-import { FakeAudioPlayer } from '../../../../platform/fakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../../testing/audioPlayer.testSupport';
 import { closeAllBoxes } from '../../../../platform/keyValueBox';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { MusicPlayerContainer, type MusicPlayerContainerState } from './MusicPlayerContainer';

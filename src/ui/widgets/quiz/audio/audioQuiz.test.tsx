@@ -20,7 +20,7 @@ import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/Syst
 import { SystemConfigRepository } from '../../../../features/systemConfig/SystemConfigRepository';
 import { FakeAdService, installAdService } from '../../../../platform/ads';
 import { installAudioPlayerFactory, resetAudioPlayerFactory } from '../../../../platform/audioPlayer';
-import { FakeAudioPlayer } from '../../../../platform/fakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../../testing/audioPlayer.testSupport';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
 import { setOsForTests } from '../../../../platform/os';

@@ -1,3 +1,5 @@
+// Rules on a player's name that the profile screens and dev-backend share.
+
 // Characters that draw nothing on their own: blanks, controls and format characters (zero-width
 // spaces and joiners, direction marks, soft hyphens), fillers and variation selectors.
 const invisible = /[\s\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Zs}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/gu;

@@ -1,5 +1,5 @@
 // Test helpers for the quiz holders: record every state and wait for the one that ends a call.
-import type { Cubit } from '../../core/bloc';
+import type { Cubit } from '../core/bloc';
 
 export interface StateLog<S> {
   readonly states: S[];

@@ -1,11 +1,11 @@
 // Test helpers for the tournament feature: phones on one memory store, and tournament documents.
-import type { Cubit } from '../../core/bloc';
-import type { Data } from '../../platform/documentStore';
-import type { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
-import { TournamentBattleCubit } from './cubits/TournamentBattleCubit';
-import { TournamentCubit } from './cubits/TournamentCubit';
-import { TournamentRemoteDataSource } from './TournamentRemoteDataSource';
-import { TournamentRepository } from './TournamentRepository';
+import type { Cubit } from '../core/bloc';
+import type { Data } from '../platform/documentStore';
+import type { MemoryDocumentStore } from '../platform/memoryDocumentStore';
+import { TournamentBattleCubit } from '../features/tournament/cubits/TournamentBattleCubit';
+import { TournamentCubit } from '../features/tournament/cubits/TournamentCubit';
+import { TournamentRemoteDataSource } from '../features/tournament/TournamentRemoteDataSource';
+import { TournamentRepository } from '../features/tournament/TournamentRepository';
 
 export interface Phone {
   store: MemoryDocumentStore;

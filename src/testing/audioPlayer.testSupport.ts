@@ -1,4 +1,4 @@
-import { ValueNotifier, type AudioPlayer, type ProcessingState } from './audioPlayer';
+import { ValueNotifier, type AudioPlayer, type ProcessingState } from '../platform/audioPlayer';
 
 /** An audio player for tests: each setUrl waits until the test answers it. */
 export class FakeAudioPlayer implements AudioPlayer {

@@ -4,25 +4,25 @@ import { act } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
-import { addPlayer, type Player } from '../../../../dev-backend/players';
-import type { BackendHandle } from '../../../../dev-backend/server';
-import { control } from '../../../../dev-backend/testing';
-import { provider, providerValue } from '../../../core/bloc';
-import type { RouteSettings } from '../../../core/navigation';
-import { AuthRepository } from '../../../features/auth/AuthRepository';
-import { AuthProvider } from '../../../features/auth/AuthProvider';
-import { AuthCubit } from '../../../features/auth/cubits/AuthCubit';
-import { BadgesRepository } from '../../../features/badges/BadgesRepository';
-import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
-import { BookmarkRepository } from '../../../features/bookmark/BookmarkRepository';
-import { BookmarkCubit } from '../../../features/bookmark/cubits/BookmarkCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
-import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
-import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
-import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
-import { getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
-import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { authBox, authTypeKey, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../../../utils/constants';
+import { addPlayer, type Player } from '../../dev-backend/players';
+import type { BackendHandle } from '../../dev-backend/server';
+import { control } from '../../dev-backend/testing';
+import { provider, providerValue } from '../core/bloc';
+import type { RouteSettings } from '../core/navigation';
+import { AuthRepository } from '../features/auth/AuthRepository';
+import { AuthProvider } from '../features/auth/AuthProvider';
+import { AuthCubit } from '../features/auth/cubits/AuthCubit';
+import { BadgesRepository } from '../features/badges/BadgesRepository';
+import { BadgesCubit } from '../features/badges/cubits/BadgesCubit';
+import { BookmarkRepository } from '../features/bookmark/BookmarkRepository';
+import { BookmarkCubit } from '../features/bookmark/cubits/BookmarkCubit';
+import { UserDetailsCubit } from '../features/profileManagement/cubits/UserDetailsCubit';
+import { ProfileManagementRepository } from '../features/profileManagement/ProfileManagementRepository';
+import { SystemConfigCubit } from '../features/systemConfig/cubits/SystemConfigCubit';
+import { SystemConfigRepository } from '../features/systemConfig/SystemConfigRepository';
+import { getBox, openBox, useMemoryBoxes } from '../platform/keyValueBox';
+import { renderWithApp, type RenderWithAppResult } from './renderWithApp';
+import { authBox, authTypeKey, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../utils/constants';
 
 export const sessionKey = 'ProfileSessionKey001__profile001';
 
@@ -111,6 +111,6 @@ export async function openPage(
 
 /** The public/ folder's files, as the page would fetch them. */
 export function readPublicFile(path: string): Blob {
-  const bytes = readFileSync(join(__dirname, '../../../../public', path));
+  const bytes = readFileSync(join(__dirname, '../../public', path));
   return new Blob([new Uint8Array(bytes)], { type: path.endsWith('.png') ? 'image/png' : 'application/octet-stream' });
 }

@@ -1,22 +1,22 @@
 // Root holders of the lobby tests: a loaded profile, a loaded configuration, no advertisement.
 import { cleanup } from '@testing-library/react';
-import type { BackendHandle } from '../../../../../dev-backend/server';
-import { addPlayer } from '../../../../../dev-backend/players';
-import { startTestBackend } from '../../../../../dev-backend/testing';
-import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
-import { BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
-import { closeAllBoxes, useMemoryBoxes } from '../../../../platform/keyValueBox';
-import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../../../../platform/services';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
-import { providerValue, type ProviderSpec } from '../../../../core/bloc';
-import { RewardedAdCubit } from '../../../../features/ads/cubits/RewardedAdCubit';
-import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
-import { UserProfile } from '../../../../features/profileManagement/models/UserProfile';
-import { ProfileManagementRepository } from '../../../../features/profileManagement/ProfileManagementRepository';
-import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
-import { SystemConfigModel } from '../../../../features/systemConfig/models/SystemConfigModel';
-import { SystemConfigRepository } from '../../../../features/systemConfig/SystemConfigRepository';
+import type { BackendHandle } from '../../dev-backend/server';
+import { addPlayer } from '../../dev-backend/players';
+import { startTestBackend } from '../../dev-backend/testing';
+import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';
+import { BattleRoomCubit } from '../features/battleRoom/cubits/BattleRoomCubit';
+import { closeAllBoxes, useMemoryBoxes } from '../platform/keyValueBox';
+import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../platform/services';
+import { setBackendOriginForTests } from '../utils/postForm';
+import { providerValue, type ProviderSpec } from '../core/bloc';
+import { RewardedAdCubit } from '../features/ads/cubits/RewardedAdCubit';
+import { UserDetailsCubit, UserDetailsFetchSuccess } from '../features/profileManagement/cubits/UserDetailsCubit';
+import { UserProfile } from '../features/profileManagement/models/UserProfile';
+import { ProfileManagementRepository } from '../features/profileManagement/ProfileManagementRepository';
+import { SystemConfigCubit, SystemConfigFetchSuccess } from '../features/systemConfig/cubits/SystemConfigCubit';
+import { SystemConfigModel } from '../features/systemConfig/models/SystemConfigModel';
+import { SystemConfigRepository } from '../features/systemConfig/SystemConfigRepository';
 
 export interface LobbyRoots {
   userDetailsCubit: UserDetailsCubit;

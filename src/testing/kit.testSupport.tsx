@@ -3,11 +3,11 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalization, AppLocalizationContext } from '../app/localization/AppLocalization';
-import { Locale } from '../app/localization/Locale';
+import { Locale } from '../utils/Locale';
 import { MultiBlocProvider, type ProviderSpec } from '../core/bloc';
 import { createNavigatorKey, Navigator, pageRoute, type NavigatorState } from '../core/navigation';
-import { ScreenUtil } from './assets/screenUtil';
-import { PmUi, type PmTheme } from './theme/PmUi';
+import { ScreenUtil } from '../pemo_native/assets/screenUtil';
+import { PmUi, type PmTheme } from '../pemo_native/theme/PmUi';
 
 export const appKitTheme: PmTheme = {
   primaryColor: '#319797',

@@ -1,4 +1,4 @@
-import { QuizType } from '../features/quiz/models/quizType';
+import { QuizType } from './quizType';
 
 const tiles: ReadonlyArray<readonly [title: string, description: string, image: string]> = [
   ['quizZone', 'desQuizZone', 'quizzone_icon.svg'],

@@ -1,10 +1,10 @@
 // Helpers for the tests of the session and profile features (real HTTP against dev-backend).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BackendHandle } from '../../../dev-backend/server';
-import type { RecordedRequest } from '../../../dev-backend/state';
-import { control } from '../../../dev-backend/testing';
-import type { Cubit } from '../../core/bloc';
+import type { BackendHandle } from '../../dev-backend/server';
+import type { RecordedRequest } from '../../dev-backend/state';
+import { control } from '../../dev-backend/testing';
+import type { Cubit } from '../core/bloc';
 
 /** What the device plugin reads in a browser; undo with vi.unstubAllGlobals(). */
 export function actLikeABrowser(): void {

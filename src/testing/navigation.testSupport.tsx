@@ -1,9 +1,9 @@
 // Test helpers: a small route table and a page with state of its own.
 import { render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { Navigator, type NavigatorProps } from './Navigator';
-import { createNavigatorKey, type NavigatorState } from './NavigatorState';
-import { pageRoute, type Route, type RouteSettings } from './Route';
+import { Navigator, type NavigatorProps } from '../core/navigation/Navigator';
+import { createNavigatorKey, type NavigatorState } from '../core/navigation/NavigatorState';
+import { pageRoute, type Route, type RouteSettings } from '../core/navigation/Route';
 
 export function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
