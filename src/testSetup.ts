@@ -1,2 +1,23 @@
 // Shared test setup: Testing Library cleans up after each test on its own with globals on.
-export {};
+// Every test talks only to servers it started (see requestGuard): a request to any other address
+// fails the test that sent it, and each test's requests are answered before the next one begins.
+import { installRequestGuard, settleRequests, takeRefusedRequests } from './testing/requestGuard';
+
+installRequestGuard();
+
+function failOnRefused(): void {
+  const refused = takeRefusedRequests();
+  if (refused.length > 0) {
+    throw new Error(`Requests to addresses that this test did not start were refused:\n  ${refused.join('\n  ')}`);
+  }
+}
+
+afterEach(async () => {
+  await settleRequests();
+  failOnRefused();
+});
+
+afterAll(async () => {
+  await settleRequests();
+  failOnRefused();
+});
