@@ -1,6 +1,8 @@
 // Shared test setup: Testing Library cleans up after each test on its own with globals on.
 // Every test talks only to servers it started (see requestGuard): a request to any other address
 // fails the test that sent it, and each test's requests are answered before the next one begins.
+// Work a test left waiting for the hub or for idle time is dropped, as when a page closes.
+import { forgetStartWorkForTests } from './app/hubDrawn';
 import { installRequestGuard, settleRequests, takeRefusedRequests } from './testing/requestGuard';
 
 installRequestGuard();
@@ -13,6 +15,7 @@ function failOnRefused(): void {
 }
 
 afterEach(async () => {
+  forgetStartWorkForTests();
   await settleRequests();
   failOnRefused();
 });
