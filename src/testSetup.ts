@@ -25,13 +25,16 @@ function failOnRefused(): void {
   }
 }
 
+// Well inside the hooks' own time-out: a request a test left hanging on purpose holds up nothing.
+const settleLimitMs = 5_000;
+
 afterEach(async () => {
   forgetStartWorkForTests();
-  await settleRequests();
+  await settleRequests(settleLimitMs);
   failOnRefused();
 });
 
 afterAll(async () => {
-  await settleRequests();
+  await settleRequests(settleLimitMs);
   failOnRefused();
 });
