@@ -1,5 +1,12 @@
-// Runs only the fixture that requestGuard.test.ts expects the test set-up to fail.
+// Runs only the fixture that requestGuard.test.ts expects the test set-up to fail, with the
+// suite's own set-up and environment.
 import { defineConfig } from 'vitest/config';
-import base from '../../../vitest.config';
 
-export default defineConfig({ ...base, test: { ...base.test, include: ['src/testing/guardFixture/*.fixture.ts'] } });
+export default defineConfig({
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    include: ['src/testing/guardFixture/*.fixture.ts'],
+    setupFiles: ['src/testSetup.ts'],
+  },
+});
