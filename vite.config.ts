@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offlineCache';
+import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offlineCache.ts';
 
 /**
  * The page paints its splash before it asks for the app's code: on a slow network the player sees

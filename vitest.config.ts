@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
+    // A green run lists what ran; the console output of a test (the expected noise of its
+    // negative cases) is shown only when the test fails.
+    silent: 'passed-only',
     // The screen tests load language files and fonts; under a full parallel run the first ones can take seconds.
     testTimeout: 15_000,
   },

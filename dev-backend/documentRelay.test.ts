@@ -28,16 +28,33 @@ async function phone(): Promise<WebSocket> {
   return ws;
 }
 
+type Waiter = (message: Record<string, unknown>) => boolean;
+
+/** Who waits for which answer, per socket: one listener on each socket, however many asks are open. */
+const waiters = new WeakMap<WebSocket, Set<Waiter>>();
+
+function waitersOf(ws: WebSocket): Set<Waiter> {
+  let waiting = waiters.get(ws);
+  if (!waiting) {
+    const fresh = new Set<Waiter>();
+    ws.on('message', (data: Buffer) => {
+      const message = JSON.parse(data.toString()) as Record<string, unknown>;
+      for (const waiter of [...fresh]) if (waiter(message)) fresh.delete(waiter);
+    });
+    waiters.set(ws, fresh);
+    waiting = fresh;
+  }
+  return waiting;
+}
+
 /** The next message that answers `key` ("id" or "watch") `value`. */
 function answer(ws: WebSocket, key: 'id' | 'watch', value: number): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
-    const listen = (data: Buffer) => {
-      const message = JSON.parse(data.toString()) as Record<string, unknown>;
-      if (message[key] !== value) return;
-      ws.off('message', listen);
+    waitersOf(ws).add((message) => {
+      if (message[key] !== value) return false;
       resolve(message);
-    };
-    ws.on('message', listen);
+      return true;
+    });
   });
 }
 

@@ -155,7 +155,12 @@ export async function randomBattle(a: Phone, b: Phone): Promise<void> {
   for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
 }
 
-/** The first phone opens a friend room, the second joins it by its code; answers the code. */
+/**
+ * The first phone opens a friend room, the second joins it by its code; answers the code once
+ * both lobbies show the two players. The friend's own lobby is waited for, not only the host's:
+ * the host sees the friend's seat as soon as the join is in the room, before the friend has its
+ * answer, and a link cut in between loses that answer (the friend is told there is no network).
+ */
 export async function openFriendLobby(host: Phone, friend: Phone): Promise<string> {
   await new HomeHub(host.page).openTile('battle');
   await host.page.getByRole('button', { name: 'Play with a Friend' }).click();
@@ -168,6 +173,7 @@ export async function openFriendLobby(host: Phone, friend: Phone): Promise<strin
   await friend.page.getByLabel('Enter code').fill(code);
   await friend.page.getByRole('button', { name: 'Join Room' }).click();
   await expect(host.page.getByTestId('slot-2')).not.toContainText('Waiting', { timeout: 10_000 });
+  await expect(friend.page.getByTestId('slot-2')).not.toContainText('Waiting', { timeout: 10_000 });
   return code;
 }
 

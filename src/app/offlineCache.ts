@@ -2,7 +2,7 @@
 // page shows when it installs; the app's other files (pictures, sounds, the fonts of a language
 // the player does not read) are kept once they are first used, so an offline start has what the
 // player has already seen, and a first start downloads only what it shows.
-import { whenIdle } from './hubDrawn';
+import { whenIdle } from './hubDrawn.ts';
 
 /** The cache of files kept when first used. */
 export const usedOnceCacheName = 'tavimo-used-once';

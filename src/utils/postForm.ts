@@ -33,15 +33,24 @@ class NetworkFailure extends Error {}
 class StatusFailure extends Error {}
 
 let testOrigin: string | undefined;
+let pointedByTest = false;
 
-/** Tests point every request at a back-end they started on a free port. */
+/**
+ * Where back-end requests go once a test has pointed them at its own server and then let it go:
+ * nowhere (the name never resolves), never the configured server, which may be a developer's own.
+ */
+const noTestBackend = 'http://no-test-backend.invalid';
+
+/** Tests point every request at a back-end they started on a free port; undefined lets it go. */
 export function setBackendOriginForTests(origin: string | undefined): void {
+  pointedByTest = true;
   testOrigin = origin?.replace(/\/+$/, '');
 }
 
 /** Where a back-end address really goes: the configured server, or the test's own. */
 export function backendAddress(url: string): string {
-  return testOrigin && url.startsWith(databaseUrl) ? testOrigin + url.slice(databaseUrl.length) : url;
+  if (!pointedByTest || !url.startsWith(databaseUrl)) return url;
+  return (testOrigin ?? noTestBackend) + url.slice(databaseUrl.length);
 }
 
 export function formBody(fields: FormFields): URLSearchParams {

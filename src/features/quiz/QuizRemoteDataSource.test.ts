@@ -2,6 +2,7 @@
 // The request forms and the answer handling, against a local back-end whose answers each test sets.
 import type { BackendHandle } from '../../../dev-backend/server';
 import { control, startTestBackend } from '../../../dev-backend/testing';
+import { closedServerAddress } from '../../testing/requestGuard';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { QuizException } from './QuizException';
 import { QuizRemoteDataSource } from './QuizRemoteDataSource';
@@ -168,7 +169,7 @@ describe('the own row of the contest leaderboard', () => {
 });
 
 describe('without a connection', () => {
-  beforeEach(() => setBackendOriginForTests('http://127.0.0.1:1'));
+  beforeEach(async () => setBackendOriginForTests(await closedServerAddress()));
   afterEach(() => setBackendOriginForTests(backend.url));
 
   it.each([

@@ -2,6 +2,7 @@
 import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
 import { control, startTestBackend } from '../../../dev-backend/testing';
+import { closedServerAddress } from '../../testing/requestGuard';
 import { setBackendOriginForTests } from '../../utils/postForm';
 import { kinds, recordStates } from '../../testing/quiz.testSupport';
 import { ReportQuestionCubit, ReportQuestionFailure, ReportQuestionSuccess } from './ReportQuestionCubit';
@@ -60,7 +61,7 @@ describe('ReportQuestionCubit', () => {
   });
 
   it('fails with "126" when no back-end answers', async () => {
-    setBackendOriginForTests('http://127.0.0.1:1');
+    setBackendOriginForTests(await closedServerAddress());
     try {
       const { end } = await report('x');
       expect((end as ReportQuestionFailure).errorMessage).toBe('126');

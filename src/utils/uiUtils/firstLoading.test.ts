@@ -126,6 +126,18 @@ describe('UiUtils.fetchBookmarkAndBadges', () => {
     expect((await store.get(battleRoomCollection, 'later')).exists).toBe(true);
   });
 
+  it('reports a clean-up that fails in idle time (no document store any more) instead of leaving it unhandled', async () => {
+    const { userId, bookmarks, badges, context } = setUp();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    UiUtils.fetchBookmarkAndBadges(context, userId);
+    await vi.waitFor(() => expect([bookmarks.state, badges.state].every((state) => state instanceof BookmarkFetchSuccess || state instanceof BadgesFetchSuccess)).toBe(true));
+    resetPlatformServices();
+    hubHasDrawn();
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('The stale battle rooms could not be cleaned up', expect.objectContaining({ message: expect.stringContaining('No document store installed') })),
+    );
+  });
+
   it('loads only what is not loaded yet', async () => {
     const { userId, bookmarks, badges, context } = setUp();
     bookmarks.emit(new BookmarkFetchSuccess([], []));

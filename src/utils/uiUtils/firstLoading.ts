@@ -33,10 +33,10 @@ export function getCurrentQuestionLanguageId(context: BlocScope): string {
 /** The clean-up of the player's stale battle rooms: it brings the battle code, so it waits for the hub. */
 function deleteStaleBattleRoomsLater(userId: string): void {
   whenIdleAfterHub(() => {
-    void import('../../features/battleRoom/BattleRoomRepository').then(
-      ({ BattleRoomRepository }) => new BattleRoomRepository().deleteUnusedBattleRoom(userId),
-      (error: unknown) => console.error('The stale battle rooms could not be cleaned up', error),
-    );
+    // One catch for the import and the clean-up alike: either may fail.
+    void import('../../features/battleRoom/BattleRoomRepository')
+      .then(({ BattleRoomRepository }) => new BattleRoomRepository().deleteUnusedBattleRoom(userId))
+      .catch((error: unknown) => console.error('The stale battle rooms could not be cleaned up', error));
   });
 }
 

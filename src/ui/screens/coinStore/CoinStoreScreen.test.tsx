@@ -45,7 +45,8 @@ afterEach(async () => {
 });
 
 async function coinPosts(): Promise<Record<string, string>[]> {
-  const recorded = (await control(backend, { action: 'requests', endpoint: 'set_user_coin_score' })) as {
+  // Inside act: the screen goes on with what its posts answer while the back-end is asked.
+  const recorded = (await act(() => control(backend, { action: 'requests', endpoint: 'set_user_coin_score' }))) as {
     fields: [string, string][];
   }[];
   return recorded.map((request) => Object.fromEntries(request.fields));

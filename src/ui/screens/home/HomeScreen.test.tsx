@@ -152,7 +152,7 @@ describe('the home hub', () => {
     const held = holders();
     await showHome(held);
     await control(backend, { action: 'failNext', endpoint: 'user_signup', count: 1, code });
-    await held.signInCubit.signInUser();
+    await act(() => held.signInCubit.signInUser());
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(text));
     expect(screen.getByTestId('error-container').textContent).toContain(`${text} :(`);
     fireEvent.click(screen.getByText('Retry'));
@@ -163,7 +163,7 @@ describe('the home hub', () => {
     const held = holders();
     await showHome(held);
     expect(screen.getByText('Fetching User Data..')).toBeTruthy();
-    await held.signInCubit.signInUser();
+    await act(() => held.signInCubit.signInUser());
     await waitFor(() => expect(screen.getByTestId('quiz-types-area')).toBeTruthy());
     expect(new AuthCubit(new AuthRepository()).getUserFirebaseId()).not.toBe('');
   });

@@ -135,18 +135,18 @@ export function HomeScreen() {
 
   useEffect(() => {
     let mounted = true;
-    whenIdleAfterHub(() => {
-      void loadAds().then(
-        ({ adProviders, InterstitialAdCubit }) => {
+    const cancel = whenIdleAfterHub(() => {
+      void loadAds()
+        .then(({ adProviders, InterstitialAdCubit }) => {
           if (!mounted) return;
           scope.root.provideLater(adProviders());
           scope.read(InterstitialAdCubit).createInterstitialAd(scope);
-        },
-        (error: unknown) => console.error('The ads could not be loaded', error),
-      );
+        })
+        .catch((error: unknown) => console.error('The ads could not be loaded', error));
     });
     return () => {
       mounted = false;
+      cancel();
     };
   }, [scope]);
 

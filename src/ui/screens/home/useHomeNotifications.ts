@@ -90,8 +90,8 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
     const setUp = () => {
       if (active) void notifications().catch((error: unknown) => console.error('Local notifications could not be set up', error));
     };
+    const cancelSetUp = given ? undefined : whenIdleAfterHub(setUp);
     if (given) setUp();
-    else whenIdleAfterHub(setUp);
 
     // The background handler goes first: on phones it records the badge of an opened message
     // before the opening handler applies the recorded badges.
@@ -121,6 +121,7 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
     // Released when the hub leaves, so a remounted hub does not answer every message twice.
     return () => {
       active = false;
+      cancelSetUp?.();
       stopOpened();
       stopForeground();
     };

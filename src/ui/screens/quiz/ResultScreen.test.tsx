@@ -56,7 +56,8 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 }
 
 async function requests(endpoint: string): Promise<[string, string][][]> {
-  const recorded = (await control(backend, { action: 'requests', endpoint })) as { fields: [string, string][] }[];
+  // Inside act: the screen's animations and answers go on while the back-end is asked.
+  const recorded = (await act(() => control(backend, { action: 'requests', endpoint }))) as { fields: [string, string][] }[];
   return recorded.map((request) => request.fields);
 }
 

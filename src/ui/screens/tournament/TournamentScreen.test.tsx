@@ -58,7 +58,7 @@ async function joinPhones(uids: readonly string[], picture = (uid: string) => `h
   const phones: Phone[] = [];
   for (const uid of uids) {
     const phone = phoneOn(root, uid);
-    await phone.tournament.searchTournament('5', '', `Player ${uid}`, picture(uid), uid);
+    await act(() => phone.tournament.searchTournament('5', '', `Player ${uid}`, picture(uid), uid));
     await until(() => phone.tournament.state instanceof TournamentCreated || phone.tournament.state instanceof TournamentJoined, `${uid} in`);
     phones.push(phone);
   }
@@ -130,13 +130,13 @@ describe('TournamentScreen', { timeout: 20000 }, () => {
       await until(() => phone.tournament.state instanceof TournamentStarted, `${phone.userId} started`);
       const players = (phone.tournament.state as TournamentStarted).tournament.players;
       const index = phone.tournament.getUserIndex(phone.userId);
-      await phone.battle.createTournamentBattle((phone.tournament.state as TournamentStarted).tournament.id, players[index], players[index + 1]);
+      await act(() => phone.battle.createTournamentBattle((phone.tournament.state as TournamentStarted).tournament.id, players[index], players[index + 1]));
     }
     // Player 6 created the battle naming this player (index 7) as the second player: the screen joins it.
     await until(() => battles.length > 0, 'the battle page', 8000);
     expect(battles[0]).toEqual({ isTournamentBattle: true });
     // A later delivery of the same ready battle opens no second battle screen.
-    await root.update(battleRoomCollection, mine.battle.getRoomId(), { createdAt: 1 });
+    await act(() => root.update(battleRoomCollection, mine.battle.getRoomId(), { createdAt: 1 }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(battles).toHaveLength(1);
     const started = phones[6].tournament.state as TournamentStarted;

@@ -77,7 +77,7 @@ describe('WaitingForPlayesDialog', () => {
 
     const second = new MultiUserBattleRoomCubit(new BattleRoomRepository());
     groupPhones.push(second);
-    await second.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await act(() => second.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2'));
     await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
     expect(screen.getByTestId('slot-3').textContent).toBe('Waiting...');
   });
@@ -91,7 +91,7 @@ describe('WaitingForPlayesDialog', () => {
     expect(screen.queryByText("The game can't start until another player joins")).toBeNull();
 
     const friend = world.phone();
-    await friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await act(() => friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2'));
     await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
     await act(async () => fireEvent.click(screen.getByText('Start')));
     await waitFor(() => expect(battles).toEqual([{ battleLbl: 'playFrd', isTournamentBattle: false }]));
@@ -101,7 +101,7 @@ describe('WaitingForPlayesDialog', () => {
   it('a friend who left after the lobby was drawn: the start is refused ("144") and the room stays unstarted', async () => {
     const { cubit, battles } = await createAsThisPhone();
     const friend = world.phone();
-    await friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await act(() => friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2'));
     await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
 
     // The slot empties in the store; the lobby on screen still shows the friend when Start is tapped.
@@ -118,7 +118,7 @@ describe('WaitingForPlayesDialog', () => {
   it('a start the store fails is told with its message, and a second tap starts the battle', async () => {
     const { app, cubit, battles } = await createAsThisPhone();
     const friend = world.phone();
-    await friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2');
+    await act(() => friend.joinRoom('50', 'Hana', '', cubit.getRoomCode(), 'p2'));
     await waitFor(() => expect(screen.getByTestId('slot-2').textContent).toBe('Hana'));
 
     world.store().failNext('runTransaction', 'unavailable');
@@ -136,7 +136,7 @@ describe('WaitingForPlayesDialog', () => {
 
   it('a joiner follows the ready room with no battle label', async () => {
     const creator = world.phone();
-    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await act(() => creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2'));
     await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
     const { battles } = await openLobby({ id: 'p1', name: 'Abebe' });
     fireEvent.click(screen.getByText('Join'));
@@ -151,7 +151,7 @@ describe('WaitingForPlayesDialog', () => {
 
   it('a joiner follows the ready room once, though the room changes again while the lobby slides out', async () => {
     const creator = world.phone();
-    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await act(() => creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2'));
     await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
     const { battles } = await openLobby({ id: 'p1', name: 'Abebe' }, 200);
     fireEvent.click(screen.getByText('Join'));
@@ -160,11 +160,11 @@ describe('WaitingForPlayesDialog', () => {
     await waitFor(() => expect(screen.getAllByTestId('slot-1').at(-1)!.textContent).toBe('Hana'));
     await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomUserFound));
 
-    await creator.startGame();
+    await act(() => creator.startGame());
     await waitFor(() => expect(battles).toHaveLength(1));
     // The creator's fee and first answer reach the room while the lobby is still on its way out.
-    await world.store().update(battleRoomCollection, creator.getRoomId(), { paidBy: ['p2'] });
-    await world.store().update(battleRoomCollection, creator.getRoomId(), { 'user1.answers': ['a'], 'user1.points': 6 });
+    await act(() => world.store().update(battleRoomCollection, creator.getRoomId(), { paidBy: ['p2'] }));
+    await act(() => world.store().update(battleRoomCollection, creator.getRoomId(), { 'user1.answers': ['a'], 'user1.points': 6 }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(battles).toHaveLength(1);
     expect(screen.getAllByText('battle screen')).toHaveLength(1);
@@ -172,7 +172,7 @@ describe('WaitingForPlayesDialog', () => {
 
   it('a joiner whose creator deletes the room is told, and only "OK" closes the lobby', async () => {
     const creator = world.phone();
-    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await act(() => creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2'));
     await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
     const { app } = await openLobby({ id: 'p1', name: 'Abebe' });
     fireEvent.click(screen.getByText('Join'));
@@ -192,7 +192,7 @@ describe('WaitingForPlayesDialog', () => {
   it("a creator whose open room another tab deleted is told, and the lobby closes", async () => {
     await createAsThisPhone();
     const [room] = await world.store().query({ collection: battleRoomCollection });
-    await world.store().delete(battleRoomCollection, room!.id);
+    await act(() => world.store().delete(battleRoomCollection, room!.id));
     expect(await screen.findByText("The room's creator has closed the room")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('OK')));
     await waitFor(() => expect(screen.queryByTestId('entry-amount')).toBeNull());
@@ -201,7 +201,7 @@ describe('WaitingForPlayesDialog', () => {
 
   it('a joiner whose leave cannot be written is told so and stays in the lobby; a second try leaves', async () => {
     const creator = world.phone();
-    await creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2');
+    await act(() => creator.createRoom('', 5, 'Hana', '', defaultQuestionLanguageId, true, 'p2'));
     await waitFor(() => expect(creator.state).toBeInstanceOf(BattleRoomCreated));
     const { app } = await openLobby({ id: 'p1', name: 'Abebe' });
     fireEvent.click(screen.getByText('Join'));

@@ -1,6 +1,11 @@
 // @vitest-environment node
 // The play core with real room holders on one in-memory store; only the clock is faked, so the
-// long waits of a silent opponent pass at once.
+// long waits of a silent opponent pass at once. The back-end posts (the match's questions and
+// the room given up) go to a test back-end.
+import { control, startTestBackend } from '../../../../../dev-backend/testing';
+import type { BackendHandle } from '../../../../../dev-backend/server';
+import { settleRequests } from '../../../../testing/requestGuard';
+import { setBackendOriginForTests } from '../../../../utils/postForm';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { BattleRoomCubit, BattleRoomUserFound } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
@@ -63,6 +68,29 @@ function appOf(uid: string) {
 }
 
 let store: MemoryDocumentStore;
+let backend: BackendHandle;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  setBackendOriginForTests(backend.url);
+});
+
+afterAll(async () => {
+  setBackendOriginForTests(undefined);
+  await backend.close();
+});
+
+// Before the clock is faked: the reset is a real request.
+beforeEach(async () => {
+  await control(backend, { action: 'reset' });
+});
+
+/** The forms posted to an endpoint, once everything sent has been answered. */
+async function postedTo(endpoint: string): Promise<Record<string, string>[]> {
+  await settleRequests();
+  const recorded = (await control(backend, { action: 'requests', endpoint })) as { fields: [string, string][] }[];
+  return recorded.map((request) => Object.fromEntries(request.fields.filter(([name]) => name !== 'access_key')));
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -133,6 +161,9 @@ describe('a one-to-one opponent who goes silent', () => {
     expect(ben.app.coins.filter(([add]) => add)).toEqual([]);
     ana.state.dispose();
     ben.state.dispose();
+    vi.useRealTimers();
+    // The battle is over: the match's question set is given up.
+    expect(await postedTo('get_random_questions')).toContainEqual({ match_id: 'r1', destroy_match: '1' });
   });
 
   it('takes the fee once, however many battle screens open for the room', async () => {
@@ -303,5 +334,7 @@ describe('a group player who goes silent', () => {
     state.claimLeftAlone();
     expect(app.coins).toEqual([[false, 5], [true, 5]]);
     state.dispose();
+    vi.useRealTimers();
+    expect(await postedTo('destroy_room_by_room_id')).toEqual([{ room_id: '123456' }]);
   });
 });

@@ -164,17 +164,17 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.getByText('Question q1')).toBeTruthy();
 
-    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b'], 0) });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b'], 0) }));
     await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
     fireEvent.click(card().getByLabelText('q2 wrong'));
     await until(async () => (await battle.room())?.user1.answers.length === 2, 'the second answer', 3000);
-    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b', 'a'], 4) });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b', 'a'], 4) }));
     await until(() => battle.results.length > 0, 'the result');
     const args = battle.results[0] as Record<string, unknown>;
     expect(args).toMatchObject({ numberOfPlayer: 2, quizType: QuizTypes.battle, entryFee: 5, myPoints: 6 });
     // The room stays until the opponent's phone has seen the end too, then goes.
     await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('endSeenBy') as string[] | undefined)?.includes(battle.me) === true, 'the end seen', 3000);
-    await battle.store.update(battleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1') });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1') }));
     await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
     expect(battle.results).toHaveLength(1);
   });
@@ -189,7 +189,7 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     // This phone's own fee is recorded in the room, for the opponent's sake.
     await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
     // The opponent's leave, as its phone writes it.
-    await battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') }));
     await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
     // Back does nothing while the notice is the way out.
     await act(async () => {
@@ -210,8 +210,8 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
     await until(async () => ((await battle.store.get(battleRoomCollection, 'room-1')).get('paidBy') as string[]).includes(battle.me), 'the fee recorded');
     // Someone raises the room's fee meanwhile: the refund is what was paid.
-    await battle.store.update(battleRoomCollection, 'room-1', { entryFee: 100000 });
-    await battle.store.delete(battleRoomCollection, 'room-1');
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { entryFee: 100000 }));
+    await act(() => battle.store.delete(battleRoomCollection, 'room-1'));
     await until(() => screen.queryByText("The room's creator has closed the room") !== null, 'the room-gone notice');
     expect(screen.queryByText('Your opponent has left the game')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
@@ -226,10 +226,10 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     fireEvent.click(card().getByLabelText('q1 right'));
     await until(async () => (await battle.room())?.user1.answers.length === 1, 'the answer in the room', 3000);
     // The opponent is ahead on points, then leaves while this phone's last answer waits its second.
-    await battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['a'], 12) });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['a'], 12) }));
     await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
     fireEvent.click(card().getByLabelText('q2 right'));
-    await battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') });
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') }));
     await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
     await until(async () => (await battle.room())?.user1.answers.length === 2, 'the last answer in the room', 3000);
     expect((await battle.room())?.user1.points).toBeGreaterThan(6);

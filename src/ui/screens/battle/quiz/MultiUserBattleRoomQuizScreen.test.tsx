@@ -174,10 +174,12 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     expect(battle.results).toEqual([]);
 
     // The others finish; the player in the first slot deletes the room.
-    await battle.store.update(multiUserBattleRoomCollection, 'room-1', {
-      user2: slot('o1', ['a', 'a'], 2),
-      user3: slot('o2', ['b', 'b'], 0),
-    });
+    await act(() =>
+      battle.store.update(multiUserBattleRoomCollection, 'room-1', {
+        user2: slot('o1', ['a', 'a'], 2),
+        user3: slot('o2', ['b', 'b'], 0),
+      }),
+    );
     await until(() => battle.results.length > 0, 'the result', 4000);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(battle.results).toHaveLength(1);
@@ -192,7 +194,7 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     const endSeen = async () => (await battle.store.get(multiUserBattleRoomCollection, 'room-1')).get('endSeenBy') as string[] | undefined;
     await until(async () => (await endSeen())?.includes(battle.me) === true, 'the end seen', 3000);
     expect((await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists).toBe(true);
-    await battle.store.update(multiUserBattleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1', 'o2') });
+    await act(() => battle.store.update(multiUserBattleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1', 'o2') }));
     await until(async () => !(await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
   });
 
@@ -201,7 +203,7 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     await until(() => battle.userDetailsCubit.getCoins() === '20', 'the entry fee');
     await until(() => playerById(backend.state, battle.me)?.coins === '20', 'the fee on the back-end');
     // The only other player leaves; the player is now alone in the first slot.
-    await battle.store.update(multiUserBattleRoomCollection, 'room-1', { user2: slot('') });
+    await act(() => battle.store.update(multiUserBattleRoomCollection, 'room-1', { user2: slot('') }));
     await until(() => screen.queryByText('Everyone else has left the game') !== null, 'the left-alone notice');
     expect(screen.getByText('You won')).toBeTruthy();
     fireEvent.click(screen.getByText('OK'));
@@ -221,13 +223,13 @@ describe('the group battle screen', { timeout: 15000 }, () => {
       );
     const scaleOf = (index: number) =>
       Number(screen.getByTestId(`opponent-bubble-${index}`).parentElement!.getAttribute('data-scale'));
-    await send('o2', 'Well played');
+    await act(() => send('o2', 'Well played'));
     await until(() => scaleOf(1) > 0.9, 'the bubble of opponent 1');
     expect(within(screen.getByTestId('opponent-bubble-1')).getByTestId('bubble-text').textContent).toBe('Well played');
     expect(scaleOf(0)).toBe(0);
     expect(screen.getByTestId('opponent-bubble-1').querySelector('[data-testid="bubble-tail-top"]')?.getAttribute('data-tail-left')).toBe('true');
 
-    await send('gone', 'Hello..!!');
+    await act(() => send('gone', 'Hello..!!'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(scaleOf(0)).toBe(0);
   });
