@@ -509,8 +509,8 @@ describe('races and stale rooms', () => {
 describe('the fee and a silent opponent', () => {
   it('records who paid, and records a silent opponent as the loser unless its answer arrives', async () => {
     const { host, friend } = await friendBattle();
-    host.markPaid('11');
-    friend.markPaid('12');
+    host.takeEntryFee('11');
+    friend.takeEntryFee('12');
     await vi.waitFor(() => {
       expect(host.opponentHasPaid('11')).toBe(true);
       expect(friend.opponentHasPaid('12')).toBe(true);

@@ -8,12 +8,14 @@ import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import {
   endSeenByField,
-  forfeitedByField,
   paidByField,
   type BattleRoomRepository,
   type BattleStartOutcome,
 } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
+import { BattleCoins } from '../battleCoins';
+import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
+import { battleCoinServices, memoryCoinBox, sharedBattleCoins } from '../sharedBattleCoins';
 import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { failureText, parseWholeNumber } from './failureText';
@@ -61,6 +63,8 @@ export class BattleRoomUserFound extends BattleRoomState {
     readonly endSeenBy: readonly string[] = [],
     /** False while the room comes from the phone's cache: its own connection is down. */
     readonly isConnected: boolean = true,
+    /** The battle's one end as the store holds it: read only from confirmed snapshots. */
+    readonly outcome: OneToOneOutcome = { kind: 'open' },
   ) {
     super();
   }
@@ -106,6 +110,7 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
     next.forfeitedBy,
     next.endSeenBy,
     next.isConnected,
+    next.outcome,
   );
 }
 
@@ -133,9 +138,22 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private own: OwnAnswers = { roomId: '', answers: [], points: [] };
   /** The room whose deletion this phone has asked for once everyone saw the end. */
   private endDeletedFor = '';
+  /** The rooms whose question count this phone has written. */
+  private readonly countWritten = new Set<string>();
+  private ownCoins: BattleCoins | undefined;
 
-  constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
+  constructor(
+    protected readonly battleRoomRepository: BattleRoomRepository,
+    private readonly givenCoins?: BattleCoins,
+  ) {
     super(new BattleRoomInitial());
+  }
+
+  /** The keeper of the battle's coin changes: the phone's own once it is open. */
+  private get coins(): BattleCoins {
+    return (this.givenCoins ??
+      sharedBattleCoins() ??
+      (this.ownCoins ??= new BattleCoins(memoryCoinBox(), battleCoinServices(this.battleRoomRepository))));
   }
 
   /** Emits only while the work that asks is still the holder's current work. */
@@ -358,15 +376,19 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       this.emit(new BattleRoomFailure(defaultErrorMessageCode));
       return;
     }
-    const forfeited = snapshot.get(forfeitedByField);
-    let forfeitedBy = typeof forfeited === 'string' ? forfeited : '';
-    if (room.user2.uid === '' && room.readyToPlay && state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId) {
+    const previous = state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId ? state : undefined;
+    // Decided once: only a snapshot the store has confirmed decides, and nothing undoes it.
+    let outcome: OneToOneOutcome = previous?.outcome ?? { kind: 'open' };
+    if (outcome.kind === 'open' && isConfirmed(snapshot)) outcome = oneToOneOutcome(snapshot, questions.length);
+    let forfeitedBy = outcome.kind === 'left' ? outcome.leaver : '';
+    if (room.user2.uid === '' && room.readyToPlay && previous) {
       // The friend's seat emptied in a started battle: that is the friend's leave.
-      const friend = state.battleRoom.user2;
+      const friend = previous.battleRoom.user2;
       if (forfeitedBy === '') forfeitedBy = friend.uid;
       room = new BattleRoom({ ...room, user2: friend });
     }
     if (room.user2.uid !== '') {
+      this.writeQuestionCount(snapshot, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,
@@ -376,6 +398,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         forfeitedBy,
         stringsAt(snapshot, endSeenByField),
         !isFromCache(snapshot),
+        outcome,
       );
       this.emit(next);
       this.deleteOnceAllSawTheEnd(next);
@@ -391,19 +414,30 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     this.emit(new BattleRoomCreated(room));
   }
 
-  /** The room goes once both players have seen its end: neither can miss the result any more. */
+  /** The room carries the battle's question count, so the store can tell when every answer is in. */
+  private writeQuestionCount(snapshot: Snap, count: number): void {
+    if (count <= 0 || snapshot.get(questionCountField) !== undefined || this.countWritten.has(snapshot.id)) return;
+    this.countWritten.add(snapshot.id);
+    void this.battleRoomRepository.recordQuestionCount(snapshot.id, count);
+  }
+
+  /**
+   * The room goes once both players have seen its end (each phone says so once its pay is kept),
+   * and only once the room itself is decided: what a peer writes in `endSeenBy` alone ends nothing.
+   */
   private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
     const room = state.battleRoom;
-    if (this.endDeletedFor === room.roomId) return;
+    if (this.endDeletedFor === room.roomId || state.outcome.kind === 'open') return;
     if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
     this.endDeletedFor = room.roomId;
     this.deleteBattleRoom(false, false);
   }
 
-  /** The player has seen the battle's end: the room goes once both have. */
+  /** The player has seen the battle's end, and its pay is kept on the phone: the room goes once both have. */
   markEndSeen(uid: string): void {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
     void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, false, uid));
   }
 
@@ -416,6 +450,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!(state instanceof BattleRoomUserFound)) return;
     this.roomWatch.cancel();
     if (!state.isRoomExist) return;
+    this.coins.noteLeave(state.battleRoom.roomId);
     void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(state.battleRoom.roomId, uid));
   }
 
@@ -463,28 +498,26 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return { answers: [...this.own.answers], points: sum(this.own.points) };
   }
 
-  /** Records that the player has paid the room's fee, for the opponent's sake. */
-  markPaid(uid: string): void {
-    const room = this.heldRoom();
-    if (!room) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
-  }
-
   /**
    * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. Records the payment in the room too.
+   * however many battle screens open for it. The fee is recorded in the room, then posted; the
+   * pay follows once the room has decided the battle.
    */
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
-    this.markPaid(uid);
-    return true;
+    const room = state.battleRoom;
+    return this.coins.takeFee(room.roomId, false, uid, room.entryFee, state.questions.length);
   }
 
   /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(uid: string): number {
-    return this.writes.paidFee(this.getRoomId(), uid);
+  paidEntryFee(_uid: string): number {
+    return this.coins.feeOf(this.getRoomId());
+  }
+
+  /** What the decided room pays this player; undefined while the battle is open. */
+  roomPay(): number | undefined {
+    return this.coins.payOf(this.getRoomId());
   }
 
   /**
@@ -494,7 +527,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.forfeitedBy !== '') return;
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.outcome.kind !== 'open') return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
@@ -563,10 +596,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const answered = this.getCurrentUserDetails(uid).answers.length;
     console.log(`User submitted answer ${answered}`);
     // Only a leave the room records counts; a room that vanished is no leave of anyone.
-    const opponentGone = state.forfeitedBy !== '' && state.forfeitedBy !== uid;
-    if (!opponentGone) return false;
-    // A leave once every answer was in comes after the battle's end.
-    return !isFinishedRoom(state.battleRoom, state.questions.length);
+    return state.forfeitedBy !== '' && state.forfeitedBy !== uid;
   }
 
   /** True when the room records that this player went silent and so lost the battle. */

@@ -12,6 +12,8 @@ import type { StartGameResult } from './BattleRoomCubit';
 import { failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
+import { BattleCoins } from '../battleCoins';
+import { battleCoinServices, memoryCoinBox, sharedBattleCoins } from '../sharedBattleCoins';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MultiUserBattleRoomState {}
@@ -73,8 +75,20 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** This phone's answers in the followed room, and how many were right. */
   private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
-  constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
+  private ownCoins: BattleCoins | undefined;
+
+  constructor(
+    protected readonly battleRoomRepository: BattleRoomRepository,
+    private readonly givenCoins?: BattleCoins,
+  ) {
     super(new MultiUserBattleRoomInitial());
+  }
+
+  /** The keeper of the battle's coin changes: the phone's own once it is open. */
+  private get coins(): BattleCoins {
+    return (this.givenCoins ??
+      sharedBattleCoins() ??
+      (this.ownCoins ??= new BattleCoins(memoryCoinBox(), battleCoinServices(this.battleRoomRepository))));
   }
 
   /** Emits only while the work that asks is still the holder's current work. */
@@ -196,7 +210,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     this.emit(next);
     if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
     this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
-    this.deleteOnceAllSawTheEnd(next);
+    this.deleteOnceAllSawTheEnd(next, idsAt(snapshot, leftByField));
   }
 
   /**
@@ -212,11 +226,15 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
   }
 
-  /** The room goes once every player in it has seen its end: nobody misses the result. */
-  private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess): void {
+  /**
+   * The room goes once every player in it has seen its end, and every paid player taken out for
+   * silence has learnt it left (its phone says so once back): nobody misses what the room decided.
+   */
+  private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess, leftBy: readonly string[]): void {
     const room = state.battleRoom;
     if (this.endDeletedFor === room.roomId || !isFinishedGroupRoom(room, state.questions.length)) return;
     if (!this.getUsers().every((user) => state.endSeenBy.includes(user.uid))) return;
+    if (!leftBy.every((uid) => !state.paidBy.includes(uid) || state.endSeenBy.includes(uid))) return;
     this.endDeletedFor = room.roomId;
     this.deleteMultiUserBattleRoom();
   }
@@ -225,6 +243,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   markEndSeen(uid: string): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    // Said once the pay is kept on the phone (the keeper says it then).
+    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
     void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, true, uid));
   }
 
@@ -237,6 +257,9 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
     this.roomWatch.cancel();
     if (!state.isRoomExist) return;
+    // A leaver's fee stays in nobody's pot: nothing comes back to it, whatever the room does next.
+    this.coins.noteLeave(state.battleRoom.roomId);
+    this.coins.settle(state.battleRoom.roomId, uid, 0);
     void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(state.battleRoom.roomId, uid));
   }
 
@@ -255,28 +278,26 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
   }
 
-  /** Records that the player has paid the room's fee, for the others' sake. */
-  markPaid(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
-  }
-
   /**
    * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. Records the payment in the room too.
+   * however many battle screens open for it. It is recorded in the room, then posted; the pay
+   * follows once the room has decided the player's part.
    */
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
-    this.markPaid(uid);
-    return true;
+    const room = state.battleRoom;
+    return this.coins.takeFee(room.roomId, true, uid, room.entryFee, state.questions.length);
   }
 
   /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(uid: string): number {
-    return this.writes.paidFee(this.getRoomId(), uid);
+  paidEntryFee(_uid: string): number {
+    return this.coins.feeOf(this.getRoomId());
+  }
+
+  /** What the room pays this player once decided; undefined before. */
+  roomPay(): number | undefined {
+    return this.coins.payOf(this.getRoomId());
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
@@ -326,6 +347,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         correctAnswers: own.correct,
         submittedAnswer: [...own.answers],
         userNumber: String(slotNumber),
+        // Written where the player's id is in the room now, not where this phone last saw it.
+        uid: own.uid,
       });
     });
   }

@@ -216,7 +216,7 @@ describe('BattleRoomFindOpponentScreen', () => {
     await tick(2000);
     expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');
     // The opponent's phone records its fee: the room changes, and "found" comes again.
-    other.markPaid('p2');
+    other.takeEntryFee('p2');
     await until(async () => ((await store.get(battleRoomCollection, cubit.getRoomId())).get('paidBy') as string[] | undefined)?.length === 1);
     await tick(100);
     expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');

@@ -107,7 +107,7 @@ describe('a one-to-one opponent who goes silent', () => {
     const ana = await oneToOnePhone('1', [question('q1'), question('q2')]);
     const ben = await oneToOnePhone('2', [question('q1'), question('q2')]);
     ana.state.start();
-    if (opponentPays) ben.cubit.markPaid('2');
+    if (opponentPays) ben.cubit.takeEntryFee('2');
     await vi.advanceTimersByTimeAsync(10);
     expect(ana.app.coins).toEqual([[false, 5]]);
     ana.state.submitAnswer('a');
