@@ -3,7 +3,7 @@
 import { openBox } from '../../platform/keyValueBox';
 import { noInternetCode } from '../../utils/errorCodes';
 import { ProfileManagementRepository } from '../profileManagement/ProfileManagementRepository';
-import { BattleCoins, type BattleCoinServices, type CoinBox, type CoinPostResult } from './battleCoins';
+import { BattleCoins, type BattleCoinServices, type CoinBox, type CoinPostResult, type LocalCoinChange } from './battleCoins';
 import type { BattleRoomRepository } from './BattleRoomRepository';
 
 export const battleCoinsBox = 'battleCoins';
@@ -43,10 +43,19 @@ export function memoryCoinBox(): CoinBox {
 
 let opening: Promise<BattleCoins> | undefined;
 let shared: BattleCoins | undefined;
+/** Keepers in memory only, for holders over a store of their own while the phone's is not open. */
+let unkept = new WeakMap<BattleRoomRepository, BattleCoins>();
+let localChange: LocalCoinChange | undefined;
+
+/** Every keeper shows its changes on whatever copy of the coins was named last. */
+function made(coins: BattleCoins): BattleCoins {
+  coins.showOn((addCoin, amount) => localChange?.(addCoin, amount));
+  return coins;
+}
 
 /** Opens the phone's keeper (once); its changes are kept in the "battleCoins" box. */
 export function openBattleCoins(repository: BattleRoomRepository): Promise<BattleCoins> {
-  opening ??= openBox(battleCoinsBox).then((box) => (shared = new BattleCoins(box, battleCoinServices(repository))));
+  opening ??= openBox(battleCoinsBox).then((box) => (shared = made(new BattleCoins(box, battleCoinServices(repository)))));
   return opening;
 }
 
@@ -55,9 +64,24 @@ export function sharedBattleCoins(): BattleCoins | undefined {
   return shared;
 }
 
+/** The keeper a holder over this repository uses: the phone's once open, else one in memory. */
+export function battleCoinsOf(repository: BattleRoomRepository): BattleCoins {
+  if (shared) return shared;
+  let coins = unkept.get(repository);
+  if (!coins) unkept.set(repository, (coins = made(new BattleCoins(memoryCoinBox(), battleCoinServices(repository)))));
+  return coins;
+}
+
+/** The phone's copy of the coins follows every keeper's changes from now on. */
+export function showBattleCoinsOn(change: LocalCoinChange): void {
+  localChange = change;
+}
+
 /** For tests: the next open makes a new keeper. */
 export function forgetSharedBattleCoins(): void {
   shared?.close();
   shared = undefined;
   opening = undefined;
+  unkept = new WeakMap();
+  localChange = undefined;
 }

@@ -39,12 +39,11 @@ export function getCurrentQuestionLanguageId(context: BlocScope): string {
 function deleteStaleBattleRoomsLater(context: BlocScope, userId: string): void {
   whenIdleAfterHub(() => {
     void Promise.all([import('../../features/battleRoom/BattleRoomRepository'), import('../../features/battleRoom/sharedBattleCoins')]).then(
-      async ([{ BattleRoomRepository }, { openBattleCoins }]) => {
+      async ([{ BattleRoomRepository }, { openBattleCoins, showBattleCoinsOn }]) => {
         const repository = new BattleRoomRepository();
-        const coins = await openBattleCoins(repository);
         const userDetails = context.read(UserDetailsCubit);
-        coins.showOn((addCoin, amount) => userDetails.updateCoins(addCoin, amount));
-        coins.resume(userId);
+        showBattleCoinsOn((addCoin, amount) => userDetails.updateCoins(addCoin, amount));
+        (await openBattleCoins(repository)).resume(userId);
         await repository.deleteUnusedBattleRoom(userId);
       },
       (error: unknown) => console.error('The stale battle rooms could not be cleaned up', error),

@@ -13,9 +13,9 @@ import {
   type BattleStartOutcome,
 } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
-import { BattleCoins } from '../battleCoins';
+import type { BattleCoins } from '../battleCoins';
 import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
-import { battleCoinServices, memoryCoinBox, sharedBattleCoins } from '../sharedBattleCoins';
+import { battleCoinsOf } from '../sharedBattleCoins';
 import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { failureText, parseWholeNumber } from './failureText';
@@ -140,7 +140,6 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private endDeletedFor = '';
   /** The rooms whose question count this phone has written. */
   private readonly countWritten = new Set<string>();
-  private ownCoins: BattleCoins | undefined;
 
   constructor(
     protected readonly battleRoomRepository: BattleRoomRepository,
@@ -151,9 +150,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** The keeper of the battle's coin changes: the phone's own once it is open. */
   private get coins(): BattleCoins {
-    return (this.givenCoins ??
-      sharedBattleCoins() ??
-      (this.ownCoins ??= new BattleCoins(memoryCoinBox(), battleCoinServices(this.battleRoomRepository))));
+    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
   }
 
   /** Emits only while the work that asks is still the holder's current work. */

@@ -12,8 +12,8 @@ import type { StartGameResult } from './BattleRoomCubit';
 import { failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
-import { BattleCoins } from '../battleCoins';
-import { battleCoinServices, memoryCoinBox, sharedBattleCoins } from '../sharedBattleCoins';
+import type { BattleCoins } from '../battleCoins';
+import { battleCoinsOf } from '../sharedBattleCoins';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MultiUserBattleRoomState {}
@@ -75,7 +75,6 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** This phone's answers in the followed room, and how many were right. */
   private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
-  private ownCoins: BattleCoins | undefined;
 
   constructor(
     protected readonly battleRoomRepository: BattleRoomRepository,
@@ -86,9 +85,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
 
   /** The keeper of the battle's coin changes: the phone's own once it is open. */
   private get coins(): BattleCoins {
-    return (this.givenCoins ??
-      sharedBattleCoins() ??
-      (this.ownCoins ??= new BattleCoins(memoryCoinBox(), battleCoinServices(this.battleRoomRepository))));
+    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
   }
 
   /** Emits only while the work that asks is still the holder's current work. */

@@ -6,7 +6,7 @@ import { showDialog, useNavigator, useWillPop, type NavigatorState } from '../..
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import type { BattleWriteKind } from '../../../../features/battleRoom/battleWrites';
 import { BookmarkCubit } from '../../../../features/bookmark/cubits/BookmarkCubit';
-import { sharedBattleCoins } from '../../../../features/battleRoom/sharedBattleCoins';
+import { showBattleCoinsOn } from '../../../../features/battleRoom/sharedBattleCoins';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import { unableToSubmitAnswerCode } from '../../../../utils/errorCodes';
 import { setSnackbar } from '../../../../utils/uiUtils/helpers';
@@ -25,7 +25,7 @@ export function useBattleEffects(): BattleAppEffects {
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
   // The battle's coin changes reach the phone's copy of the coins as the keeper makes them.
-  sharedBattleCoins()?.showOn((addCoin, coins) => userDetailsCubit.updateCoins(addCoin, coins));
+  showBattleCoinsOn((addCoin, coins) => userDetailsCubit.updateCoins(addCoin, coins));
   return {
     navigator,
     userId: () => userDetailsCubit.getUserId(),
