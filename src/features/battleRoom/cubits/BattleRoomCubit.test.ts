@@ -13,7 +13,6 @@ import {
   BattleRoomJoining,
   BattleRoomSearchInProgress,
   BattleRoomUserFound,
-  isFinishedRoom,
   type BattleRoomState,
 } from './BattleRoomCubit';
 import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
