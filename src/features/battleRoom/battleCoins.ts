@@ -205,13 +205,10 @@ export class BattleCoins {
           : oneToOnePay(snapshot, current.userId, current.questions);
         if (pay === undefined) return;
         end();
-        // Decided before the fee reached the room: it was never paid, and nothing is paid out.
+        // Decided before the fee reached the room: the fee was never paid (the pay counts only
+        // the fees the room records, so the coins still sum up).
         const paid = snapshot.get('paidBy');
-        if (!(Array.isArray(paid) && paid.includes(current.userId))) {
-          if (current.stage === 'record') this.refuseFee(current);
-          this.settle(roomId, current.userId, 0);
-          return;
-        }
+        if (current.stage === 'record' && !(Array.isArray(paid) && paid.includes(current.userId))) this.refuseFee(current);
         this.settle(roomId, current.userId, pay);
       },
       () => {
