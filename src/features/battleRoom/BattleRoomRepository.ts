@@ -596,7 +596,7 @@ export class BattleRoomRepository {
    * Takes the player out of the group room, by its id, in a transaction; see `deleteUserFromRoom`.
    * With `answeredAtMost` (a silent player), a player whose answer reached the room meanwhile stays.
    */
-  async removePlayerFromRoom(roomId: string, uid: string, answeredAtMost?: number): Promise<boolean> {
+  async removePlayerFromRoom(roomId: string, uid: string, answeredAtMost?: number, questions = 0): Promise<boolean> {
     try {
       await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, true, (snapshot): RoomDecision<void> => {
         if (!snapshot.exists) return { result: undefined };
@@ -604,6 +604,8 @@ export class BattleRoomRepository {
         const at = slotsOf(current).findIndex((details) => details.uid === uid);
         if (at < 0) return { result: undefined };
         if (answeredAtMost !== undefined && slotsOf(current)[at].answers.length > answeredAtMost) return { result: undefined };
+        // A battle whose every answer is in is over: nobody is silent in it any more.
+        if (answeredAtMost !== undefined && questions > 0 && groupOutcome(snapshot, uid, questions).kind === 'finished') return { result: undefined };
         // Taken out for silence: the room keeps that, so the player's phone, back again, learns it left.
         const recorded: Patch = answeredAtMost === undefined ? {} : { [leftByField]: arrayUnion(uid) };
         return { patch: { ...slotShift(current, at + 1), ...recorded }, result: undefined };

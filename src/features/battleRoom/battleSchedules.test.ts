@@ -351,8 +351,9 @@ describe('group battles of three under random schedules', () => {
           at: at + 70_000 + rnd() * 20_000,
           what: `${other.uid} reports ${phone.uid} silent`,
           run: () => {
+            // The play reports only a player with questions left.
             const seen = other.holder?.getUser(phone.uid);
-            if (seen) other.holder!.dropSilentPlayer(phone.uid, seen.answers.length);
+            if (seen && seen.answers.length < questionCount) other.holder!.dropSilentPlayer(phone.uid, seen.answers.length);
           },
         });
       }
@@ -383,7 +384,7 @@ describe('group battles of three under random schedules', () => {
       expect(mine.filter((post) => !post.add).length, why).toBe(paidBy.includes(phone.uid) ? 1 : 0);
       expect(mine.filter((post) => post.add).length, why).toBeLessThanOrEqual(1);
       // A player who left or was taken out for silence gets nothing back.
-      if (leftBy.includes(phone.uid) || gone.has(phone.uid)) expect(netOf(posts, phone.uid), `${why}\nplayer ${phone.uid}`).toBe(-(paidBy.includes(phone.uid) ? fee : 0));
+      if (leftBy.includes(phone.uid) || gone.has(phone.uid)) expect(netOf(posts, phone.uid), `${why}\nplayer ${phone.uid}`).toBe(0 - (paidBy.includes(phone.uid) ? fee : 0));
     }
     // Every player still in the room has its part decided, and no coin came from nowhere.
     for (const uid of uids) {

@@ -525,6 +525,9 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
     if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.outcome.kind !== 'open') return;
+    // A player with every answer in is not silent: it waits for its opponent.
+    const silent = [state.battleRoom.user1, state.battleRoom.user2].find((user) => user.uid === uid);
+    if (!silent || silent.answers.length >= state.questions.length) return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 

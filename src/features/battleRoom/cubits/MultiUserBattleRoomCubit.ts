@@ -302,8 +302,10 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
     if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || !state.isConnected) return;
-    if (!this.getUsers().some((user) => user.uid === uid)) return;
-    void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost);
+    const player = this.getUser(uid);
+    // A player with every answer in is not silent: it waits for the others.
+    if (!player || player.answers.length >= state.questions.length) return;
+    void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost, state.questions.length);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
