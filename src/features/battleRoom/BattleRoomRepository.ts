@@ -604,8 +604,8 @@ export class BattleRoomRepository {
         const at = slotsOf(current).findIndex((details) => details.uid === uid);
         if (at < 0) return { result: undefined };
         if (answeredAtMost !== undefined && slotsOf(current)[at].answers.length > answeredAtMost) return { result: undefined };
-        // A battle whose every answer is in is over: nobody is silent in it any more.
-        if (answeredAtMost !== undefined && questions > 0 && groupOutcome(snapshot, uid, questions).kind === 'finished') return { result: undefined };
+        // A part already decided (every answer in, or the player left alone) stays decided.
+        if (answeredAtMost !== undefined && questions > 0 && groupOutcome(snapshot, uid, questions).kind !== 'open') return { result: undefined };
         // Taken out for silence: the room keeps that, so the player's phone, back again, learns it left.
         const recorded: Patch = answeredAtMost === undefined ? {} : { [leftByField]: arrayUnion(uid) };
         return { patch: { ...slotShift(current, at + 1), ...recorded }, result: undefined };
@@ -653,17 +653,18 @@ export class BattleRoomRepository {
   async deleteUnusedBattleRoom(userId: string): Promise<void> {
     try {
       const rooms = await this.battleRoomRemoteDataSource.getRoomCreatedByUser(userId);
+      const oldest = Date.now() - runningRoomLifetimeMs;
       for (const snapshot of rooms.groupBattle) {
         try {
           const room = BattleRoom.fromDocumentSnapshot(snapshot);
-          if (room.readyToPlay) continue;
+          // A started room may be played on another tab, unless it is long over.
+          if (room.readyToPlay && (createdAtMillis(snapshot) ?? 0) >= oldest) continue;
           console.log(`${room.roomId} deleted`);
           void this.deleteBattleRoom(room.roomId, true, room.roomCode);
         } catch {
           // A room that cannot be read is left; the others are still cleaned up.
         }
       }
-      const oldest = Date.now() - runningRoomLifetimeMs;
       for (const snapshot of rooms.battle) {
         // A room with a second player may be a battle this player runs in another tab.
         const joined = slotUid(snapshot.get('user2')) !== '' && snapshot.get('tournamentId') === undefined;

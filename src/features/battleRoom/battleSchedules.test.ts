@@ -352,7 +352,7 @@ describe('group battles of three under random schedules', () => {
           what: `${other.uid} reports ${phone.uid} silent`,
           run: () => {
             // The play reports only a player with questions left.
-            const seen = other.holder?.getUser(phone.uid);
+            const seen = gone.has(other.uid) ? undefined : other.holder?.getUser(phone.uid);
             if (seen && seen.answers.length < questionCount) other.holder!.dropSilentPlayer(phone.uid, seen.answers.length);
           },
         });
@@ -371,6 +371,14 @@ describe('group battles of three under random schedules', () => {
       }
     }
     await vi.advanceTimersByTimeAsync(60_000);
+    const stillOpen = uids.some((uid) => !((final()?.leftBy as string[] | undefined) ?? []).includes(uid) && groupOutcome(snapOf('g1', final()), uid, questionCount).kind === 'open');
+    if (final() && stillOpen) {
+      // Nobody plays on: the creator's next start cleans the long-started room up.
+      await vi.advanceTimersByTimeAsync(11 * 60_000);
+      log.push('the creator cleans up its rooms');
+      await phones[0]!.repository.deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
 
     const decided = final();
     const snap = snapOf('g1', decided);
@@ -386,10 +394,16 @@ describe('group battles of three under random schedules', () => {
       // A player who left or was taken out for silence gets nothing back.
       if (leftBy.includes(phone.uid) || gone.has(phone.uid)) expect(netOf(posts, phone.uid), `${why}\nplayer ${phone.uid}`).toBe(0 - (paidBy.includes(phone.uid) ? fee : 0));
     }
-    // Every player still in the room has its part decided, and no coin came from nowhere.
+    // Every player still in the room has its part decided (or the room went and each fee came
+    // back), and no coin came from nowhere.
     for (const uid of uids) {
       if (leftBy.includes(uid)) continue;
-      expect(groupOutcome(snap, uid, questionCount).kind, `${why}\nplayer ${uid}`).not.toBe('open');
+      const part = groupOutcome(snap, uid, questionCount).kind;
+      // Open only in a room that went before its end: then the fee came back.
+      if (part === 'open') {
+        expect(shared.peek(multiUserBattleRoomCollection, 'g1'), `${why}\nplayer ${uid}`).toBeUndefined();
+        expect(netOf(posts, uid), `${why}\nplayer ${uid}`).toBe(0);
+      }
     }
     const total = uids.reduce((sum, uid) => sum + netOf(posts, uid), 0);
     expect(total, why).toBeLessThanOrEqual(0);
