@@ -19,7 +19,8 @@ import { battleCoinServices, memoryCoinBox } from './sharedBattleCoins';
 
 const fee = 5;
 const questionCount = 3;
-const seeds = process.env.SEED ? [Number(process.env.SEED)] : Array.from({ length: 300 }, (_, i) => i + 1);
+// SEEDS=<n> runs more of them.
+const seeds = process.env.SEED ? [Number(process.env.SEED)] : Array.from({ length: Number(process.env.SEEDS ?? 300) }, (_, i) => i + 1);
 
 /** A small seeded generator (mulberry32), so a schedule can be run again from its seed. */
 function random(seed: number): () => number {
@@ -215,7 +216,7 @@ describe('one-to-one battles under random schedules', () => {
       }
       if (leaves) {
         const leaveAt = rnd() * at + 1_000;
-        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => (left.add(phone.uid), phone.holder?.leaveBattle(phone.uid)) });
+        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => phone.holder && (left.add(phone.uid), phone.holder.leaveBattle(phone.uid)) });
       }
       if (reloads) {
         const reloadAt = rnd() * (at + 10_000);
@@ -339,7 +340,7 @@ describe('group battles of three under random schedules', () => {
       }
       if (leaves) {
         const leaveAt = rnd() * at + 1_000;
-        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => (gone.add(phone.uid), phone.holder?.leaveBattle(phone.uid)) });
+        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => phone.holder && (gone.add(phone.uid), phone.holder.leaveBattle(phone.uid)) });
       }
       if (reloads) {
         const reloadAt = rnd() * (at + 10_000);
