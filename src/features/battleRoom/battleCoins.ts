@@ -54,7 +54,18 @@ interface PayEntry {
   at: number;
 }
 
-type Entry = FeeEntry | PayEntry;
+/** The player is in a battle of the room: its pay is followed even before (or without) a fee. */
+interface SeatEntry {
+  kind: 'seat';
+  roomId: string;
+  isGroupBattle: boolean;
+  userId: string;
+  questions: number;
+  stage: 'done';
+  at: number;
+}
+
+type Entry = FeeEntry | PayEntry | SeatEntry;
 
 /** How long a change that found no connection waits before it goes again. */
 export const coinRetryMs = 3_000;
@@ -63,6 +74,7 @@ const keptMs = 3 * 24 * 3600_000;
 
 const feeKey = (roomId: string) => `${roomId}/fee`;
 const payKey = (roomId: string) => `${roomId}/pay`;
+const seatKey = (roomId: string) => `${roomId}/seat`;
 
 /** The phone's copy of the player's coins, changed as each change is made. */
 export type LocalCoinChange = (addCoin: boolean, coins: number) => void;
@@ -101,6 +113,14 @@ export class BattleCoins {
     return true;
   }
 
+  /** The player holds a seat in a started battle of the room: its outcome is followed from now on. */
+  join(roomId: string, isGroupBattle: boolean, userId: string, questions: number): void {
+    if (this.closed || roomId === '' || userId === '' || this.box.get<Entry>(seatKey(roomId)) || this.box.get<Entry>(payKey(roomId))) return;
+    const entry: SeatEntry = { kind: 'seat', roomId, isGroupBattle, userId, questions, stage: 'done', at: Date.now() };
+    void this.box.put(seatKey(roomId), entry);
+    this.follow(roomId);
+  }
+
   /** True when the player's fee for the room is recorded in the room (or about to be posted). */
   feeOf(roomId: string): number {
     const entry = this.box.get<Entry>(feeKey(roomId));
@@ -129,9 +149,9 @@ export class BattleCoins {
     void this.box.put(payKey(roomId), entry);
     this.madeHere.add(payKey(roomId));
     this.stopFollowing(roomId);
-    const fee = this.box.get<Entry>(feeKey(roomId));
+    const part = this.partIn(roomId);
     // Kept on the phone now: the room may go.
-    if (fee?.kind === 'fee') void this.services.markEndSeen(roomId, fee.isGroupBattle, userId).catch(() => false);
+    if (part) void this.services.markEndSeen(roomId, part.isGroupBattle, userId).catch(() => false);
     if (coins > 0) {
       this.showLocally?.(true, coins);
       this.drive(payKey(roomId));
@@ -146,16 +166,16 @@ export class BattleCoins {
     const now = Date.now();
     for (const key of this.box.keys()) {
       const entry = this.box.get<Entry>(key);
-      if (!entry || (entry.kind !== 'fee' && entry.kind !== 'pay')) continue;
+      if (!entry || (entry.kind !== 'fee' && entry.kind !== 'pay' && entry.kind !== 'seat')) continue;
       const answered = entry.stage === 'done' || entry.stage === 'refused';
-      if (answered && now - entry.at > keptMs && !(entry.kind === 'fee' && !this.box.get(payKey(entry.roomId)))) {
+      if (answered && now - entry.at > keptMs && !(entry.kind !== 'pay' && !this.box.get(payKey(entry.roomId)))) {
         void this.box.delete(key);
         continue;
       }
       if (entry.userId !== userId) continue;
       // Changes made before a reload are not on the phone's copy loaded since: shown as they land.
       if (!answered) this.drive(key);
-      if (entry.kind === 'fee' && entry.stage !== 'refused' && !this.box.get(payKey(entry.roomId))) this.follow(entry.roomId);
+      if (entry.kind !== 'pay' && entry.stage !== 'refused' && !this.box.get(payKey(entry.roomId))) this.follow(entry.roomId);
     }
   }
 
@@ -175,11 +195,19 @@ export class BattleCoins {
     this.watches.clear();
   }
 
+  /** What the phone knows of its player's part in the room: its fee, else its seat. */
+  private partIn(roomId: string): FeeEntry | SeatEntry | undefined {
+    const fee = this.box.get<Entry>(feeKey(roomId));
+    if (fee?.kind === 'fee') return fee;
+    const seat = this.box.get<Entry>(seatKey(roomId));
+    return seat?.kind === 'seat' ? seat : undefined;
+  }
+
   /** Follows the room until its outcome is known and settles the pay from it. */
   private follow(roomId: string): void {
-    if (this.closed || this.watches.has(roomId)) return;
-    const fee = this.box.get<Entry>(feeKey(roomId));
-    if (!fee || fee.kind !== 'fee') return;
+    if (this.closed || this.watches.has(roomId) || this.box.get(payKey(roomId))) return;
+    const part = this.partIn(roomId);
+    if (!part || (part.kind === 'fee' && part.stage === 'refused')) return;
     let stop: (() => void) | undefined;
     let done = false;
     const end = () => {
@@ -187,17 +215,19 @@ export class BattleCoins {
       stop?.();
       this.watches.delete(roomId);
     };
-    stop = this.services.watchRoom(roomId, fee.isGroupBattle).listen(
+    stop = this.services.watchRoom(roomId, part.isGroupBattle).listen(
       (snapshot) => {
         if (done || !isConfirmed(snapshot)) return;
-        const current = this.box.get<FeeEntry>(feeKey(roomId));
+        const current = this.partIn(roomId);
         if (!current) return;
+        const fee = current.kind === 'fee' ? current : undefined;
         if (!snapshot.exists) {
           // The room went without this phone seeing an outcome: nobody won, the fee comes back,
           // once it was recorded; an unrecorded one is never due.
           end();
-          if (current.stage === 'record') this.refuseFee(current);
-          else if (current.stage !== 'refused') this.settle(roomId, current.userId, current.left ? 0 : current.coins);
+          if (!fee) return;
+          if (fee.stage === 'record') this.refuseFee(fee);
+          else if (fee.stage !== 'refused') this.settle(roomId, fee.userId, fee.left ? 0 : fee.coins);
           return;
         }
         const pay = current.isGroupBattle
@@ -208,7 +238,7 @@ export class BattleCoins {
         // Decided before the fee reached the room: the fee was never paid (the pay counts only
         // the fees the room records, so the coins still sum up).
         const paid = snapshot.get('paidBy');
-        if (current.stage === 'record' && !(Array.isArray(paid) && paid.includes(current.userId))) this.refuseFee(current);
+        if (fee?.stage === 'record' && !(Array.isArray(paid) && paid.includes(fee.userId))) this.refuseFee(fee);
         this.settle(roomId, current.userId, pay);
       },
       () => {

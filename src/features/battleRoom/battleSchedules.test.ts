@@ -196,7 +196,7 @@ describe('one-to-one battles under random schedules', () => {
     const room = await a.repository.createBattleRoom({ categoryId: '', entryFee: fee, name: 'A', profileUrl: '', questionLanguageId: '', roomCode: '', uid: '7' });
     expect(await b.repository.joinBattleRoom({ roomId: room.id, name: 'B', profileUrl: '', uid: '8' })).toBe(false);
     const final = lastRoom(shared, battleRoomCollection, room.id);
-    for (const phone of phones) phone.holder!.subscribeToBattleRoom(room.id, questions());
+    for (const phone of phones) phone.holder!.subscribeToBattleRoom(room.id, questions(), phone.uid);
     await vi.advanceTimersByTimeAsync(10);
 
     const events: Event[] = [];
@@ -321,7 +321,7 @@ describe('group battles of three under random schedules', () => {
       createdAt: new Date(0).getTime() === 0 ? (await import('../../platform/documentStore')).Timestamp.now() : null,
     });
     const final = lastRoom(shared, multiUserBattleRoomCollection, 'g1');
-    for (const phone of phones) phone.holder!.subscribeToMultiUserBattleRoom('g1', questions());
+    for (const phone of phones) phone.holder!.subscribeToMultiUserBattleRoom('g1', questions(), phone.uid);
     await vi.advanceTimersByTimeAsync(10);
 
     const events: Event[] = [];

@@ -138,6 +138,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private own: OwnAnswers = { roomId: '', answers: [], points: [] };
   /** The room whose deletion this phone has asked for once everyone saw the end. */
   private endDeletedFor = '';
+  /** The player this phone plays for in the followed room; "" when not known. */
+  private playerUid = '';
   /** The rooms whose question count this phone has written. */
   private readonly countWritten = new Set<string>();
 
@@ -199,7 +201,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         await this.searchRoom(categoryId, name, profileUrl, questionLanguageId, uid);
         return;
       }
-      this.subscribeToBattleRoom(room.id, questions);
+      this.subscribeToBattleRoom(room.id, questions, uid);
     } catch (error) {
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
@@ -253,7 +255,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         return;
       }
       if (meetOlder && (await this.meetInOlderRoom(token, snapshot, { categoryId, questionLanguageId, name, profileUrl, uid }))) return;
-      this.subscribeToBattleRoom(snapshot.id, questions);
+      this.subscribeToBattleRoom(snapshot.id, questions, uid);
     } catch (error) {
       if (roomId !== undefined && !this.roomWatch.isCurrent(token)) return;
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
@@ -301,7 +303,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
         return true;
       }
-      this.subscribeToBattleRoom(joined, questions);
+      this.subscribeToBattleRoom(joined, questions, player.uid);
     } catch (error) {
       void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
@@ -333,15 +335,20 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId).catch(() => {});
         return;
       }
-      this.subscribeToBattleRoom(joined.roomId, joined.questions);
+      this.subscribeToBattleRoom(joined.roomId, joined.questions, uid);
     } catch (error) {
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
   }
 
-  /** Watches one room at a time: a new watch ends the previous one. */
-  subscribeToBattleRoom(roomId: string, questions: Question[]): void {
+  /**
+   * Watches one room at a time: a new watch ends the previous one. With the player's id, the
+   * phone's coin keeper follows the battle from the moment both seats are taken, so the room's pay
+   * reaches the player even when its battle screen never opens.
+   */
+  subscribeToBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
+    this.playerUid = uid;
     if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
@@ -386,6 +393,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     if (room.user2.uid !== '') {
       this.writeQuestionCount(snapshot, questions.length);
+      if ([room.user1.uid, room.user2.uid].includes(this.playerUid)) this.coins.join(room.roomId, false, this.playerUid, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,

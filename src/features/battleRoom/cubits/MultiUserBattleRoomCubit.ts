@@ -72,6 +72,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private endDeletedFor = '';
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
+  /** The player this phone plays for in the followed room; "" when not known. */
+  private playerUid = '';
   /** This phone's answers in the followed room, and how many were right. */
   private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
@@ -132,7 +134,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         void this.battleRoomRepository.deleteBattleRoom(snapshot.id, true, roomCode);
         return;
       }
-      this.subscribeToMultiUserBattleRoom(snapshot.id, questions);
+      this.subscribeToMultiUserBattleRoom(snapshot.id, questions, uid);
     } catch (error) {
       this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
     }
@@ -162,15 +164,16 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         void this.battleRoomRepository.removePlayerFromRoom(joined.roomId, uid);
         return;
       }
-      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions);
+      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions, uid);
     } catch (error) {
       this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
     }
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
-  subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
+  subscribeToMultiUserBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
+    this.playerUid = uid;
     if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, uid: '', answers: [], correct: 0 };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
@@ -205,6 +208,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       !isFromCache(snapshot),
     );
     this.emit(next);
+    // From the start on, the phone's coin keeper follows the player's part, battle screen or not.
+    if (room.readyToPlay && this.getUser(this.playerUid)) this.coins.join(room.roomId, true, this.playerUid, questions.length);
     if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
     this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
     this.deleteOnceAllSawTheEnd(next, idsAt(snapshot, leftByField));
