@@ -340,7 +340,16 @@ describe('group battles of three under random schedules', () => {
       }
       if (leaves) {
         const leaveAt = rnd() * at + 1_000;
-        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => phone.holder && (gone.add(phone.uid), phone.holder.leaveBattle(phone.uid)) });
+        events.push({
+          at: leaveAt,
+          what: `${phone.uid} leaves`,
+          run: () => {
+            // The screen offers no leave once the player's part is decided (left alone, say).
+            if (!phone.holder || phone.keeper.payOf('g1') !== undefined) return;
+            gone.add(phone.uid);
+            phone.holder.leaveBattle(phone.uid);
+          },
+        });
       }
       if (reloads) {
         const reloadAt = rnd() * (at + 10_000);
