@@ -658,7 +658,7 @@ export class BattleRoomRepository {
         try {
           const room = BattleRoom.fromDocumentSnapshot(snapshot);
           // A started room may be played on another tab, unless it is long over.
-          if (room.readyToPlay && (createdAtMillis(snapshot) ?? 0) >= oldest) continue;
+          if (room.readyToPlay && (createdAtMillis(snapshot) ?? Number.POSITIVE_INFINITY) >= oldest) continue;
           console.log(`${room.roomId} deleted`);
           void this.deleteBattleRoom(room.roomId, true, room.roomCode);
         } catch {

@@ -41,10 +41,9 @@ function deleteStaleBattleRoomsLater(context: BlocScope, userId: string): void {
     void Promise.all([import('../../features/battleRoom/BattleRoomRepository'), import('../../features/battleRoom/sharedBattleCoins')]).then(
       async ([{ BattleRoomRepository }, { openBattleCoins, showBattleCoinsOn }]) => {
         const repository = new BattleRoomRepository();
-        const userDetails = context.read(UserDetailsCubit);
-        showBattleCoinsOn((addCoin, amount) => userDetails.updateCoins(addCoin, amount));
+        void repository.deleteUnusedBattleRoom(userId);
+        showBattleCoinsOn((addCoin, amount) => context.read(UserDetailsCubit).updateCoins(addCoin, amount));
         (await openBattleCoins(repository)).resume(userId);
-        await repository.deleteUnusedBattleRoom(userId);
       },
       (error: unknown) => console.error('The stale battle rooms could not be cleaned up', error),
     );
