@@ -541,7 +541,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.writes.onFailure(listener);
+    return this.writes.onFailure((kind) => {
+      // An answer the store refuses because the room had decided the battle is no failure to tell.
+      const state = this.state;
+      if (kind === 'answer' && state instanceof BattleRoomUserFound && state.outcome.kind !== 'open') return;
+      listener(kind);
+    });
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
