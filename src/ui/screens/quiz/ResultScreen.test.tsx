@@ -331,7 +331,8 @@ describe('the result screen', () => {
       expect(within(card).getByTestId('battle-points').textContent).toBe('60:38');
       expect(within(card).getByText('Loser')).toBeTruthy();
       expect(buttons()).toEqual(['Review Answers', 'Share Score', 'Home']);
-      await until(async () => (await requests('set_battle_statistics')).length === 1, 'the battle statistics');
+      // The winner's score goes where its coins used to go with it; the coins do not.
+      await until(async () => (await requests('set_user_coin_score')).some((fields) => fields.some(([name]) => name === 'score')), 'the score');
       expect(await coinPosts()).toEqual([]);
       expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
     });
