@@ -114,11 +114,6 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
   );
 }
 
-/** True when both players' answers to every question are in the room: the battle's end. */
-export function isFinishedRoom(room: BattleRoom, questions: number): boolean {
-  return questions > 0 && room.user1.answers.length >= questions && room.user2.answers.length >= questions;
-}
-
 /** What this phone has answered in one room: the answers in question order and their points. */
 interface OwnAnswers {
   roomId: string;

@@ -13,14 +13,6 @@ export interface BattleEffects extends BattlePlayEffects {
   showResult: (args: Record<string, unknown>) => void;
 }
 
-/**
- * What a win because the opponent left pays: the player's own fee back, and the opponent's
- * only when the opponent had paid it (had reached the battle). No coins come from nowhere.
- */
-export function opponentLeftPayout(entryFee: number, opponentPaid: boolean): number {
-  return opponentPaid ? 2 * entryFee : entryFee;
-}
-
 export class BattleRoomQuizState extends HeadToHeadPlayState {
   readonly quizType = QuizTypes.battle;
   private leftOnPause = false;
