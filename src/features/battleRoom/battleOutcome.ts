@@ -90,6 +90,8 @@ export function oneToOnePay(snapshot: Snap, uid: string, questions = 0): number 
   const players = slotsOf(snapshot, oneToOneSlots, 'points').map((slot) => slot.uid).filter((id) => id !== '');
   const paid = (id: string) => (paidBy.includes(id) ? fee : 0);
   const pot = players.reduce((total, id) => total + paid(id), 0);
+  // A friend who left the lobby before the start has no part in the battle played after it.
+  if (!players.includes(uid)) return 0;
   if (outcome.kind === 'left') return outcome.leaver === uid ? 0 : pot;
   if (outcome.winner === '') return paid(uid);
   return outcome.winner === uid ? pot : 0;
