@@ -193,8 +193,13 @@ describe('one-to-one battles under random schedules', () => {
     const make = (repository: BattleRoomRepository, keeper: BattleCoins) => new BattleRoomCubit(repository, keeper);
     const phones = [new SimPhone('7', shared, posts, make), new SimPhone('8', shared, posts, make)];
     const [a, b] = phones as [SimPhone<BattleRoomCubit>, SimPhone<BattleRoomCubit>];
-    const room = await a.repository.createBattleRoom({ categoryId: '', entryFee: fee, name: 'A', profileUrl: '', questionLanguageId: '', roomCode: '', uid: '7' });
+    // A random room, or a friend room that its creator starts from the lobby.
+    const friendRoom = rnd() < 0.3;
+    const roomCode = friendRoom ? String(100000 + Math.floor(rnd() * 900000)) : '';
+    const room = await a.repository.createBattleRoom({ categoryId: '', entryFee: fee, name: 'A', profileUrl: '', questionLanguageId: '', roomCode, uid: '7' });
     expect(await b.repository.joinBattleRoom({ roomId: room.id, name: 'B', profileUrl: '', uid: '8' })).toBe(false);
+    if (friendRoom) expect(await a.repository.startBattle(room.id, false, '7')).toBe('started');
+    log.push(friendRoom ? `a friend room ${roomCode}, started` : 'a random room');
     const final = lastRoom(shared, battleRoomCollection, room.id);
     for (const phone of phones) phone.holder!.subscribeToBattleRoom(room.id, questions(), phone.uid);
     await vi.advanceTimersByTimeAsync(10);
@@ -216,7 +221,18 @@ describe('one-to-one battles under random schedules', () => {
       }
       if (leaves) {
         const leaveAt = rnd() * at + 1_000;
-        events.push({ at: leaveAt, what: `${phone.uid} leaves`, run: () => phone.holder && (left.add(phone.uid), phone.holder.leaveBattle(phone.uid)) });
+        // The friend of a started friend room may leave by its lobby, which the creator had just left.
+        const byLobby = friendRoom && phone === b && rnd() < 0.5;
+        events.push({
+          at: leaveAt,
+          what: `${phone.uid} leaves${byLobby ? ' by the lobby' : ''}`,
+          run: () => {
+            if (!phone.holder) return;
+            left.add(phone.uid);
+            if (byLobby) void phone.holder.removeOpponentFromBattleRoom();
+            else phone.holder.leaveBattle(phone.uid);
+          },
+        });
       }
       if (reloads) {
         const reloadAt = rnd() * (at + 10_000);
