@@ -195,10 +195,37 @@ describe('checkDocumentWrite', () => {
   it.each([
     ['a second payer', 'battleRoom', fresh, changed(fresh, 'paidBy', ['7', '8'])],
     ['the first forfeit', 'battleRoom', fresh, changed(fresh, 'forfeitedBy', '8')],
-    ['answers and points', 'battleRoom', room, changed(changed(room, 'user2.answers', ['b']), 'user2.points', 4)],
+    ['answers and points', 'battleRoom', fresh, changed(changed(fresh, 'user2.answers', ['b']), 'user2.points', 4)],
     ['a tournament handed to its next player', 'tournaments', good.tournament, changed(good.tournament!, 'createdBy', '8')],
   ] as const)('accepts an update with %s', (_what, collection, before, after) => {
     expect(checkDocumentWrite(collection, 'D1', before, after)).toBeNull();
+  });
+
+  // A battle of two questions, both players paid, nobody left yet.
+  const playing = changed(changed(fresh, 'paidBy', ['7', '8']), 'questionCount', 2);
+  const left = changed(playing, 'forfeitedBy', '8');
+  const allIn = changed(changed(playing, 'user2.answers', ['b', 'c']), 'user2.points', 9);
+  it.each([
+    ['an answer after a leave', left, changed(left, 'user2.answers', ['b'])],
+    ['points after a leave', left, changed(left, 'user1.points', 20)],
+    ['the last answer after a leave', changed(left, 'user2.answers', ['b']), changed(changed(left, 'user2.answers', ['b', 'c']), 'user2.points', 4)],
+    ['a leave after every answer', allIn, changed(allIn, 'forfeitedBy', '8')],
+    ['a silence report after every answer', allIn, changed(allIn, 'forfeitedBy', '7')],
+    ['a payer added after a leave', changed(left, 'paidBy', ['7']), changed(left, 'paidBy', ['7', '8'])],
+    ['a payer added after every answer', changed(allIn, 'paidBy', ['7']), changed(allIn, 'paidBy', ['7', '8'])],
+    ['another question count', playing, changed(playing, 'questionCount', 1)],
+  ] as const)('refuses, once the battle is decided, %s', (_what, before, after) => {
+    expect(checkDocumentWrite('battleRoom', 'R1', before, after)).not.toBeNull();
+  });
+
+  it.each([
+    ['the last answer before any leave', playing, changed(changed(playing, 'user2.answers', ['b', 'c']), 'user2.points', 9)],
+    ['a leave before every answer is in', changed(playing, 'user2.answers', ['b']), changed(changed(playing, 'user2.answers', ['b']), 'forfeitedBy', '7')],
+    ['the end seen after a leave', left, changed(left, 'endSeenBy', ['7'])],
+    ['the end seen after every answer', allIn, changed(allIn, 'endSeenBy', ['7', '8'])],
+    ['the question count, once', fresh, changed(fresh, 'questionCount', 10)],
+  ] as const)('accepts %s', (_what, before, after) => {
+    expect(checkDocumentWrite('battleRoom', 'R1', before, after)).toBeNull();
   });
 
   it('takes a chat message only with the time of its write', () => {
@@ -359,6 +386,15 @@ describe('firestore.rules', () => {
       const create = block.slice(block.indexOf('allow create'), block.indexOf('allow update'));
       expect(create).toContain("request.resource.data['createdAt'] == request.time");
     }
+  });
+
+  it('keeps a one-to-one battle to one outcome, as the relay does', () => {
+    const battleRoom = /match \/battleRoom\/\{id\} \{([\s\S]*?)\n    \}/.exec(committed)?.[1] ?? '';
+    // Once a leave is recorded the answers stay; once every answer is in, the leave stays.
+    expect(battleRoom).toContain("(!(resource.data.get('forfeitedBy', '') != '') || (request.resource.data.get('user1', {}).get('answers', null) == resource.data.get('user1', {}).get('answers', null)");
+    expect(battleRoom).toContain("resource.data.get('user2', {}).get('answers', []).size() >= resource.data.get('questionCount', 0)) || (request.resource.data.get('forfeitedBy', '') == resource.data.get('forfeitedBy', '')");
+    expect(battleRoom).toContain("(!('questionCount' in resource.data) || request.resource.data.get('questionCount', null) == resource.data['questionCount'])");
+    expect(/match \/multiUserBattleRoom\/\{id\} \{([\s\S]*?)\n    \}/.exec(committed)?.[1]).not.toContain('questionCount');
   });
 });
 

@@ -42,6 +42,24 @@ export interface CollectionRules {
   growing?: readonly string[];
   /** Timestamps a new document holds as the store's own time of its creation (request.time). */
   madeAt?: readonly string[];
+  /** A battle whose end is one record in the room: see `outcomeMisfit`. */
+  outcome?: OutcomeRule;
+}
+
+/**
+ * A one-to-one battle ends by whichever lands first: a recorded leave, or every answer in. Once a
+ * leave is recorded, the players' answers and points stay; once every answer is in, no leave is
+ * recorded any more. Either way who paid stays, so the pay read from the decided room holds.
+ */
+export interface OutcomeRule {
+  /** The id of the player who left (or went silent); absent or "" while nobody has. */
+  leave: string;
+  /** How many questions the battle has; absent until the players know it. */
+  count: string;
+  /** The players' slots, each with "answers" and "points". */
+  players: readonly string[];
+  /** The ids of the players who paid. */
+  paid: string;
 }
 
 // ---- the pieces -------------------------------------------------------------------------
@@ -104,8 +122,9 @@ const oneToOneRoom: MapShape = {
     paidBy: idList(2),
     forfeitedBy: id,
     endSeenBy: idList(2),
+    questionCount: count(maxQuestions),
   },
-  optional: ['paidBy', 'forfeitedBy', 'endSeenBy'],
+  optional: ['paidBy', 'forfeitedBy', 'endSeenBy', 'questionCount'],
 };
 
 const tournamentBattle: MapShape = {
@@ -243,10 +262,21 @@ const fixedOfRooms = ['entryFee', 'createdBy', 'roomCode', 'categoryId', 'langua
 const paidOnce = { writeOnce: ['forfeitedBy'], growing: ['paidBy'] };
 // Searches compare rooms by creation time: the store's clock, never a phone's.
 const madeAtStoreTime = { madeAt: ['createdAt'] };
+const oneToOneOutcome: OutcomeRule = { leave: 'forfeitedBy', count: 'questionCount', players: ['user1', 'user2'], paid: 'paidBy' };
 
 /** Every collection the app uses; any other is refused. */
 export const collections: Readonly<Record<string, CollectionRules>> = {
-  battleRoom: { variants: [oneToOneRoom, tournamentBattle], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce, ...madeAtStoreTime },
+  battleRoom: {
+    variants: [oneToOneRoom, tournamentBattle],
+    update: true,
+    delete: true,
+    read: true,
+    fixed: fixedOfRooms,
+    writeOnce: [...paidOnce.writeOnce, 'questionCount'],
+    growing: paidOnce.growing,
+    outcome: oneToOneOutcome,
+    ...madeAtStoreTime,
+  },
   multiUserBattleRoom: { variants: [groupRoom], update: true, delete: true, read: true, fixed: fixedOfRooms, ...paidOnce, ...madeAtStoreTime },
   // Written once by the sender, never changed; deleted by the sender's phone.
   messages: { variants: [message(true), message(false)], update: false, delete: true, read: true },
@@ -339,6 +369,46 @@ function changeMisfit(rules: CollectionRules, before: Data, after: Data): string
     const now = Object.hasOwn(after, key) ? after[key] : [];
     const kept = Array.isArray(was) && Array.isArray(now) && was.every((item) => now.some((other) => valuesEqual(item, other)));
     if (!kept) return `${key} only grows`;
+  }
+  return rules.outcome ? outcomeMisfit(rules.outcome, before, after) : null;
+}
+
+function slotField(data: Data, slot: string, field: string): Val | null {
+  const value = data[slot];
+  return isPlainMap(value) && Object.hasOwn(value, field) ? value[field]! : null;
+}
+
+/** True when the room records a leave. */
+export function hasRecordedLeave(rule: OutcomeRule, data: Data): boolean {
+  const leave = data[rule.leave];
+  return typeof leave === 'string' && leave !== '';
+}
+
+/** True when every player's answer to every question is in the room. */
+export function hasEveryAnswer(rule: OutcomeRule, data: Data): boolean {
+  const count = data[rule.count];
+  if (typeof count !== 'number' || count <= 0) return false;
+  return rule.players.every((slot) => {
+    const answers = slotField(data, slot, 'answers');
+    return Array.isArray(answers) && answers.length >= count;
+  });
+}
+
+/** Why an update changes a decided battle, or null (see OutcomeRule). */
+function outcomeMisfit(rule: OutcomeRule, before: Data, after: Data): string | null {
+  const held = (data: Data, key: string, absent: Val): Val => (Object.hasOwn(data, key) ? data[key]! : absent);
+  const paidStays = valuesEqual(held(before, rule.paid, []), held(after, rule.paid, []));
+  if (hasRecordedLeave(rule, before)) {
+    for (const slot of rule.players) {
+      for (const field of ['answers', 'points']) {
+        if (!valuesEqual(slotField(before, slot, field), slotField(after, slot, field))) return `${slot}.${field} stays once a leave is recorded`;
+      }
+    }
+    if (!paidStays) return `${rule.paid} stays once the battle is decided`;
+  }
+  if (hasEveryAnswer(rule, before)) {
+    if (!valuesEqual(held(before, rule.leave, ''), held(after, rule.leave, ''))) return `${rule.leave} is refused once every answer is in`;
+    if (!paidStays) return `${rule.paid} stays once the battle is decided`;
   }
   return null;
 }
@@ -457,6 +527,22 @@ function changeConditions(rules: CollectionRules): string[] {
     ...(rules.fixed ?? []).map((key) => `${now}.get(${quote(key)}, null) == ${was}.get(${quote(key)}, null)`),
     ...(rules.writeOnce ?? []).map((key) => `(!(${quote(key)} in ${was}) || ${now}.get(${quote(key)}, null) == ${was}[${quote(key)}])`),
     ...(rules.growing ?? []).map((key) => `(!(${quote(key)} in ${was}) || ${now}.get(${quote(key)}, []).hasAll(${was}[${quote(key)}]))`),
+    ...(rules.outcome ? outcomeConditions(rules.outcome) : []),
+  ];
+}
+
+/** The rules expressions of a battle's one outcome (see outcomeMisfit). */
+function outcomeConditions(rule: OutcomeRule): string[] {
+  const [was, now] = ['resource.data', 'request.resource.data'];
+  const at = (data: string, slot: string, field: string) => `${data}.get(${quote(slot)}, {}).get(${quote(field)}, null)`;
+  const leave = `${was}.get(${quote(rule.leave)}, '') != ''`;
+  const count = `${was}.get(${quote(rule.count)}, 0)`;
+  const everyAnswer = [`${count} > 0`, ...rule.players.map((slot) => `${was}.get(${quote(slot)}, {}).get('answers', []).size() >= ${count}`)].join(' && ');
+  const paidStays = `${now}.get(${quote(rule.paid)}, []) == ${was}.get(${quote(rule.paid)}, [])`;
+  const answersStay = rule.players.flatMap((slot) => ['answers', 'points'].map((field) => `${at(now, slot, field)} == ${at(was, slot, field)}`));
+  return [
+    `(!(${leave}) || (${[...answersStay, paidStays].join(' && ')}))`,
+    `(!(${everyAnswer}) || (${now}.get(${quote(rule.leave)}, '') == ${was}.get(${quote(rule.leave)}, '') && ${paidStays}))`,
   ];
 }
 

@@ -3,11 +3,14 @@ import { provider, type ProviderSpec } from '../../core/bloc';
 import { BattleRoomRepository } from '../../features/battleRoom/BattleRoomRepository';
 import { BattleRoomCubit } from '../../features/battleRoom/cubits/BattleRoomCubit';
 import { MultiUserBattleRoomCubit } from '../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
+import { openBattleCoins } from '../../features/battleRoom/sharedBattleCoins';
 
 export { BattleRoomCubit, BattleRoomInitial } from '../../features/battleRoom/cubits/BattleRoomCubit';
 export { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial } from '../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
 
 export function battleRoomProviders(): ProviderSpec[] {
+  // The keeper of the battles' coin changes is open before a battle takes a fee.
+  void openBattleCoins(new BattleRoomRepository());
   return [
     provider(MultiUserBattleRoomCubit, () => new MultiUserBattleRoomCubit(new BattleRoomRepository())),
     provider(BattleRoomCubit, () => new BattleRoomCubit(new BattleRoomRepository())),

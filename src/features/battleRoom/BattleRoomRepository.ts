@@ -20,6 +20,7 @@ import {
   type RoomPlayer,
 } from './BattleRoomRemoteDataSource';
 import { mapStream, type LiveStream } from './liveStream';
+import { endSeenByField, forfeitedByField, groupOutcome, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
 import { Message } from './models/Message';
 
 export interface SearchBattleRoomRequest {
@@ -99,14 +100,7 @@ const groupSlots = ['user1', 'user2', 'user3', 'user4'] as const;
 type GroupSlot = (typeof groupSlots)[number];
 const oneToOneSlots = ['user1', 'user2'] as const;
 
-/** The ids of the players who have paid the room's fee (reached the battle), an array. */
-export const paidByField = 'paidBy';
-/** One-to-one: the id of the player who went silent and so lost the battle. */
-export const forfeitedByField = 'forfeitedBy';
-/** The players who have seen the battle's end (or left it); the room goes once all have. */
-export const endSeenByField = 'endSeenBy';
-/** Group: the players who left the battle by a plain write (closing the page), not yet shifted out. */
-export const leftByField = 'leftBy';
+export { endSeenByField, forfeitedByField, leftByField, paidByField, questionCountField } from './battleOutcome';
 /**
  * An open random room created this much before the searcher's own (by the store's clock) was
  * left by a search that died (its own wait is shorter): nobody waits in it, so a search neither
@@ -378,6 +372,45 @@ export class BattleRoomRepository {
   }
 
   /**
+   * Records in the room that the player pays its fee, before the fee is posted: in a transaction
+   * that refuses a player the room counts as gone (left, taken out, or no longer in a slot) and
+   * a battle already decided, so "paid" in the room always means paid and a decided room's pay
+   * stays what it was. 'recorded' also when the room already names the player as paid. Throws
+   * OfflineWriteError without a connection (a transaction needs it); other failures throw too.
+   */
+  async recordFee(roomId: string, isGroupBattle: boolean, uid: string, questions: number): Promise<'recorded' | 'refused'> {
+    try {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, isGroupBattle, (room): RoomDecision<'recorded' | 'refused'> => {
+        if (!room.exists || uid === '') return { result: 'refused' };
+        const paid = room.get(paidByField);
+        if (Array.isArray(paid) && paid.includes(uid)) return { result: 'recorded' };
+        const decided = isGroupBattle
+          ? groupOutcome(room, uid, questions).kind !== 'open'
+          : oneToOneOutcome(room, questions).kind !== 'open' || !oneToOneSlots.some((slot) => slotUid(room.get(slot)) === uid);
+        if (decided) return { result: 'refused' };
+        return { patch: { [paidByField]: arrayUnion(uid) }, result: 'recorded' };
+      });
+    } catch (error) {
+      if (isNoConnection(error)) throw new OfflineWriteError();
+      throw asBattleRoomException(error);
+    }
+  }
+
+  /**
+   * The room carries its question count, written once, so that the store can tell when every
+   * answer is in. A plain write, queued while offline ahead of the player's answers. Never fails.
+   */
+  async recordQuestionCount(roomId: string, count: number): Promise<boolean> {
+    if (count <= 0) return false;
+    try {
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, { [questionCountField]: count });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * A one-to-one opponent who went silent counts as having left: the room records it, in a
    * transaction, unless the opponent's answer reached the room meanwhile (more than `answeredAtMost`
    * answers) or the battle is over for it already. The room stays, so that the silent phone,
@@ -389,6 +422,8 @@ export class BattleRoomRepository {
         if (!room.exists) return { result: false };
         const forfeited = room.get(forfeitedByField);
         if (typeof forfeited === 'string' && forfeited !== '') return { result: forfeited === uid };
+        // Every answer is in: the battle is over, and nobody left it.
+        if (oneToOneOutcome(room).kind !== 'open') return { result: false };
         const slot = oneToOneSlots.find((name) => slotUid(room.get(name)) === uid);
         if (!slot) return { result: false };
         const answers = room.get(`${slot}.answers`);
@@ -419,10 +454,8 @@ export class BattleRoomRepository {
    */
   async leaveBattle(roomId: string, uid: string): Promise<boolean> {
     try {
-      await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, {
-        [forfeitedByField]: uid,
-        [endSeenByField]: arrayUnion(uid),
-      });
+      // The end is seen once the leaver's phone has kept what the room decided for it.
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, false, { [forfeitedByField]: uid });
       return true;
     } catch {
       // Refused when the room already names who left (as when the opponent's phone had just
@@ -441,7 +474,7 @@ export class BattleRoomRepository {
   /** The player leaves a running group battle in one plain write; the others take it out of its slot. */
   async leaveGroupBattle(roomId: string, uid: string): Promise<boolean> {
     try {
-      await this.battleRoomRemoteDataSource.submitAnswer(roomId, true, { [leftByField]: arrayUnion(uid) });
+      await this.battleRoomRemoteDataSource.submitAnswer(roomId, true, { [leftByField]: arrayUnion(uid), [endSeenByField]: arrayUnion(uid) });
       return true;
     } catch {
       return false;
@@ -597,7 +630,7 @@ export class BattleRoomRepository {
    * Takes the player out of the group room, by its id, in a transaction; see `deleteUserFromRoom`.
    * With `answeredAtMost` (a silent player), a player whose answer reached the room meanwhile stays.
    */
-  async removePlayerFromRoom(roomId: string, uid: string, answeredAtMost?: number): Promise<boolean> {
+  async removePlayerFromRoom(roomId: string, uid: string, answeredAtMost?: number, questions = 0): Promise<boolean> {
     try {
       await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, true, (snapshot): RoomDecision<void> => {
         if (!snapshot.exists) return { result: undefined };
@@ -605,7 +638,11 @@ export class BattleRoomRepository {
         const at = slotsOf(current).findIndex((details) => details.uid === uid);
         if (at < 0) return { result: undefined };
         if (answeredAtMost !== undefined && slotsOf(current)[at].answers.length > answeredAtMost) return { result: undefined };
-        return { patch: slotShift(current, at + 1), result: undefined };
+        // A part already decided (every answer in, or the player left alone) stays decided.
+        if (answeredAtMost !== undefined && questions > 0 && groupOutcome(snapshot, uid, questions).kind !== 'open') return { result: undefined };
+        // Taken out for silence: the room keeps that, so the player's phone, back again, learns it left.
+        const recorded: Patch = answeredAtMost === undefined ? {} : { [leftByField]: arrayUnion(uid) };
+        return { patch: { ...slotShift(current, at + 1), ...recorded }, result: undefined };
       });
       return true;
     } catch {
@@ -650,17 +687,18 @@ export class BattleRoomRepository {
   async deleteUnusedBattleRoom(userId: string): Promise<void> {
     try {
       const rooms = await this.battleRoomRemoteDataSource.getRoomCreatedByUser(userId);
+      const oldest = Date.now() - runningRoomLifetimeMs;
       for (const snapshot of rooms.groupBattle) {
         try {
           const room = BattleRoom.fromDocumentSnapshot(snapshot);
-          if (room.readyToPlay) continue;
+          // A started room may be played on another tab, unless it is long over.
+          if (room.readyToPlay && (createdAtMillis(snapshot) ?? Number.POSITIVE_INFINITY) >= oldest) continue;
           console.log(`${room.roomId} deleted`);
           void this.deleteBattleRoom(room.roomId, true, room.roomCode);
         } catch {
           // A room that cannot be read is left; the others are still cleaned up.
         }
       }
-      const oldest = Date.now() - runningRoomLifetimeMs;
       for (const snapshot of rooms.battle) {
         // A room with a second player may be a battle this player runs in another tab.
         const joined = slotUid(snapshot.get('user2')) !== '' && snapshot.get('tournamentId') === undefined;

@@ -57,14 +57,9 @@ export async function writeTwice(write: () => Promise<boolean>, wanted: () => bo
   return false;
 }
 
-/**
- * A room holder's own writes during a battle: each tried twice and reported when it still
- * fails, and the entry fee of each room taken once per player.
- */
+/** A room holder's own writes during a battle: each tried twice and reported when it still fails. */
 export class PlayerWrites {
   private readonly failures = new BattleWriteFailures();
-  /** The fee each player paid, by room and player, as it was when paid. */
-  private readonly feesTaken = new Map<string, number>();
 
   onFailure(listener: BattleWriteFailureListener): () => void {
     return this.failures.listen(listener);
@@ -102,25 +97,6 @@ export class PlayerWrites {
 
   async write(kind: BattleWriteKind, write: () => Promise<boolean>): Promise<void> {
     if (!(await writeTwice(write, () => !this.closed)) && !this.closed) this.failures.report(kind);
-  }
-
-  /**
-   * True the first time the player's fee of this room is due: a room's fee is taken once, however
-   * many battle screens open for it, and not again once the room records it as paid.
-   */
-  takeFee(roomId: string, uid: string, paidBy: readonly string[], fee: number): boolean {
-    const key = `${roomId}/${uid}`;
-    if (this.feesTaken.has(key) || paidBy.includes(uid)) return false;
-    this.feesTaken.set(key, fee);
-    return true;
-  }
-
-  /**
-   * The fee the player paid for the room: a later change of the room's fee pays nothing more.
-   * 0 when this phone took none.
-   */
-  paidFee(roomId: string, uid: string): number {
-    return this.feesTaken.get(`${roomId}/${uid}`) ?? 0;
   }
 
   close(): void {

@@ -134,7 +134,7 @@ describe('UiUtils.fetchBookmarkAndBadges', () => {
     resetPlatformServices();
     hubHasDrawn();
     await vi.waitFor(() =>
-      expect(error).toHaveBeenCalledWith('The stale battle rooms could not be cleaned up', expect.objectContaining({ message: expect.stringContaining('No document store installed') })),
+      expect(error).toHaveBeenCalledWith('The battle rooms could not be cleaned up, nor their coins taken up', expect.objectContaining({ message: expect.stringContaining('No document store installed') })),
     );
   });
 

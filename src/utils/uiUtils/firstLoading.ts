@@ -6,6 +6,7 @@ import type { BlocScope } from '../../core/bloc';
 import { BadgesCubit, BadgesFetchInProgress, BadgesFetchSuccess } from '../../features/badges/cubits/BadgesCubit';
 import { BookmarkCubit, BookmarkFetchInProgress, BookmarkFetchSuccess } from '../../features/bookmark/cubits/BookmarkCubit';
 import { SystemConfigCubit } from '../../features/systemConfig/cubits/SystemConfigCubit';
+import { UserDetailsCubit } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../../platform/push';
 import { badgeTypes, defaultQuestionLanguageId } from '../constants';
 import { getLocaleFromLanguageCode } from './themeLabels';
@@ -30,13 +31,22 @@ export function getCurrentQuestionLanguageId(context: BlocScope): string {
   return index < 0 ? defaultQuestionLanguageId : (languages[index].id ?? defaultQuestionLanguageId);
 }
 
-/** The clean-up of the player's stale battle rooms: it brings the battle code, so it waits for the hub. */
-function deleteStaleBattleRoomsLater(userId: string): void {
+/**
+ * The clean-up of the player's stale battle rooms, and the battle coin changes that an earlier run
+ * left unanswered (sent again, and the rooms they wait for followed): they bring the battle code,
+ * so they wait for the hub.
+ */
+function deleteStaleBattleRoomsLater(context: BlocScope, userId: string): void {
   whenIdleAfterHub(() => {
-    // One catch for the import and the clean-up alike: either may fail.
-    void import('../../features/battleRoom/BattleRoomRepository')
-      .then(({ BattleRoomRepository }) => new BattleRoomRepository().deleteUnusedBattleRoom(userId))
-      .catch((error: unknown) => console.error('The stale battle rooms could not be cleaned up', error));
+    // One catch for the imports and the work alike: either may fail.
+    void Promise.all([import('../../features/battleRoom/BattleRoomRepository'), import('../../features/battleRoom/sharedBattleCoins')])
+      .then(async ([{ BattleRoomRepository }, { openBattleCoins, showBattleCoinsOn }]) => {
+        const repository = new BattleRoomRepository();
+        void repository.deleteUnusedBattleRoom(userId).catch((error: unknown) => console.error('The stale battle rooms could not be cleaned up', error));
+        showBattleCoinsOn((addCoin, amount) => context.read(UserDetailsCubit).updateCoins(addCoin, amount));
+        (await openBattleCoins(repository)).resume(userId);
+      })
+      .catch((error: unknown) => console.error('The battle rooms could not be cleaned up, nor their coins taken up', error));
   });
 }
 
@@ -50,7 +60,7 @@ export function fetchBookmarkAndBadges(context: BlocScope, userId: string): void
   if (!(bookmarks.state instanceof BookmarkFetchSuccess || bookmarks.state instanceof BookmarkFetchInProgress)) {
     console.log('Fetch bookmark details');
     void bookmarks.getBookmark(userId);
-    deleteStaleBattleRoomsLater(userId);
+    deleteStaleBattleRoomsLater(context, userId);
   }
   const badges = context.read(BadgesCubit);
   if (!(badges.state instanceof BadgesFetchSuccess || badges.state instanceof BadgesFetchInProgress)) {

@@ -13,7 +13,6 @@ import {
   BattleRoomJoining,
   BattleRoomSearchInProgress,
   BattleRoomUserFound,
-  isFinishedRoom,
   type BattleRoomState,
 } from './BattleRoomCubit';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
@@ -254,7 +253,8 @@ describe('the end of a search', () => {
     await vi.waitFor(() => expect(userFound(staying).forfeitedBy).toBe(leaverUid));
     expect(userFound(staying).isRoomExist).toBe(true);
     expect(staying.opponentLeftTheGame(stayerUid)).toBe(true);
-    expect(world.store.peek(battleRoomCollection, roomId)).toBeDefined();
+    // Decided by the leave, the room goes once both phones have seen that end.
+    await vi.waitFor(() => expect(world.store.peek(battleRoomCollection, roomId)).toBeUndefined(), { timeout: 3_000 });
   });
 
   it('a player who leaves the search just as someone joins records its leave in that room', async () => {
@@ -474,29 +474,49 @@ describe('the other player leaving', () => {
         host.submitAnswer('11', 'b', true, 4);
         await vi.waitFor(() => expect(friend.getOpponentUserDetails('12').answers).toHaveLength(i + 1));
       }
+      if (answeredAll) await vi.waitFor(() => expect(userFound(friend).outcome).toEqual({ kind: 'answered', winner: '11' }));
       host.leaveBattle('11');
-      await vi.waitFor(() => expect(userFound(friend).forfeitedBy).toBe('11'));
+      if (answeredAll) {
+        // Every answer was in first: that is the battle's one end, and a later leave changes nothing.
+        await settle();
+        expect(userFound(friend).outcome).toEqual({ kind: 'answered', winner: '11' });
+        expect(friend.opponentLeftTheGame('12')).toBe(false);
+      } else {
+        await vi.waitFor(() => expect(userFound(friend).forfeitedBy).toBe('11'));
+        expect(userFound(friend).outcome).toEqual({ kind: 'left', leaver: '11' });
+        expect(friend.opponentLeftTheGame('12')).toBe(true);
+      }
       // The room stays for the one who stayed; the leaver wins nothing, whatever its points.
       expect(userFound(friend).isRoomExist).toBe(true);
-      expect(friend.opponentLeftTheGame('12')).toBe(!answeredAll);
       expect(friend.hasForfeited('12')).toBe(false);
     }
   });
 
-  it('the room goes once both phones have seen the end, not before', async () => {
-    const { host, friend } = await friendBattle();
+  it('the room goes once both phones have kept their pay, and never while the battle is open', async () => {
+    const { b, host, friend } = await friendBattle();
+    const roomId = host.getRoomId();
+    // A confused peer names both players as having seen the end mid-battle: nobody deletes the room.
+    await b.repository.markEndSeen(roomId, false, '11');
+    await b.repository.markEndSeen(roomId, false, '12');
+    await vi.waitFor(() => expect(userFound(host).endSeenBy).toEqual(['11', '12']));
+    await settle();
+    expect((await world.store.get(battleRoomCollection, roomId)).exists).toBe(true);
+    await world.store.update(battleRoomCollection, roomId, { endSeenBy: [] });
+
+    expect(host.takeEntryFee('11')).toBe(true);
     const count = host.getQuestions().length;
     for (let i = 0; i < count; i++) {
       host.submitAnswer('11', 'a', true, 6);
       friend.submitAnswer('12', 'b', false, 4);
     }
-    await vi.waitFor(() => expect(isFinishedRoom(userFound(friend).battleRoom, count)).toBe(true));
-    host.markEndSeen('11');
-    await vi.waitFor(() => expect(userFound(friend).endSeenBy).toEqual(['11']));
-    await settle();
-    expect(userFound(friend).isRoomExist).toBe(true);
-    friend.markEndSeen('12');
-    await vi.waitFor(async () => expect((await world.store.get(battleRoomCollection, host.getRoomId())).exists).toBe(false));
+    // Both phones keep what the decided room pays (the host won the only fee paid) and say so;
+    // then the room goes.
+    await vi.waitFor(async () => expect((await world.store.get(battleRoomCollection, roomId)).exists).toBe(false));
+    expect([host.roomPay(), friend.roomPay()]).toEqual([host.getEntryFee(), 0]);
+    // The match's question set is dropped with the room.
+    await vi.waitFor(async () =>
+      expect((await world.requests('get_random_questions')).some((r) => r.fields.some(([k, v]) => k === 'destroy_match' && v === '1'))).toBe(true),
+    );
     // Each read the same final room: the same points on both phones.
     expect(userFound(host).battleRoom.user1.points).toBe(userFound(friend).battleRoom.user1.points);
     expect(userFound(host).battleRoom.user2.points).toBe(userFound(friend).battleRoom.user2.points);
@@ -659,8 +679,8 @@ describe('races and stale rooms', () => {
 describe('the fee and a silent opponent', () => {
   it('records who paid, and records a silent opponent as the loser unless its answer arrives', async () => {
     const { host, friend } = await friendBattle();
-    host.markPaid('11');
-    friend.markPaid('12');
+    host.takeEntryFee('11');
+    friend.takeEntryFee('12');
     await vi.waitFor(() => {
       expect(host.opponentHasPaid('11')).toBe(true);
       expect(friend.opponentHasPaid('12')).toBe(true);
@@ -676,8 +696,11 @@ describe('the fee and a silent opponent', () => {
     await vi.waitFor(() => expect(host.opponentLeftTheGame('11')).toBe(true));
     expect(friend.hasForfeited('12')).toBe(true);
     expect(host.hasForfeited('11')).toBe(false);
-    // The room stays, so the silent phone learns that it lost.
-    expect(world.store.peek(battleRoomCollection, host.getRoomId())).toBeDefined();
+    // Each phone keeps what the room decided: the host both fees, the silent friend nothing.
+    await vi.waitFor(() => {
+      expect(host.roomPay()).toBe(2 * host.getEntryFee());
+      expect(friend.roomPay()).toBe(0);
+    });
     // Only one of them can lose this way.
     friend.dropSilentPlayer('11', 0);
     await settle();

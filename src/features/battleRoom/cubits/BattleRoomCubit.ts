@@ -8,13 +8,15 @@ import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import {
   endSeenByField,
-  forfeitedByField,
   openRoomLifetimeMs,
   paidByField,
   type BattleRoomRepository,
   type BattleStartOutcome,
 } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
+import type { BattleCoins } from '../battleCoins';
+import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
+import { battleCoinsOf } from '../sharedBattleCoins';
 import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
 import { failureText, parseWholeNumber } from './failureText';
@@ -62,6 +64,8 @@ export class BattleRoomUserFound extends BattleRoomState {
     readonly endSeenBy: readonly string[] = [],
     /** False while the room comes from the phone's cache: its own connection is down. */
     readonly isConnected: boolean = true,
+    /** The battle's one end as the store holds it: read only from confirmed snapshots. */
+    readonly outcome: OneToOneOutcome = { kind: 'open' },
   ) {
     super();
   }
@@ -109,12 +113,8 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
     next.forfeitedBy,
     next.endSeenBy,
     next.isConnected,
+    next.outcome,
   );
-}
-
-/** True when both players' answers to every question are in the room: the battle's end. */
-export function isFinishedRoom(room: BattleRoom, questions: number): boolean {
-  return questions > 0 && room.user1.answers.length >= questions && room.user2.answers.length >= questions;
 }
 
 /** What this phone has answered in one room: the answers in question order and their points. */
@@ -140,9 +140,21 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   private searchOverIn = '';
   private closingSearchRoom = false;
   private searchRetry: ReturnType<typeof setTimeout> | undefined;
+  /** The player this phone plays for in the followed room; "" when not known. */
+  private playerUid = '';
+  /** The rooms whose question count this phone has written. */
+  private readonly countWritten = new Set<string>();
 
-  constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
+  constructor(
+    protected readonly battleRoomRepository: BattleRoomRepository,
+    private readonly givenCoins?: BattleCoins,
+  ) {
     super(new BattleRoomInitial());
+  }
+
+  /** The keeper of the battle's coin changes: the phone's own once it is open. */
+  private get coins(): BattleCoins {
+    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
   }
 
   /** Emits only while the work that asks is still the holder's current work. */
@@ -230,7 +242,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.deleteOpenRoom(snapshot.id);
         return;
       }
-      this.subscribeToBattleRoom(snapshot.id, questions);
+      this.subscribeToBattleRoom(snapshot.id, questions, uid);
     } catch (error) {
       if (roomId !== undefined && !this.roomWatch.isCurrent(token)) return;
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
@@ -278,7 +290,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
         return true;
       }
-      this.subscribeToBattleRoom(joined, questions);
+      this.subscribeToBattleRoom(joined, questions, player.uid);
     } catch (error) {
       void this.battleRoomRepository.removeOpponentFromBattleRoom(joined).catch(() => {});
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
@@ -310,15 +322,20 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId).catch(() => {});
         return;
       }
-      this.subscribeToBattleRoom(joined.roomId, joined.questions);
+      this.subscribeToBattleRoom(joined.roomId, joined.questions, uid);
     } catch (error) {
       this.emitFor(token, new BattleRoomFailure(failureText(error)));
     }
   }
 
-  /** Watches one room at a time: a new watch ends the previous one. */
-  subscribeToBattleRoom(roomId: string, questions: Question[]): void {
+  /**
+   * Watches one room at a time: a new watch ends the previous one. With the player's id, the
+   * phone's coin keeper follows the battle from the moment both seats are taken, so the room's pay
+   * reaches the player even when its battle screen never opens.
+   */
+  subscribeToBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
+    this.playerUid = uid;
     if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     if (this.searchOverIn !== roomId) this.searchOverIn = '';
     this.roomWatch.follow(
@@ -351,15 +368,20 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       this.emit(new BattleRoomFailure(defaultErrorMessageCode));
       return;
     }
-    const forfeited = snapshot.get(forfeitedByField);
-    let forfeitedBy = typeof forfeited === 'string' ? forfeited : '';
-    if (room.user2.uid === '' && room.readyToPlay && state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId) {
+    const previous = state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId ? state : undefined;
+    // Decided once: only a snapshot the store has confirmed decides, and nothing undoes it.
+    let outcome: OneToOneOutcome = previous?.outcome ?? { kind: 'open' };
+    if (outcome.kind === 'open' && isConfirmed(snapshot)) outcome = oneToOneOutcome(snapshot, questions.length);
+    let forfeitedBy = outcome.kind === 'left' ? outcome.leaver : '';
+    if (room.user2.uid === '' && room.readyToPlay && previous) {
       // The friend's seat emptied in a started battle: that is the friend's leave.
-      const friend = state.battleRoom.user2;
+      const friend = previous.battleRoom.user2;
       if (forfeitedBy === '') forfeitedBy = friend.uid;
       room = new BattleRoom({ ...room, user2: friend });
     }
     if (room.user2.uid !== '') {
+      this.writeQuestionCount(snapshot, questions.length);
+      if ([room.user1.uid, room.user2.uid].includes(this.playerUid)) this.coins.join(room.roomId, false, this.playerUid, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,
@@ -369,6 +391,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
         forfeitedBy,
         stringsAt(snapshot, endSeenByField),
         !isFromCache(snapshot),
+        outcome,
       );
       this.emit(next);
       this.deleteOnceAllSawTheEnd(next);
@@ -448,19 +471,30 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
   }
 
-  /** The room goes once both players have seen its end: neither can miss the result any more. */
+  /** The room carries the battle's question count, so the store can tell when every answer is in. */
+  private writeQuestionCount(snapshot: Snap, count: number): void {
+    if (count <= 0 || snapshot.get(questionCountField) !== undefined || this.countWritten.has(snapshot.id)) return;
+    this.countWritten.add(snapshot.id);
+    void this.battleRoomRepository.recordQuestionCount(snapshot.id, count);
+  }
+
+  /**
+   * The room goes once both players have seen its end (each phone says so once its pay is kept),
+   * and only once the room itself is decided: what a peer writes in `endSeenBy` alone ends nothing.
+   */
   private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
     const room = state.battleRoom;
-    if (this.endDeletedFor === room.roomId) return;
+    if (this.endDeletedFor === room.roomId || state.outcome.kind === 'open') return;
     if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
     this.endDeletedFor = room.roomId;
     this.deleteBattleRoom(false, false);
   }
 
-  /** The player has seen the battle's end: the room goes once both have. */
+  /** The player has seen the battle's end, and its pay is kept on the phone: the room goes once both have. */
   markEndSeen(uid: string): void {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
     void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, false, uid));
   }
 
@@ -473,6 +507,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!(state instanceof BattleRoomUserFound)) return;
     this.roomWatch.cancel();
     if (!state.isRoomExist) return;
+    this.coins.noteLeave(state.battleRoom.roomId);
     void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(state.battleRoom.roomId, uid));
   }
 
@@ -520,28 +555,26 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return { answers: [...this.own.answers], points: sum(this.own.points) };
   }
 
-  /** Records that the player has paid the room's fee, for the opponent's sake. */
-  markPaid(uid: string): void {
-    const room = this.heldRoom();
-    if (!room) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(room.roomId, false, uid));
-  }
-
   /**
    * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. Records the payment in the room too.
+   * however many battle screens open for it. The fee is recorded in the room, then posted; the
+   * pay follows once the room has decided the battle.
    */
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
-    this.markPaid(uid);
-    return true;
+    const room = state.battleRoom;
+    return this.coins.takeFee(room.roomId, false, uid, room.entryFee, state.questions.length);
   }
 
   /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(uid: string): number {
-    return this.writes.paidFee(this.getRoomId(), uid);
+  paidEntryFee(_uid: string): number {
+    return this.coins.feeOf(this.getRoomId());
+  }
+
+  /** What the decided room pays this player; undefined while the battle is open. */
+  roomPay(): number | undefined {
+    return this.coins.payOf(this.getRoomId());
   }
 
   /**
@@ -551,13 +584,21 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.forfeitedBy !== '') return;
+    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.outcome.kind !== 'open') return;
+    // A player with every answer in is not silent: it waits for its opponent.
+    const silent = [state.battleRoom.user1, state.battleRoom.user2].find((user) => user.uid === uid);
+    if (!silent || silent.answers.length >= state.questions.length) return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.writes.onFailure(listener);
+    return this.writes.onFailure((kind) => {
+      // An answer the store refuses because the room had decided the battle is no failure to tell.
+      const state = this.state;
+      if (kind === 'answer' && state instanceof BattleRoomUserFound && state.outcome.kind !== 'open') return;
+      listener(kind);
+    });
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
@@ -620,10 +661,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const answered = this.getCurrentUserDetails(uid).answers.length;
     console.log(`User submitted answer ${answered}`);
     // Only a leave the room records counts; a room that vanished is no leave of anyone.
-    const opponentGone = state.forfeitedBy !== '' && state.forfeitedBy !== uid;
-    if (!opponentGone) return false;
-    // A leave once every answer was in comes after the battle's end.
-    return !isFinishedRoom(state.battleRoom, state.questions.length);
+    return state.forfeitedBy !== '' && state.forfeitedBy !== uid;
   }
 
   /** True when the room records that this player went silent and so lost the battle. */

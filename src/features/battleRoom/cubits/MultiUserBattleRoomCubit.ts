@@ -12,6 +12,8 @@ import type { StartGameResult } from './BattleRoomCubit';
 import { failureText, parseWholeNumber } from './failureText';
 import { withSafePictures } from '../peerPicture';
 import { RoomWatch } from './RoomWatch';
+import type { BattleCoins } from '../battleCoins';
+import { battleCoinsOf } from '../sharedBattleCoins';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MultiUserBattleRoomState {}
@@ -70,11 +72,22 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private endDeletedFor = '';
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
+  /** The player this phone plays for in the followed room; "" when not known. */
+  private playerUid = '';
   /** This phone's answers in the followed room, and how many were right. */
   private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
-  constructor(protected readonly battleRoomRepository: BattleRoomRepository) {
+
+  constructor(
+    protected readonly battleRoomRepository: BattleRoomRepository,
+    private readonly givenCoins?: BattleCoins,
+  ) {
     super(new MultiUserBattleRoomInitial());
+  }
+
+  /** The keeper of the battle's coin changes: the phone's own once it is open. */
+  private get coins(): BattleCoins {
+    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
   }
 
   /** Emits only while the work that asks is still the holder's current work. */
@@ -121,7 +134,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         void this.battleRoomRepository.deleteBattleRoom(snapshot.id, true, roomCode);
         return;
       }
-      this.subscribeToMultiUserBattleRoom(snapshot.id, questions);
+      this.subscribeToMultiUserBattleRoom(snapshot.id, questions, uid);
     } catch (error) {
       this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
     }
@@ -151,15 +164,16 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         void this.battleRoomRepository.removePlayerFromRoom(joined.roomId, uid);
         return;
       }
-      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions);
+      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions, uid);
     } catch (error) {
       this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
     }
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
-  subscribeToMultiUserBattleRoom(roomId: string, questions: Question[]): void {
+  subscribeToMultiUserBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
+    this.playerUid = uid;
     if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, uid: '', answers: [], correct: 0 };
     this.roomWatch.follow(
       this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
@@ -194,9 +208,11 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       !isFromCache(snapshot),
     );
     this.emit(next);
+    // From the start on, the phone's coin keeper follows the player's part, battle screen or not.
+    if (room.readyToPlay && this.getUser(this.playerUid)) this.coins.join(room.roomId, true, this.playerUid, questions.length);
     if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
     this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
-    this.deleteOnceAllSawTheEnd(next);
+    this.deleteOnceAllSawTheEnd(next, idsAt(snapshot, leftByField));
   }
 
   /**
@@ -212,11 +228,15 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
   }
 
-  /** The room goes once every player in it has seen its end: nobody misses the result. */
-  private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess): void {
+  /**
+   * The room goes once every player in it has seen its end, and every paid player taken out for
+   * silence has learnt it left (its phone says so once back): nobody misses what the room decided.
+   */
+  private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess, leftBy: readonly string[]): void {
     const room = state.battleRoom;
     if (this.endDeletedFor === room.roomId || !isFinishedGroupRoom(room, state.questions.length)) return;
     if (!this.getUsers().every((user) => state.endSeenBy.includes(user.uid))) return;
+    if (!leftBy.every((uid) => !state.paidBy.includes(uid) || state.endSeenBy.includes(uid))) return;
     this.endDeletedFor = room.roomId;
     this.deleteMultiUserBattleRoom();
   }
@@ -225,6 +245,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   markEndSeen(uid: string): void {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
+    // Said once the pay is kept on the phone (the keeper says it then).
+    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
     void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, true, uid));
   }
 
@@ -237,6 +259,9 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     if (!(state instanceof MultiUserBattleRoomSuccess)) return;
     this.roomWatch.cancel();
     if (!state.isRoomExist) return;
+    // A leaver's fee stays in nobody's pot: nothing comes back to it, whatever the room does next.
+    this.coins.noteLeave(state.battleRoom.roomId);
+    this.coins.settle(state.battleRoom.roomId, uid, 0);
     void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(state.battleRoom.roomId, uid));
   }
 
@@ -255,28 +280,26 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
   }
 
-  /** Records that the player has paid the room's fee, for the others' sake. */
-  markPaid(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markPaid(state.battleRoom.roomId, true, uid));
-  }
-
   /**
    * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. Records the payment in the room too.
+   * however many battle screens open for it. It is recorded in the room, then posted; the pay
+   * follows once the room has decided the player's part.
    */
   takeEntryFee(uid: string): boolean {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
-    if (!this.writes.takeFee(state.battleRoom.roomId, uid, state.paidBy, state.battleRoom.entryFee)) return false;
-    this.markPaid(uid);
-    return true;
+    const room = state.battleRoom;
+    return this.coins.takeFee(room.roomId, true, uid, room.entryFee, state.questions.length);
   }
 
   /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(uid: string): number {
-    return this.writes.paidFee(this.getRoomId(), uid);
+  paidEntryFee(_uid: string): number {
+    return this.coins.feeOf(this.getRoomId());
+  }
+
+  /** What the room pays this player once decided; undefined before. */
+  roomPay(): number | undefined {
+    return this.coins.payOf(this.getRoomId());
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
@@ -284,8 +307,10 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const state = this.state;
     // A phone whose own connection is down cannot tell silence from its own deafness.
     if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || !state.isConnected) return;
-    if (!this.getUsers().some((user) => user.uid === uid)) return;
-    void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost);
+    const player = this.getUser(uid);
+    // A player with every answer in is not silent: it waits for the others.
+    if (!player || player.answers.length >= state.questions.length) return;
+    void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost, state.questions.length);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
@@ -326,6 +351,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
         correctAnswers: own.correct,
         submittedAnswer: [...own.answers],
         userNumber: String(slotNumber),
+        // Written where the player's id is in the room now, not where this phone last saw it.
+        uid: own.uid,
       });
     });
   }

@@ -216,7 +216,7 @@ describe('BattleRoomFindOpponentScreen', () => {
     await tick(2000);
     expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');
     // The opponent's phone records its fee: the room changes, and "found" comes again.
-    other.markPaid('p2');
+    other.takeEntryFee('p2');
     await until(async () => ((await store.get(battleRoomCollection, cubit.getRoomId())).get('paidBy') as string[] | undefined)?.length === 1);
     await tick(100);
     expect(screen.getByTestId('quiz-countdown').textContent).toBe('2');
@@ -279,7 +279,7 @@ describe('BattleRoomFindOpponentScreen', () => {
     expect((other.state as BattleRoomUserFound).isRoomExist).toBe(true);
   });
 
-  it('going to the background during the countdown is a leave: the opponent is told so, and the room stays', async () => {
+  it('going to the background during the countdown is a leave: the opponent is told so', async () => {
     Routes.currentRoute = findOpponentRouteName;
     const other = new BattleRoomCubit(new BattleRoomRepository(store.phone()));
     phones.push(other);
@@ -294,8 +294,8 @@ describe('BattleRoomFindOpponentScreen', () => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     }
     await until(() => other.opponentLeftTheGame('p2'));
+    expect((other.state as BattleRoomUserFound).forfeitedBy).toBe('p1');
     expect(screen.getByText('home page')).toBeTruthy();
-    expect(await rooms()).toHaveLength(1);
   });
 
   it('back during the countdown does nothing', async () => {

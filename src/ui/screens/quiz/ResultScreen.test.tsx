@@ -299,6 +299,8 @@ describe('the result screen', () => {
   });
 
   describe('after a battle', () => {
+    /** Posts that change coins (the score goes to the same endpoint). */
+    const coinPosts = async () => (await requests('set_user_coin_score')).filter((fields) => fields.some(([name]) => name === 'coins'));
     const slot = (uid: string, name: string, points: number) => new UserBattleRoomDetails(name, '', uid, 0, [], points);
     const battleRoom = (mine: number, theirs: number, me = '1', rival = '99') =>
       new BattleRoom({
@@ -314,7 +316,9 @@ describe('the result screen', () => {
         readyToPlay: true,
       });
 
-    it('shows the winner once decided, with the points and the prize', async () => {
+    // A battle's coins are the room's pay, kept and posted by the phone's coin keeper: the page
+    // only tells them.
+    it('shows the winner once decided, with the points and the prize, and posts no coins itself', async () => {
       const opened = await openResult({
         numberOfPlayer: 2,
         quizType: QuizTypes.battle,
@@ -329,7 +333,10 @@ describe('the result screen', () => {
       expect(within(card).getByTestId('battle-points').textContent).toBe('60:38');
       expect(within(card).getByText('Loser')).toBeTruthy();
       expect(buttons()).toEqual(['Review Answers', 'Share Score', 'Home']);
-      await until(() => playerById(backend.state, opened.playerId)?.coins === '30', 'twice the fee');
+      // The winner's score goes where its coins used to go with it; the coins do not.
+      await until(async () => (await requests('set_user_coin_score')).some((fields) => fields.some(([name]) => name === 'score')), 'the score');
+      expect(await coinPosts()).toEqual([]);
+      expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
     });
 
     // A won battle posts both statistics at once through one holder; each post's answer is its own.
@@ -379,9 +386,9 @@ describe('the result screen', () => {
       expect(screen.queryByText(unsaved)).toBeNull();
       expect(await requests('set_users_statistics')).toHaveLength(failing.includes('set_users_statistics') ? 2 : 1);
       expect(await requests('set_battle_statistics')).toHaveLength(failing.includes('set_battle_statistics') ? 2 : 1);
-      // The coins went through the first time and are not sent again.
-      expect(await requests('set_user_coin_score')).toHaveLength(1);
-      expect(playerById(backend.state, opened.playerId)?.coins).toBe('30');
+      // The page posts no coins of its own, then or on Retry.
+      expect(await coinPosts()).toEqual([]);
+      expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
     });
 
     it('greets a draw with both players as winners', async () => {
@@ -394,17 +401,16 @@ describe('the result screen', () => {
     });
 
     it.each([
-      ['a win', 60, 38, 'You won 5 Coins', '20'],
-      ['a loss', 38, 60, 'You lost 5 Coins', '10'],
-      ['a draw', 30, 30, 'You won 0 Coins', '15'],
-    ])('pays %s from the fee this phone paid, not from a fee the room was changed to', async (_case, mine, theirs, line, coins) => {
+      ['a win', 60, 38, 'You won 5 Coins'],
+      ['a loss', 38, 60, 'You lost 5 Coins'],
+      ['a draw', 30, 30, 'You won 0 Coins'],
+    ])('tells %s from the fee this phone paid, not from a fee the room was changed to, and pays nothing itself', async (_case, mine, theirs, line) => {
       // The room now says 10; this phone paid 5, and holds 10 coins after it.
       const opened = await openResult({ numberOfPlayer: 2, quizType: QuizTypes.battle, questions: run(10, 10), battleRoom: battleRoom(mine, theirs), entryFee: 5 });
       await until(() => screen.queryByTestId('battle-result') !== null, 'the battle card');
       expect(within(screen.getByTestId('battle-result')).getByTestId('battle-coins-line').textContent).toBe(line);
-      if (coins !== '10') await until(() => playerById(backend.state, opened.playerId)?.coins === coins, 'the pay');
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-      expect(playerById(backend.state, opened.playerId)?.coins).toBe(coins);
+      expect(playerById(backend.state, opened.playerId)?.coins).toBe('10');
     });
   });
 });

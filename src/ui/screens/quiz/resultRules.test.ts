@@ -258,7 +258,8 @@ describe('the result rules', () => {
       entryFee: r.entryFee,
     });
 
-    it('a win with full marks: ultimate player, statistics at 0 %, then twice the fee', () => {
+    // The coins of a battle are the room's pay, kept and posted by the phone's keeper, not the page's.
+    it('a win with full marks: ultimate player, statistics at 0 %, then the score; no coins', () => {
       expect(planResult(battle(room(60, 38)), { userId: me, badges: loadedBadges() })).toEqual({
         isWinner: true,
         earnedCoins: 0,
@@ -266,7 +267,7 @@ describe('the result rules', () => {
         effects: [
           badge('ultimate_player'),
           stat(10, 10, 0, '5'),
-          { kind: 'updateCoinsAndScore', score: 60, coins: 20 },
+          { kind: 'updateScore', score: 60 },
           { kind: 'updateBattleStatistic', userId1: '9', userId2: me, winnerId: me },
         ],
       });
@@ -281,13 +282,13 @@ describe('the result rules', () => {
       });
     });
 
-    it('a draw: the fee back and the statistics with no winner, before the badge step', () => {
+    it('a draw: the score and the statistics with no winner, before the badge step; no coins', () => {
       expect(planResult(battle(room(30, 30), run(5, 10)), { userId: me, badges: loadedBadges() })).toEqual({
         isWinner: true,
         earnedCoins: 0,
         winnerId: '',
         effects: [
-          { kind: 'updateCoinsAndScore', score: 30, coins: 10 },
+          { kind: 'updateScore', score: 30 },
           { kind: 'updateBattleStatistic', userId1: '9', userId2: me, winnerId: '' },
           stat(10, 5, 0, '5'),
         ],

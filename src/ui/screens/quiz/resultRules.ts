@@ -221,11 +221,15 @@ export function statisticsEffects(args: ResultScreenArguments): ResultEffect[] {
   ];
 }
 
-function battleSettlement(room: BattleRoom, userId: string, isWinner: boolean, winnerId: string, coins: number): ResultEffect[] {
+/**
+ * The battle's score and statistic. Its coins are not the page's: the phone keeps the pay that the
+ * room decided and posts it on its own (also when the page is never shown).
+ */
+function battleSettlement(room: BattleRoom, userId: string, isWinner: boolean, winnerId: string): ResultEffect[] {
   const points = playerSlot(room, userId).points;
   if (!isWinner) return [{ kind: 'updateScore', score: points }];
   return [
-    { kind: 'updateCoinsAndScore', score: points, coins },
+    { kind: 'updateScore', score: points },
     { kind: 'updateBattleStatistic', userId1: room.user1.uid, userId2: room.user2.uid, winnerId },
   ];
 }
@@ -239,15 +243,13 @@ export function planResult(args: ResultScreenArguments, context: ResultContext):
   if (args.quizType === QuizTypes.battle) {
     const room = args.battleRoom;
     if (!room) return { isWinner: false, earnedCoins: 0, effects: [] };
-    // The fee this phone paid; the room's own value may have been changed since.
-    const fee = args.entryFee ?? 0;
     const common = [...badgeEffects(args, context), ...statisticsEffects(args)];
     if (room.user1.points === room.user2.points) {
       return {
         isWinner: true,
         earnedCoins: 0,
         winnerId: '',
-        effects: [...battleSettlement(room, context.userId, true, '', fee), ...common],
+        effects: [...battleSettlement(room, context.userId, true, ''), ...common],
       };
     }
     const winnerId = room.user1.points > room.user2.points ? room.user1.uid : room.user2.uid;
@@ -256,7 +258,7 @@ export function planResult(args: ResultScreenArguments, context: ResultContext):
       isWinner,
       earnedCoins: 0,
       winnerId,
-      effects: [...common, ...battleSettlement(room, context.userId, isWinner, winnerId, 2 * fee)],
+      effects: [...common, ...battleSettlement(room, context.userId, isWinner, winnerId)],
     };
   }
 

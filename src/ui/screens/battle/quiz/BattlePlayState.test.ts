@@ -18,6 +18,8 @@ import { Timestamp } from '../../../../platform/documentStore';
 import { Message } from '../../../../features/battleRoom/models/Message';
 import { BattleRoomQuizState } from './BattleRoomQuizState';
 import { silenceLimitMs } from './BattlePlayState';
+import { BattleCoins } from '../../../../features/battleRoom/battleCoins';
+import { battleCoinServices, memoryCoinBox } from '../../../../features/battleRoom/sharedBattleCoins';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
 import { MultiUserBattleRoomQuizState } from './MultiUserBattleRoomQuizState';
 
@@ -41,13 +43,28 @@ const question = (id: string) =>
 
 const slot = (uid: string, extra: Record<string, unknown> = {}) => ({ name: `P${uid}`, profileUrl: '', uid, answers: [], points: 0, correctAnswers: 0, ...extra });
 
+/** The phone's keeper of battle coins, over the room and a back-end that records each post. */
+function keeperOf(repository: BattleRoomRepository, app: { coins: Array<[boolean, number]>; posts: Array<[boolean, number]> }) {
+  const keeper = new BattleCoins(
+    memoryCoinBox(),
+    battleCoinServices(repository, async (_user, coins, add) => {
+      app.posts.push([add, coins]);
+      return 'answered';
+    }),
+  );
+  keeper.showOn((add, coins) => app.coins.push([add, coins]));
+  return keeper;
+}
+
 function appOf(uid: string) {
   const coins: Array<[boolean, number]> = [];
+  const posts: Array<[boolean, number]> = [];
   const told: string[] = [];
   let pops = 0;
   const results: unknown[] = [];
   return {
     coins,
+    posts,
     told,
     results,
     get pops() {
@@ -61,7 +78,6 @@ function appOf(uid: string) {
         pops++;
       },
       tellWriteFailed: (kind: string) => told.push(kind),
-      updateCoins: (add: boolean, n: number) => coins.push([add, n]),
       showResult: (args: unknown) => results.push(args),
     },
   };
@@ -105,11 +121,11 @@ afterEach(() => {
 
 async function oneToOnePhone(uid: string, questions: Question[]) {
   const repository = new BattleRoomRepository(store.phone());
-  const cubit = new BattleRoomCubit(repository);
+  const app = appOf(uid);
+  const cubit = new BattleRoomCubit(repository, keeperOf(repository, app));
   cubit.subscribeToBattleRoom('r1', questions);
   await vi.advanceTimersByTimeAsync(10);
   expect(cubit.state).toBeInstanceOf(BattleRoomUserFound);
-  const app = appOf(uid);
   const state = new BattleRoomQuizState(cubit, battleChatHolderOf(new MessageCubit(repository)), app.effects);
   return { cubit, state, app };
 }
@@ -135,7 +151,7 @@ describe('a one-to-one opponent who goes silent', () => {
     const ana = await oneToOnePhone('1', [question('q1'), question('q2')]);
     const ben = await oneToOnePhone('2', [question('q1'), question('q2')]);
     ana.state.start();
-    if (opponentPays) ben.cubit.markPaid('2');
+    if (opponentPays) ben.cubit.takeEntryFee('2');
     await vi.advanceTimersByTimeAsync(10);
     expect(ana.app.coins).toEqual([[false, 5]]);
     ana.state.submitAnswer('a');
@@ -147,18 +163,23 @@ describe('a one-to-one opponent who goes silent', () => {
     expect(ana.state.opponentLeft()).toBe(false);
     // ...and then it counts as gone.
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(store.peek(battleRoomCollection, 'r1')?.forfeitedBy).toBe('2');
+    // The room records the silence as Ben's leave (and goes once both phones have kept their pay).
+    expect(ana.cubit.state instanceof BattleRoomUserFound && ana.cubit.state.outcome).toEqual({ kind: 'left', leaver: '2' });
     expect(ana.state.opponentLeft()).toBe(true);
     ana.state.claimOpponentLeft();
     ana.state.claimOpponentLeft();
     expect(ana.app.coins).toEqual([[false, 5], [true, payout]]);
+    expect(ana.app.posts).toEqual([[false, 5], [true, payout]]);
 
     // Ben's phone comes back: it lost, and is told so; it pays nothing more and takes nothing.
     ben.state.start();
     await vi.advanceTimersByTimeAsync(10);
     expect(ben.state.showYouLeft).toBe(true);
     expect(ben.state.opponentLeft()).toBe(false);
-    expect(ben.app.coins.filter(([add]) => add)).toEqual([]);
+    // A fee Ben's screen takes now comes too late for the room: shown and given back, never posted.
+    expect(ben.app.posts.filter(([add]) => add)).toEqual([]);
+    if (!opponentPays) expect(ben.app.posts).toEqual([]);
+    expect(ben.app.coins.reduce((total, [add, n]) => total + (add ? n : -n), 0)).toBe(opponentPays ? -5 : 0);
     ana.state.dispose();
     ben.state.dispose();
     vi.useRealTimers();
@@ -211,10 +232,10 @@ describe('a one-to-one phone whose own connection drops', () => {
   async function phoneOf(uid: string, questions: Question[]) {
     const phoneStore = store.phone();
     const repository = new BattleRoomRepository(phoneStore);
-    const cubit = new BattleRoomCubit(repository);
+    const app = appOf(uid);
+    const cubit = new BattleRoomCubit(repository, keeperOf(repository, app));
     cubit.subscribeToBattleRoom('r1', questions);
     await vi.advanceTimersByTimeAsync(10);
-    const app = appOf(uid);
     const state = new BattleRoomQuizState(cubit, battleChatHolderOf(new MessageCubit(repository)), app.effects);
     return { store: phoneStore, cubit, state, app };
   }
@@ -320,11 +341,11 @@ describe('a group player who goes silent', () => {
       user4: slot(''),
     });
     const repository = new BattleRoomRepository(store.phone());
-    const cubit = new MultiUserBattleRoomCubit(repository);
+    const app = appOf('1');
+    const cubit = new MultiUserBattleRoomCubit(repository, keeperOf(repository, app));
     cubit.subscribeToMultiUserBattleRoom('g1', [question('q1'), question('q2')]);
     await vi.advanceTimersByTimeAsync(10);
     expect(cubit.state).toBeInstanceOf(MultiUserBattleRoomSuccess);
-    const app = appOf('1');
     const state = new MultiUserBattleRoomQuizState(groupBattleRoomHolderOf(cubit), battleChatHolderOf(new MessageCubit(repository)), app.effects);
     state.start();
     state.ensureTimerStarted();
@@ -333,6 +354,7 @@ describe('a group player who goes silent', () => {
     expect(state.isLeftAlone()).toBe(true);
     state.claimLeftAlone();
     expect(app.coins).toEqual([[false, 5], [true, 5]]);
+    expect(app.posts).toEqual([[false, 5], [true, 5]]);
     state.dispose();
     vi.useRealTimers();
     expect(await postedTo('destroy_room_by_room_id')).toEqual([{ room_id: '123456' }]);

@@ -4,6 +4,7 @@ import type { BackendHandle } from '../../../../../dev-backend/server';
 import { addPlayer, playerById } from '../../../../../dev-backend/players';
 import { BlocProvider, providerValue } from '../../../../core/bloc';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
+import { forgetSharedBattleCoins } from '../../../../features/battleRoom/sharedBattleCoins';
 import { BattleRoomCubit, BattleRoomUserFound } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import { Message } from '../../../../features/battleRoom/models/Message';
@@ -51,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  forgetSharedBattleCoins();
   vi.restoreAllMocks();
   installSoundService(undefined);
   installHapticsService(undefined);
@@ -177,6 +179,9 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await act(() => battle.store.update(battleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1') }));
     await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
     expect(battle.results).toHaveLength(1);
+    // The winner's pay is the room's: both fees, posted once.
+    await until(() => playerById(backend.state, battle.me)?.coins === '35', 'the pay on the back-end');
+    expect(battle.userDetailsCubit.getCoins()).toBe('35');
   });
 
   it.each([
@@ -220,7 +225,7 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     expect(battle.results).toHaveLength(0);
   });
 
-  it("an opponent who leaves in the pause after the player's last answer loses, and that answer still counts", async () => {
+  it("an opponent who leaves in the pause after the player's last answer loses by the leave, whatever the points", async () => {
     const battle = await playBattle();
     await until(() => battle.userDetailsCubit.getCoins() === '25', 'the entry fee');
     fireEvent.click(card().getByLabelText('q1 right'));
@@ -229,10 +234,10 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['a'], 12) }));
     await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
     fireEvent.click(card().getByLabelText('q2 right'));
-    await act(() => battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1', endSeenBy: arrayUnion('o1') }));
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { forfeitedBy: 'o1' }));
     await until(() => screen.queryByText('Your opponent has left the game') !== null, 'the you-won notice');
-    await until(async () => (await battle.room())?.user1.answers.length === 2, 'the last answer in the room', 3000);
-    expect((await battle.room())?.user1.points).toBeGreaterThan(6);
+    // The leave decided the battle: both fees are this player's, and no result page follows.
+    await until(() => playerById(backend.state, battle.me)?.coins === '35', 'the pay on the back-end');
     expect(battle.results).toHaveLength(0);
   });
 

@@ -1,6 +1,6 @@
 // The one-to-one battle over the play core: the entry fee, the opponent who leaves or goes
 // silent (and what that pays), the player who leaves, and the result.
-import { BattleRoomUserFound, isFinishedRoom, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
+import { BattleRoomUserFound, type BattleRoomCubit } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
 import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
@@ -10,17 +10,7 @@ import { HeadToHeadPlayState } from './HeadToHeadPlayState';
 import { oneToOneHolderOf } from './holderAdapters';
 
 export interface BattleEffects extends BattlePlayEffects {
-  /** Takes (false) or gives (true) coins, locally and on the back-end. */
-  updateCoins: (addCoin: boolean, coins: number) => void;
   showResult: (args: Record<string, unknown>) => void;
-}
-
-/**
- * What a win because the opponent left pays: the player's own fee back, and the opponent's
- * only when the opponent had paid it (had reached the battle). No coins come from nowhere.
- */
-export function opponentLeftPayout(entryFee: number, opponentPaid: boolean): number {
-  return opponentPaid ? 2 * entryFee : entryFee;
 }
 
 export class BattleRoomQuizState extends HeadToHeadPlayState {
@@ -38,8 +28,9 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
     super(oneToOneHolderOf(battle), chat, oneToOne, { pace: 'together', dropsSilentPlayers: true });
   }
 
+  /** The fee is kept on the phone and recorded in the room, then posted; the pay follows the room's outcome. */
   protected override onOpened(): void {
-    if (this.battle.takeEntryFee(this.userId)) this.oneToOne.updateCoins(false, this.battle.getEntryFee());
+    this.battle.takeEntryFee(this.userId);
     super.onOpened();
   }
 
@@ -55,23 +46,22 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
     const state = this.battle.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const uid = this.userId;
-    const finished = isFinishedRoom(state.battleRoom, state.questions.length);
-    if (this.battle.hasForfeited(uid) && !finished) {
+    const outcome = state.outcome;
+    if (outcome.kind === 'left' && outcome.leaver === uid) {
       // This phone left or went silent, and the opponent won by it: the battle is lost.
       this.endBattle(() => {
         this.showYouLeft = true;
         this.deleteMessages();
-        this.battle.markEndSeen(uid);
       });
       this.rebuild();
       return;
     }
-    if (finished) {
+    if (outcome.kind === 'answered') {
       // Every answer is in the room: both phones read the one result from it.
       this.showResult(state);
       return;
     }
-    if (this.opponentLeft()) {
+    if (outcome.kind === 'left') {
       // The opponent's leave is recorded in the room: the notice tells the win by it.
       this.flushAnswer();
       this.stopTimers();
@@ -94,8 +84,6 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
   private showResult(state: BattleRoomUserFound): void {
     this.endBattle(() => {
       this.deleteMessages();
-      // The room goes once both phones have seen its end.
-      this.battle.markEndSeen(this.userId);
       const room = withOwnAnswers(state, this.userId, this.battle.ownResult());
       const mine = room.user1.uid === this.userId ? room.user1 : room.user2;
       this.oneToOne.showResult({
@@ -110,24 +98,19 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
     });
   }
 
-  /** Okay on the you-won notice: the pay of a win by the opponent's leaving, once. */
+  /** Okay on the you-won notice: it only closes; the pay was due once the room recorded the leave. */
   claimOpponentLeft(): void {
     if (this.claimed) return;
     this.claimed = true;
     this.ended = true;
     this.deleteMessages();
-    const coins = opponentLeftPayout(this.battle.paidEntryFee(this.userId), this.battle.opponentHasPaid(this.userId));
-    this.oneToOne.updateCoins(true, coins);
-    this.battle.markEndSeen(this.userId);
     this.effects.pop();
   }
 
-  /** Okay on the notice of a room that vanished: the own fee back, once. */
+  /** Okay on the notice of a room that vanished: it only closes; the own fee comes back all the same. */
   claimRoomGone(): void {
     if (this.claimed) return;
     this.claimed = true;
-    const fee = this.battle.paidEntryFee(this.userId);
-    if (fee > 0) this.oneToOne.updateCoins(true, fee);
     this.effects.pop();
   }
 

@@ -7,8 +7,6 @@ import type { BattleChatHolder, GroupBattleRoomHolder } from './battleHolders';
 import { BattlePlayState, type BattlePlayEffects } from './BattlePlayState';
 
 export interface GroupBattleEffects extends BattlePlayEffects {
-  /** Takes (false) or gives back (true) coins, locally and on the back-end. */
-  updateCoins: (addCoin: boolean, coins: number) => void;
   showResult: (args: { user: UserBattleRoomDetails[]; entryFee: number; paidBy: readonly string[] }) => void;
 }
 
@@ -37,7 +35,8 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
   }
 
   protected override onOpened(): void {
-    if (this.room.takeEntryFee(this.userId)) this.group.updateCoins(false, this.room.getEntryFee());
+    // Kept on the phone, recorded in the room, then posted; the pay follows the room's outcome.
+    this.room.takeEntryFee(this.userId);
     super.onOpened();
   }
 
@@ -108,12 +107,10 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
     }, 1000);
   }
 
-  /** Okay on the notice of a room that vanished: the own fee back, once. */
+  /** Okay on the notice of a room that vanished: it only closes; the own fee comes back all the same. */
   claimRoomGone(): void {
     if (this.claimed) return;
     this.claimed = true;
-    const fee = this.room.paidEntryFee(this.userId);
-    if (fee > 0) this.group.updateCoins(true, fee);
     this.effects.pop();
   }
 
@@ -159,13 +156,12 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
     this.effects.pop();
   }
 
-  /** Okay when everybody else has left: the own fee back, once, and the room gone. */
+  /** Okay when everybody else has left: it closes; the own fee came back once the room showed it alone. */
   claimLeftAlone(): void {
     if (this.claimed) return;
     this.claimed = true;
     this.ended = true;
     this.deleteMessages();
-    this.group.updateCoins(true, this.room.paidEntryFee(this.userId));
     this.room.deleteMultiUserBattleRoom();
     this.effects.pop();
   }

@@ -1,12 +1,12 @@
 // What every battle screen wires the same way: the play's effects on the app (coins, bookmarks,
 // navigation, snack bars), the lifecycle, and the back button.
 import { useEffect } from 'react';
-import { useBloc, useBlocContext } from '../../../../core/bloc';
+import { useBloc } from '../../../../core/bloc';
 import { showDialog, useNavigator, useWillPop, type NavigatorState } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import type { BattleWriteKind } from '../../../../features/battleRoom/battleWrites';
 import { BookmarkCubit } from '../../../../features/bookmark/cubits/BookmarkCubit';
-import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
+import { showBattleCoinsOn } from '../../../../features/battleRoom/sharedBattleCoins';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import { unableToSubmitAnswerCode } from '../../../../utils/errorCodes';
 import { setSnackbar } from '../../../../utils/uiUtils/helpers';
@@ -15,7 +15,6 @@ import { useViewState, type ViewState } from '../../../../core/ViewState';
 import type { BattlePlayEffects } from './BattlePlayState';
 
 export interface BattleAppEffects extends BattlePlayEffects {
-  updateCoins: (addCoin: boolean, coins: number) => void;
   navigator: NavigatorState;
 }
 
@@ -23,16 +22,13 @@ export interface BattleAppEffects extends BattlePlayEffects {
 export function useBattleEffects(): BattleAppEffects {
   const navigator = useNavigator();
   const translate = useTranslate();
-  const scope = useBlocContext();
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const bookmarkCubit = useBloc(BookmarkCubit);
+  // The battle's coin changes reach the phone's copy of the coins as the keeper makes them.
+  showBattleCoinsOn((addCoin, coins) => userDetailsCubit.updateCoins(addCoin, coins));
   return {
     navigator,
     userId: () => userDetailsCubit.getUserId(),
-    updateCoins: (addCoin, coins) => {
-      void scope.read(UpdateScoreAndCoinsCubit).updateCoins(userDetailsCubit.getUserId(), coins, addCoin);
-      userDetailsCubit.updateCoins(addCoin, coins);
-    },
     isBookmarked: (id) => bookmarkCubit.hasQuestionBookmarked(id),
     updateBookmarkAnswer: (question) => bookmarkCubit.updateSubmittedAnswerId(question),
     pop: () => navigator.pop(),

@@ -113,19 +113,20 @@ async function badgeRequests(): Promise<unknown[]> {
 }
 
 describe('the group result screen', () => {
-  it('pays a shared winner his share, asks for the badge and goes home', async () => {
+  it("tells a shared winner his share (the phone's keeper pays it, not the page), asks for the badge and goes home", async () => {
     const { app, userDetailsCubit, playerId } = await openResult((me) => [slot('x', 3), slot(me, 5), slot('y', 5)], 10);
     expect(screen.getByTestId('multi-result-label').textContent).toBe('YOU WON');
     await until(() => screen.queryByTestId('multi-result-coins') !== null, 'the paid coins');
     // Paid 15 back for a fee of 10: the balance is up by 5, as the one-to-one line would say.
     expect(screen.getByTestId('multi-result-coins').textContent).toBe('You won 5 Coins');
-    expect(userDetailsCubit.getCoins()).toBe('25');
-    await until(() => playerById(backend.state, playerId)?.coins === '25', 'the back-end coins');
     let asked: unknown[] = [];
     await until(() => asked.length > 0, 'the badge request', async () => {
       asked = await badgeRequests();
     });
     expect(asked).toHaveLength(1);
+    // The room's pay was kept and posted when the room decided: the page posts no coins of its own.
+    expect(userDetailsCubit.getCoins()).toBe('10');
+    expect(playerById(backend.state, playerId)?.coins).toBe('10');
 
     const cards = screen.getAllByTestId('podium-card');
     expect(cards.map((c) => c.getAttribute('data-rank'))).toEqual(['1', '1', '2']);

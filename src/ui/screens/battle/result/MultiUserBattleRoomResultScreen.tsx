@@ -120,9 +120,8 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: Mult
       const userId = userDetailsCubit.getUserId();
       const badges = scope.read(BadgesCubit);
       if (badges.isBadgeLocked(clashWinnerBadge)) void badges.setBadge(clashWinnerBadge, userId);
+      // The coins themselves are the phone's keeper's: it posts what the room decided, once.
       const coins = winnerCoins(results, entryFee, paidBy);
-      void scope.read(UpdateScoreAndCoinsCubit).updateCoins(userId, coins, true);
-      userDetailsCubit.updateCoins(true, coins);
       setCoinsChange(battleCoinsChange('won', entryFee, coins));
     }, 0);
     return () => {

@@ -1,0 +1,137 @@
+// @vitest-environment node
+// The phone's keeper of battle coin changes over its box and the room: kept across a reload, sent
+// again once the connection is back (once), and paid as the room decides, notice or not.
+import { checkDocumentWrite } from '../../../dev-backend/documentRules';
+import { closeAllBoxes, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
+import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
+import { battleRoomCollection } from '../../utils/constants';
+import { BattleCoins } from './battleCoins';
+import { BattleRoomRepository } from './BattleRoomRepository';
+import { battleCoinServices, battleCoinsBox } from './sharedBattleCoins';
+
+interface Post {
+  uid: string;
+  coins: number;
+  add: boolean;
+}
+
+let shared: MemoryDocumentStore;
+let roomId: string;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  useMemoryBoxes();
+  shared = new MemoryDocumentStore({
+    guard: (collection, id, before, after, time) => {
+      const reason = checkDocumentWrite(collection, id, before, after, time);
+      if (reason) throw new Error(reason);
+    },
+  });
+  const repository = new BattleRoomRepository(shared);
+  roomId = (await repository.createBattleRoom({ categoryId: '', entryFee: 5, name: 'A', profileUrl: '', questionLanguageId: '', roomCode: '', uid: '7' })).id;
+  await repository.joinBattleRoom({ roomId, name: 'B', profileUrl: '', uid: '8' });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeAllBoxes();
+});
+
+/** A phone: its store connection, its own box, and a back-end that takes a post only while it is online. */
+function phone(box = battleCoinsBox) {
+  const store = shared.phone();
+  const posts: Post[] = [];
+  const shown: Array<[boolean, number]> = [];
+  let offline = false;
+  const repository = new BattleRoomRepository(store);
+  const keeper = async () => {
+    const coins = new BattleCoins(
+      await openBox(box),
+      battleCoinServices(repository, async (uid, coins, add) => {
+        if (offline) return 'noConnection';
+        posts.push({ uid, coins, add });
+        return 'answered';
+      }),
+    );
+    coins.showOn((add, n) => shown.push([add, n]));
+    return coins;
+  };
+  return {
+    store,
+    posts,
+    shown,
+    keeper,
+    setOffline(value: boolean) {
+      offline = value;
+      store.setOffline(value);
+    },
+  };
+}
+
+describe('the battle coin keeper', () => {
+  it('keeps a fee taken offline across a reload, records it in the room and posts it once the connection is back', async () => {
+    const a = phone();
+    a.setOffline(true);
+    const first = await a.keeper();
+    expect(first.takeFee(roomId, false, '7', 5, 3)).toBe(true);
+    expect(first.takeFee(roomId, false, '7', 5, 3)).toBe(false);
+    expect(a.shown).toEqual([[false, 5]]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // Nothing reached the room or the back-end: the room does not count the player as paid.
+    expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toBeUndefined();
+    expect(a.posts).toEqual([]);
+
+    // The page reloads while still offline; the change is in the box.
+    first.close();
+    await closeAllBoxes();
+    const second = await a.keeper();
+    second.resume('7');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(a.posts).toEqual([]);
+    a.setOffline(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7']);
+    expect(a.posts).toEqual([{ uid: '7', coins: 5, add: false }]);
+    // The phone's copy loaded after the reload lacked it: shown as it landed.
+    expect(a.shown).toEqual([[false, 5], [false, 5]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(a.posts).toHaveLength(1);
+    second.close();
+  });
+
+  it('pays what the room decided as soon as it is decided, with no notice tapped, and says so in the room', async () => {
+    const a = phone();
+    const b = phone('other-phone');
+    const [ka, kb] = [await a.keeper(), await b.keeper()];
+    ka.takeFee(roomId, false, '7', 5, 3);
+    kb.takeFee(roomId, false, '8', 5, 3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7', '8']);
+    // B leaves; A's keeper pays A both fees from the room, and each phone says it has its pay.
+    await new BattleRoomRepository(b.store).leaveBattle(roomId, '8');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(a.posts).toEqual([{ uid: '7', coins: 5, add: false }, { uid: '7', coins: 10, add: true }]);
+    expect(b.posts).toEqual([{ uid: '8', coins: 5, add: false }]);
+    expect([ka.payOf(roomId), kb.payOf(roomId)]).toEqual([10, 0]);
+    expect(shared.peek(battleRoomCollection, roomId)?.endSeenBy).toEqual(expect.arrayContaining(['7', '8']));
+    ka.close();
+    kb.close();
+  });
+
+  it('never takes a fee the room refuses: a player recorded as gone first pays nothing', async () => {
+    const a = phone();
+    const b = phone('other-phone');
+    b.setOffline(true);
+    const kb = await b.keeper();
+    kb.takeFee(roomId, false, '8', 5, 3);
+    // A's phone records B's silence before B's fee could reach the room.
+    expect(await new BattleRoomRepository(a.store).forfeitSilentPlayer(roomId, '8', 0)).toBe(true);
+    b.setOffline(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(b.posts).toEqual([]);
+    expect(b.shown).toEqual([[false, 5], [true, 5]]);
+    expect(kb.feeOf(roomId)).toBe(0);
+    expect(kb.payOf(roomId)).toBe(0);
+    kb.close();
+  });
+});
