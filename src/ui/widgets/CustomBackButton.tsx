@@ -28,7 +28,8 @@ export function CustomBackButton({ removeSnackBars, iconColor, fillColor, isShow
           void showDialog(navigator, () => <ExitGameDialog />);
         }}
       >
-        <ArrowBackIosIcon size={15} color="var(--primary-color)" />
+        {/* The primary colour as it reads at 4.5:1 on the disc, in both looks. */}
+        <ArrowBackIosIcon size={15} color="var(--primary-text-color)" />
       </button>
     );
   }

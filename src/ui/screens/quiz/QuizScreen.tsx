@@ -234,7 +234,7 @@ export function QuizScreen(props: QuizScreenArguments) {
             openExitDialog(false);
           }}
         >
-          <CustomBackButton isShowDialog iconColor="var(--background-color)" fillColor="var(--primary-color)" />
+          <CustomBackButton isShowDialog fillColor="var(--background-color)" />
         </div>
       )}
     </div>
