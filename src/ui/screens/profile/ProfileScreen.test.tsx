@@ -194,7 +194,7 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     await type('0911223344');
     await act(async () => fireEvent.click(sheetButton('Update')));
     await until(() => within(sheet()).queryByText('Retry') !== null, 'the failure');
-    expect(within(sheet()).getByRole('alert').textContent).toBe('No internet connection');
+    expect(within(sheet()).getByRole('alert').textContent).toBe("The server can't be reached. Please try again later");
     expect(heldProfile(signedIn).mobile).toBe('');
 
     await control(backend, { action: 'delay', endpoint: 'update_profile', ms: 150 });

@@ -14,7 +14,7 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/pro
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -164,7 +164,7 @@ function ProfileContainer() {
 
   useCubitListener(uploadProfileCubit, (upload: UploadProfileState) => {
     if (upload instanceof UploadProfileFailure) {
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(upload.errorMessage)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(upload.errorMessage)), undefined, false);
     } else if (upload instanceof UploadProfileSuccess) {
       userDetailsCubit.updateUserProfileUrl(upload.imageUrl);
     }

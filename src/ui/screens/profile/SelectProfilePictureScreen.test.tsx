@@ -120,7 +120,7 @@ describe('SelectProfilePictureScreen for a returning player', () => {
     await control(backend, { action: 'failNext', endpoint: 'upload_profile_image', count: 1, code: '126' });
     await act(async () => fireEvent.click(avatar('avatar1.png')));
     await until(() => snackBarText() !== '', 'the snack bar');
-    expect(snackBarText()).toBe('No internet connection');
+    expect(snackBarText()).toBe("The server can't be reached. Please try again later");
     expect(heldUrl(signedIn)).toBe('http://example.test/old.png');
     expect(playerById(backend.state, signedIn.player.id)?.profile).toBe('http://example.test/old.png');
     expect(continueButton().textContent).toBe('Continue');

@@ -27,7 +27,8 @@ import {
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
-import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -183,7 +184,7 @@ function LoadedPage({ newUser, profile, fields }: LoadedPageProps) {
       file = await avatarUploadFile(avatar);
     } catch (error) {
       console.log(error);
-      snackbar(translate(convertErrorCodeToLanguageKey(defaultErrorMessageCode)));
+      snackbar(translate(failureLanguageKey(defaultErrorMessageCode)));
       return;
     }
     if (uploading() || uploadProfileCubit.isClosed) return;
@@ -278,7 +279,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
 
   useCubitListener(uploadProfileCubit, (upload: UploadProfileState) => {
     if (upload instanceof UploadProfileFailure) {
-      snackbar(translate(convertErrorCodeToLanguageKey(upload.errorMessage)));
+      snackbar(translate(failureLanguageKey(upload.errorMessage)));
     } else if (upload instanceof UploadProfileSuccess) {
       userDetailsCubit.updateUserProfileUrl(upload.imageUrl);
     }
@@ -286,7 +287,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
 
   useCubitListener(referAndEarnCubit, (refer: ReferAndEarnState) => {
     if (refer instanceof ReferAndEarnFailure) {
-      snackbar(translate(convertErrorCodeToLanguageKey(refer.errorMessage)));
+      snackbar(translate(failureLanguageKey(refer.errorMessage)));
     } else if (refer instanceof ReferAndEarnSuccess) {
       userDetailsCubit.updateUserProfile(refer.userProfile.name, refer.userProfile.coins);
       void navigator.pushReplacementNamed('/', true);
@@ -298,7 +299,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
     body = (
       <div className={styles.centreTop}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId())}
           showErrorImage
           topMargin={0.1}

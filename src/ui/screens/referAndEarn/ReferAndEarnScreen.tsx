@@ -5,7 +5,8 @@ import { UserDetailsCubit } from '../../../features/profileManagement/cubits/Use
 import { clipboardService } from '../../../platform/clipboard';
 import { drawsOwnBackButton } from '../../../platform/os';
 import { textShareService } from '../../../platform/textShare';
-import { defaultErrorMessageCode, convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../../utils/UiUtils';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -37,7 +38,7 @@ export function ReferAndEarnScreen() {
       snack('referCodeCopyMsg');
     } catch (error) {
       console.log(String(error));
-      snack(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      snack(failureLanguageKey(defaultErrorMessageCode));
     }
   };
 
@@ -54,7 +55,7 @@ export function ReferAndEarnScreen() {
       if ((await textShareService().shareText(code)) === 'unavailable') await copy(code);
     } catch (error) {
       console.log(String(error));
-      snack(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      snack(failureLanguageKey(defaultErrorMessageCode));
     }
   };
 
