@@ -111,7 +111,7 @@ export function EditProfileFieldBottomSheetContainer({
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={translate('closeLbl')}
           onClick={() => {
             if (!updating()) navigator.pop();
           }}

@@ -61,6 +61,7 @@ function ProfileTile({ width, showEditButton, iconName, onEdit, value, title, te
 }
 
 function ProfilePicture({ profileUrl, size }: { profileUrl: string; size: number }) {
+  const translate = useTranslate();
   const navigator = useNavigator();
   return (
     <div className={styles.pictureRow} style={{ height: size + 10 }}>
@@ -71,7 +72,7 @@ function ProfilePicture({ profileUrl, size }: { profileUrl: string; size: number
           type="button"
           className={styles.pictureEdit}
           data-testid="profile-picture-edit"
-          aria-label="Edit picture"
+          aria-label={translate('editPictureLbl')}
           onClick={() => void navigator.pushNamed('selectProfile', false)}
         >
           <EditIcon size={16} color="var(--primary-color)" />

@@ -47,6 +47,7 @@ function snackbar(message: string): void {
 
 /** The current picture; its add-a-photo button (or, without a picture, the whole circle) asks for a new one. */
 function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string; onAddPhoto: () => void }) {
+  const translate = useTranslate();
   const size = 0.3 * screenSize().width;
   if (profileUrl === '') {
     return (
@@ -55,7 +56,7 @@ function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string;
         className={styles.emptyPicture}
         style={{ width: size, height: size }}
         data-testid="current-picture"
-        aria-label="Add a photo"
+        aria-label={translate('addPhotoLbl')}
         onClick={onAddPhoto}
       >
         <AddAPhotoIcon size={size * 0.3} color="var(--background-color)" />
@@ -65,7 +66,7 @@ function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string;
   return (
     <div className={styles.picture} style={{ width: size, height: size }} data-testid="current-picture">
       <CircularImageContainer imagePath={profileUrl} width={size} height={size} />
-      <button type="button" className={styles.addPhoto} aria-label="Add a photo" onClick={onAddPhoto}>
+      <button type="button" className={styles.addPhoto} aria-label={translate('addPhotoLbl')} onClick={onAddPhoto}>
         <AddAPhotoIcon size={20} color="var(--primary-color)" />
       </button>
     </div>

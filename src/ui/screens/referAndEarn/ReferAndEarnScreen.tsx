@@ -82,7 +82,7 @@ export function ReferAndEarnScreen() {
             <div className={styles.code} data-testid="refer-code">
               {shownCode}
             </div>
-            <button type="button" className={styles.copy} aria-label="Copy" data-testid="refer-copy" onClick={onCopy}>
+            <button type="button" className={styles.copy} aria-label={translate('copyLbl')} data-testid="refer-copy" onClick={onCopy}>
               <img src="assets/images/copy_icon.svg" alt="" className={styles.copyIcon} />
             </button>
           </div>

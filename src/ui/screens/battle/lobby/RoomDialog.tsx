@@ -188,7 +188,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
             className={styles.feeInput}
             inputMode="numeric"
             placeholder="00"
-            aria-label="custom entry fee"
+            aria-label={translate('customEntryFeeLbl')}
             value={customEntryFee}
             onChange={(event) => onCustomFeeChanged(event.target.value)}
           />

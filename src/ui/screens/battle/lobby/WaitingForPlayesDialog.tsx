@@ -214,7 +214,7 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
             </span>
             <button
               type="button"
-              aria-label="share"
+              aria-label={translate('shareLbl')}
               onClick={share}
               style={{ position: 'absolute', right: 24, top: 10, background: 'none', border: 'none', color: 'inherit', fontSize: 20 }}
             >
