@@ -162,6 +162,7 @@ describe('SelectProfilePictureScreen for a new player', () => {
     ['an empty name', ''],
     ['a name of blanks', '   '],
     ['a name of zero-width spaces', '\u200B \u200B'],
+    ['a name of combining accents', '\u0301\u0302 \u0303'],
   ])('refuses a missing picture, then %s, before anything is sent', async (_, typed) => {
     const signedIn = await signedInPlayer(backend, { profile: '', name: 'Abebe' });
     await openSelect(signedIn, true);
