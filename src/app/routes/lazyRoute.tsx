@@ -63,7 +63,7 @@ if (typeof document !== 'undefined') {
 }
 
 /** Fetches every style sheet that failed again, each in its old link's place; fails if one fails again. */
-export function reloadFailedStyleSheets(): Promise<void> {
+function reloadFailedStyleSheets(): Promise<void> {
   const failed = [...failedStyleSheets];
   failedStyleSheets.clear();
   return Promise.all(
