@@ -36,6 +36,8 @@ export interface HandlerContext {
   state: BackendState;
   /** The player the request is for, when a session resolver is registered and knows one. */
   userIdFromSession?: string;
+  /** The request's Accept-Language header, "" without one (see contentLanguage.ts). */
+  acceptLanguage: string;
   /** The server's origin, e.g. "http://127.0.0.1:8090" (no "/Api/", no trailing "/"). */
   baseUrl: string;
   /** Absolute address of a file under dev-backend/static/, e.g. assetUrl("images/a.png"). */

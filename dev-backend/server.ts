@@ -350,6 +350,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
         files: form.files,
         state,
         userIdFromSession: sessionResolver?.resolve(fields, state),
+        acceptLanguage: req.headers['accept-language'] ?? '',
         baseUrl: origin,
         assetUrl: (path) => `${origin}/assets/${path.split('/').map(encodeURIComponent).join('/')}`,
         saveUpload: (file, inUse) => {

@@ -71,6 +71,8 @@ export interface PostOptions {
   /** Sends multipart/form-data (with these files after the fields) instead of url-encoded. */
   files?: FilePart[];
   multipart?: boolean;
+  /** Further request headers, e.g. Accept-Language. */
+  headers?: Record<string, string>;
 }
 
 export interface PostResult {
@@ -92,7 +94,7 @@ export async function postForm(
   const accessKey = opts.accessKey === undefined ? backend.settings.accessValue : opts.accessKey;
   const all: [string, string][] = accessKey === null ? [...list] : [['access_key', accessKey], ...list];
   const token = opts.token === undefined ? await signToken(backend.settings) : opts.token;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...opts.headers };
   if (token !== null) headers.Authorization = `Bearer ${token}`;
 
   let body: FormData | URLSearchParams;

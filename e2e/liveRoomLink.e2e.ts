@@ -84,7 +84,8 @@ test('a room opens over a slow link; a lobby stays open through a 3-s drop and t
   // at once; once the link is back, the same tap starts the battle.
   await host.link.dropFor(3_000);
   await host.page.getByRole('button', { name: 'Start' }).click();
-  await expect(host.page.getByRole('alertdialog')).toHaveText('No internet connection', { timeout: 2_000 });
+  // The browser stays online: what cannot be reached is the server.
+  await expect(host.page.getByRole('alertdialog')).toHaveText("The server can't be reached. Please try again later", { timeout: 2_000 });
   await expect(friend.page.getByTestId('battle-room-quiz-screen')).toHaveCount(0);
   await expect.poll(() => host.link.connected, { timeout: 10_000 }).toBe(true);
   await host.page.mouse.click(10, 10);

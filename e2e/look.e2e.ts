@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { App, Backend, Categories, HomeHub } from './pages/home';
-import { hardToRead, markContrast, shotPath, type Finding } from './pages/look';
+import { backButtonLooks, hardToRead, markContrast, shotPath, type BackButtonLook, type Finding } from './pages/look';
 import { pop, post, playerId, pushNamed } from './pages/player';
 import { QuizPage, ResultPage, rightAnswers } from './pages/quiz';
 
@@ -167,6 +167,12 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     const app = new App(page);
     const hub = new HomeHub(page);
     const findings: Record<string, Finding[]> = {};
+    // The play screens' own back buttons (the web and iOS have no other way out of a quiz).
+    const backButtons: Record<string, BackButtonLook[]> = {};
+    const measureBackButton = async (name: string) => {
+      await expect(page.getByTestId('custom-back-button').filter({ visible: true })).toHaveCount(1);
+      backButtons[name] = await backButtonLooks(page);
+    };
     const shoot = async (name: string) => {
       // Let page slides and fades end first.
       await page.waitForTimeout(500);
@@ -264,6 +270,9 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await expect(page.getByTestId('bookmark-answer-sheet')).toBeVisible();
     await shoot('bookmark-sheet');
     await pop(page);
+    await visit('/bookmarkQuiz', 'bookmark-quiz-screen', 'bookmark-quiz');
+    await measureBackButton('bookmark-quiz');
+    await pop(page);
     await pop(page);
     await visit('/notification', 'notification-screen', 'notifications');
     await pop(page);
@@ -302,7 +311,10 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await page.getByTestId('level-tile').first().click();
     for (let i = 0; i < 10; i++) {
       const question = await quiz.waitForQuestion(i + 1, 10);
-      if (i === 0) await shoot('quiz-question');
+      if (i === 0) {
+        await shoot('quiz-question');
+        await measureBackButton('quiz');
+      }
       const right = answers.get(question) ?? '';
       await (i % 3 === 1 ? quiz.wrongOption(right) : Promise.resolve(quiz.option(right))).then((option) => option.click());
       if (i === 1) await shoot('quiz-answered');
@@ -343,6 +355,7 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await categories.rows.first().click();
     await expect(page.getByTestId('guess-the-word-screen')).toBeVisible();
     await shoot('guess-the-word');
+    await measureBackButton('guess-the-word');
     await page.goto('/');
     await hub.waitUntilLoaded();
 
@@ -377,6 +390,11 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await playError('self-challenge-error', 'get_questions_for_self_challenge', () =>
       pushNamed(page, '/selfChallengeQuestions', { categoryId: '', subcategoryId: '1', minutes: 3, numberOfQuestions: '5' }),
     );
+    await pop(page);
+    await visit('/selfChallengeQuestions', 'self-challenge-questions-screen', 'self-challenge-questions', {
+      categoryId: '', subcategoryId: '1', minutes: 3, numberOfQuestions: '5',
+    });
+    await measureBackButton('self-challenge-questions');
     await page.goto('/');
     await hub.waitUntilLoaded();
 
@@ -419,6 +437,16 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     );
     expect(panels, 'hard-to-read error panels').toEqual({});
     for (const [name, ratio] of Object.entries(spinners)) expect(ratio, `the spinner of ${name}`).toBeGreaterThanOrEqual(3);
+    // Each play screen's back button lies on the screen; its arrow reads at 4.5:1 against what is
+    // behind it, and its disc stands out from the panel under it at 3:1, as a control's edge must.
+    expect(Object.keys(backButtons).sort()).toEqual(['bookmark-quiz', 'guess-the-word', 'quiz', 'self-challenge-questions']);
+    for (const [name, looks] of Object.entries(backButtons)) {
+      for (const look of looks) {
+        expect(look.onScreen, `the back button of ${name} at ${JSON.stringify(look.box)}`).toBe(true);
+        expect(look.arrowRatio, `the back arrow of ${name}`).toBeGreaterThanOrEqual(4.5);
+        expect(look.discRatio, `the back button's disc of ${name}`).toBeGreaterThanOrEqual(3);
+      }
+    }
   });
 }
 

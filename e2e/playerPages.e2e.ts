@@ -1,10 +1,14 @@
 // The small player pages: notifications, bookmarks, videos, about, refer and earn, and the intro.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { postForm } from '../dev-backend/testing';
 import { loadSettings } from '../dev-backend/settings';
 import { App, Backend, HomeHub, backendUrl, type Language } from './pages/home';
 
 const server = { url: backendUrl, settings: loadSettings() };
+const labelOf = (language: Language, key: string): string =>
+  (JSON.parse(readFileSync(join(import.meta.dirname, '..', 'public/assets/languages', `${language}.json`), 'utf8')) as Record<string, string>)[key]!;
 
 async function post(endpoint: string, fields: Record<string, string>): Promise<unknown> {
   const answer = (await postForm(server, endpoint, fields)).json as { error?: boolean; message?: string; data?: unknown };
@@ -76,7 +80,7 @@ for (const language of ['en', 'am'] as Language[]) {
     await page.waitForTimeout(400);
     await app.screenshot(`player-bookmark-sheet-${language}`);
     await pop(page);
-    await bookmarks.getByTestId('bookmark-row').first().getByRole('button', { name: 'Delete' }).click();
+    await bookmarks.getByTestId('bookmark-row').first().getByRole('button', { name: labelOf(language, 'deleteLbl') }).click();
     await expect(bookmarks.getByTestId('bookmark-row')).toHaveCount(1);
     await pop(page);
 

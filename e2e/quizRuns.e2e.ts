@@ -65,6 +65,11 @@ test('guess the word to its result on the page clock: taps at a quick pace, the 
   await expect(counter).toHaveText(`1 | ${words.length}`);
   await clock.runFor(250);
   let seconds = 0.266;
+  // A page still sliding in takes no taps: let the slide end on the page's clock.
+  for (let i = 0; i < 40 && (await page.getByTestId('entering-shield').count()) > 0; i++) {
+    await clock.runFor(16);
+    seconds += 0.016;
+  }
 
   /** Taps the word's first `count` letters with the page's time moving `gaps` (cycled) between taps. */
   const spell = async (word: string, count = word.length) => {

@@ -6,8 +6,8 @@ import { postForm } from '../dev-backend/testing';
 import { App, Backend, HomeHub, backendUrl, type Language } from './pages/home';
 
 const texts = {
-  en: { rewards: 'Rewards', coins: 'Coins', scratchHere: 'Scratch here', menuLanguage: 'Language', coinStore: 'Coin Store' },
-  am: { rewards: 'ሽልማቶች', coins: 'ሳንቲሞች', scratchHere: 'እዚህ ይፋቁ', menuLanguage: 'ቋንቋ', coinStore: 'የሳንቲም መደብር' },
+  en: { rewards: 'Rewards', coins: 'Coins', scratchHere: 'Scratch here', menuLanguage: 'Language', coinStore: 'Coin Store', menu: 'Menu' },
+  am: { rewards: 'ሽልማቶች', coins: 'ሳንቲሞች', scratchHere: 'እዚህ ይፋቁ', menuLanguage: 'ቋንቋ', coinStore: 'የሳንቲም መደብር', menu: 'ምናሌ' },
 } as const;
 
 /** Badges the player earned in earlier games: "1" waiting for its reward, "2" reward collected. */
@@ -156,7 +156,7 @@ for (const language of ['en', 'am'] as const satisfies readonly Language[]) {
     const hub = new HomeHub(page);
     await app.useLanguage(language);
     await hub.waitUntilLoaded();
-    await page.getByTestId('home-top-menu').getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('home-top-menu').getByRole('button', { name: texts[language].menu }).click();
     const sheet = page.getByTestId('menu-bottom-sheet');
     await expect(sheet.getByRole('button')).toHaveCount(10);
     await page.waitForTimeout(400);

@@ -2,6 +2,7 @@
 // "0" locked → "1" unlocked; "2" once its reward has been collected.
 
 import type { BackendApi } from '../api';
+import { contentLanguage } from '../contentLanguage';
 import { playerById } from '../players';
 import type { BackendState } from '../state';
 
@@ -70,6 +71,8 @@ export function markBadgeRewardCollected(state: BackendState, userId: string, ty
 
 export default function register(api: BackendApi): void {
   const definitions = () => api.loadJson<BadgeDefinition[]>('badges/badges.json');
+  // The same badges with their titles and notes in Amharic.
+  const amharic = () => api.loadJson<BadgeDefinition[]>('badges/badges.am.json');
 
   api.handle('get_user_badges', (ctx) => {
     const userId = ctx.fields.get('user_id');
@@ -79,7 +82,7 @@ export default function register(api: BackendApi): void {
     const omitted = ctx.state.control.get(omitBadgesControlKey);
     const left = new Set(Array.isArray(omitted) ? omitted : []);
     const message: Record<string, unknown> = {};
-    definitions().forEach((badge, index) => {
+    (contentLanguage(ctx.acceptLanguage) === 'am' ? amharic() : definitions()).forEach((badge, index) => {
       if (left.has(badge.type)) return;
       message[badge.type] = {
         id: String(index + 1),

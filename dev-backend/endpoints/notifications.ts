@@ -1,6 +1,7 @@
 // The same inbox for every player, newest first, in pages.
 
 import type { BackendApi } from '../api';
+import { contentLanguage } from '../contentLanguage';
 
 interface Notice {
   title: string;
@@ -36,7 +37,9 @@ export default function register(api: BackendApi): void {
             type_id: '0',
             image: '',
           }))
-        : api.loadJson<Notice[]>('notifications/notifications.json');
+        : api.loadJson<Notice[]>(
+            contentLanguage(ctx.acceptLanguage) === 'am' ? 'notifications/notifications.am.json' : 'notifications/notifications.json',
+          );
     const day = new Date();
     const all = notices.map((notice, i) => ({
       id: String(notices.length - i),

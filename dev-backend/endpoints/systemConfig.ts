@@ -2,6 +2,7 @@
 // /__control: {"action": "set", "key": "systemConfig", "value": {"force_update": "1"}}.
 
 import type { BackendApi } from '../api';
+import { contentLanguage } from '../contentLanguage';
 
 type Json = Record<string, unknown>;
 
@@ -15,6 +16,8 @@ function isObject(value: unknown): value is Json {
 export default function register(api: BackendApi): void {
   api.handle('get_system_configurations', (ctx) => {
     const answer = api.loadJson<Json>('systemConfig/configuration.json');
+    // The texts a player reads (the share text) in Amharic where the request prefers it.
+    if (contentLanguage(ctx.acceptLanguage) === 'am') Object.assign(answer, api.loadJson<Json>('systemConfig/configuration.am.json'));
     const changes = ctx.state.control.get(systemConfigControlKey);
     if (isObject(changes)) {
       // A member set to null is left out of the answer, as an older back-end would.

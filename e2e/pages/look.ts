@@ -191,3 +191,85 @@ export function shotPath(name: string): string {
   mkdirSync('test-results/look', { recursive: true });
   return `test-results/look/${name}.png`;
 }
+
+export interface BackButtonLook {
+  /** The button's box lies wholly on the screen. */
+  onScreen: boolean;
+  box: { x: number; y: number; width: number; height: number };
+  /** The arrow against everything drawn behind it (its disc, and what lies under a see-through one). */
+  arrowRatio: number;
+  /** The button's disc against what lies behind the button. */
+  discRatio: number;
+}
+
+/** The back buttons of the page on top: where they lie and how they stand out from what is behind them. */
+export async function backButtonLooks(page: Page): Promise<BackButtonLook[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba => {
+      const m = /rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+))?\s*\)/.exec(text);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = (c: Rgba) => {
+      const ch = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [la, lb] = [luminance(a), luminance(b)];
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+    };
+    const opacityOf = (element: Element) => {
+      let product = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) product *= Number(getComputedStyle(node).opacity);
+      return product;
+    };
+    // A layer's colour: its background colour, or the first stop of its gradient.
+    const layerColor = (element: Element): Rgba => {
+      const style = getComputedStyle(element);
+      let color = parse(style.backgroundColor);
+      const stop = /rgba?\([^)]*\)/.exec(style.backgroundImage ?? '');
+      if (stop) color = over(parse(stop[0]), color);
+      return [color[0], color[1], color[2], color[3] * opacityOf(element)];
+    };
+    /** What the layers at (x, y) other than those inside `skip` paint there. */
+    const behind = (x: number, y: number, skip: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (const layer of document.elementsFromPoint(x, y)) {
+        if (skip.contains(layer)) continue;
+        const color = layerColor(layer);
+        layers.push(color);
+        if (color[3] >= 0.999) break;
+      }
+      let background: Rgba = [255, 255, 255, 1];
+      for (const color of layers.reverse()) background = over(color, background);
+      return background;
+    };
+    const buttons = [...document.querySelectorAll('[data-testid="custom-back-button"]')].filter(
+      (button) => !button.closest('[inert], [aria-hidden="true"]'),
+    );
+    return buttons.map((button) => {
+      const box = button.getBoundingClientRect();
+      const arrow = button.querySelector('svg') ?? button;
+      const arrowColor = parse(getComputedStyle(arrow).stroke);
+      const disc = layerColor(button);
+      const under = behind(box.left + box.width / 2, box.top + box.height / 2, button);
+      const drawnDisc = over(disc, under);
+      const drawnArrow = over([arrowColor[0], arrowColor[1], arrowColor[2], arrowColor[3] * opacityOf(arrow)], drawnDisc);
+      return {
+        onScreen: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth && box.width > 0,
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        arrowRatio: Math.round(ratio(drawnArrow, drawnDisc) * 100) / 100,
+        discRatio: Math.round(ratio(drawnDisc, under) * 100) / 100,
+      };
+    });
+  });
+}

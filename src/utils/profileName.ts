@@ -4,9 +4,12 @@
 // spaces and joiners, direction marks, soft hyphens), fillers and variation selectors.
 const invisible = /[\s\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Zs}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/gu;
 
+// Accents and other combining marks: drawn only over a letter, so a name of nothing else shows none.
+const marksOnly = /^\p{M}*$/u;
+
 /** A name is refused when nothing visible is left of it: the boards and frames would show nothing. */
 export function isBlankName(text: string): boolean {
-  return text.replace(invisible, '') === '';
+  return marksOnly.test(text.replace(invisible, ''));
 }
 
 /**

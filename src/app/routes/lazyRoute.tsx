@@ -44,6 +44,45 @@ function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/**
+ * Style sheets whose fetch failed. The build's loader asks for a chunk's style sheet only once per
+ * page, so a later import of the chunk succeeds without it and the screen draws unstyled: a retry
+ * fetches these again first.
+ */
+const failedStyleSheets = new Set<HTMLLinkElement>();
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLLinkElement && target.rel === 'stylesheet') failedStyleSheets.add(target);
+    },
+    true,
+  );
+}
+
+/** Fetches every style sheet that failed again, each in its old link's place; fails if one fails again. */
+function reloadFailedStyleSheets(): Promise<void> {
+  const failed = [...failedStyleSheets];
+  failedStyleSheets.clear();
+  return Promise.all(
+    failed.map(
+      (old) =>
+        new Promise<void>((done, fail) => {
+          const link = document.createElement('link');
+          link.rel = 'stylesheet';
+          link.crossOrigin = old.crossOrigin;
+          link.href = old.href;
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => fail(new Error(`Unable to load the style sheet ${old.href}`)), { once: true });
+          if (old.parentNode) old.replaceWith(link);
+          else document.head.append(link);
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 type Loaded = { builder: RouteBuilder; holders: readonly ProviderSpec[] };
 type Load = () => Promise<Loaded>;
 
@@ -93,7 +132,8 @@ export function lazyRoute<M>(
   let loaded: Loaded | undefined;
   let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
-    pending ??= Promise.all([load(), options.holders?.() ?? []]).then(
+    const start = () => Promise.all([load(), options.holders?.() ?? []]);
+    pending ??= (failedStyleSheets.size ? reloadFailedStyleSheets().then(start) : start()).then(
       ([module, holders]) => (loaded = { builder: builderOf(module), holders }),
       (error: unknown) => {
         // A failed fetch (no network, a new deploy) is tried again on the next visit.

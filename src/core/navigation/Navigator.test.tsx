@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_TRANSITION_MS, Navigator } from './Navigator';
 import { handleBackButton, rootNavigator, type NavigatorState } from './NavigatorState';
 import { useNavigator, useRoute, useWillPop } from './navigatorContext';
+import { dialogRoute } from './dialogs';
 import { ModalRoute, pageRoute } from './Route';
 import { CounterPage, generator, renderNavigator, type Table } from '../../testing/navigation.testSupport';
 
@@ -52,6 +53,22 @@ describe('Navigator stack', () => {
     await settle();
     expect(screen.queryByText('a count 0')).toBeNull();
     expect(screen.getByText('home count 2')).toBeTruthy();
+  });
+
+  it('lays a shield over a page while it slides in, and takes it away once the page is in place', async () => {
+    const nav = renderNavigator(pages);
+    act(() => void nav.pushNamed('a'));
+    const shield = () => layerOf('a count 0').querySelector('[data-testid="entering-shield"]');
+    expect(shield()).not.toBeNull();
+    // Over the page's body, in the same layer.
+    expect(shield()?.previousElementSibling?.contains(screen.getByText('a count 0'))).toBe(true);
+    await settle(DEFAULT_TRANSITION_MS - 1);
+    expect(shield()).not.toBeNull();
+    await settle(1);
+    expect(shield()).toBeNull();
+    // A dialog over it gets no shield: its barrier and buttons answer at once.
+    act(() => void nav.push(dialogRoute(() => <p>dialog</p>)));
+    expect(layerOf('dialog').querySelector('[data-testid="entering-shield"]')).toBeNull();
   });
 
   it('delivers the pop result to the pusher, and undefined without one', async () => {

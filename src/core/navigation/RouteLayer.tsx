@@ -67,6 +67,8 @@ export const RouteLayer = memo(function RouteLayer({ entry, visible, covered, is
       <div className={body}>
         <RouteContext.Provider value={context}>{mounted ? <RouteContent build={route.build} /> : null}</RouteContext.Provider>
       </div>
+      {/* A page still coming in takes no taps: a quick second tap meant for the page below lands on nothing. */}
+      {route.kind === 'page' && entry.entering && <div className={styles.enteringShield} data-testid="entering-shield" />}
     </div>
   );
 });

@@ -12,10 +12,12 @@ const toolbarHeight = 56;
 export interface PmAppBarProps {
   title: ReactNode;
   showBack?: boolean;
+  /** The back button's name for screen readers, in the page's language. */
+  backLabel?: string;
 }
 
 /** The kit's light app bar; height `setHeight(56)` below the status bar. */
-export function PmAppBar({ title, showBack = false }: PmAppBarProps) {
+export function PmAppBar({ title, showBack = false, backLabel = 'Back' }: PmAppBarProps) {
   const navigator = useNavigator();
   const foreground = estimateBrightness(barColor) === 'dark' ? '#FFFFFF' : '#333333';
   const centred = typeof title !== 'string' || title.length > 0;
@@ -45,8 +47,8 @@ export function PmAppBar({ title, showBack = false }: PmAppBarProps) {
             type="button"
             className={styles.back}
             style={{ padding: l(12) }}
-            title="Back"
-            aria-label="Back"
+            title={backLabel}
+            aria-label={backLabel}
             onMouseDown={(e) => e.preventDefault()}
             onClick={onBack}
           >

@@ -7,7 +7,16 @@ import styles from './ImagePage.module.css';
 export interface ImagePageProps {
   files: readonly File[];
   onDelete?: (index: number) => void;
+  /** The bar buttons' names for screen readers, in the page's language. */
+  labels?: ImagePageLabels;
 }
+
+export interface ImagePageLabels {
+  back: string;
+  delete: string;
+}
+
+const englishLabels: ImagePageLabels = { back: 'Back', delete: 'Delete' };
 
 function ActivityIndicator() {
   return (
@@ -110,7 +119,7 @@ function ZoomablePicture({ src, name, index }: { src: string; name: string; inde
 }
 
 /** Full-screen, swipeable preview of picked pictures, with a counter and a remove button. */
-export function ImagePage({ files, onDelete }: ImagePageProps) {
+export function ImagePage({ files, onDelete, labels = englishLabels }: ImagePageProps) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
   const gallery = useRef<HTMLDivElement>(null);
@@ -133,14 +142,14 @@ export function ImagePage({ files, onDelete }: ImagePageProps) {
   return (
     <div className={styles.page} data-testid="pm-image-page">
       <div className={styles.bar} style={{ height: 56 }}>
-        <button type="button" className={styles.barButton} aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.barButton} aria-label={labels.back} onClick={() => navigator.pop()}>
           <PmIcons.back size={24} color="#999999" />
         </button>
         <div className={styles.title} style={{ fontSize: setSp(PmFontSize.s15) }} data-testid="pm-image-counter">
           {`${index + 1} / ${files.length}`}
         </div>
         {onDelete && (
-          <button type="button" className={styles.barButton} aria-label="Delete" onClick={remove}>
+          <button type="button" className={styles.barButton} aria-label={labels.delete} onClick={remove}>
             <PmIcons.delete size={24} color="#999999" />
           </button>
         )}

@@ -1,4 +1,5 @@
 import { hideCurrentSnackBar, showDialog, useNavigator } from '../../core/navigation';
+import { useTranslate } from '../../app/localization/AppLocalization';
 import { ExitGameDialog } from './ExitGameDialog';
 import { ArrowBackIosIcon } from './icons';
 import styles from './widgets.module.css';
@@ -13,13 +14,14 @@ export interface CustomBackButtonProps {
 
 /** The app's back button; with `isShowDialog` it asks first and never pops by itself. */
 export function CustomBackButton({ removeSnackBars, iconColor, fillColor, isShowDialog }: CustomBackButtonProps) {
+  const translate = useTranslate();
   const navigator = useNavigator();
 
   if (isShowDialog) {
     return (
       <button
         type="button"
-        aria-label="Back"
+        aria-label={translate('back') || 'Back'}
         className={styles.tap}
         data-testid="custom-back-button"
         style={{ borderRadius: '50%', background: fillColor, padding: 9, display: 'inline-flex' }}
@@ -28,7 +30,8 @@ export function CustomBackButton({ removeSnackBars, iconColor, fillColor, isShow
           void showDialog(navigator, () => <ExitGameDialog />);
         }}
       >
-        <ArrowBackIosIcon size={15} color="var(--primary-color)" />
+        {/* The primary colour as it reads at 4.5:1 on the disc, in both looks. */}
+        <ArrowBackIosIcon size={15} color="var(--primary-text-color)" />
       </button>
     );
   }
@@ -36,7 +39,7 @@ export function CustomBackButton({ removeSnackBars, iconColor, fillColor, isShow
   return (
     <button
       type="button"
-      aria-label="Back"
+      aria-label={translate('back') || 'Back'}
       className={styles.tap}
       data-testid="custom-back-button"
       style={{ padding: 5, border: '1px solid transparent', display: 'inline-flex', borderRadius: 4 }}

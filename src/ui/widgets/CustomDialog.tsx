@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslate } from '../../app/localization/AppLocalization';
 import { useNavigator, useWillPop } from '../../core/navigation';
 import { dialogBlurSigma, dialogRadius, dialogWidthPercentage } from '../../utils/uiUtils/helpers';
 import { ArrowBackIcon } from './icons';
@@ -18,6 +19,7 @@ export interface CustomDialogProps {
 
 /** The frame of the app's full-screen dialogs: the page blurred beneath, a back arrow, a centred box. */
 export function CustomDialog({ height, child, onBackButtonPress, onWillPop, topPadding }: CustomDialogProps) {
+  const translate = useTranslate();
   const navigator = useNavigator();
   useWillPop(() => (onWillPop ? onWillPop() : true));
   const screen = screenSize();
@@ -46,7 +48,7 @@ export function CustomDialog({ height, child, onBackButtonPress, onWillPop, topP
         >
           <button
             type="button"
-            aria-label="Back"
+            aria-label={translate('back') || 'Back'}
             className={styles.tap}
             style={{ padding: 8, borderRadius: '50%' }}
             onClick={() => (onBackButtonPress ? onBackButtonPress() : navigator.pop())}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslate } from '../../app/localization/AppLocalization';
 import { CloseIcon } from './icons';
 import { screenSize } from './screenSize';
 import styles from './widgets.module.css';
@@ -14,6 +15,7 @@ export interface CustomListTileProps {
 
 /** A card row of the app's lists: a primary bar, an avatar, two lines of text, and an optional delete. */
 export function CustomListTile({ leadingChild, title, subtitle, onDelete, opacity }: CustomListTileProps) {
+  const translate = useTranslate();
   const { width, height } = screenSize();
   return (
     <div
@@ -66,7 +68,7 @@ export function CustomListTile({ leadingChild, title, subtitle, onDelete, opacit
         <div style={{ flex: 1 }} />
         {onDelete && (
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <button type="button" aria-label="Delete" className={styles.tap} style={{ borderRadius: '50%' }} onClick={() => onDelete()}>
+            <button type="button" aria-label={translate('deleteLbl') || 'Delete'} className={styles.tap} style={{ borderRadius: '50%' }} onClick={() => onDelete()}>
               <CloseIcon color="var(--secondary-color)" />
             </button>
           </div>

@@ -16,7 +16,7 @@ import {
   StatisticFetchSuccess,
 } from '../../../features/statistic/cubits/StatisticCubit';
 import { CircularProgress } from '../../../pemo_native/loading/CircularProgress';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { BadgesIconContainer } from '../../widgets/BadgesIconContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -127,7 +127,7 @@ function Badges() {
     return (
       <div className={styles.center}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={refresh}
           showErrorImage
           topMargin={0.1}

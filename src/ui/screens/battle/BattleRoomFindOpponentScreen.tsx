@@ -17,7 +17,7 @@ import { BattleRoomCubit } from '../../../features/battleRoom/cubits/BattleRoomC
 import { battleRoomSearchHolder } from './battleRoomHolders';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { isIos } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -244,7 +244,7 @@ export function BattleRoomFindOpponentScreen({ categoryId, holder }: BattleRoomF
     panel = (
       <div className={styles.panel} key="failure">
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(view.errorCode ?? ''))}
+          errorMessage={translate(failureLanguageKey(view.errorCode ?? ''))}
           onTapRetry={retry}
           showErrorImage
           showBackButton={isIos()}

@@ -173,7 +173,7 @@ describe('BookmarkScreen', () => {
     const { bookmarkCubit, userId } = await openBookmarks(['q1']);
     await control(backend, { action: 'failNext', endpoint: 'get_bookmark', count: 1, mode: 'drop' });
     await act(() => bookmarkCubit.getBookmark(userId));
-    expect(screen.getByTestId('error-container').textContent).toContain('No internet connection :(');
+    expect(screen.getByTestId('error-container').textContent).toContain("The server can't be reached. Please try again later :(");
     expect(screen.queryByRole('button', { name: 'Play Bookmarks' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await until(() => rows().length === 1, 'the list again');

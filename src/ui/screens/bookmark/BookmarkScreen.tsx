@@ -12,7 +12,8 @@ import {
 } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
-import { convertErrorCodeToLanguageKey, updateBookmarkFailureCode } from '../../../utils/errorCodes';
+import { updateBookmarkFailureCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomListTile } from '../../widgets/CustomListTile';
@@ -58,7 +59,7 @@ function BookmarkRow({ question, index }: { question: Question; index: number })
 
   useCubitListener(cubit, (next) => {
     if (next instanceof UpdateBookmarkFailure) {
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(updateBookmarkFailureCode)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(updateBookmarkFailureCode)), undefined, false);
     }
   });
 
@@ -148,7 +149,7 @@ export function BookmarkScreen() {
     list = (
       <div className={styles.top}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void bookmarkCubit.getBookmark(userDetailsCubit.getUserId())}
           showErrorImage
           errorMessageColor="var(--primary-color)"

@@ -97,7 +97,7 @@ export function CoinStoreScreen() {
   return (
     <div className={styles.page} data-testid="coin-store-screen">
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.back} aria-label={translate('back')} onClick={() => navigator.pop()}>
           <ArrowBackIcon color="currentColor" />
         </button>
         <div className={styles.title}>{translate('coinStore')}</div>

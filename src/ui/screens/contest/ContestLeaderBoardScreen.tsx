@@ -11,7 +11,7 @@ import {
 import type { ContestLeaderboard } from '../../../features/quiz/models/ContestLeaderboard';
 import { QuizRemoteDataSource } from '../../../features/quiz/QuizRemoteDataSource';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -211,7 +211,7 @@ export function ContestLeaderBoardScreen({ contestId }: { contestId: string }) {
     body = (
       <div className={styles.error}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={getContestLeaderboard}
           showErrorImage
           topMargin={0.1}

@@ -8,7 +8,8 @@ import type { ContestDetails } from '../../../features/quiz/models/ContestDetail
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/UserDetailsCubit';
-import { convertErrorCodeToLanguageKey, defaultErrorMessageKey } from '../../../utils/errorCodes';
+import { defaultErrorMessageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -165,7 +166,7 @@ function ContestTabPage({ group, tab, onRetry, ...actions }: ContestTabPageProps
     return (
       <div className={styles.tabError}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(group.errorMessage))}
+          errorMessage={translate(failureLanguageKey(group.errorMessage))}
           onTapRetry={onRetry}
           showErrorImage
           topMargin={0.1}
@@ -276,7 +277,7 @@ export function ContestScreen() {
     body = (
       <div className={styles.tabError}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={getContest}
           showErrorImage
           topMargin={0.1}

@@ -121,7 +121,7 @@ export function FeedbackPage() {
   return (
     <CloseKeyBoard>
       <div className={styles.page} data-testid="feedback-page">
-        <PmAppBar title={translate('feedbackPage.title')} showBack />
+        <PmAppBar title={translate('feedbackPage.title')} showBack backLabel={translate('back')} />
         <div className={styles.scroll}>
           <PmCell title={translate('feedbackPage.categoryType.title')} label={translate('feedbackPage.categoryType.desc')} />
           <div className={styles.kinds}>{generateFeedbackType()}</div>

@@ -11,7 +11,7 @@ import {
 import type { Comprehension } from '../../../features/quiz/models/Comprehension';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -75,7 +75,7 @@ export function FunAndLearnTitleScreen({ type, typeId }: { type: string; typeId:
     area = (
       <div className={styles.error}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={getComprehension}
           showErrorImage
           topMargin={0.1}

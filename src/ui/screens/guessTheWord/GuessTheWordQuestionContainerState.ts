@@ -4,7 +4,8 @@ import { AnimationController, setTimer } from '../../../core/animation';
 import type { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { eraseKey } from '../../../features/quiz/models/GuessTheWordQuestion';
 import { lifeLineDeductCoins, numberOfHintsPerGuessTheWordQuestion } from '../../../utils/constants';
-import { convertErrorCodeToLanguageKey, notEnoughCoinsCode } from '../../../utils/errorCodes';
+import { notEnoughCoinsCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import type { RewardAdDialogOutcome } from './rewardedAdOffer';
 import { ViewState } from '../../../core/ViewState';
 
@@ -245,7 +246,7 @@ export class GuessTheWordQuestionContainerState extends ViewState {
   /** Too few coins: coins for an advertisement when one is ready; the countdown waits meanwhile. */
   showAdDialog(): void {
     if (!this.services.isRewardedAdLoaded()) {
-      this.services.showMessage(convertErrorCodeToLanguageKey(notEnoughCoinsCode));
+      this.services.showMessage(failureLanguageKey(notEnoughCoinsCode));
       return;
     }
     this.timerAnimationController?.stop();

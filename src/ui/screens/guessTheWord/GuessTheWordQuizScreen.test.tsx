@@ -244,7 +244,7 @@ describe('the guess-the-word screen', () => {
     await control(backend, { action: 'failNext', endpoint: 'get_guess_the_word', count: 1, code: '126' });
     await playGame({ waitForWords: false });
     await until(() => screen.queryByTestId('error-container') !== null, 'the error panel');
-    expect(screen.getByTestId('error-container').textContent).toContain('No internet connection :(');
+    expect(screen.getByTestId('error-container').textContent).toContain("The server can't be reached. Please try again later :(");
     await advance(5000);
     expect(secondsGone()).toBe(0);
     fireEvent.click(screen.getByText('Retry'));

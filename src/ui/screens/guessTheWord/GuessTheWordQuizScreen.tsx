@@ -15,7 +15,8 @@ import {
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
+import { dataNotFoundKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -91,7 +92,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
   if (quizState instanceof GuessTheWordQuizFetchFailure || (quizState instanceof GuessTheWordQuizFetchSuccess && !playing)) {
     const message =
       quizState instanceof GuessTheWordQuizFetchFailure
-        ? translate(convertErrorCodeToLanguageKey(quizState.errorMessage))
+        ? translate(failureLanguageKey(quizState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>

@@ -14,7 +14,7 @@ import {
 } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { AppLocalizationCubit } from '../../../app/localization/AppLocalizationCubit';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { useHomeNotifications } from './useHomeNotifications';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -155,7 +155,7 @@ export function HomeScreen() {
       authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
       void userDetailsCubit.fetchUserDetails(state.user.uid);
     } else if (state instanceof SignInFailure) {
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(state.errorMessage)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(state.errorMessage)), undefined, false);
     }
   });
 
@@ -176,7 +176,7 @@ export function HomeScreen() {
       <HomeLayers>
         <div className={styles.center}>
           <ErrorContainer
-            errorMessage={translate(convertErrorCodeToLanguageKey(signInState.errorMessage))}
+            errorMessage={translate(failureLanguageKey(signInState.errorMessage))}
             onTapRetry={() => void signInCubit.signInUser()}
             showErrorImage
             showBackButton={false}
@@ -190,7 +190,7 @@ export function HomeScreen() {
       <HomeLayers>
         <div className={styles.center}>
           <ErrorContainer
-            errorMessage={translate(convertErrorCodeToLanguageKey(userDetailsState.errorMessage))}
+            errorMessage={translate(failureLanguageKey(userDetailsState.errorMessage))}
             onTapRetry={retry}
             showErrorImage
             showBackButton={false}

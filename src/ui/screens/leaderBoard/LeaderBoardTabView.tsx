@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { useCubitState } from '../../../core/bloc';
 import type { LeaderBoardPagingCubit, LeaderBoardRow } from '../../../features/leaderBoard/cubits/leaderBoardPaging';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -97,7 +97,7 @@ function FetchMoreRetry({ code, onRetry }: { code: string; onRetry: () => void }
   const translate = useTranslate();
   return (
     <div className={styles.moreFailed} data-testid="leaderboard-more-failed">
-      <span>{translate(convertErrorCodeToLanguageKey(code))}</span>
+      <span>{translate(failureLanguageKey(code))}</span>
       <CustomRoundedButton
         buttonTitle={translate('retryLbl')}
         height={34}
@@ -175,7 +175,7 @@ export function LeaderBoardTabView({ tab, cubit, listRef, getUserId }: LeaderBoa
     return (
       <div className={styles.tabError}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(failure))}
+          errorMessage={translate(failureLanguageKey(failure))}
           onTapRetry={() => void cubit.fetchLeaderBoard(getUserId())}
           showErrorImage
           topMargin={0.1}

@@ -9,7 +9,7 @@ import {
   NotificationSuccess,
 } from '../../../features/notification/cubits/NotificationCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomListTile } from '../../widgets/CustomListTile';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -56,7 +56,7 @@ function FurtherPageFailure({ errorCode, onRetry }: { errorCode: string; onRetry
   const translate = useTranslate();
   return (
     <div className={styles.moreFailure} data-testid="notification-more-failure">
-      <div className={styles.moreFailureText}>{translate(convertErrorCodeToLanguageKey(errorCode))}</div>
+      <div className={styles.moreFailureText}>{translate(failureLanguageKey(errorCode))}</div>
       <CustomRoundedButton
         buttonTitle={translate('retryLbl')}
         widthPercentage={0.375}
@@ -105,7 +105,7 @@ export function NotificationScreen() {
   if (state instanceof NotificationFailure) {
     content = (
       <ErrorContainer
-        errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+        errorMessage={translate(failureLanguageKey(state.errorMessage))}
         onTapRetry={() => void notificationCubit.fetchNotification()}
         showErrorImage
         errorMessageColor="var(--primary-color)"

@@ -11,7 +11,7 @@ import {
   type UpdateUserDetailState,
 } from '../../../features/profileManagement/cubits/UpdateUserDetailCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { Validators } from '../../../utils/Validators';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -77,7 +77,7 @@ export function EditProfileFieldBottomSheetContainer({
       else userDetailsCubit.updateUserProfile(undefined, undefined, undefined, value);
       navigator.pop();
     } else if (next instanceof UpdateUserDetailFailure) {
-      setErrorMessage(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
+      setErrorMessage(translate(failureLanguageKey(next.errorMessage)));
     }
   });
 
@@ -111,7 +111,7 @@ export function EditProfileFieldBottomSheetContainer({
         <button
           type="button"
           className={styles.close}
-          aria-label="Close"
+          aria-label={translate('closeLbl')}
           onClick={() => {
             if (!updating()) navigator.pop();
           }}

@@ -125,6 +125,9 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     ['a name of zero-width spaces', 'name', '\u200B\u200B\u200B', null],
     ['a name of joiners, direction marks and a soft hyphen', 'name', '\u200D\u200E\u00AD\u2060 \uFEFF', null],
     ['a name of Hangul fillers', 'name', '\u3164\u3164', null],
+    ['a name of combining accents', 'name', '\u0301\u0308\u0323', null],
+    ['combining accents between blanks', 'name', ' \u0301 \u20DD\u200B', null],
+    ['a name whose accents sit on letters', 'name', 'Jose\u0301 Lo\u0308w', 'Jose\u0301 Lo\u0308w'],
     ['an Amharic name with a zero-width space', 'name', 'አልማዝ\u200B', 'አልማዝ\u200B'],
     ['digits with blanks around', 'mobile', '  0911223344 ', '0911223344'],
     ['a leading plus', 'mobile', '+251911223344', null],
@@ -194,7 +197,7 @@ describe('EditProfileFieldBottomSheetContainer', () => {
     await type('0911223344');
     await act(async () => fireEvent.click(sheetButton('Update')));
     await until(() => within(sheet()).queryByText('Retry') !== null, 'the failure');
-    expect(within(sheet()).getByRole('alert').textContent).toBe('No internet connection');
+    expect(within(sheet()).getByRole('alert').textContent).toBe("The server can't be reached. Please try again later");
     expect(heldProfile(signedIn).mobile).toBe('');
 
     await control(backend, { action: 'delay', endpoint: 'update_profile', ms: 150 });

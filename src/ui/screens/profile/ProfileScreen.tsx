@@ -14,7 +14,7 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/pro
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -61,6 +61,7 @@ function ProfileTile({ width, showEditButton, iconName, onEdit, value, title, te
 }
 
 function ProfilePicture({ profileUrl, size }: { profileUrl: string; size: number }) {
+  const translate = useTranslate();
   const navigator = useNavigator();
   return (
     <div className={styles.pictureRow} style={{ height: size + 10 }}>
@@ -71,7 +72,7 @@ function ProfilePicture({ profileUrl, size }: { profileUrl: string; size: number
           type="button"
           className={styles.pictureEdit}
           data-testid="profile-picture-edit"
-          aria-label="Edit picture"
+          aria-label={translate('editPictureLbl')}
           onClick={() => void navigator.pushNamed('selectProfile', false)}
         >
           <EditIcon size={16} color="var(--primary-color)" />
@@ -164,7 +165,7 @@ function ProfileContainer() {
 
   useCubitListener(uploadProfileCubit, (upload: UploadProfileState) => {
     if (upload instanceof UploadProfileFailure) {
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(upload.errorMessage)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(upload.errorMessage)), undefined, false);
     } else if (upload instanceof UploadProfileSuccess) {
       userDetailsCubit.updateUserProfileUrl(upload.imageUrl);
     }

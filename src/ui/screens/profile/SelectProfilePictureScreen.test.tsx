@@ -120,7 +120,7 @@ describe('SelectProfilePictureScreen for a returning player', () => {
     await control(backend, { action: 'failNext', endpoint: 'upload_profile_image', count: 1, code: '126' });
     await act(async () => fireEvent.click(avatar('avatar1.png')));
     await until(() => snackBarText() !== '', 'the snack bar');
-    expect(snackBarText()).toBe('No internet connection');
+    expect(snackBarText()).toBe("The server can't be reached. Please try again later");
     expect(heldUrl(signedIn)).toBe('http://example.test/old.png');
     expect(playerById(backend.state, signedIn.player.id)?.profile).toBe('http://example.test/old.png');
     expect(continueButton().textContent).toBe('Continue');
@@ -162,6 +162,7 @@ describe('SelectProfilePictureScreen for a new player', () => {
     ['an empty name', ''],
     ['a name of blanks', '   '],
     ['a name of zero-width spaces', '\u200B \u200B'],
+    ['a name of combining accents', '\u0301\u0302 \u0303'],
   ])('refuses a missing picture, then %s, before anything is sent', async (_, typed) => {
     const signedIn = await signedInPlayer(backend, { profile: '', name: 'Abebe' });
     await openSelect(signedIn, true);

@@ -27,7 +27,8 @@ import {
 import type { UserProfile } from '../../../features/profileManagement/models/UserProfile';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/SystemConfigCubit';
-import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -46,6 +47,7 @@ function snackbar(message: string): void {
 
 /** The current picture; its add-a-photo button (or, without a picture, the whole circle) asks for a new one. */
 function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string; onAddPhoto: () => void }) {
+  const translate = useTranslate();
   const size = 0.3 * screenSize().width;
   if (profileUrl === '') {
     return (
@@ -54,7 +56,7 @@ function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string;
         className={styles.emptyPicture}
         style={{ width: size, height: size }}
         data-testid="current-picture"
-        aria-label="Add a photo"
+        aria-label={translate('addPhotoLbl')}
         onClick={onAddPhoto}
       >
         <AddAPhotoIcon size={size * 0.3} color="var(--background-color)" />
@@ -64,7 +66,7 @@ function CurrentProfilePicture({ profileUrl, onAddPhoto }: { profileUrl: string;
   return (
     <div className={styles.picture} style={{ width: size, height: size }} data-testid="current-picture">
       <CircularImageContainer imagePath={profileUrl} width={size} height={size} />
-      <button type="button" className={styles.addPhoto} aria-label="Add a photo" onClick={onAddPhoto}>
+      <button type="button" className={styles.addPhoto} aria-label={translate('addPhotoLbl')} onClick={onAddPhoto}>
         <AddAPhotoIcon size={20} color="var(--primary-color)" />
       </button>
     </div>
@@ -183,7 +185,7 @@ function LoadedPage({ newUser, profile, fields }: LoadedPageProps) {
       file = await avatarUploadFile(avatar);
     } catch (error) {
       console.log(error);
-      snackbar(translate(convertErrorCodeToLanguageKey(defaultErrorMessageCode)));
+      snackbar(translate(failureLanguageKey(defaultErrorMessageCode)));
       return;
     }
     if (uploading() || uploadProfileCubit.isClosed) return;
@@ -278,7 +280,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
 
   useCubitListener(uploadProfileCubit, (upload: UploadProfileState) => {
     if (upload instanceof UploadProfileFailure) {
-      snackbar(translate(convertErrorCodeToLanguageKey(upload.errorMessage)));
+      snackbar(translate(failureLanguageKey(upload.errorMessage)));
     } else if (upload instanceof UploadProfileSuccess) {
       userDetailsCubit.updateUserProfileUrl(upload.imageUrl);
     }
@@ -286,7 +288,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
 
   useCubitListener(referAndEarnCubit, (refer: ReferAndEarnState) => {
     if (refer instanceof ReferAndEarnFailure) {
-      snackbar(translate(convertErrorCodeToLanguageKey(refer.errorMessage)));
+      snackbar(translate(failureLanguageKey(refer.errorMessage)));
     } else if (refer instanceof ReferAndEarnSuccess) {
       userDetailsCubit.updateUserProfile(refer.userProfile.name, refer.userProfile.coins);
       void navigator.pushReplacementNamed('/', true);
@@ -298,7 +300,7 @@ export function SelectProfilePictureScreen({ newUser }: { newUser: boolean }) {
     body = (
       <div className={styles.centreTop}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId())}
           showErrorImage
           topMargin={0.1}

@@ -10,7 +10,7 @@ import {
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -71,7 +71,7 @@ export function LevelsScreen({ maxLevel, categoryId }: LevelsScreenProps) {
     area = (
       <div className={screenStyles.center}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void getUnlockedLevelData()}
           showErrorImage
           topMargin={0.1}

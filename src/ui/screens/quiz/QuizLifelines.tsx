@@ -1,4 +1,5 @@
 import { audiencePoll, fiftyFifty, resetTime, skip } from '../../../utils/constants';
+import { useTranslate } from '../../../app/localization/AppLocalization';
 import { UiUtils } from '../../UiUtils';
 import styles from './QuizLifelines.module.css';
 
@@ -37,13 +38,14 @@ export function QuizLifelines({
 }
 
 function LifelineContainer({ lifelineKey, icon, dimmed, onTap }: { lifelineKey: string; icon: string; dimmed: boolean; onTap: () => void }) {
+  const translate = useTranslate();
   const url = `assets/images/${icon}`;
   return (
     <button
       type="button"
       className={styles.button}
       data-testid={`lifeline-${lifelineKey}`}
-      aria-label={lifelineKey}
+      aria-label={translate(`${lifelineKey}Lbl`)}
       onClick={onTap}
       style={{
         boxShadow: UiUtils.buildBoxShadow({}),

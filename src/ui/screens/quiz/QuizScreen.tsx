@@ -20,7 +20,8 @@ import {
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
+import { dataNotFoundKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -157,7 +158,7 @@ export function QuizScreen(props: QuizScreenArguments) {
   if (questionsState instanceof QuestionsFetchFailure || (success && questions.length === 0)) {
     const message =
       questionsState instanceof QuestionsFetchFailure
-        ? translate(convertErrorCodeToLanguageKey(questionsState.errorMessage))
+        ? translate(failureLanguageKey(questionsState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>
@@ -234,7 +235,7 @@ export function QuizScreen(props: QuizScreenArguments) {
             openExitDialog(false);
           }}
         >
-          <CustomBackButton isShowDialog iconColor="var(--background-color)" fillColor="var(--primary-color)" />
+          <CustomBackButton isShowDialog fillColor="var(--background-color)" />
         </div>
       )}
     </div>

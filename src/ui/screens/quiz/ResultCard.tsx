@@ -34,12 +34,13 @@ export function isTallCard(card: CardSize): boolean {
 
 /** A subtitle line above a larger title; on iOS the subtitle line carries a back arrow. */
 export function GreetingMessage({ title, subtitle }: { title: string; subtitle: string }) {
+  const translate = useTranslate();
   const navigator = useNavigator();
   return (
     <div className={styles.greeting}>
       <div className={styles.subtitleRow}>
         {drawsOwnBackButton() && (
-          <button type="button" className={styles.iosBack} aria-label="Back" onClick={() => navigator.pop()}>
+          <button type="button" className={styles.iosBack} aria-label={translate('back')} onClick={() => navigator.pop()}>
             <ArrowBackIosIcon size={18} color="var(--background-color)" />
           </button>
         )}

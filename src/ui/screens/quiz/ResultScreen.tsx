@@ -15,7 +15,8 @@ import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { UpdateStatisticCubit } from '../../../features/statistic/cubits/UpdateStatisticCubit';
 import { StatisticRepository } from '../../../features/statistic/StatisticRepository';
 import { canvasToPng, pictureFileName, shareService } from '../../../platform/share';
-import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { PageBackgroundGradientContainer } from '../../widgets/PageBackgroundGradientContainer';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -98,7 +99,7 @@ export function ResultScreen(props: ResultScreenArguments) {
     let unsaved: SnackBarHandle | undefined;
     const reportUnsaved = (failed: ResultEffect[]) => {
       if (!open || failed.length === 0) return;
-      const message = translateNow.current(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      const message = translateNow.current(failureLanguageKey(defaultErrorMessageCode));
       unsaved = UiUtils.setSnackbar(message, undefined, true, untilRemovedMs, () => {
         unsaved = undefined;
         if (open) void retryResultEffects(failed, holders()).then(reportUnsaved);
@@ -161,7 +162,7 @@ export function ResultScreen(props: ResultScreenArguments) {
       await shareService().sharePng(png, pictureFileName(), translate('myScoreLbl'));
     } catch (error) {
       console.log(error);
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(defaultErrorMessageCode)), undefined, false, 2000);
+      UiUtils.setSnackbar(translate(failureLanguageKey(defaultErrorMessageCode)), undefined, false, 2000);
     }
   };
 

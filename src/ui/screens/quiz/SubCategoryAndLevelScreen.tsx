@@ -17,7 +17,7 @@ import type { Subcategory } from '../../../features/quiz/models/Subcategory';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -60,7 +60,7 @@ function LevelsOfSubcategory({ subcategory, onRetry }: LevelsOfSubcategoryProps)
     content = (
       <div className={styles.levelCenter}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={onRetry}
           showErrorImage={false}
         />
@@ -180,7 +180,7 @@ export function SubCategoryAndLevelScreen({ categoryId }: { categoryId: string }
     area = (
       <div className={screenStyles.top}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => subCategoryCubit.fetchSubCategory(categoryId)}
           showErrorImage
           topMargin={0.1}

@@ -10,7 +10,7 @@ import {
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { useTranslate } from '../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { BannerAdContainer } from '../../widgets/BannerAdContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
@@ -63,7 +63,7 @@ export function SubCategoryScreen({ categoryId, quizType }: SubCategoryScreenPro
     area = (
       <div className={styles.center}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void getSubCategory()}
           showErrorImage
           topMargin={0.1}

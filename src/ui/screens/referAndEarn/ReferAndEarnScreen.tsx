@@ -5,7 +5,8 @@ import { UserDetailsCubit } from '../../../features/profileManagement/cubits/Use
 import { clipboardService } from '../../../platform/clipboard';
 import { drawsOwnBackButton } from '../../../platform/os';
 import { textShareService } from '../../../platform/textShare';
-import { defaultErrorMessageCode, convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -37,7 +38,7 @@ export function ReferAndEarnScreen() {
       snack('referCodeCopyMsg');
     } catch (error) {
       console.log(String(error));
-      snack(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      snack(failureLanguageKey(defaultErrorMessageCode));
     }
   };
 
@@ -54,7 +55,7 @@ export function ReferAndEarnScreen() {
       if ((await textShareService().shareText(code)) === 'unavailable') await copy(code);
     } catch (error) {
       console.log(String(error));
-      snack(convertErrorCodeToLanguageKey(defaultErrorMessageCode));
+      snack(failureLanguageKey(defaultErrorMessageCode));
     }
   };
 
@@ -81,7 +82,7 @@ export function ReferAndEarnScreen() {
             <div className={styles.code} data-testid="refer-code">
               {shownCode}
             </div>
-            <button type="button" className={styles.copy} aria-label="Copy" data-testid="refer-copy" onClick={onCopy}>
+            <button type="button" className={styles.copy} aria-label={translate('copyLbl')} data-testid="refer-copy" onClick={onCopy}>
               <img src="assets/images/copy_icon.svg" alt="" className={styles.copyIcon} />
             </button>
           </div>

@@ -10,7 +10,7 @@ import {
   type ReportQuestionCubit,
   type ReportQuestionState,
 } from '../../../features/reportQuestion/ReportQuestionCubit';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { enterReasonKey, enterReasonMessageKey, reportQuestionKey, retryLbl, submitBtn, submittingButton } from '../../../utils/stringLabels';
 import { buildLinearGradient } from '../../../utils/uiUtils/helpers';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -45,7 +45,7 @@ export function ReportQuestionBottomSheetContainer({ reportQuestionCubit, questi
     if (next instanceof ReportQuestionSuccess) {
       if (isCurrent) navigator.pop();
     } else if (next instanceof ReportQuestionFailure) {
-      setErrorMessage(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
+      setErrorMessage(translate(failureLanguageKey(next.errorMessage)));
     }
   });
 

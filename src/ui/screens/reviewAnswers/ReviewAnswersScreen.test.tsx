@@ -257,7 +257,7 @@ describe('the answer review', () => {
     fireEvent.change(screen.getByTestId('report-reason'), { target: { value: 'Two right answers' } });
     fireEvent.click(screen.getByText('Submit'));
     await until(() => screen.queryByText('Retry') !== null, 'the failure');
-    expect(screen.getByTestId('report-error').textContent).toBe('No internet connection');
+    expect(screen.getByTestId('report-error').textContent).toBe("The server can't be reached. Please try again later");
     expect(screen.getByTestId('report-question-sheet')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('report-sheet-close'));

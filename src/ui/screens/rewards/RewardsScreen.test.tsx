@@ -176,7 +176,7 @@ describe('rewards screen', () => {
       await badgesCubit.getBadges(userDetailsCubit.getUserId());
     });
     const error = screen.getByTestId('error-container');
-    expect(error.textContent).toContain('No internet connection');
+    expect(error.textContent).toContain("The server can't be reached. Please try again later");
     await act(async () => {
       fireEvent.click(within(error).getByRole('button'));
     });

@@ -7,7 +7,7 @@ import type { Badge } from '../../../features/badges/models/Badge';
 import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { appBarHeightPercentage } from '../../../utils/uiUtils/helpers';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -87,7 +87,7 @@ function Rewards() {
     return (
       <div className={styles.center}>
         <ErrorContainer
-          errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+          errorMessage={translate(failureLanguageKey(state.errorMessage))}
           onTapRetry={() => void badgesCubit.getBadges(userDetailsCubit.getUserId(), true)}
           showErrorImage
           topMargin={0.1}

@@ -117,7 +117,7 @@ export function ScratchRewardScreen({ badge, origin }: ScratchRewardScreenProps)
         className={styles.close}
         // At the right: at the left it would lie over the back button of the rewards page below.
         style={{ right: width * 0.05, top: height * 0.05 }}
-        aria-label="Close"
+        aria-label={translate('closeLbl')}
         data-testid="scratch-close"
         onClick={() => {
           if (goBack()) navigator.pop();

@@ -18,7 +18,8 @@ import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '..
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { drawsOwnBackButton } from '../../../platform/os';
-import { convertErrorCodeToLanguageKey, dataNotFoundKey } from '../../../utils/errorCodes';
+import { dataNotFoundKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { bottomMenuPercentage } from '../../../utils/uiUtils/helpers';
 import { UiUtils } from '../../UiUtils';
 import { PlayAreaProgress } from '../../widgets/quiz/PlayAreaProgress';
@@ -114,7 +115,7 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
   if (questionsState instanceof QuestionsFetchFailure || (questionsState instanceof QuestionsFetchSuccess && !playing)) {
     const message =
       questionsState instanceof QuestionsFetchFailure
-        ? translate(convertErrorCodeToLanguageKey(questionsState.errorMessage))
+        ? translate(failureLanguageKey(questionsState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
       <div className={styles.centre}>

@@ -243,7 +243,7 @@ describe('a failed list', () => {
     await waitFor(() => expect(snackBarText()).toContain('Retry'));
     // It stays until something takes it away.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(snackBarText()).toContain('No internet connection');
+    expect(snackBarText()).toContain("The server can't be reached. Please try again later");
     expect(shown('category')).toBe('Select category');
     pick('question-count', 5);
     pick('minute', 3);

@@ -16,7 +16,8 @@ import {
 import type { Category } from '../../../features/quiz/models/Category';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { selfChallengeMaxMinutes } from '../../../utils/constants';
-import { convertErrorCodeToLanguageKey, selectAllValuesCode } from '../../../utils/errorCodes';
+import { selectAllValuesCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { selectCategoryKey, selectSubCategoryKey } from '../../../utils/stringLabels';
 import { UiUtils } from '../../UiUtils';
 import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
@@ -117,7 +118,7 @@ export function SelfChallengeScreen() {
   const fetchSubCategory = () => subCategoryCubit.fetchSubCategory(selection.current.selectedCategoryId);
 
   const showRetry = (errorCode: string, retry: () => void) =>
-    UiUtils.setSnackbar(translateNow.current(convertErrorCodeToLanguageKey(errorCode)), undefined, true, untilRemovedMs, retry);
+    UiUtils.setSnackbar(translateNow.current(failureLanguageKey(errorCode)), undefined, true, untilRemovedMs, retry);
 
   useEffect(() => {
     const timer = setTimer(getQuizCategory, 0);
@@ -209,7 +210,7 @@ export function SelfChallengeScreen() {
       s.selectedNumberOfQuestions !== undefined;
     if (!complete) {
       hideCurrentSnackBar();
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(selectAllValuesCode)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(selectAllValuesCode)), undefined, false);
       return;
     }
     void navigator.pushNamed('/selfChallengeQuestions', {

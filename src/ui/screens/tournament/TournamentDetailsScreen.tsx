@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslate } from '../../../app/localization/AppLocalization';
 import { clearTimer, setTimer } from '../../../core/animation';
 import { BlocProvider, useBloc } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route } from '../../../core/navigation';
@@ -12,6 +13,7 @@ export const quizCupDetails = new TournamentDetails('Quiz Cup', 5, '1');
 
 /** Entry page of the tournament: one button into the lobby. */
 export function TournamentDetailsScreen() {
+  const translate = useTranslate();
   const navigator = useNavigator();
   const cubit = useBloc(TournamentDetailsCubit);
 
@@ -25,7 +27,7 @@ export function TournamentDetailsScreen() {
       <PageBackgroundGradientContainer />
       <button
         type="button"
-        aria-label="Quiz Cup"
+        aria-label={translate('quizCupLbl')}
         onClick={() => void navigator.pushNamed('/tournament', quizCupDetails)}
         style={{
           position: 'absolute',

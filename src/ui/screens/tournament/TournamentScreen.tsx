@@ -23,7 +23,7 @@ import type { Tournament } from '../../../features/tournament/models/Tournament'
 import { TournamentBattleType } from '../../../features/tournament/models/TournamentBattle';
 import { TournamentDetails } from '../../../features/tournament/models/TournamentDetails';
 import type { TournamentPlayerDetails } from '../../../features/tournament/models/TournamentPlayerDetails';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularImageContainer } from '../../widgets/CircularImageContainer';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
@@ -147,7 +147,7 @@ export function TournamentScreen(_props: TournamentScreenProps) {
   } else if (state instanceof TournamentJoiningFailure || state instanceof TournamentCreationFailure) {
     body = (
       <ErrorContainer
-        errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+        errorMessage={translate(failureLanguageKey(state.errorMessage))}
         onTapRetry={searchTournament}
         showErrorImage
         topMargin={0.1}

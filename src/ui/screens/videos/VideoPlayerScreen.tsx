@@ -98,7 +98,7 @@ export function VideoPlayerScreen({ videoId, title }: VideoPlayerScreenProps) {
   return (
     <div className={styles.playerPage} data-testid="video-player-screen" data-fullscreen="false">
       <div className={styles.plainAppBar}>
-        <button type="button" aria-label="Back" className={styles.plainBack} onClick={() => void navigator.maybePop()}>
+        <button type="button" aria-label={translate('back')} className={styles.plainBack} onClick={() => void navigator.maybePop()}>
           <ArrowBackIcon color="var(--primary-color)" />
         </button>
       </div>

@@ -77,7 +77,7 @@ describe('YoutubeVideoScreen', () => {
     await control(backend, { action: 'failNext', endpoint: 'get_youtube_videos', count: 1, mode: 'drop' });
     await open();
     const error = await screen.findByTestId('error-container');
-    expect(error.textContent).toContain('No internet connection :(');
+    expect(error.textContent).toContain("The server can't be reached. Please try again later :(");
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findAllByTestId('video-box');
     expect(screen.getAllByTestId('video-box')).toHaveLength(3);

@@ -8,7 +8,7 @@ import {
   YoutubeVideoSuccess,
 } from '../../../features/quiz/cubits/YoutubeVideoCubit';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { convertErrorCodeToLanguageKey } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -38,7 +38,7 @@ export function YoutubeVideoScreen() {
   if (state instanceof YoutubeVideoFailure) {
     content = (
       <ErrorContainer
-        errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessage))}
+        errorMessage={translate(failureLanguageKey(state.errorMessage))}
         onTapRetry={getYoutubeVideos}
         showErrorImage
         topMargin={0.1}

@@ -1,4 +1,5 @@
 import { useAnimationValue, type Animation } from '../../../core/animation';
+import { useTranslate } from '../../../app/localization/AppLocalization';
 
 /** A filled pair of speech bubbles. */
 function ChatBubblesIcon({ size, color }: { size: number; color: string }) {
@@ -11,13 +12,14 @@ function ChatBubblesIcon({ size, color }: { size: number; color: string }) {
 
 /** Opens and closes the chat box; its colour follows the box's slide from `from` to `to`. */
 export function ChatButton({ animation, onPressed, from, to }: { animation: Animation<number>; onPressed: () => void; from: string; to: string }) {
+  const translate = useTranslate();
   const t = useAnimationValue(animation);
   const percent = Math.round(Math.min(1, Math.max(0, t)) * 100);
   return (
     <button
       type="button"
       data-testid="chat-button"
-      aria-label="chat"
+      aria-label={translate('chatLbl')}
       onClick={onPressed}
       style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer' }}
     >

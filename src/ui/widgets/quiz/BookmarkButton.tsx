@@ -5,7 +5,8 @@ import { BookmarkCubit, BookmarkFetchSuccess } from '../../../features/bookmark/
 import { UpdateBookmarkCubit } from '../../../features/bookmark/cubits/UpdateBookmarkCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { Question } from '../../../features/quiz/models/Question';
-import { convertErrorCodeToLanguageKey, updateBookmarkFailureCode } from '../../../utils/errorCodes';
+import { updateBookmarkFailureCode } from '../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../platform/connectivity';
 import { UiUtils } from '../../UiUtils';
 import { BookmarkIcon } from './quizIcons';
 
@@ -29,7 +30,7 @@ export function BookmarkButton({ question, unbookmarkedIconColor, bookmarkedIcon
     void toggleBookmark(bookmarkCubit, updateBookmarkCubit, userDetailsCubit.getUserId(), posted).then((undo) => {
       if (!undo) return;
       undo();
-      UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(updateBookmarkFailureCode)), undefined, false);
+      UiUtils.setSnackbar(translate(failureLanguageKey(updateBookmarkFailureCode)), undefined, false);
     });
   };
 

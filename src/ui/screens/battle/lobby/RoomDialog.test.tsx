@@ -65,7 +65,7 @@ describe('RoomDialog: create', () => {
   ])('$coins coins, custom "$type": "$message" and no room', async ({ coins, type, pick, message }) => {
     await openRoomDialog(coins);
     if (pick !== undefined) fireEvent.click(screen.getByTestId(`fee-${pick}`));
-    if (type !== '') fireEvent.change(screen.getByLabelText('custom entry fee'), { target: { value: type } });
+    if (type !== '') fireEvent.change(screen.getByLabelText('Custom entry fee'), { target: { value: type } });
     await act(async () => fireEvent.click(screen.getByText('Create Room')));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(await rooms()).toEqual([]);
@@ -73,7 +73,7 @@ describe('RoomDialog: create', () => {
 
   it('a typed fee that matches a preset highlights it; a typed 12 highlights none', async () => {
     await openRoomDialog('50');
-    const input = screen.getByLabelText('custom entry fee');
+    const input = screen.getByLabelText('Custom entry fee');
     fireEvent.change(input, { target: { value: '10' } });
     expect(screen.getByTestId('fee-10').getAttribute('aria-pressed')).toBe('true');
     fireEvent.change(input, { target: { value: '12' } });
@@ -86,7 +86,7 @@ describe('RoomDialog: custom fee and hand-over', () => {
 
   it('a custom fee cleared to empty is no fee: Create stays disabled until a valid fee is typed or tapped', async () => {
     await openRoomDialog('50');
-    const input = screen.getByLabelText('custom entry fee');
+    const input = screen.getByLabelText('Custom entry fee');
     for (const text of ['1', '15', '1', '']) fireEvent.change(input, { target: { value: text } });
     expect(createButton().disabled).toBe(true);
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
@@ -105,7 +105,7 @@ describe('RoomDialog: custom fee and hand-over', () => {
 
   it('tapping a preset after an emptied field makes it the fee again', async () => {
     await openRoomDialog('50');
-    const input = screen.getByLabelText('custom entry fee');
+    const input = screen.getByLabelText('Custom entry fee');
     fireEvent.change(input, { target: { value: '3' } });
     fireEvent.change(input, { target: { value: '' } });
     fireEvent.click(screen.getByTestId('fee-15'));

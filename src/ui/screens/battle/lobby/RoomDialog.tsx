@@ -7,7 +7,7 @@ import { QuizCategoryCubit, QuizCategorySuccess } from '../../../../features/qui
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
 import { minCoinsForGroupBattleCreation } from '../../../../utils/constants';
-import { convertErrorCodeToLanguageKey } from '../../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../../platform/connectivity';
 import { UiUtils } from '../../../UiUtils';
 import { dialogWidthPercentage } from '../../../../utils/uiUtils/helpers';
 import { CustomDialog } from '../../../widgets/CustomDialog';
@@ -86,7 +86,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
       holder.subscribe((next) => {
         if (handedOver.current) return;
         if (next.phase === 'failed') {
-          void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(next.errorCode ?? '')));
+          void UiUtils.errorMessageDialog(navigator, translate(failureLanguageKey(next.errorCode ?? '')));
           return;
         }
         // A group holder reports a created room and a joined one alike.
@@ -188,7 +188,7 @@ export function RoomDialog({ quizType, holder }: RoomDialogProps) {
             className={styles.feeInput}
             inputMode="numeric"
             placeholder="00"
-            aria-label="custom entry fee"
+            aria-label={translate('customEntryFeeLbl')}
             value={customEntryFee}
             onChange={(event) => onCustomFeeChanged(event.target.value)}
           />

@@ -123,12 +123,12 @@ describe('WaitingForPlayesDialog', () => {
 
     world.store().failNext('runTransaction', 'unavailable');
     await act(async () => fireEvent.click(screen.getByText('Start')));
-    expect(await screen.findByText('No internet connection')).toBeTruthy();
+    expect(await screen.findByText("The server can't be reached. Please try again later")).toBeTruthy();
     expect((await roomData())[0]).toMatchObject({ readyToPlay: false });
     expect(battles).toEqual([]);
 
     await act(async () => void (await app.navigator.maybePop()));
-    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(screen.queryByText("The server can't be reached. Please try again later")).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('Start')));
     await waitFor(() => expect(battles).toEqual([{ battleLbl: 'playFrd', isTournamentBattle: false }]));
     expect((await roomData())[0]).toMatchObject({ readyToPlay: true });

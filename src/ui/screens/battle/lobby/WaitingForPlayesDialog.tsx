@@ -8,7 +8,8 @@ import type { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
 import { QuizTypes } from '../../../../features/quiz/models/quizType';
 import { textShareService } from '../../../../platform/textShare';
 import { groupBattleInviteMessage } from '../../../../utils/constants';
-import { convertErrorCodeToLanguageKey, defaultErrorMessageCode } from '../../../../utils/errorCodes';
+import { defaultErrorMessageCode } from '../../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../../platform/connectivity';
 import { UiUtils } from '../../../UiUtils';
 import { AlertDialog, DialogTextButton } from '../../../widgets/AlertDialog';
 import { CustomDialog } from '../../../widgets/CustomDialog';
@@ -145,11 +146,11 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
   const share = () => {
     textShareService()
       .shareText(`${groupBattleInviteMessage}${holder.getRoomCode()}`)
-      .catch(() => UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(defaultErrorMessageCode)), undefined, false));
+      .catch(() => UiUtils.setSnackbar(translate(failureLanguageKey(defaultErrorMessageCode)), undefined, false));
   };
 
   const showError = (code: string) => {
-    void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(code)));
+    void UiUtils.errorMessageDialog(navigator, translate(failureLanguageKey(code)));
   };
 
   // One start at a time: a second tap while the store decides does nothing.
@@ -213,7 +214,7 @@ export function WaitingForPlayesDialog({ quizType, battleLbl, holder }: WaitingF
             </span>
             <button
               type="button"
-              aria-label="share"
+              aria-label={translate('shareLbl')}
               onClick={share}
               style={{ position: 'absolute', right: 24, top: 10, background: 'none', border: 'none', color: 'inherit', fontSize: 20 }}
             >

@@ -15,7 +15,8 @@ import {
 } from '../../../../features/quiz/cubits/QuizCategoryCubit';
 import { QuizRepository } from '../../../../features/quiz/QuizRepository';
 import { lifeLineDeductCoins } from '../../../../utils/constants';
-import { convertErrorCodeToLanguageKey, notEnoughCoinsCode } from '../../../../utils/errorCodes';
+import { notEnoughCoinsCode } from '../../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../../platform/connectivity';
 import { UiUtils } from '../../../UiUtils';
 import { AlertDialog, DialogTextButton } from '../../../widgets/AlertDialog';
 import { WatchRewardAdDialog } from '../../../widgets/WatchRewardAdDialog';
@@ -59,7 +60,7 @@ export function useShowAdDialog(navigator: NavigatorState): () => void {
       ));
       return;
     }
-    void UiUtils.errorMessageDialog(navigator, translate(convertErrorCodeToLanguageKey(notEnoughCoinsCode)));
+    void UiUtils.errorMessageDialog(navigator, translate(failureLanguageKey(notEnoughCoinsCode)));
   };
 }
 
@@ -90,7 +91,7 @@ export function useLobbyOpening(navigator: NavigatorState, loadCategories: () =>
     const { translate: t } = latest.current;
     void showDialog<boolean>(navigator, () => (
       <AlertDialog
-        content={<span>{t(convertErrorCodeToLanguageKey(state.errorMessage))}</span>}
+        content={<span>{t(failureLanguageKey(state.errorMessage))}</span>}
         actions={<DialogTextButton label={t('retryLbl')} color="var(--primary-color)" onPressed={() => navigator.pop(true)} />}
       />
     )).then((retry) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { useNavigator } from '../../../../core/navigation';
 import { l, setSp } from '../../../../pemo_native/assets/screenUtil';
 import { usePmPickImage } from '../../../../pemo_native/image_preview/pmPickImage';
@@ -99,6 +100,7 @@ interface PmUploadFileProps {
 
 /** One held picture: the thumbnail with its upload state, a delete button and a tap to preview. */
 export function PmUploadFile({ file, onDelete, margin }: PmUploadFileProps) {
+  const translate = useTranslate();
   const navigator = useNavigator();
   const source = useMemo(() => (file.file ? URL.createObjectURL(file.file) : undefined), [file.file]);
   useEffect(() => () => (source ? URL.revokeObjectURL(source) : undefined), [source]);
@@ -111,7 +113,7 @@ export function PmUploadFile({ file, onDelete, margin }: PmUploadFileProps) {
       data-testid="pm-upload-file"
       data-status={status ?? 'waiting'}
       onClick={() => {
-        if (file.file) void pmShowImage(navigator, [file.file], () => onDelete(file));
+        if (file.file) void pmShowImage(navigator, [file.file], () => onDelete(file), { back: translate('back'), delete: translate('deleteLbl') });
       }}
     >
       {source ? <img className={styles.fileImage} src={source} alt="" /> : null}
@@ -138,7 +140,7 @@ export function PmUploadFile({ file, onDelete, margin }: PmUploadFileProps) {
       <button
         type="button"
         className={styles.delete}
-        aria-label="Delete"
+        aria-label={translate('deleteLbl')}
         onClick={(event) => {
           event.stopPropagation();
           onDelete(file);

@@ -48,7 +48,7 @@ export function HomeTopMenu({ onMenu }: HomeTopMenuProps) {
       >
         <MaskIcon path="assets/images/leaderboard_dark.svg" />
       </button>
-      <button type="button" className={styles.button} style={{ boxShadow: shadow }} aria-label="Menu" onClick={onMenu}>
+      <button type="button" className={styles.button} style={{ boxShadow: shadow }} aria-label={translate('menuLbl')} onClick={onMenu}>
         <MenuIcon />
       </button>
     </nav>

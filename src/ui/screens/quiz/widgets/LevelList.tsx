@@ -1,5 +1,6 @@
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { convertErrorCodeToLanguageKey, levelLockedCode } from '../../../../utils/errorCodes';
+import { levelLockedCode } from '../../../../utils/errorCodes';
+import { failureLanguageKey } from '../../../../platform/connectivity';
 import { UiUtils } from '../../../UiUtils';
 import styles from './LevelList.module.css';
 
@@ -30,7 +31,7 @@ export function LevelList({ levelCount, unlockedLevel, onOpenLevel }: LevelListP
             data-testid="level-tile"
             onClick={() => {
               if (locked) {
-                UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(levelLockedCode)), undefined, false);
+                UiUtils.setSnackbar(translate(failureLanguageKey(levelLockedCode)), undefined, false);
               } else {
                 onOpenLevel(level);
               }
