@@ -4,10 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offlineCache';
 
 /**
- * The page paints its splash before it asks for the app's code: on a slow network the player sees
- * the game start at once, and the code's download does not hold up the first paint. React's own
- * chunk is run first and the app's after it, each in a task of its own, so that no single task of
- * the start holds the phone for long; both are fetched at once.
+ * The page paints its splash before it runs the app's code, but asks for that code with its first
+ * bytes: the head lists every file the start runs as a module preload, so the download starts as
+ * the page arrives and the first paint does not wait for it. React's own chunk is run first and
+ * the app's after it, each in a task of its own, so that no single task of the start holds the
+ * phone for long.
  */
 function paintBeforeCode(): Plugin {
   let base = '/';
@@ -17,35 +18,33 @@ function paintBeforeCode(): Plugin {
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle }) =>
-        html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+      handler: (html, { bundle }) => {
+        const preloads: string[] = [];
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
           const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
           const react = chunks.find((chunk) => chunk.name === 'react');
           const app = JSON.stringify(src);
-          let run = `import(${app})`;
-          if (react) {
-            // Every file the two need is asked for at once (the app's chunks would otherwise be
-            // found only once React's had arrived).
-            const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-            const needed = new Set<string>();
-            const add = (fileName: string) => {
-              if (needed.has(fileName)) return;
-              needed.add(fileName);
-              byName.get(fileName)?.imports.forEach(add);
-            };
-            add(src.slice(base.length));
-            react.imports.forEach(add);
-            const preload = JSON.stringify([...needed].map((fileName) => base + fileName));
-            run = `for(const h of ${preload}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))`;
-          }
+          // Every file the two need (the app's chunks would otherwise be found only once React's ran).
+          const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+          const needed = new Set<string>();
+          const add = (fileName: string) => {
+            if (needed.has(fileName)) return;
+            needed.add(fileName);
+            byName.get(fileName)?.imports.forEach(add);
+          };
+          if (react) add(react.fileName);
+          add(src.slice(base.length));
+          for (const fileName of needed) preloads.push(`<link rel="modulepreload" crossorigin href="${base + fileName}">`);
+          const run = react ? `import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))` : `import(${app})`;
           // After the first paint with the splash's text in it, as the browser reports it; where it
           // reports no paints, after the next frame. A page that stays hidden starts after 3 s.
           const load =
             `let go=()=>{go=()=>{};${run}};` +
             `if(self.PerformanceObserver?.supportedEntryTypes?.includes("paint"))new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});` +
             `else requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),3000);`;
-          return `<script type="module">${load}</script>`;
-        }),
+          return [`<script type="module">${load}</script>`, ...preloads].join('\n    ');
+        });
+      },
     },
   };
 }

@@ -15,6 +15,7 @@ import { wireBackButton } from './platform/backButton';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
 import { expectServiceWorker, keepUsedFilesOnceControlled, serviceWorkerFailed } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
+import { sendStartRequests } from './app/startRequests';
 
 async function initializeApp() {
   await runStartup({
@@ -28,6 +29,7 @@ async function initializeApp() {
       await openBox(name);
     },
   });
+  sendStartRequests();
   wireBackButton(handleBackButton);
   // On a return start the hub's faces are read from the offline cache while the splash loads.
   const languageCode = new SettingsLocalDataSource().languageCode();

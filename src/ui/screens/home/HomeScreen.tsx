@@ -150,14 +150,22 @@ export function HomeScreen() {
     };
   }, [scope]);
 
+  const signedUp = (state: SignInSuccess) => {
+    authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
+    void userDetailsCubit.fetchUserDetails(state.user.uid);
+  };
   useCubitListener(signInCubit, (state: SignInState) => {
     if (state instanceof SignInSuccess) {
-      authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
-      void userDetailsCubit.fetchUserDetails(state.user.uid);
+      signedUp(state);
     } else if (state instanceof SignInFailure) {
       UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(state.errorMessage)), undefined, false);
     }
   });
+  useEffect(() => {
+    // A sign-up that ended while the splash still waited for the rest of the configuration.
+    const state = signInCubit.state;
+    if (state instanceof SignInSuccess && authCubit.getUserFirebaseId() !== state.user.uid) signedUp(state);
+  }, [signInCubit]);
 
   const loadBookmarksAndBadges = (state: UserDetailsState) => {
     if (state instanceof UserDetailsFetchSuccess) UiUtils.fetchBookmarkAndBadges(scope, state.userProfile.id ?? '');
