@@ -96,13 +96,14 @@ export default defineConfig(({ mode }) => {
       // The icon is already among the pictures below; listing it twice made the whole precache fail.
       includeManifestIcons: false,
       // Installed at once: the app's code (every screen's, so each opens offline), the page, the
-      // language files and picture lists the start reads, the icons, the error picture and the
+      // language files and picture lists the start reads, the icons and the hub's icon masks, the error picture and the
       // Poppins faces the splash and the hub draw in every language. The other pictures, the
       // sounds and the other fonts (Ethiopic ones for an English player) are kept when first used.
       workbox: {
         globPatterns: [
           '**/*.{js,css,html,json,svg}',
           'assets/images/error.png',
+          'assets/images/masks/*.png',
           'assets/poppins-latin-{400,500,700}-normal-*.woff2',
         ],
         globIgnores: withFirebase ? [] : ['**/firebase*.js'],
