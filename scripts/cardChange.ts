@@ -1,10 +1,11 @@
 // The quiz on a mid-range phone: a quiz-zone run in English, then Chrome's own throttling of the
 // page (CPU 4x, 150 ms round trips, 1.6 Mbit/s). Each answer is followed by the pause, the top
-// card's slide and the next question's fade-in; after the measured changes the run is answered on
-// to its result page. Prints, as one JSON line: the frame gaps the page's animation frames saw
-// from each answer until the next question had settled, and from the last answer until the result
-// page had drawn; the long animation frames meanwhile; and each answer tap's time to the next
-// paint (Event Timing). With "floor", the same tap time of a plain React button on the floor page.
+// card's slide and the next question's fade-in; the run is answered on to its result page, and
+// played again (or its next level) until the changes are measured. Prints, as one JSON line: the
+// frame gaps the page's animation frames saw from each answer until the next question had
+// settled, and from each last answer until the result page had drawn; the long animation frames
+// meanwhile; and each answer tap's time to the next paint (Event Timing). With "floor", the same
+// tap time of a plain React button on the floor page.
 // Run by scripts/bench.mjs with tsx:
 //   tsx scripts/cardChange.ts <app url> <chromium path> [changes] [floor]
 import type { Page } from '@playwright/test';
@@ -127,7 +128,8 @@ try {
     let results = 0;
     for (let run = 0; measured < changes && run < 4; run++) {
       if (run > 0) {
-        await page.getByTestId('result-button-playAgainBtn').click();
+        // Lost, the level is played again; won, the next one is played.
+        await page.locator('[data-testid="result-button-playAgainBtn"], [data-testid="result-button-nextLevelBtn"]').first().click();
         await settledOn(page, 1);
       }
       let reachedResult = false;

@@ -13,7 +13,7 @@ import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
-import { expectServiceWorker, keepUsedFilesOnceControlled, serviceWorkerFailed } from './app/offlineCache';
+import { keepUsedFilesOnceControlled } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
 import { sendStartRequests } from './app/startRequests';
 
@@ -50,10 +50,8 @@ if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' 
       () => keepUsedFilesOnceControlled(),
       (error: unknown) => {
         console.error('The service worker could not be registered', error);
-        serviceWorkerFailed();
       },
     );
-  expectServiceWorker(navigator.serviceWorker);
   let registered = false;
   const registerOnce = () => {
     if (registered) return;

@@ -6,7 +6,6 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profil
 import { EmptyPage } from './EmptyPage';
 import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
 import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
-import { afterServiceWorker } from '../offlineCache';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
@@ -25,8 +24,9 @@ const holders =
   () =>
     Promise.all(loads.map((load) => load())).then((lists) => lists.flat());
 
-// After the hub, and where the app has a service worker, from its cache once it is in charge.
-onceHubDrawn(() => afterServiceWorker(() => void fetchScreensWhenIdle()));
+// Once the hub has drawn, whether or not a service worker is in charge yet: on a slow network
+// the worker takes its time, and a screen opened before its code is in shows a blank page.
+onceHubDrawn(() => void fetchScreensWhenIdle());
 
 /** Tells the start when the hub has drawn the player's profile (a frame after it rendered it). */
 function ReportHubDrawn() {

@@ -120,24 +120,30 @@ const browserIdle: IdleCallbacks = { request: whenIdle };
 
 let fetchingWhenIdle = false;
 
+// Screens fetched side by side: on a phone's network each fetch is mostly round trips (the chunk,
+// then what it imports), which a few fetches at once overlap.
+const fetchesAtOnce = 4;
+
 /**
- * Fetches the code of every lazily loaded screen, one screen at a time, each when the browser is
- * idle: a first visit then finds its code in and draws the screen at once instead of a blank
- * page. A screen whose code cannot be fetched now is left to its first visit.
+ * Fetches the code of every lazily loaded screen, a few screens at a time, each started when the
+ * browser is idle: a first visit then finds its code in and draws the screen at once instead of a
+ * blank page. A screen whose code cannot be fetched now is left to its first visit.
  */
 export function fetchScreensWhenIdle(idle: IdleCallbacks = browserIdle): Promise<void> {
   if (fetchingWhenIdle) return Promise.resolve();
   fetchingWhenIdle = true;
   const queue = [...screenFetches];
-  return new Promise((done) => {
-    const next = () => {
-      const fetchScreen = queue.shift();
-      if (!fetchScreen) {
-        done();
-        return;
-      }
-      idle.request(() => void fetchScreen().catch(() => {}).finally(next));
-    };
-    next();
-  });
+  const lane = (): Promise<void> =>
+    new Promise((done) => {
+      const next = () => {
+        const fetchScreen = queue.shift();
+        if (!fetchScreen) {
+          done();
+          return;
+        }
+        idle.request(() => void fetchScreen().catch(() => {}).finally(next));
+      };
+      next();
+    });
+  return Promise.all(Array.from({ length: fetchesAtOnce }, lane)).then(() => {});
 }
