@@ -69,13 +69,45 @@ function preconnectBackend(address: string | undefined): Plugin {
   };
 }
 
+/**
+ * Names the chunks made of Firebase's code (its SDK and the messaging plugin's browser part):
+ * a build without Firebase options never runs them, so its service worker need not download them.
+ */
+function firebaseChunks(into: Set<string>): Plugin {
+  const firebase = /node_modules[\\/](firebase|@firebase|@capacitor-firebase)[\\/]/;
+  return {
+    name: 'firebase-chunks',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      // Firebase's own modules, and the packages only they import (its IndexedDB helper).
+      const known = new Map<string, boolean>();
+      const isFirebase = (id: string, seen = new Set<string>()): boolean => {
+        if (firebase.test(id)) return true;
+        if (!id.includes('node_modules') || seen.has(id)) return false;
+        const cached = known.get(id);
+        if (cached !== undefined) return cached;
+        seen.add(id);
+        const importers = [...(this.getModuleInfo(id)?.importers ?? []), ...(this.getModuleInfo(id)?.dynamicImporters ?? [])];
+        const only = importers.length > 0 && importers.every((importer) => isFirebase(importer, seen));
+        known.set(id, only);
+        return only;
+      };
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.moduleIds.length && file.moduleIds.every((id) => isFirebase(id))) into.add(file.fileName);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Without Firebase options the app never loads the Firebase SDK: the offline cache leaves it out.
   const withFirebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+  const firebaseFiles = new Set<string>();
   return {
   plugins: [
     react(),
+    firebaseChunks(firebaseFiles),
     paintBeforeCode(),
     preconnectBackend(env.VITE_DATABASE_URL),
     VitePWA({
@@ -107,6 +139,9 @@ export default defineConfig(({ mode }) => {
           'assets/poppins-latin-{400,500,700}-normal-*.woff2',
         ],
         globIgnores: withFirebase ? [] : ['**/firebase*.js'],
+        manifestTransforms: withFirebase
+          ? []
+          : [async (entries) => ({ manifest: entries.filter((entry) => !firebaseFiles.has(entry.url)), warnings: [] })],
         maximumFileSizeToCacheInBytes: 5_000_000,
         runtimeCaching: [
           { urlPattern: usedOnceFonts, handler: 'CacheFirst', options: { cacheName: usedOnceCacheName } },

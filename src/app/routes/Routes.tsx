@@ -4,7 +4,7 @@ import { useBloc, useCubitState, type ProviderSpec } from '../../core/bloc';
 import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { EmptyPage } from './EmptyPage';
-import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
+import { fetchScreensWhenIdle, holdEveryScreen, lazyRoute, type RouteBuilder } from './lazyRoute';
 import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
@@ -19,6 +19,8 @@ type HolderLoad = () => Promise<ProviderSpec[]>;
 const tournament: HolderLoad = () => import('../laterHolders/tournament').then((m) => m.tournamentProviders());
 const battleRooms: HolderLoad = () => import('../laterHolders/battleRooms').then((m) => m.battleRoomProviders());
 const ads: HolderLoad = () => import('../laterHolders/ads').then((m) => m.adProviders());
+// The player's bookmarks, badges and statistics: any screen may show them.
+holdEveryScreen(() => import('../laterHolders/playerRecords').then((m) => m.playerRecordProviders()));
 const holders =
   (...loads: HolderLoad[]): HolderLoad =>
   () =>

@@ -80,6 +80,14 @@ function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
 // Every lazily loaded screen's fetch, in the order of the route table, for the fetch in idle time.
 const screenFetches: Array<() => Promise<unknown>> = [];
 
+// Root holders every screen may look up that the first page leaves out (see holdEveryScreen).
+let everyScreenHolders: (() => Promise<ProviderSpec[]>) | undefined;
+
+/** Holders that come with every lazily loaded screen, beside its own. */
+export function holdEveryScreen(load: () => Promise<ProviderSpec[]>): void {
+  everyScreenHolders = load;
+}
+
 /**
  * A route builder whose screen is fetched on its first use, or earlier in idle time (see
  * fetchScreensWhenIdle). Once the code is in, the screen's own builder makes the route directly,
@@ -93,8 +101,8 @@ export function lazyRoute<M>(
   let loaded: Loaded | undefined;
   let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
-    pending ??= Promise.all([load(), options.holders?.() ?? []]).then(
-      ([module, holders]) => (loaded = { builder: builderOf(module), holders }),
+    pending ??= Promise.all([load(), options.holders?.() ?? [], everyScreenHolders?.() ?? []]).then(
+      ([module, own, everyScreen]) => (loaded = { builder: builderOf(module), holders: [...own, ...everyScreen] }),
       (error: unknown) => {
         // A failed fetch (no network, a new deploy) is tried again on the next visit.
         pending = undefined;
