@@ -41,7 +41,7 @@ export const budgets = {
   tbt: 100, // below
   score: 0.97,
   firstStartBytes: 350 * KiB,
-  // The first page's JavaScript (126 kB gzip) is held by `npm run size`; here it is only shown.
+  // The first page's JavaScript is held by `npm run size`; here it is only shown.
   // The card change and the result's opening at 4x CPU: no frame longer than this.
   cardChangeFrameMs: 50,
   // The starts to the hub drawn, and an answer tap, against the floor page's.
