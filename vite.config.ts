@@ -4,10 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offlineCache.ts';
 
 /**
- * The page paints its splash before it asks for the app's code: on a slow network the player sees
- * the game start at once, and the code's download does not hold up the first paint. React's own
- * chunk is run first and the app's after it, each in a task of its own, so that no single task of
- * the start holds the phone for long; both are fetched at once.
+ * The page paints its splash before it runs the app's code, but asks for that code with its first
+ * bytes: the head lists every file the start runs as a module preload, so the download starts as
+ * the page arrives and the first paint does not wait for it. React's own chunk is run first and
+ * the app's after it, each in a task of its own, so that no single task of the start holds the
+ * phone for long.
  */
 function paintBeforeCode(): Plugin {
   let base = '/';
@@ -17,35 +18,33 @@ function paintBeforeCode(): Plugin {
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle }) =>
-        html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+      handler: (html, { bundle }) => {
+        const preloads: string[] = [];
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
           const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
           const react = chunks.find((chunk) => chunk.name === 'react');
           const app = JSON.stringify(src);
-          let run = `import(${app})`;
-          if (react) {
-            // Every file the two need is asked for at once (the app's chunks would otherwise be
-            // found only once React's had arrived).
-            const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-            const needed = new Set<string>();
-            const add = (fileName: string) => {
-              if (needed.has(fileName)) return;
-              needed.add(fileName);
-              byName.get(fileName)?.imports.forEach(add);
-            };
-            add(src.slice(base.length));
-            react.imports.forEach(add);
-            const preload = JSON.stringify([...needed].map((fileName) => base + fileName));
-            run = `for(const h of ${preload}){const l=document.createElement("link");l.rel="modulepreload";l.href=h;document.head.append(l)}import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))`;
-          }
+          // Every file the two need (the app's chunks would otherwise be found only once React's ran).
+          const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+          const needed = new Set<string>();
+          const add = (fileName: string) => {
+            if (needed.has(fileName)) return;
+            needed.add(fileName);
+            byName.get(fileName)?.imports.forEach(add);
+          };
+          if (react) add(react.fileName);
+          add(src.slice(base.length));
+          for (const fileName of needed) preloads.push(`<link rel="modulepreload" crossorigin href="${base + fileName}">`);
+          const run = react ? `import(${JSON.stringify(base + react.fileName)}).then(()=>import(${app}))` : `import(${app})`;
           // After the first paint with the splash's text in it, as the browser reports it; where it
           // reports no paints, after the next frame. A page that stays hidden starts after 3 s.
           const load =
             `let go=()=>{go=()=>{};${run}};` +
             `if(self.PerformanceObserver?.supportedEntryTypes?.includes("paint"))new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});` +
             `else requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),3000);`;
-          return `<script type="module">${load}</script>`;
-        }),
+          return [`<script type="module">${load}</script>`, ...preloads].join('\n    ');
+        });
+      },
     },
   };
 }
@@ -70,13 +69,45 @@ function preconnectBackend(address: string | undefined): Plugin {
   };
 }
 
+/**
+ * Names the chunks made of Firebase's code (its SDK and the messaging plugin's browser part):
+ * a build without Firebase options never runs them, so its service worker need not download them.
+ */
+function firebaseChunks(into: Set<string>): Plugin {
+  const firebase = /node_modules[\\/](firebase|@firebase|@capacitor-firebase)[\\/]/;
+  return {
+    name: 'firebase-chunks',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      // Firebase's own modules, and the packages only they import (its IndexedDB helper).
+      const known = new Map<string, boolean>();
+      const isFirebase = (id: string, seen = new Set<string>()): boolean => {
+        if (firebase.test(id)) return true;
+        if (!id.includes('node_modules') || seen.has(id)) return false;
+        const cached = known.get(id);
+        if (cached !== undefined) return cached;
+        seen.add(id);
+        const importers = [...(this.getModuleInfo(id)?.importers ?? []), ...(this.getModuleInfo(id)?.dynamicImporters ?? [])];
+        const only = importers.length > 0 && importers.every((importer) => isFirebase(importer, seen));
+        known.set(id, only);
+        return only;
+      };
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.moduleIds.length && file.moduleIds.every((id) => isFirebase(id))) into.add(file.fileName);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // Without Firebase options the app never loads the Firebase SDK: the offline cache leaves it out.
   const withFirebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+  const firebaseFiles = new Set<string>();
   return {
   plugins: [
     react(),
+    firebaseChunks(firebaseFiles),
     paintBeforeCode(),
     preconnectBackend(env.VITE_DATABASE_URL),
     VitePWA({
@@ -97,16 +128,20 @@ export default defineConfig(({ mode }) => {
       // The icon is already among the pictures below; listing it twice made the whole precache fail.
       includeManifestIcons: false,
       // Installed at once: the app's code (every screen's, so each opens offline), the page, the
-      // language files and picture lists the start reads, the icons, the error picture and the
+      // language files and picture lists the start reads, the icons and the hub's icon masks, the error picture and the
       // Poppins faces the splash and the hub draw in every language. The other pictures, the
       // sounds and the other fonts (Ethiopic ones for an English player) are kept when first used.
       workbox: {
         globPatterns: [
           '**/*.{js,css,html,json,svg}',
           'assets/images/error.png',
+          'assets/images/masks/*.png',
           'assets/poppins-latin-{400,500,700}-normal-*.woff2',
         ],
         globIgnores: withFirebase ? [] : ['**/firebase*.js'],
+        manifestTransforms: withFirebase
+          ? []
+          : [async (entries) => ({ manifest: entries.filter((entry) => !firebaseFiles.has(entry.url)), warnings: [] })],
         maximumFileSizeToCacheInBytes: 5_000_000,
         runtimeCaching: [
           { urlPattern: usedOnceFonts, handler: 'CacheFirst', options: { cacheName: usedOnceCacheName } },

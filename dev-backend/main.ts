@@ -11,6 +11,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// The benchmark's phone network: a round trip before each preflight's answer.
+const preflightDelayMs = Number(process.env.PREFLIGHT_DELAY_MS ?? 0);
+if (!Number.isFinite(preflightDelayMs) || preflightDelayMs < 0) {
+  console.error(`dev-backend: PREFLIGHT_DELAY_MS must be a number of milliseconds, not "${process.env.PREFLIGHT_DELAY_MS}"`);
+  process.exit(1);
+}
+
 const storageDir = dataDirFromEnv();
 let backend: Awaited<ReturnType<typeof startBackend>>;
 try {
@@ -18,7 +25,7 @@ try {
     clearDataDir(storageDir);
     console.log(`dev-backend: cleared the kept state in ${storageDir}; starting afresh`);
   }
-  backend = await startBackend({ port, storageDir, log: (line) => console.log(`dev-backend: ${line}`) });
+  backend = await startBackend({ port, storageDir, preflightDelayMs, log: (line) => console.log(`dev-backend: ${line}`) });
 } catch (error) {
   // A data folder that cannot serve, or a port in use: one line, no stack.
   const code = (error as { code?: unknown }).code;

@@ -57,6 +57,11 @@ export interface StartOptions {
   /** The data file grows to at most this many bytes; past it, writes are refused as on a full disk. */
   storageMaxBytes?: number;
   relayLimits?: Partial<RelayLimits>;
+  /**
+   * API preflights are answered this much later (the benchmark's phone network: the browser's own
+   * throttling does not slow preflights, which a phone pays a round trip for). Default 0.
+   */
+  preflightDelayMs?: number;
   /** A form body whose next bytes take longer than this is ended. Default 10 s. */
   bodyIdleMs?: number;
   /** The document rules of the live rooms; default the project's own. */
@@ -184,6 +189,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
   const dataDir = opts.dataDir ?? defaultDataDir;
   const endpointsDir = opts.endpointsDir === undefined ? join(here, 'endpoints') : opts.endpointsDir;
   const log = opts.log ?? (() => {});
+  const preflightDelayMs = opts.preflightDelayMs ?? 0;
   const state = new BackendState();
   const handlers = new Map<string, { handler: Handler; from: string }>();
   const controls = new Map<string, ControlAction>();
@@ -505,6 +511,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<BackendHand
     // A day: the app's posts need no second preflight while the answer holds.
     res.setHeader('Access-Control-Max-Age', String(preflightMaxAgeSeconds));
     if (req.method === 'OPTIONS') {
+      if (preflightDelayMs > 0) await new Promise((done) => setTimeout(done, preflightDelayMs));
       res.writeHead(204);
       res.end();
       return;

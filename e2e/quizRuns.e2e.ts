@@ -110,7 +110,8 @@ test('guess the word to its result on the page clock: taps at a quick pace, the 
   expect(await letters()).toBe(fourth.slice(0, 2));
   await clock.runFor(44_000 - Math.round((seconds - beforeFourth) * 1000));
   await expect(correctness).toHaveCount(0);
-  await clock.runFor(1000);
+  // A little past the 45 seconds: the card change's steps before the countdown each end on a frame.
+  await clock.runFor(1100);
   await expect(correctness).toHaveAttribute('data-correct', 'false');
   await expect(correctness).toHaveText(fourth.slice(0, 2));
   seconds = beforeFourth + 45;

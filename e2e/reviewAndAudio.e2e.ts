@@ -33,6 +33,14 @@ function audioAnswers(language: Language): Map<string, { id: string; right: stri
 
 const clipOf = (address: string | null) => (address ?? '').split('/').pop() ?? '';
 
+/** How much of the countdown's track its fill covers on screen, in pixels (the fill slides in). */
+async function drawnTimerWidth(page: Page): Promise<number> {
+  return page.getByTestId('horizontal-timer').evaluate((track) => {
+    const fill = track.querySelector('[data-testid="horizontal-timer-fill"]')!;
+    return fill.getBoundingClientRect().right - track.getBoundingClientRect().left;
+  });
+}
+
 async function playerId(backend: Backend): Promise<string> {
   const signUp = (await backend.requests('user_signup'))[0];
   const server = { url: backendUrl, settings: loadSettings() };
@@ -75,13 +83,13 @@ for (const language of ['en', 'am'] as const) {
     await expect(control).toHaveAttribute('data-control', 'pause', { timeout: 10_000 });
     await expect(quiz.card.getByTestId('option-placeholder')).toHaveCount(3);
     await expect(panel.getByTestId('audio-total')).toHaveText(/^[1-9]\d*s$/);
-    await expect(page.getByTestId('horizontal-timer-fill')).toHaveCSS('width', '0px');
+    expect(await drawnTimerWidth(page)).toBeLessThanOrEqual(0);
     await app.screenshot(`audio-question-${language}`);
 
     // Heard to the end: the options come, the countdown starts, and the control offers a restart.
     await expect(control).toHaveAttribute('data-control', 'restart', { timeout: 15_000 });
     await expect(quiz.options).toHaveCount(3);
-    await expect.poll(async () => Number.parseFloat(await page.getByTestId('horizontal-timer-fill').evaluate((e) => getComputedStyle(e).width))).toBeGreaterThan(0);
+    await expect.poll(() => drawnTimerWidth(page)).toBeGreaterThan(0);
     await control.click();
     await expect(control).toHaveAttribute('data-control', 'pause');
     await app.screenshot(`audio-options-${language}`);

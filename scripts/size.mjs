@@ -6,8 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// What the first page needs (113 kB of JavaScript, 3.3 kB of CSS), with a little headroom.
-export const budgets = { firstPageJs: 115 * 1024, firstPageCss: 5 * 1024 };
+// What the first page needs (109.7 kB of JavaScript, 3.3 kB of CSS), with a little headroom.
+export const budgets = { firstPageJs: 112 * 1024, firstPageCss: 5 * 1024 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 

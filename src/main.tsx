@@ -13,8 +13,9 @@ import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
-import { expectServiceWorker, keepUsedFilesOnceControlled, serviceWorkerFailed } from './app/offlineCache';
+import { keepUsedFilesOnceControlled } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
+import { sendStartRequests } from './app/startRequests';
 
 async function initializeApp() {
   await runStartup({
@@ -28,6 +29,7 @@ async function initializeApp() {
       await openBox(name);
     },
   });
+  sendStartRequests();
   wireBackButton(handleBackButton);
   // On a return start the hub's faces are read from the offline cache while the splash loads.
   const languageCode = new SettingsLocalDataSource().languageCode();
@@ -48,10 +50,8 @@ if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' 
       () => keepUsedFilesOnceControlled(),
       (error: unknown) => {
         console.error('The service worker could not be registered', error);
-        serviceWorkerFailed();
       },
     );
-  expectServiceWorker(navigator.serviceWorker);
   let registered = false;
   const registerOnce = () => {
     if (registered) return;

@@ -65,30 +65,3 @@ export function keepUsedFilesOnceControlled(container: ServiceWorkerContainer | 
   if (container.controller) keep();
   else container.addEventListener('controllerchange', keep, { once: true });
 }
-
-let workerInCharge: Promise<void> | undefined;
-let noWorker: (() => void) | undefined;
-
-/**
- * Called by the start when the app installs its service worker: what waits on
- * `afterServiceWorker` then waits until the worker controls the page, so that it is served
- * from the worker's cache instead of being downloaded twice.
- */
-export function expectServiceWorker(container: ServiceWorkerContainer): void {
-  workerInCharge = new Promise((resolve) => {
-    noWorker = resolve;
-    if (container.controller) resolve();
-    else container.addEventListener('controllerchange', () => resolve(), { once: true });
-  });
-}
-
-/** The worker could not be installed: nothing waits for it any longer. */
-export function serviceWorkerFailed(): void {
-  noWorker?.();
-}
-
-/** Runs `run` once the service worker controls the page; at once where the app installs none. */
-export function afterServiceWorker(run: () => void): void {
-  if (workerInCharge) void workerInCharge.then(run);
-  else run();
-}

@@ -24,11 +24,19 @@ import { authBox, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } fr
 import { adProviders } from './laterHolders/ads';
 import { battleRoomProviders } from './laterHolders/battleRooms';
 import { examProviders } from './laterHolders/exam';
+import { playerRecordProviders } from './laterHolders/playerRecords';
 import { tournamentProviders } from './laterHolders/tournament';
 import { rootProviders } from './rootProviders';
 
 // The first page's holders, and the ones that join the root with their screens.
-const allRootProviders = () => [...rootProviders(), ...battleRoomProviders(), ...adProviders(), ...tournamentProviders(), ...examProviders()];
+const allRootProviders = () => [
+  ...rootProviders(),
+  ...battleRoomProviders(),
+  ...adProviders(),
+  ...tournamentProviders(),
+  ...examProviders(),
+  ...playerRecordProviders(),
+];
 
 beforeEach(async () => {
   useMemoryBoxes();
@@ -66,15 +74,13 @@ describe('the root state holders', () => {
       'AuthCubit',
       'AppLocalizationCubit',
       'UserDetailsCubit',
-      'BookmarkCubit',
       'SystemConfigCubit',
-      'BadgesCubit',
-      'StatisticCubit',
     ]);
     expect(names(battleRoomProviders())).toEqual(['MultiUserBattleRoomCubit', 'BattleRoomCubit']);
     expect(names(adProviders())).toEqual(['InterstitialAdCubit', 'RewardedAdCubit']);
     expect(names(tournamentProviders())).toEqual(['TournamentCubit', 'TournamentBattleCubit']);
     expect(names(examProviders())).toEqual(['ExamCubit']);
+    expect(names(playerRecordProviders())).toEqual(['BookmarkCubit', 'BadgesCubit', 'StatisticCubit']);
   });
 
   it('are each made on the first lookup of their type, and only once', () => {

@@ -26,7 +26,20 @@ export function signUpDeviceFrom(info: DeviceInfo): SignUpDevice {
   }
 }
 
+let early: Promise<SignUpDevice> | undefined;
+
+/**
+ * Reads the device now (the plugin's browser part is a chunk of its own), so that a sign-up
+ * soon after finds it ready; the next `readSignUpDevice` takes this read.
+ */
+export function readSignUpDeviceEarly(): void {
+  early ??= Device.getInfo().then(signUpDeviceFrom);
+  early.catch(() => {});
+}
+
 /** Rejects when the device cannot be read (a browser without navigator, a failing plugin). */
 export async function readSignUpDevice(): Promise<SignUpDevice> {
-  return signUpDeviceFrom(await Device.getInfo());
+  const read = early;
+  early = undefined;
+  return read ?? signUpDeviceFrom(await Device.getInfo());
 }

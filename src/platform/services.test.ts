@@ -4,7 +4,6 @@ import { WebSocket } from 'ws';
 import { startTestBackend } from '../../dev-backend/testing';
 import { setBackendOriginForTests } from '../utils/postForm';
 import { StoreError } from './documentStore';
-import { MemoryFileStorage } from './fileStorage';
 import { MemoryDocumentStore } from './memoryDocumentStore';
 import { LazyDocumentStore } from './lazyDocumentStore';
 import { RelayDocumentStore } from './relayDocumentStore';
@@ -40,7 +39,12 @@ describe('platform services', () => {
     expect(store.current).toBeUndefined();
     expect(platform.documentStore.newId('c')).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(store.current).toBeUndefined();
-    expect(platform.fileStorage).toBeInstanceOf(MemoryFileStorage);
+    // The page's own file storage, its code loaded on first use: a file put there comes back.
+    await platform.fileStorage.upload('feedback/a.txt', new Blob(['hello']));
+    const url = await platform.fileStorage.downloadUrl('feedback/a.txt');
+    expect(url).toMatch(/^blob:/);
+    await platform.fileStorage.deleteByUrl(url);
+    await expect(platform.fileStorage.downloadUrl('feedback/a.txt')).rejects.toThrow();
     // Node has no WebSocket of its own: the relay is out of reach, and says so.
     const error = await platform.documentStore.get('c', 'd').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreError);

@@ -3,7 +3,6 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { DocumentStore } from './documentStore';
 import type { FileStorage } from './fileStorage';
-import { MemoryFileStorage } from './fileStorage';
 import { databaseUrl } from '../utils/constants';
 import { backendAddress } from '../utils/postForm';
 import { LazyDocumentStore } from './lazyDocumentStore';
@@ -83,5 +82,16 @@ export async function initDocumentStore(): Promise<void> {
     return;
   }
   installDocumentStore(new LazyDocumentStore(makeRelayDocumentStore));
-  installFileStorage(new MemoryFileStorage());
+  installFileStorage(pageFileStorage());
+}
+
+/** The page's own file storage, whose code loads with its first use (the feedback's upload). */
+function pageFileStorage(): FileStorage {
+  let storage: Promise<FileStorage> | undefined;
+  const made = () => (storage ??= import('./fileStorage').then(({ MemoryFileStorage }) => new MemoryFileStorage()));
+  return {
+    upload: async (path, file, onProgress) => (await made()).upload(path, file, onProgress),
+    downloadUrl: async (path) => (await made()).downloadUrl(path),
+    deleteByUrl: async (url) => (await made()).deleteByUrl(url),
+  };
 }

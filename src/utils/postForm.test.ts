@@ -8,6 +8,7 @@ import { FeatureException } from './FeatureException';
 import {
   postForm,
   postMultipart,
+  postEarly,
   postMultipartForText,
   requestTimeoutMs,
   setBackendOriginForTests,
@@ -277,3 +278,41 @@ async function closedPortOrigin(): Promise<string> {
   await new Promise((resolve) => probe.close(resolve));
   return `http://127.0.0.1:${port}`;
 }
+
+describe('a form posted early', () => {
+  // Counts the requests of one endpoint and answers each with its number.
+  function countingEndpoint(name: string) {
+    let count = 0;
+    backend.api.handle(name, () => ({ data: { request: ++count } }));
+    return { url: `${baseUrl}${name}`, count: () => count };
+  }
+
+  it('is sent once: the first post of the same form takes its answer, a later one posts again', async () => {
+    const endpoint = countingEndpoint('test_early_same');
+    postEarly(endpoint.url, [['id', 'a']]);
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 1 });
+    expect(endpoint.count()).toBe(1);
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 2 });
+  });
+
+  it('is not taken by a post of other fields', async () => {
+    const endpoint = countingEndpoint('test_early_other');
+    postEarly(endpoint.url, [['id', 'a']]);
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'b']], exception })).toEqual({ request: 2 });
+    // The early answer still waits for its own form.
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 1 });
+  });
+
+  it("gives its failure to the post that takes it, as the post's own exception", async () => {
+    setBackendOriginForTests(await closedPortOrigin());
+    try {
+      postEarly(`${baseUrl}test_echo`, []);
+      setBackendOriginForTests(backend.url);
+      // Nothing answered the early post: the post that takes it fails as that one did.
+      const failure = await failureOf(postForm({ url: `${baseUrl}test_echo`, fields: [], exception }));
+      expect(failure.errorMessageCode).toBe('126');
+    } finally {
+      setBackendOriginForTests(backend.url);
+    }
+  });
+});

@@ -71,11 +71,12 @@ interface RawAnswer {
  * then stalls must not keep a holder in its in-progress state for ever.
  */
 async function send(url: string, body: BodyInit, timeoutMs: number): Promise<RawAnswer> {
+  const address = backendAddress(url);
   const headers = await ApiUtils.getHeaders();
   const controller = new AbortController();
   const timer = setTimer(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(backendAddress(url), { method: 'POST', headers, body, signal: controller.signal });
+    const response = await fetch(address, { method: 'POST', headers, body, signal: controller.signal });
     const bytes = await response.arrayBuffer();
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
   } catch {
@@ -122,10 +123,38 @@ function wrap<E extends FeatureException>(error: unknown, exception: ExceptionFa
   return exception(defaultErrorMessageCode);
 }
 
+// Forms the start posts before the holders that ask for them exist (see postEarly).
+const early = new Map<string, Promise<RawAnswer>>();
+const earlyKey = (url: string, fields: FormFields) => `${url}\n${formBody(fields).toString()}`;
+
+/**
+ * Posts a form now whose answer the first `postForm` of the same form takes (once) instead of
+ * posting it again: the start's requests then leave together, before the screens that read them
+ * have drawn. An answer nobody takes is dropped after the request time-out.
+ */
+export function postEarly(url: string, fields: FormFields): void {
+  const key = earlyKey(url, fields);
+  if (early.has(key)) return;
+  const answer = send(url, formBody(fields), requestTimeoutMs);
+  answer.catch(() => {});
+  early.set(key, answer);
+  setTimer(() => {
+    if (early.get(key) === answer) early.delete(key);
+  }, requestTimeoutMs);
+}
+
+function takeEarly(url: string, fields: FormFields): Promise<RawAnswer> | undefined {
+  const key = earlyKey(url, fields);
+  const answer = early.get(key);
+  early.delete(key);
+  return answer;
+}
+
 /** Posts a form to the back-end and unwraps its answer; every failure is the feature's exception. */
 export async function postForm<E extends FeatureException>(options: PostOptions<E>): Promise<unknown> {
   try {
-    const answer = await send(options.url, formBody(options.fields), options.timeoutMs ?? requestTimeoutMs);
+    const answer = await (takeEarly(options.url, options.fields) ??
+      send(options.url, formBody(options.fields), options.timeoutMs ?? requestTimeoutMs));
     return unwrap(bodyText(answer), options);
   } catch (error) {
     throw wrap(error, options.exception);

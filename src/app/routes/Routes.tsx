@@ -4,9 +4,8 @@ import { useBloc, useCubitState, type ProviderSpec } from '../../core/bloc';
 import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { EmptyPage } from './EmptyPage';
-import { fetchScreensWhenIdle, lazyRoute, type RouteBuilder } from './lazyRoute';
+import { fetchScreensWhenIdle, holdEveryScreen, lazyRoute, type RouteBuilder } from './lazyRoute';
 import { hubHasDrawn, onceHubDrawn } from '../hubDrawn';
-import { afterServiceWorker } from '../offlineCache';
 import { SplashScreen } from '../../ui/screens/splash/SplashScreen';
 import { HomeScreen } from '../../ui/screens/home/HomeScreen';
 
@@ -20,13 +19,16 @@ type HolderLoad = () => Promise<ProviderSpec[]>;
 const tournament: HolderLoad = () => import('../laterHolders/tournament').then((m) => m.tournamentProviders());
 const battleRooms: HolderLoad = () => import('../laterHolders/battleRooms').then((m) => m.battleRoomProviders());
 const ads: HolderLoad = () => import('../laterHolders/ads').then((m) => m.adProviders());
+// The player's bookmarks, badges and statistics: any screen may show them.
+holdEveryScreen(() => import('../laterHolders/playerRecords').then((m) => m.playerRecordProviders()));
 const holders =
   (...loads: HolderLoad[]): HolderLoad =>
   () =>
     Promise.all(loads.map((load) => load())).then((lists) => lists.flat());
 
-// After the hub, and where the app has a service worker, from its cache once it is in charge.
-onceHubDrawn(() => afterServiceWorker(() => void fetchScreensWhenIdle()));
+// Once the hub has drawn, whether or not a service worker is in charge yet: on a slow network
+// the worker takes its time, and a screen opened before its code is in shows a blank page.
+onceHubDrawn(() => void fetchScreensWhenIdle());
 
 /** Tells the start when the hub has drawn the player's profile (a frame after it rendered it). */
 function ReportHubDrawn() {

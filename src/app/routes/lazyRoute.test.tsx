@@ -112,23 +112,29 @@ describe('lazily loaded routes', () => {
     expect(holders).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches every screen in idle time, one at a time, so a first visit draws the screen at once', async () => {
-    const modules = [deferredModule(), deferredModule()];
+  it('fetches every screen in idle time, four at a time, so a first visit draws the screen at once', async () => {
+    const modules = Array.from({ length: 6 }, () => deferredModule());
     const builders = modules.map((module) => lazyRoute(module.load, (m) => m.route));
     const idle: (() => void)[] = [];
     const fetched = fetchScreensWhenIdle({ request: (run) => idle.push(run) });
-    expect(modules.map((m) => m.load.mock.calls.length)).toEqual([0, 0]);
-    // The screens of the tests before come first; each is fetched only once the one before is in.
-    for (let turn = 0; turn < 50 && modules[0]!.load.mock.calls.length === 0; turn++) {
+    const calls = () => modules.map((m) => m.load.mock.calls.length);
+    expect(calls()).toEqual([0, 0, 0, 0, 0, 0]);
+    // The screens of the tests before come first; a fetch starts only in idle time, four at most
+    // at once, and the next only once one of them is in.
+    for (let turn = 0; turn < 200 && modules[3]!.load.mock.calls.length === 0; turn++) {
       await act(async () => idle.shift()?.());
     }
-    expect(modules.map((m) => m.load.mock.calls.length)).toEqual([1, 0]);
-    await act(async () => idle.shift()?.());
-    expect(modules[1]!.load).not.toHaveBeenCalled();
+    expect(calls()).toEqual([1, 1, 1, 1, 0, 0]);
+    while (idle.length) await act(async () => idle.shift()!());
+    expect(modules[4]!.load).not.toHaveBeenCalled();
     await act(async () => modules[0]!.resolve(screenRoute));
     await waitFor(() => expect(idle).toHaveLength(1));
     await act(async () => idle.shift()!());
-    await act(async () => modules[1]!.resolve(screenRoute));
+    expect(calls()).toEqual([1, 1, 1, 1, 1, 0]);
+    for (const module of modules.slice(1, 5)) await act(async () => module.resolve(screenRoute));
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    while (idle.length) await act(async () => idle.shift()!());
+    await act(async () => modules[5]!.resolve(screenRoute));
     await fetched;
     const route = builders[1]!({ name: '/y', arguments: 'at once' });
     await renderWithApp(<>{route.build()}</>);

@@ -119,6 +119,14 @@ function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
 // Every lazily loaded screen's fetch, in the order of the route table, for the fetch in idle time.
 const screenFetches: Array<() => Promise<unknown>> = [];
 
+// Root holders every screen may look up that the first page leaves out (see holdEveryScreen).
+let everyScreenHolders: (() => Promise<ProviderSpec[]>) | undefined;
+
+/** Holders that come with every lazily loaded screen, beside its own. */
+export function holdEveryScreen(load: () => Promise<ProviderSpec[]>): void {
+  everyScreenHolders = load;
+}
+
 /**
  * A route builder whose screen is fetched on its first use, or earlier in idle time (see
  * fetchScreensWhenIdle). Once the code is in, the screen's own builder makes the route directly,
@@ -132,9 +140,9 @@ export function lazyRoute<M>(
   let loaded: Loaded | undefined;
   let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
-    const start = () => Promise.all([load(), options.holders?.() ?? []]);
+    const start = () => Promise.all([load(), options.holders?.() ?? [], everyScreenHolders?.() ?? []]);
     pending ??= (failedStyleSheets.size ? reloadFailedStyleSheets().then(start) : start()).then(
-      ([module, holders]) => (loaded = { builder: builderOf(module), holders }),
+      ([module, own, everyScreen]) => (loaded = { builder: builderOf(module), holders: [...own, ...everyScreen] }),
       (error: unknown) => {
         // A failed fetch (no network, a new deploy) is tried again on the next visit.
         pending = undefined;
@@ -160,24 +168,30 @@ const browserIdle: IdleCallbacks = { request: whenIdle };
 
 let fetchingWhenIdle = false;
 
+// Screens fetched side by side: on a phone's network each fetch is mostly round trips (the chunk,
+// then what it imports), which a few fetches at once overlap.
+const fetchesAtOnce = 4;
+
 /**
- * Fetches the code of every lazily loaded screen, one screen at a time, each when the browser is
- * idle: a first visit then finds its code in and draws the screen at once instead of a blank
- * page. A screen whose code cannot be fetched now is left to its first visit.
+ * Fetches the code of every lazily loaded screen, a few screens at a time, each started when the
+ * browser is idle: a first visit then finds its code in and draws the screen at once instead of a
+ * blank page. A screen whose code cannot be fetched now is left to its first visit.
  */
 export function fetchScreensWhenIdle(idle: IdleCallbacks = browserIdle): Promise<void> {
   if (fetchingWhenIdle) return Promise.resolve();
   fetchingWhenIdle = true;
   const queue = [...screenFetches];
-  return new Promise((done) => {
-    const next = () => {
-      const fetchScreen = queue.shift();
-      if (!fetchScreen) {
-        done();
-        return;
-      }
-      idle.request(() => void fetchScreen().catch(() => {}).finally(next));
-    };
-    next();
-  });
+  const lane = (): Promise<void> =>
+    new Promise((done) => {
+      const next = () => {
+        const fetchScreen = queue.shift();
+        if (!fetchScreen) {
+          done();
+          return;
+        }
+        idle.request(() => void fetchScreen().catch(() => {}).finally(next));
+      };
+      next();
+    });
+  return Promise.all(Array.from({ length: fetchesAtOnce }, lane)).then(() => {});
 }

@@ -30,7 +30,8 @@ describe('AnimationController', () => {
     expect(c.status).toBe('forward');
     expect(c.isAnimating).toBe(true);
 
-    vi.advanceTimersByTime(150);
+    // Complete on the first frame at or after its duration.
+    vi.advanceTimersByTime(150 + FRAME_MS);
     expect(c.value).toBe(1);
     expect(c.status).toBe('completed');
     expect(c.isAnimating).toBe(false);
@@ -48,7 +49,7 @@ describe('AnimationController', () => {
     vi.advanceTimersByTime(50);
     expect(c.value).toBeCloseTo(0.5, 1);
     expect(c.status).toBe('reverse');
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(50 + FRAME_MS);
     expect(c.value).toBe(0);
     expect(statuses).toEqual(['reverse', 'dismissed']);
   });
@@ -86,7 +87,7 @@ describe('AnimationController', () => {
     void c.forward({ from: 0.5 });
     vi.advanceTimersByTime(499);
     expect(c.status).toBe('forward');
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1 + FRAME_MS);
     expect(c.value).toBe(1);
     expect(c.status).toBe('completed');
   });
@@ -146,7 +147,7 @@ describe('AnimationController', () => {
     const c = new AnimationController({ duration: 1000 });
     c.duration = 200;
     void c.forward();
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(200 + FRAME_MS);
     expect(c.status).toBe('completed');
   });
 
@@ -155,7 +156,7 @@ describe('AnimationController', () => {
     void c.animateTo(0.8, { duration: 100 });
     vi.advanceTimersByTime(50);
     expect(c.value).toBeCloseTo(0.4, 1);
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(50 + FRAME_MS);
     expect(c.value).toBeCloseTo(0.8, 5);
     expect(c.status).toBe('completed');
   });
@@ -165,9 +166,10 @@ describe('AnimationController', () => {
     const done = vi.fn();
     void c.repeat({ reverse: true }).then(done);
     vi.advanceTimersByTime(150);
-    // The value of the last frame drawn: at most a frame behind the time.
+    // The value of the last frame drawn: at most a frame behind the time, and the lap before
+    // ended on a frame, at most one after its time.
     expect(c.value).toBeGreaterThanOrEqual(0.5);
-    expect(c.value).toBeLessThanOrEqual(0.5 + FRAME_MS / 100);
+    expect(c.value).toBeLessThanOrEqual(0.5 + (2 * FRAME_MS) / 100);
     expect(c.status).toBe('reverse');
     vi.advanceTimersByTime(100);
     expect(c.status).toBe('forward');
@@ -183,9 +185,9 @@ describe('AnimationController', () => {
       if (s === 'completed') void c.reverse();
     });
     void c.forward();
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(100 + FRAME_MS);
     expect(c.status).toBe('reverse');
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(100 + FRAME_MS);
     expect(c.status).toBe('dismissed');
   });
 });

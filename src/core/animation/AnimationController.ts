@@ -1,5 +1,5 @@
 import { type Animation, type AnimationStatus, type StatusListener, notifyAll } from './Animation';
-import { FRAME_MS, now, onNextFrame, setTimer, clearTimer, type TimerHandle } from './clock';
+import { FRAME_MS, now, onNextFrame } from './clock';
 import { Curves, type Curve } from './curves';
 
 export { FRAME_MS };
@@ -29,8 +29,8 @@ interface Run {
 /**
  * A value that moves between lowerBound and upperBound over a duration, ticking on the browser's
  * animation frames (see onNextFrame: a hidden page ticks no frames). The value is computed from
- * the elapsed time, so a late frame never slows the animation down, and the last tick lands on a
- * timer exactly at the end, so a run is complete at its duration.
+ * the elapsed time, so a late frame never slows the animation down; a run is complete on the
+ * first frame at or after its duration.
  */
 export class AnimationController implements Animation<number> {
   readonly lowerBound: number;
@@ -42,11 +42,11 @@ export class AnimationController implements Animation<number> {
   private _status: AnimationStatus;
   private direction: 'forward' | 'reverse' = 'forward';
   private run: Run | null = null;
-  private timer: TimerHandle | null = null;
   private cancelFrame: (() => void) | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<StatusListener>();
+  private readonly runListeners = new Set<() => void>();
 
   constructor(options: AnimationControllerOptions = {}) {
     this.lowerBound = options.lowerBound ?? 0;
@@ -80,6 +80,16 @@ export class AnimationController implements Animation<number> {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /**
+   * Where the current run goes and in how long it gets there at its pace now (linear runs: the
+   * value moves evenly until then); null when nothing runs.
+   */
+  get currentRun(): { to: number; leftMs: number; curve: Curve } | null {
+    const run = this.run;
+    if (!run) return null;
+    return { to: run.to, leftMs: Math.max(0, run.startedAt + run.durationMs - now()), curve: run.curve };
   }
 
   get isCompleted(): boolean {
@@ -164,6 +174,7 @@ export class AnimationController implements Animation<number> {
     if (!run) return;
     this.run = null;
     this.clearTick();
+    notifyAll(this.runListeners);
     run.finish(false);
   }
 
@@ -179,6 +190,7 @@ export class AnimationController implements Animation<number> {
     this.disposed = true;
     this.listeners.clear();
     this.statusListeners.clear();
+    this.runListeners.clear();
   }
 
   addListener(listener: () => void): void {
@@ -195,6 +207,18 @@ export class AnimationController implements Animation<number> {
 
   removeStatusListener(listener: StatusListener): void {
     this.statusListeners.delete(listener);
+  }
+
+  /**
+   * Told when a run starts, ends or is stopped (not on every tick): a view that draws the run
+   * itself, as a CSS animation, needs nothing more.
+   */
+  addRunListener(listener: () => void): void {
+    if (!this.disposed) this.runListeners.add(listener);
+  }
+
+  removeRunListener(listener: () => void): void {
+    this.runListeners.delete(listener);
   }
 
   private animate(target: number, fullDuration: number | undefined, curve: Curve, absolute = false): Promise<boolean> {
@@ -219,6 +243,7 @@ export class AnimationController implements Animation<number> {
         finish: resolve,
         onEnd: () => {
           this.run = null;
+          notifyAll(this.runListeners);
           this.updateStatus(this.direction === 'forward' ? 'completed' : 'dismissed');
           resolve(true);
         },
@@ -229,26 +254,24 @@ export class AnimationController implements Animation<number> {
   private startRun(run: Omit<Run, 'startedAt'>): void {
     this.run = { ...run, startedAt: now() };
     this.schedule();
+    notifyAll(this.runListeners);
   }
 
   private schedule(): void {
     const run = this.run;
     if (!run) return;
-    const left = run.startedAt + run.durationMs - now();
-    if (left <= FRAME_MS) this.timer = setTimer(() => this.tick(), Math.max(0, left));
-    else this.cancelFrame = onNextFrame(() => this.tick(), left);
+    // The last step too lands on a frame (the first at or after the end): a step on a timer of
+    // its own would draw, and run what waits for the end, outside the frame.
+    this.cancelFrame = onNextFrame(() => this.tick(), run.startedAt + run.durationMs - now());
   }
 
   private clearTick(): void {
-    clearTimer(this.timer);
-    this.timer = null;
     this.cancelFrame?.();
     this.cancelFrame = null;
   }
 
   private tick(): void {
     const run = this.run;
-    this.timer = null;
     this.cancelFrame = null;
     if (!run) return;
     const t = Math.min(1, (now() - run.startedAt) / run.durationMs);

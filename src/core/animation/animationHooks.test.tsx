@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnimationController } from './AnimationController';
+import { FRAME_MS, type AnimationController } from './AnimationController';
 import { useAnimationController, useAnimationStatus, useAnimationValue } from './animationHooks';
 
 beforeEach(() => {
@@ -39,7 +39,8 @@ describe('animation hooks', () => {
     expect(Number(screen.getByTestId('value').textContent)).toBeCloseTo(0.5, 1);
     expect(screen.getByTestId('status').textContent).toBe('forward');
     act(() => {
-      vi.advanceTimersByTime(500);
+      // Done on the first frame at or after the end.
+      vi.advanceTimersByTime(500 + FRAME_MS);
     });
     expect(screen.getByTestId('value').textContent).toBe('1.00');
     expect(screen.getByTestId('status').textContent).toBe('completed');
@@ -72,7 +73,7 @@ describe('animation hooks', () => {
     );
     act(() => screen.getByText('go').click());
     act(() => {
-      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(1000 + FRAME_MS);
     });
     expect(screen.getByTestId('status').textContent).toBe('completed');
     expect(screen.getByTestId('auto').textContent).toBe('completed');

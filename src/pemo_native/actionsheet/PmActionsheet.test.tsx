@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { FRAME_MS } from '../../core/animation';
 import type { ReactNode } from 'react';
 import { pageRoute } from '../../core/navigation';
 import { renderOnPage } from '../../testing/kit.testSupport';
@@ -46,7 +47,7 @@ async function openSheet(options: Partial<PmActionsheetShowOptions> = {}) {
   onClose.mockClear();
   const navigator = renderOnPage(() => <Page options={options} />);
   fireEvent.click(screen.getByText('open'));
-  await advance(SHEET_ANIMATION_MS);
+  await advance(SHEET_ANIMATION_MS + FRAME_MS);
   return navigator;
 }
 
@@ -90,7 +91,7 @@ describe('PmActionsheet outcome', () => {
     tap(first);
     await advance(50);
     tap(second);
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     if (value) {
       expect(onChange).toHaveBeenCalledExactlyOnceWith(value);
       expect(onClose).not.toHaveBeenCalled();
@@ -106,7 +107,7 @@ describe('PmActionsheet outcome', () => {
     fireEvent.click(screen.getByText('open'));
     await advance(60);
     fireEvent.click(screen.getByText('Camera'));
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     expect(onChange).toHaveBeenCalledExactlyOnceWith('camera');
   });
 });
@@ -119,7 +120,7 @@ describe('PmActionsheet mask and back button', () => {
     expect(sheetShown()).toBe(true);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Cancel'));
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -128,11 +129,11 @@ describe('PmActionsheet mask and back button', () => {
     const navigator = renderOnPage(() => <p>first</p>);
     act(() => void navigator.push(pageRouteOf(<Page options={{ maskClosable: false }} />)));
     fireEvent.click(screen.getByText('open'));
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     await act(async () => {
       await navigator.maybePop();
     });
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigator.routes()).toHaveLength(2);
     expect(sheetShown()).toBe(false);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { FRAME_MS } from '../../core/animation';
 import { FakePicturePicker, setPicturePickerForTests, type PictureSource } from '../../platform/picturePick';
 import { useNavigator } from '../../core/navigation';
 import { SHEET_ANIMATION_MS } from '../actionsheet/PmActionsheet';
@@ -33,9 +34,9 @@ describe('pmPickImage', () => {
     const onFile = vi.fn();
     renderOnPage(() => <Page onFile={onFile} />);
     fireEvent.click(screen.getByText('add picture'));
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     tap();
-    await advance(SHEET_ANIMATION_MS);
+    await advance(SHEET_ANIMATION_MS + FRAME_MS);
     return { picker, onFile };
   }
 

@@ -3,13 +3,14 @@
 import { AppLocalizationCubit } from '../../app/localization/AppLocalizationCubit';
 import { whenIdleAfterHub } from '../../app/hubDrawn';
 import type { BlocScope } from '../../core/bloc';
-import { BadgesCubit, BadgesFetchInProgress, BadgesFetchSuccess } from '../../features/badges/cubits/BadgesCubit';
-import { BookmarkCubit, BookmarkFetchInProgress, BookmarkFetchSuccess } from '../../features/bookmark/cubits/BookmarkCubit';
+import { loadPlayerRecords } from '../../app/laterHolders/loadPlayerRecords';
 import { SystemConfigCubit } from '../../features/systemConfig/cubits/SystemConfigCubit';
 import { UserDetailsCubit } from '../../features/profileManagement/cubits/UserDetailsCubit';
 import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../../platform/push';
 import { badgeTypes, defaultQuestionLanguageId } from '../constants';
 import { getLocaleFromLanguageCode } from './themeLabels';
+
+type PlayerRecords = Awaited<ReturnType<typeof loadPlayerRecords>>;
 
 /** Badge types announced while the game was in the background, waiting for the badge holder. */
 export const needToUpdateBadgesLocally: string[] = [];
@@ -56,6 +57,17 @@ function deleteStaleBattleRoomsLater(context: BlocScope, userId: string): void {
  * so the clean-up runs once.
  */
 export function fetchBookmarkAndBadges(context: BlocScope, userId: string): void {
+  void loadPlayerRecords(context).then(
+    (records) => fetchLoadedBookmarkAndBadges(context, userId, records),
+    (error: unknown) => console.error('The bookmarks and badges could not be loaded', error),
+  );
+}
+
+function fetchLoadedBookmarkAndBadges(
+  context: BlocScope,
+  userId: string,
+  { BookmarkCubit, BookmarkFetchInProgress, BookmarkFetchSuccess, BadgesCubit, BadgesFetchInProgress, BadgesFetchSuccess }: PlayerRecords,
+): void {
   const bookmarks = context.read(BookmarkCubit);
   if (!(bookmarks.state instanceof BookmarkFetchSuccess || bookmarks.state instanceof BookmarkFetchInProgress)) {
     console.log('Fetch bookmark details');
@@ -92,6 +104,7 @@ export async function onBackgroundMessage(message: PushMessage): Promise<void> {
 
 /** Applies the recorded badge types to the badge holder, oldest first, then forgets them. */
 export async function updateBadgesLocally(context: BlocScope): Promise<void> {
+  const { BadgesCubit } = await loadPlayerRecords(context);
   const badges = context.read(BadgesCubit);
   const here = needToUpdateBadgesLocally.splice(0);
   for (const type of here) badges.unlockBadge(type);

@@ -49,9 +49,10 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
    * The configuration, the three picture lists and, when the configuration asks for them, the
    * question languages. The lists do not depend on the configuration: they are asked for at once,
    * side by side with it and with the languages. The outcome is still decided in the order of
-   * the steps, so the failure reported is the first step's that fails.
+   * the steps, so the failure reported is the first step's that fails. `onConfiguration` runs as
+   * soon as the configuration itself is in (what waits only for it need not wait for the rest).
    */
-  async getSystemConfig(): Promise<void> {
+  async getSystemConfig(onConfiguration?: () => void): Promise<void> {
     this.emit(new SystemConfigFetchInProgress());
     const repository = this.systemConfigRepository;
     const config = repository.getSystemConfig();
@@ -63,6 +64,7 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     try {
       let supportedLanguages: SupportedLanguage[] = [];
       const model = await config;
+      if (!listFailed) onConfiguration?.();
       // Once a list has failed the load fails: the languages would not be used.
       const languages = model.languageMode === '1' && !listFailed ? repository.getSupportedQuestionLanguages() : undefined;
       languages?.catch(() => {});

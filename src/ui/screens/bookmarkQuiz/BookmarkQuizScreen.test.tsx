@@ -12,6 +12,7 @@ import { renderWithApp, type RenderWithAppResult } from '../../../testing/render
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { bookmarkBox, settingsBox } from '../../../utils/constants';
 import { BookmarkQuizScreen } from './BookmarkQuizScreen';
+import { timerFillWidth } from '../../../testing/timerBar';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
@@ -137,7 +138,7 @@ describe('the bookmark quiz', () => {
     await advance(1 + 525);
     expect(counter()).toBe('2 | 2');
     // The next question's countdown started over with the card change.
-    expect(Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width)).toBeLessThan(375 * 0.02);
+    expect(timerFillWidth()).toBeLessThan(375 * 0.02);
   });
 
   it('brings the completion view up under the settings dialog when the last question times out', async () => {

@@ -5,6 +5,7 @@ import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { FunAndLearnScreen } from './FunAndLearnScreen';
 import { setOsForTests } from '../../../platform/os';
+import { timerFillWidth } from '../../../testing/timerBar';
 
 const quizArgs = { numberOfPlayer: 1, quizType: QuizTypes.funAndLearn, comprehensionId: '7', quizName: "Fun 'N'Learn" };
 
@@ -49,7 +50,7 @@ async function openReading(detail = 'Water on Earth is always on the move.'): Pr
   return app;
 }
 
-const fill = () => Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width) / 375;
+const fill = () => timerFillWidth() / 375;
 
 describe('the reading time', () => {
   it('opens the questions by itself after 60 seconds, in place of the reading page', async () => {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import { addPlayer, playerById } from '../../../../dev-backend/players';
 import { control, startTestBackend } from '../../../../dev-backend/testing';
-import { AnimationController } from '../../../core/animation';
+import { AnimationController, FRAME_MS } from '../../../core/animation';
 import { provider, providerValue, useCubitState } from '../../../core/bloc';
 import { RewardedAdCubit } from '../../../features/ads/cubits/RewardedAdCubit';
 import { UpdateScoreAndCoinsCubit } from '../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
@@ -60,7 +60,8 @@ afterEach(async () => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** A letter's 25 ms wait, its rise and its line: the time one tile tap takes. */
-const placed = () => advance(25 + 150 + 150);
+// The three steps of a letter's flight, each ending on a frame.
+const placed = () => advance(25 + 150 + 150 + 3 * FRAME_MS);
 
 /** A word whose tiles come in the given order, the erase key last. */
 function word(answer: string, tiles: string): GuessTheWordQuestion {
@@ -125,7 +126,8 @@ async function showCard(question: GuessTheWordQuestion, options: { coins?: strin
     ],
   });
   void timer.forward();
-  await advance(150);
+  // The boxes' first animations end on the first frame after their 150 ms.
+  await advance(150 + FRAME_MS);
   return { app, cubit, timer, key, userDetailsCubit, ads, playerId: player.id };
 }
 

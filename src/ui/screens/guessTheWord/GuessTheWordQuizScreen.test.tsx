@@ -20,6 +20,8 @@ import { renderWithApp, type RenderWithAppResult } from '../../../testing/render
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { GuessTheWordQuizScreen } from './GuessTheWordQuizScreen';
+import { timerFillWidth } from '../../../testing/timerBar';
+import { FRAME_MS } from '../../../core/animation';
 
 let backend: BackendHandle;
 
@@ -72,7 +74,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const counter = () => screen.getByTestId('question-counter').textContent;
 /** Seconds of the 45 the countdown bar shows as gone. */
-const secondsGone = () => (Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width) / 375) * 45;
+const secondsGone = () => (timerFillWidth() / 375) * 45;
 const submit = () => fireEvent.click(screen.getByTestId('guess-the-word-submit').querySelector('button')!);
 /** The cities of the demo subcategory 5, in the order the back-end lists them. */
 const cities = words.filter((w) => w.subcategory === '5').map((w) => w.answer.replaceAll(' ', '').toUpperCase());
@@ -142,7 +144,8 @@ describe('the guess-the-word screen', () => {
     await spell(cities[0]!.slice(0, 2));
     await advance(45_000 - secondsGone() * 1000 - 10);
     expect(screen.queryByTestId('answer-correctness')).toBeNull();
-    await advance(10);
+    // The countdown ends on the first frame at or after its time.
+    await advance(10 + FRAME_MS);
     // Two letters of the word are wrong: the card says so while the next word waits a second.
     expect(screen.getByTestId('answer-correctness').dataset.correct).toBe('false');
     expect(screen.getByTestId('answer-correctness').textContent).toBe(cities[0]!.slice(0, 2));

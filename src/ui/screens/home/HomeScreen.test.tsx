@@ -141,8 +141,11 @@ describe('the home hub', () => {
     await showHome(held);
     expect(screen.getByText('Your account has been deactivated :(')).toBeTruthy();
     expect(screen.queryByTestId('quiz-types-area')).toBeNull();
-    expect(held.bookmarkCubit.state).not.toBeInstanceOf(BookmarkInitial);
-    expect(held.badgesCubit.state).not.toBeInstanceOf(BadgesInitial);
+    // Once their code is in: it is not part of the first page.
+    await waitFor(() => {
+      expect(held.bookmarkCubit.state).not.toBeInstanceOf(BookmarkInitial);
+      expect(held.badgesCubit.state).not.toBeInstanceOf(BadgesInitial);
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route } from '../../../core/navigation';
 import { AuthRepository } from '../../../features/auth/AuthRepository';
@@ -30,10 +30,12 @@ import { HomeTopMenu } from './widgets/HomeTopMenu';
 import { ProfileContainer } from './widgets/ProfileContainer';
 import { QuizTypesArea } from './widgets/QuizTypesArea';
 import { SelfChallengeContainer } from './widgets/SelfChallengeContainer';
-import { UpdateAppContainer } from './widgets/UpdateAppContainer';
 import styles from './HomeScreen.module.css';
 import { loadOnTap } from './loadOnTap';
 import { whenIdleAfterHub } from '../../../app/hubDrawn';
+
+// Shown only when the configuration asks for a newer version: not part of the first page.
+const UpdateAppContainer = lazy(() => import('./widgets/UpdateAppContainer').then((m) => ({ default: m.UpdateAppContainer })));
 
 // The menu sheet (and the pages behind it) loads on the first tap, not with the hub.
 const openMenuSheet = loadOnTap(() => import('./menu/MenuBottomSheetContainer'));
@@ -102,7 +104,11 @@ function HomeHub({
         <SelfChallengeContainer lifted={page > 0} />
         <QuizTypesArea quizTypes={quizTypes} onQuizTypeTap={onQuizTypeTap} onPageChange={setPage} />
       </div>
-      {showUpdateContainer ? <UpdateAppContainer onWebUpdateImpossible={onWebUpdateImpossible} /> : null}
+      {showUpdateContainer ? (
+        <Suspense fallback={null}>
+          <UpdateAppContainer onWebUpdateImpossible={onWebUpdateImpossible} />
+        </Suspense>
+      ) : null}
     </>
   );
 }
@@ -150,14 +156,22 @@ export function HomeScreen() {
     };
   }, [scope]);
 
+  const signedUp = (state: SignInSuccess) => {
+    authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
+    void userDetailsCubit.fetchUserDetails(state.user.uid);
+  };
   useCubitListener(signInCubit, (state: SignInState) => {
     if (state instanceof SignInSuccess) {
-      authCubit.updateAuthDetails(state.user.uid, state.isNewUser);
-      void userDetailsCubit.fetchUserDetails(state.user.uid);
+      signedUp(state);
     } else if (state instanceof SignInFailure) {
       UiUtils.setSnackbar(translate(failureLanguageKey(state.errorMessage)), undefined, false);
     }
   });
+  useEffect(() => {
+    // A sign-up that ended while the splash still waited for the rest of the configuration.
+    const state = signInCubit.state;
+    if (state instanceof SignInSuccess && authCubit.getUserFirebaseId() !== state.user.uid) signedUp(state);
+  }, [signInCubit]);
 
   const loadBookmarksAndBadges = (state: UserDetailsState) => {
     if (state instanceof UserDetailsFetchSuccess) UiUtils.fetchBookmarkAndBadges(scope, state.userProfile.id ?? '');

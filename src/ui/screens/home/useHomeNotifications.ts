@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { setTimer } from '../../../core/animation';
-import { useBloc, useBlocContext, type BlocScope } from '../../../core/bloc';
+import { useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
-import { BadgesCubit } from '../../../features/badges/cubits/BadgesCubit';
+import { loadPlayerRecords } from '../../../app/laterHolders/loadPlayerRecords';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import type { LocalNotificationService } from '../../../platform/localNotifications';
 import { whenIdleAfterHub } from '../../../app/hubDrawn';
@@ -57,9 +57,8 @@ type Showing = Awaited<ReturnType<typeof loadShowing>>;
 export function useHomeNotifications(services: HomeNotificationServices = {}): void {
   const navigator = useNavigator();
   const scope = useBlocContext();
-  const badgesCubit = useBloc(BadgesCubit);
-  const latest = useRef({ navigator, scope, badgesCubit });
-  latest.current = { navigator, scope, badgesCubit };
+  const latest = useRef({ navigator, scope });
+  latest.current = { navigator, scope };
   const push = services.push ?? pushService();
   const given = services.notifications;
 
@@ -109,7 +108,11 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
       if (type === 'badges') {
         console.log('Notificaiton for unlocking new badge');
         const badgeType = textForm(data.badge_type);
-        setTimer(() => latest.current.badgesCubit.unlockBadge(badgeType), 0);
+        const { scope } = latest.current;
+        void loadPlayerRecords(scope).then(
+          ({ BadgesCubit }) => setTimer(() => scope.read(BadgesCubit).unlockBadge(badgeType), 0),
+          (error: unknown) => console.error('The badge could not be unlocked', error),
+        );
       }
       const shown = notifications().then(({ service, showing }) =>
         image === ''

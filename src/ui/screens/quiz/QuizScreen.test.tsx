@@ -31,6 +31,8 @@ import { setBackendOriginForTests } from '../../../utils/postForm';
 import { QuizScreen } from './QuizScreen';
 import { readQuizScreenArguments } from './QuizScreenState';
 import { setOsForTests } from '../../../platform/os';
+import { timerFillWidth } from '../../../testing/timerBar';
+import { FRAME_MS } from '../../../core/animation';
 
 let backend: BackendHandle;
 let sounds: FakeSoundService;
@@ -83,7 +85,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const counter = () => screen.getByTestId('question-counter').textContent;
-const fillWidth = () => Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width);
+const fillWidth = () => timerFillWidth();
 
 interface Played {
   app: RenderWithAppResult;
@@ -345,7 +347,8 @@ describe('the quiz screen', () => {
     expect(fillWidth()).toBeLessThan(375 * 0.01);
     await advance(55_000);
     expect(played.questionsCubit.questions[0]!.attempted).toBe(false);
-    await advance(5_000);
+    // The countdown ends on the first frame at or after its time.
+    await advance(5_000 + FRAME_MS);
     expect(played.questionsCubit.questions[0]!.submittedAnswerId).toBe('-1');
   });
 

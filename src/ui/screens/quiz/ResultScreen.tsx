@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { clearTimer, setTimer } from '../../../core/animation';
+import { clearTimer, onNextFrame, setTimer, type TimerHandle } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route, type RouteSettings, type SnackBarHandle } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -80,11 +80,28 @@ export function ResultScreen(props: ResultScreenArguments) {
   );
   // A battle's winner shows one zero delay after opening (a draw at once).
   const [winnerId, setWinnerId] = useState<string | undefined>(plan.winnerId === '' ? '' : undefined);
+  // The page opens in steps, each in a task of its own so no frame of the opening runs long on a
+  // phone: the page with the card's frame, on the next frame the card's content, then the posts.
+  const [cardDrawn, setCardDrawn] = useState(false);
+  useEffect(() => onNextFrame(() => setCardDrawn(true), 0), []);
 
   const applied = useRef(false);
   useEffect(() => {
-    const ad = setTimer(() => scope.read(InterstitialAdCubit).showAd(scope), 0);
-    const outcome = setTimer(() => setWinnerId(plan.winnerId), 0);
+    if (!cardDrawn) return undefined;
+    let ad: TimerHandle | undefined;
+    let outcome: TimerHandle | undefined;
+    let work: TimerHandle | undefined;
+    // After the frame that shows the content.
+    const cancelFrame = onNextFrame(() => {
+      ad = setTimer(() => scope.read(InterstitialAdCubit).showAd(scope), 0);
+      outcome = setTimer(() => setWinnerId(plan.winnerId), 0);
+      work = setTimer(() => {
+        // Once per opening, however often the view is mounted.
+        if (applied.current) return;
+        applied.current = true;
+        void applyResultEffects(plan.effects, holders()).then(reportUnsaved);
+      }, 0);
+    }, 0);
     let open = true;
     const holders = () => ({
       userDetailsCubit,
@@ -105,21 +122,16 @@ export function ResultScreen(props: ResultScreenArguments) {
         if (open) void retryResultEffects(failed, holders()).then(reportUnsaved);
       });
     };
-    const work = setTimer(() => {
-      // Once per opening, however often the view is mounted.
-      if (applied.current) return;
-      applied.current = true;
-      void applyResultEffects(plan.effects, holders()).then(reportUnsaved);
-    }, 0);
     return () => {
       open = false;
+      cancelFrame();
       // Its retry needs this page's holders: it goes with the page.
       unsaved?.close();
       clearTimer(ad);
       clearTimer(outcome);
       clearTimer(work);
     };
-  }, []);
+  }, [cardDrawn]);
 
   const isBattle = props.quizType === QuizTypes.battle;
   const cardSize = { width: screen.width * 0.85, height: screen.height * 0.575 };
@@ -202,7 +214,7 @@ export function ResultScreen(props: ResultScreenArguments) {
           data-testid="result-card"
           style={{ width: cardSize.width, height: cardSize.height, boxShadow: UiUtils.buildBoxShadow() }}
         >
-          {details}
+          {cardDrawn ? details : null}
         </div>
         <div className={styles.buttons}>
           {resultButtons(props, plan.isWinner).map((key) => (

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { FRAME_MS } from '../../../core/animation';
 import { control, startTestBackend } from '../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import { addPlayer } from '../../../../dev-backend/players';
@@ -168,7 +169,8 @@ describe('the answer review', () => {
     // The counter follows as soon as the next page takes the middle.
     await advance(100);
     expect(counter()).toBe('2/3');
-    await advance(200);
+    // Done on the first frame at or after the 500 ms.
+    await advance(200 + FRAME_MS);
     expect(pageOnScreen().getByText('Question 2')).toBeTruthy();
     expect(pageOnScreen().queryByTestId('review-notes')).toBeNull();
 
@@ -211,7 +213,7 @@ describe('the answer review', () => {
     expect(pageOnScreen().getByTestId('review-your-answer').style.color).toBe('var(--primary-color)');
     expect(pageOnScreen().queryByTestId('review-correct-answer')).toBeNull();
     fireEvent.click(screen.getByTestId('review-next'));
-    await advance(500);
+    await advance(500 + FRAME_MS);
     expect(pageOnScreen().getByTestId('review-your-answer').textContent).toBe('Your answer : GOT');
     expect(pageOnScreen().getByTestId('review-your-answer').style.color).toBe('var(--secondary-color)');
     expect(pageOnScreen().getByTestId('review-correct-answer').textContent).toBe('Correct answer: GOAT');

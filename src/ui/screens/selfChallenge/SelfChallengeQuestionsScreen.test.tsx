@@ -20,6 +20,7 @@ import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constan
 import { setBackendOriginForTests } from '../../../utils/postForm';
 import { SelfChallengeQuestionsScreen } from './SelfChallengeQuestionsScreen';
 import { readSelfChallengeQuestionsScreenArguments } from './SelfChallengeQuestionsScreenState';
+import { timerFillWidth } from '../../../testing/timerBar';
 
 let backend: BackendHandle;
 let sounds: FakeSoundService;
@@ -71,7 +72,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const counter = () => screen.getByTestId('question-counter').textContent;
 /** The share of the run's clock that has gone, from the countdown bar. */
-const clockGone = () => Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width) / 375;
+const clockGone = () => timerFillWidth() / 375;
 const card = () => within(screen.getByTestId('current-question-card'));
 const option = (id: string) => card().getAllByTestId('option-container').find((o) => o.dataset.optionId === id)!;
 const marked = () =>

@@ -105,6 +105,28 @@ describe('the splash screen', () => {
     expect(await requestCount('get_user_by_id')).toBe(1);
   });
 
+  it('signs a new player up as soon as the configuration is in, while the question languages are on their way', async () => {
+    await control(backend, { action: 'delay', endpoint: 'get_languages', ms: 600 });
+    await showSplash();
+    await waitFor(async () => expect(await requestCount('user_signup')).toBe(1));
+    expect(screen.getByText('Fetching App Configuration..')).toBeTruthy();
+    await screen.findByText('home page', undefined, { timeout: 3000 });
+    expect(await requestCount('user_signup')).toBe(1);
+  });
+
+  it('shows failed question languages as before, and signs the player up only once after the retry', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await control(backend, { action: 'failNext', endpoint: 'get_languages', count: 1, code: '126' });
+    await showSplash();
+    await screen.findByText('No internet connection :(');
+    fireEvent.click(screen.getByText('Retry'));
+    await screen.findByText('home page');
+    await waitFor(async () => expect(await requestCount('user_signup')).toBe(1));
+    // The sign-up sent before the failure is the only one.
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await requestCount('user_signup')).toBe(1);
+  });
+
   it.each([
     ['answered', [], 1],
     ['failed while the configuration failed too', [{ action: 'failNext', endpoint: 'get_user_by_id', count: 1, code: '126' }], 2],

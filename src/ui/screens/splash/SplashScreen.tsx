@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/AuthCubit';
-import { SignInCubit } from '../../../features/auth/cubits/SignInCubit';
+import { SignInCubit, SignInProgress, SignInSuccess } from '../../../features/auth/cubits/SignInCubit';
 import {
   UserDetailsCubit,
   UserDetailsFetchInProgress,
@@ -39,6 +39,14 @@ export function SplashScreen() {
   const loadedSystemConfigDetails = useRef(false);
   const started = useRef(false);
 
+  // A new player's sign-up uses nothing of the configuration but its success: it leaves as soon
+  // as the configuration is in, not after the picture lists and the question languages.
+  const signUp = () => {
+    if (authCubit.state instanceof Authenticated) return;
+    const signIn = signInCubit.state;
+    if (!(signIn instanceof SignInProgress || signIn instanceof SignInSuccess)) void signInCubit.signInUser();
+  };
+
   const navigateToNextScreen = () => {
     if (!loadedSystemConfigDetails.current) return;
     if (authCubit.state instanceof Authenticated) {
@@ -47,7 +55,7 @@ export function SplashScreen() {
         void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
       }
     } else {
-      void signInCubit.signInUser();
+      signUp();
     }
     void navigator.pushReplacementNamed('/');
   };
@@ -65,7 +73,7 @@ export function SplashScreen() {
     if (authCubit.state instanceof Authenticated) void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
     const loadSystemConfig = async () => {
       await initializeAds();
-      void systemConfigCubit.getSystemConfig();
+      void systemConfigCubit.getSystemConfig(signUp);
     };
     void loadSystemConfig();
   }, [systemConfigCubit, authCubit, userDetailsCubit]);
@@ -77,7 +85,7 @@ export function SplashScreen() {
         <div className={styles.center}>
           <ErrorContainer
             errorMessage={translate(failureLanguageKey(configState.errorMessage))}
-            onTapRetry={() => void systemConfigCubit.getSystemConfig()}
+            onTapRetry={() => void systemConfigCubit.getSystemConfig(signUp)}
             showErrorImage
             showBackButton={false}
           />

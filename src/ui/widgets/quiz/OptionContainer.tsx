@@ -94,8 +94,14 @@ export function OptionContainer(props: OptionContainerProps) {
   // Measured while the question is open; once answered the box keeps its last height.
   const heightPercentage = useRef(0.105);
   const lines = useRef(1);
+  // Counted again only when the text or its room changes, not on every render of the card.
+  const counted = useRef<{ key: string; lines: number } | null>(null);
   if (!hasSubmittedAnswerForCurrentQuestion()) {
-    lines.current = countTextLines(answerOption.title, optionFontSize, constraints.maxWidth * 0.85);
+    const key = `${optionFontSize} ${constraints.maxWidth} ${answerOption.title}`;
+    if (counted.current?.key !== key) {
+      counted.current = { key, lines: countTextLines(answerOption.title, optionFontSize, constraints.maxWidth * 0.85) };
+    }
+    lines.current = counted.current.lines;
     heightPercentage.current = optionHeightPercentage(lines.current);
   }
 

@@ -1,3 +1,4 @@
+import { FRAME_MS } from '../../../core/animation';
 import { changeQuestionCard, questionCardAnimations } from './questionCardAnimations';
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,18 +16,19 @@ describe('the card change', () => {
       index += 1;
       shown.push(slide.value, content.value);
     });
-    await vi.advanceTimersByTimeAsync(500);
+    // Each run ends on the first frame at or after its time.
+    await vi.advanceTimersByTimeAsync(500 + FRAME_MS);
     expect(index).toBe(1);
     // The next question is put on top with both back at their start.
     expect(shown).toEqual([0, 0]);
     expect(slid.at(-1)).toBe(0);
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(250 + FRAME_MS);
     expect(content.isCompleted).toBe(true);
     expect([cards.questionAnimationController, cards.questionContentAnimationController]).toEqual([slide, content]);
 
     slid.length = 0;
     changeQuestionCard(cards, () => true, () => (index += 1));
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(500 + FRAME_MS);
     expect(index).toBe(2);
     expect(slid.length).toBeGreaterThan(10);
   });

@@ -1,11 +1,12 @@
 import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { UiUtils } from '../../../UiUtils';
+import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './HomeTopMenu.module.css';
 
 function MaskIcon({ path }: { path: string }) {
-  const url = `url("${path}")`;
+  const url = iconMask(path);
   return <span className={styles.icon} aria-hidden style={{ maskImage: url, WebkitMaskImage: url }} />;
 }
 

@@ -1,6 +1,7 @@
 import type { QuizType } from '../../../../features/quiz/models/quizType';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { UiUtils } from '../../../UiUtils';
+import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './QuizTypeContainer.module.css';
 
@@ -17,8 +18,8 @@ export function QuizTypeContainer({ quizType, heightPercentage, widthPercentage 
   const translate = useTranslate();
   const { width, height } = screenSize();
   const tileHeight = heightPercentage * height;
-  // The picture is tinted through a mask, so one vector file serves both looks.
-  const picture = `url("${encodeURI(quizType.image)}")`;
+  // The picture is tinted through a mask, so one drawing serves both looks.
+  const picture = iconMask(quizType.image);
   return (
     <div
       className={styles.tile}

@@ -1,6 +1,7 @@
 import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
 import { UiUtils } from '../../../UiUtils';
+import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './SelfChallengeContainer.module.css';
 
@@ -10,7 +11,7 @@ export function SelfChallengeContainer({ lifted = false }: { lifted?: boolean })
   const translate = useTranslate();
   const { width, height } = screenSize();
   const bannerHeight = 0.1 * height;
-  const picture = 'url("assets/images/selfchallenge_icon.svg")';
+  const picture = iconMask('assets/images/selfchallenge_icon.svg');
   return (
     <button
       type="button"

@@ -30,6 +30,8 @@ import { bookmarkBox, settingsBox, userdetailsBox } from '../../../../utils/cons
 import { setBackendOriginForTests } from '../../../../utils/postForm';
 import { QuizScreen } from '../../../screens/quiz/QuizScreen';
 import { readQuizScreenArguments } from '../../../screens/quiz/QuizScreenState';
+import { timerFillWidth } from '../../../../testing/timerBar';
+import { FRAME_MS } from '../../../../core/animation';
 
 let backend: BackendHandle;
 let players: FakeAudioPlayer[];
@@ -86,7 +88,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const fillWidth = () => Number.parseFloat(screen.getByTestId('horizontal-timer-fill').style.width);
+const fillWidth = () => timerFillWidth();
 const card = () => within(screen.getByTestId('current-question-card'));
 
 async function playAudioQuiz() {
@@ -125,7 +127,7 @@ async function playAudioQuiz() {
     void app.navigator.pushNamed('/quiz', { numberOfPlayer: 1, quizType: QuizTypes.audioQuestions, subcategoryId: '7' });
   });
   await until(() => screen.queryByTestId('audio-question-container') !== null, 'the first audio card');
-  await advance(500);
+  await advance(500 + FRAME_MS);
   return { questionsCubit, results };
 }
 
@@ -159,7 +161,8 @@ describe('audio questions in the quiz screen', () => {
     await act(async () => players.at(-1)!.finishLoading(4_000));
     act(() => players.at(-1)!.processingState.set('completed'));
     expect(card().queryAllByTestId('option-placeholder')).toHaveLength(0);
-    await advance(60_000);
+    // The countdown ends on the first frame at or after its time.
+    await advance(60_000 + FRAME_MS);
     expect(questionsCubit.questions[1]!.submittedAnswerId).toBe('-1');
   });
 
@@ -168,7 +171,8 @@ describe('audio questions in the quiz screen', () => {
     for (let i = 0; i < questionsCubit.questions.length - 1; i++) {
       fireEvent.click(screen.getByText('Show Options'));
       fireEvent.click(card().getAllByTestId('option-container')[0]!);
-      await advance(1000 + 525 + 250 + 500);
+      // Each of the change's runs ends on a frame.
+      await advance(1000 + 525 + 250 + 500 + 5 * FRAME_MS);
     }
     fireEvent.click(screen.getByText('Show Options'));
     fireEvent.click(card().getByTestId('quiz-settings-button'));
