@@ -6,22 +6,16 @@ import { randomBattleEntryCoins } from '../../../utils/constants';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import {
-  endSeenByField,
-  openRoomLifetimeMs,
-  paidByField,
-  type BattleRoomRepository,
-  type BattleStartOutcome,
-} from '../BattleRoomRepository';
+import { endSeenByField, openRoomLifetimeMs, paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
 import type { BattleCoins } from '../battleCoins';
 import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
-import { battleCoinsOf } from '../sharedBattleCoins';
-import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
+import type { BattleWriteFailureListener } from '../battleWrites';
 import { secureRandomInt } from '../secureRandom';
+import { BattleRoomCore, drawRoomCode, stringsAt, type StartGameResult } from './battleRoomCore';
 import { failureText, parseWholeNumber } from './failureText';
-import { withSafePictures } from '../peerPicture';
-import { RoomWatch } from './RoomWatch';
+
+export type { StartGameResult } from './battleRoomCore';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class BattleRoomState {}
@@ -82,24 +76,10 @@ export class BattleRoomFailure extends BattleRoomState {
 
 export const battleRoomFindOpponentRoute = '/battleRoomFindOpponent';
 
-const roomCodeDigits = '1234567890';
 /** How soon the end of a search tries again to delete its room when the store could not be reached. */
 const searchEndRetryMs = 1_000;
-/** Draws of a room code before giving up on finding one that is not in use. */
-const roomCodeDraws = 10;
 
 const placeholderUser = (): UserBattleRoomDetails => new UserBattleRoomDetails('name', 'profileUrl', 'uid', 0, [], 0);
-
-/** What a start from the lobby came to; `errorCode` when the store failed. */
-export interface StartGameResult {
-  outcome: BattleStartOutcome | 'failed';
-  errorCode?: string;
-}
-
-function stringsAt(snapshot: Snap, field: string): string[] {
-  const value = snapshot.get(field);
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
 
 /** The same room state with some fields changed. */
 function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUserFound>): BattleRoomUserFound {
@@ -117,51 +97,39 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
   );
 }
 
-/** What this phone has answered in one room: the answers in question order and their points. */
-interface OwnAnswers {
-  roomId: string;
-  answers: string[];
-  /** The points of each answer. */
-  points: number[];
-}
-
-const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
-
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
 export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** A secure source, so room codes and picks among rooms cannot be guessed. */
   protected readonly random: (max: number) => number = secureRandomInt;
-  private readonly roomWatch = new RoomWatch();
-  private readonly writes = new PlayerWrites();
-  private own: OwnAnswers = { roomId: '', answers: [], points: [] };
-  /** The room whose deletion this phone has asked for once everyone saw the end. */
-  private endDeletedFor = '';
+  private readonly core: BattleRoomCore<BattleRoomState>;
   /** The random room whose search's wait ran out while it could not be deleted yet. */
   private searchOverIn = '';
   private closingSearchRoom = false;
   private searchRetry: ReturnType<typeof setTimeout> | undefined;
-  /** The player this phone plays for in the followed room; "" when not known. */
-  private playerUid = '';
   /** The rooms whose question count this phone has written. */
   private readonly countWritten = new Set<string>();
 
   constructor(
     protected readonly battleRoomRepository: BattleRoomRepository,
-    private readonly givenCoins?: BattleCoins,
+    givenCoins?: BattleCoins,
   ) {
     super(new BattleRoomInitial());
+    this.core = new BattleRoomCore({
+      repository: battleRoomRepository,
+      isGroupBattle: false,
+      givenCoins,
+      emit: (state) => this.emit(state),
+      generateRoomCode: () => this.generateRoomCode(),
+      followed: () => (this.state instanceof BattleRoomUserFound ? this.state : undefined),
+    });
   }
 
-  /** The keeper of the battle's coin changes: the phone's own once it is open. */
-  private get coins(): BattleCoins {
-    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
+  private get roomWatch() {
+    return this.core.roomWatch;
   }
 
-  /** Emits only while the work that asks is still the holder's current work. */
   private emitFor(token: number, state: BattleRoomState): boolean {
-    if (!this.roomWatch.isCurrent(token)) return false;
-    this.emit(state);
-    return true;
+    return this.core.emitFor(token, state);
   }
 
   /**
@@ -205,7 +173,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!this.emitFor(token, new BattleRoomCreating())) return;
     let roomId: string | undefined;
     try {
-      const roomCode = shouldGenerateRoomCode ? await this.freeRoomCode() : '';
+      const roomCode = shouldGenerateRoomCode ? await this.core.freeRoomCode() : '';
       if (!this.roomWatch.isCurrent(token)) return;
       const snapshot = await this.battleRoomRepository.createBattleRoom({
         categoryId,
@@ -298,14 +266,6 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return true;
   }
 
-  /** A code drawn again while an open room already has it. */
-  private async freeRoomCode(): Promise<string> {
-    for (let draw = 1; ; draw++) {
-      const code = this.generateRoomCode();
-      if (draw >= roomCodeDraws || !(await this.battleRoomRepository.isRoomCodeInUse(code, false))) return code;
-    }
-  }
-
   /** Joins a friend's room by its code. */
   async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
     const token = this.roomWatch.token();
@@ -335,13 +295,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   subscribeToBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
-    this.playerUid = uid;
-    if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     if (this.searchOverIn !== roomId) this.searchOverIn = '';
-    this.roomWatch.follow(
-      this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
+    this.core.follow(
+      roomId,
+      uid,
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
-      () => this.emit(new BattleRoomFailure(defaultErrorMessageCode)),
+      () => new BattleRoomFailure(defaultErrorMessageCode),
     );
   }
 
@@ -359,15 +318,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       }
       return;
     }
-    let room: BattleRoom;
-    try {
-      room = withSafePictures(BattleRoom.fromDocumentSnapshot(snapshot));
-    } catch {
-      // Another phone wrote something unreadable: the battle cannot go on from this room.
-      this.roomWatch.cancel();
-      this.emit(new BattleRoomFailure(defaultErrorMessageCode));
-      return;
-    }
+    let room = this.core.readRoom(snapshot, new BattleRoomFailure(defaultErrorMessageCode));
+    if (!room) return;
     const previous = state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId ? state : undefined;
     // Decided once: only a snapshot the store has confirmed decides, and nothing undoes it.
     let outcome: OneToOneOutcome = previous?.outcome ?? { kind: 'open' };
@@ -381,7 +333,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     if (room.user2.uid !== '') {
       this.writeQuestionCount(snapshot, questions.length);
-      if ([room.user1.uid, room.user2.uid].includes(this.playerUid)) this.coins.join(room.roomId, false, this.playerUid, questions.length);
+      this.core.handCoinsOver(room, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,
@@ -484,18 +436,15 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
     const room = state.battleRoom;
-    if (this.endDeletedFor === room.roomId || state.outcome.kind === 'open') return;
+    if (this.core.isEndDeletionAsked(room.roomId) || state.outcome.kind === 'open') return;
     if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
-    this.endDeletedFor = room.roomId;
+    this.core.noteEndDeletionAsked(room.roomId);
     this.deleteBattleRoom(false, false);
   }
 
   /** The player has seen the battle's end, and its pay is kept on the phone: the room goes once both have. */
   markEndSeen(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
-    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, false, uid));
+    this.core.markEndSeen(uid);
   }
 
   /**
@@ -503,12 +452,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * page that is closing). The room is no longer followed; the opponent wins by the leave.
    */
   leaveBattle(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    this.roomWatch.cancel();
-    if (!state.isRoomExist) return;
-    this.coins.noteLeave(state.battleRoom.roomId);
-    void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(state.battleRoom.roomId, uid));
+    const room = this.core.leave();
+    if (room) this.core.writeSeat(() => this.battleRoomRepository.leaveBattle(room.roomId, uid));
   }
 
   /**
@@ -516,15 +461,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * transaction that sets its ready flag, so a friend who left meanwhile is not played against.
    */
   async startGame(): Promise<StartGameResult> {
-    const state = this.state;
-    if (state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist) return { outcome: 'roomGone' };
-    try {
-      const outcome = await this.battleRoomRepository.startBattle(state.battleRoom.roomId, false, state.battleRoom.user1.uid);
-      return { outcome };
-    } catch (error) {
-      return { outcome: 'failed', errorCode: failureText(error) };
-    }
+    if (this.state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
+    return this.core.startGame();
   }
 
   /**
@@ -536,23 +474,21 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const room = state.battleRoom;
-    const own = this.own;
-    const slot = room.user1.uid === uid ? room.user1 : room.user2;
-    if (own.answers.length >= state.questions.length || slot.answers.length >= state.questions.length) return;
-    own.answers.push(submittedAnswerId);
-    own.points.push(isCorrectAnswer ? points : 0);
+    const own = this.core.own;
+    if (!this.core.mayAnswer(room.user1.uid === uid ? room.user1 : room.user2)) return;
+    own.add(uid, submittedAnswerId, isCorrectAnswer ? points : 0);
     const request = {
       roomId: room.roomId,
       forUser1: room.user1.uid === uid,
-      points: sum(own.points),
+      points: own.total,
       submittedAnswer: [...own.answers],
     };
-    void this.writes.writeLatest('answer', () => this.battleRoomRepository.submitAnswer(request));
+    this.core.writeAnswers(() => this.battleRoomRepository.submitAnswer(request));
   }
 
   /** The player's answers and points as this phone gave them (they may not have reached the room yet). */
   ownResult(): { answers: string[]; points: number } {
-    return { answers: [...this.own.answers], points: sum(this.own.points) };
+    return { answers: [...this.core.own.answers], points: this.core.own.total };
   }
 
   /**
@@ -561,20 +497,17 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * pay follows once the room has decided the battle.
    */
   takeEntryFee(uid: string): boolean {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return false;
-    const room = state.battleRoom;
-    return this.coins.takeFee(room.roomId, false, uid, room.entryFee, state.questions.length);
+    return this.core.takeEntryFee(uid);
   }
 
   /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
   paidEntryFee(_uid: string): number {
-    return this.coins.feeOf(this.getRoomId());
+    return this.core.coins.feeOf(this.getRoomId());
   }
 
   /** What the decided room pays this player; undefined while the battle is open. */
   roomPay(): number | undefined {
-    return this.coins.payOf(this.getRoomId());
+    return this.core.coins.payOf(this.getRoomId());
   }
 
   /**
@@ -583,17 +516,14 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
-    // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.outcome.kind !== 'open') return;
     // A player with every answer in is not silent: it waits for its opponent.
-    const silent = [state.battleRoom.user1, state.battleRoom.user2].find((user) => user.uid === uid);
-    if (!silent || silent.answers.length >= state.questions.length) return;
+    if (!(state instanceof BattleRoomUserFound) || state.outcome.kind !== 'open' || !this.core.silentSeat(uid)) return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.writes.onFailure((kind) => {
+    return this.core.writes.onFailure((kind) => {
       // An answer the store refuses because the room had decided the battle is no failure to tell.
       const state = this.state;
       if (kind === 'answer' && state instanceof BattleRoomUserFound && state.outcome.kind !== 'open') return;
@@ -604,10 +534,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
   updateQuestionAnswer(questionId: string, submittedAnswerId: string): void {
     const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    const questions = state.questions;
-    const index = questions.findIndex((question) => question.id === questionId);
-    if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
+    const questions = this.core.markAnswered(questionId, submittedAnswerId);
+    if (!(state instanceof BattleRoomUserFound) || !questions) return;
     this.emit(withChanges(state, { questions }));
   }
 
@@ -709,9 +637,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** Six decimal digits, each drawn uniformly. */
   generateRoomCode(): string {
-    let code = '';
-    for (let i = 0; i < 6; i++) code += roomCodeDigits[this.random(roomCodeDigits.length)];
-    return code;
+    return drawRoomCode((max) => this.random(max));
   }
 
   /**
@@ -719,14 +645,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
    */
   updateState(state: BattleRoomState): void {
-    this.roomWatch.cancel();
-    this.emit(state);
+    this.core.reset(state);
   }
 
   protected override onClose(): void {
     clearTimeout(this.searchRetry);
-    this.roomWatch.close();
-    this.writes.close();
+    this.core.close();
   }
 
   private heldRoom(): BattleRoom | undefined {
