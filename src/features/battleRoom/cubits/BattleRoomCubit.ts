@@ -1,4 +1,3 @@
-import { Cubit } from '../../../core/bloc';
 import { currentRoute } from '../../../core/navigation/currentRoute';
 import type { Snap } from '../../../platform/documentStore';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
@@ -11,8 +10,7 @@ import { isFromCache } from '../roomSnapshots';
 import type { BattleCoins } from '../battleCoins';
 import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
 import type { BattleWriteFailureListener } from '../battleWrites';
-import { secureRandomInt } from '../secureRandom';
-import { BattleRoomCore, drawRoomCode, stringsAt, type StartGameResult } from './battleRoomCore';
+import { BattleRoomCore, stringsAt, type FollowedRoom, type StartGameResult } from './battleRoomCore';
 import { failureText, parseWholeNumber } from './failureText';
 
 export type { StartGameResult } from './battleRoomCore';
@@ -98,10 +96,7 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
 }
 
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
-export class BattleRoomCubit extends Cubit<BattleRoomState> {
-  /** A secure source, so room codes and picks among rooms cannot be guessed. */
-  protected readonly random: (max: number) => number = secureRandomInt;
-  private readonly core: BattleRoomCore<BattleRoomState>;
+export class BattleRoomCubit extends BattleRoomCore<BattleRoomState> {
   /** The random room whose search's wait ran out while it could not be deleted yet. */
   private searchOverIn = '';
   private closingSearchRoom = false;
@@ -109,27 +104,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** The rooms whose question count this phone has written. */
   private readonly countWritten = new Set<string>();
 
-  constructor(
-    protected readonly battleRoomRepository: BattleRoomRepository,
-    givenCoins?: BattleCoins,
-  ) {
-    super(new BattleRoomInitial());
-    this.core = new BattleRoomCore({
-      repository: battleRoomRepository,
-      isGroupBattle: false,
-      givenCoins,
-      emit: (state) => this.emit(state),
-      generateRoomCode: () => this.generateRoomCode(),
-      followed: () => (this.state instanceof BattleRoomUserFound ? this.state : undefined),
-    });
+  constructor(battleRoomRepository: BattleRoomRepository, givenCoins?: BattleCoins) {
+    super(battleRoomRepository, givenCoins, false, new BattleRoomInitial());
   }
 
-  private get roomWatch() {
-    return this.core.roomWatch;
-  }
-
-  private emitFor(token: number, state: BattleRoomState): boolean {
-    return this.core.emitFor(token, state);
+  protected followedRoom(): FollowedRoom | undefined {
+    return this.state instanceof BattleRoomUserFound ? this.state : undefined;
   }
 
   /**
@@ -173,7 +153,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!this.emitFor(token, new BattleRoomCreating())) return;
     let roomId: string | undefined;
     try {
-      const roomCode = shouldGenerateRoomCode ? await this.core.freeRoomCode() : '';
+      const roomCode = shouldGenerateRoomCode ? await this.freeRoomCode() : '';
       if (!this.roomWatch.isCurrent(token)) return;
       const snapshot = await this.battleRoomRepository.createBattleRoom({
         categoryId,
@@ -296,7 +276,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   subscribeToBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
     if (this.searchOverIn !== roomId) this.searchOverIn = '';
-    this.core.follow(
+    this.followRoom(
       roomId,
       uid,
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -318,7 +298,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       }
       return;
     }
-    let room = this.core.readRoom(snapshot, new BattleRoomFailure(defaultErrorMessageCode));
+    let room = this.readRoom(snapshot, new BattleRoomFailure(defaultErrorMessageCode));
     if (!room) return;
     const previous = state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId ? state : undefined;
     // Decided once: only a snapshot the store has confirmed decides, and nothing undoes it.
@@ -333,7 +313,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     if (room.user2.uid !== '') {
       this.writeQuestionCount(snapshot, questions.length);
-      this.core.handCoinsOver(room, questions.length);
+      this.handCoinsOver(room, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,
@@ -436,15 +416,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
     const room = state.battleRoom;
-    if (this.core.isEndDeletionAsked(room.roomId) || state.outcome.kind === 'open') return;
+    if (this.isEndDeletionAsked(room.roomId) || state.outcome.kind === 'open') return;
     if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
-    this.core.noteEndDeletionAsked(room.roomId);
+    this.noteEndDeletionAsked(room.roomId);
     this.deleteBattleRoom(false, false);
-  }
-
-  /** The player has seen the battle's end, and its pay is kept on the phone: the room goes once both have. */
-  markEndSeen(uid: string): void {
-    this.core.markEndSeen(uid);
   }
 
   /**
@@ -452,17 +427,17 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * page that is closing). The room is no longer followed; the opponent wins by the leave.
    */
   leaveBattle(uid: string): void {
-    const room = this.core.leave();
-    if (room) this.core.writeSeat(() => this.battleRoomRepository.leaveBattle(room.roomId, uid));
+    const room = this.leaveRoom();
+    if (room) void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(room.roomId, uid));
   }
 
   /**
    * The creator starts the battle from the lobby: the room's seats are read again inside the
    * transaction that sets its ready flag, so a friend who left meanwhile is not played against.
    */
-  async startGame(): Promise<StartGameResult> {
+  override async startGame(): Promise<StartGameResult> {
     if (this.state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
-    return this.core.startGame();
+    return super.startGame();
   }
 
   /**
@@ -474,8 +449,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     const state = this.state;
     if (!(state instanceof BattleRoomUserFound)) return;
     const room = state.battleRoom;
-    const own = this.core.own;
-    if (!this.core.mayAnswer(room.user1.uid === uid ? room.user1 : room.user2)) return;
+    const own = this.own;
+    if (!this.mayAnswer(room.user1.uid === uid ? room.user1 : room.user2)) return;
     own.add(uid, submittedAnswerId, isCorrectAnswer ? points : 0);
     const request = {
       roomId: room.roomId,
@@ -483,31 +458,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       points: own.total,
       submittedAnswer: [...own.answers],
     };
-    this.core.writeAnswers(() => this.battleRoomRepository.submitAnswer(request));
+    void this.writes.writeLatest('answer', () => this.battleRoomRepository.submitAnswer(request));
   }
 
   /** The player's answers and points as this phone gave them (they may not have reached the room yet). */
   ownResult(): { answers: string[]; points: number } {
-    return { answers: [...this.core.own.answers], points: this.core.own.total };
-  }
-
-  /**
-   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. The fee is recorded in the room, then posted; the
-   * pay follows once the room has decided the battle.
-   */
-  takeEntryFee(uid: string): boolean {
-    return this.core.takeEntryFee(uid);
-  }
-
-  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(_uid: string): number {
-    return this.core.coins.feeOf(this.getRoomId());
-  }
-
-  /** What the decided room pays this player; undefined while the battle is open. */
-  roomPay(): number | undefined {
-    return this.core.coins.payOf(this.getRoomId());
+    return { answers: [...this.own.answers], points: this.own.total };
   }
 
   /**
@@ -517,13 +473,13 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
     // A player with every answer in is not silent: it waits for its opponent.
-    if (!(state instanceof BattleRoomUserFound) || state.outcome.kind !== 'open' || !this.core.silentSeat(uid)) return;
+    if (!(state instanceof BattleRoomUserFound) || state.outcome.kind !== 'open' || !this.silentSeat(uid)) return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.core.writes.onFailure((kind) => {
+    return this.writes.onFailure((kind) => {
       // An answer the store refuses because the room had decided the battle is no failure to tell.
       const state = this.state;
       if (kind === 'answer' && state instanceof BattleRoomUserFound && state.outcome.kind !== 'open') return;
@@ -534,7 +490,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
   updateQuestionAnswer(questionId: string, submittedAnswerId: string): void {
     const state = this.state;
-    const questions = this.core.markAnswered(questionId, submittedAnswerId);
+    const questions = this.markAnswered(questionId, submittedAnswerId);
     if (!(state instanceof BattleRoomUserFound) || !questions) return;
     this.emit(withChanges(state, { questions }));
   }
@@ -635,22 +591,9 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return state instanceof BattleRoomUserFound ? state.questions : [];
   }
 
-  /** Six decimal digits, each drawn uniformly. */
-  generateRoomCode(): string {
-    return drawRoomCode((max) => this.random(max));
-  }
-
-  /**
-   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
-   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
-   */
-  updateState(state: BattleRoomState): void {
-    this.core.reset(state);
-  }
-
   protected override onClose(): void {
     clearTimeout(this.searchRetry);
-    this.core.close();
+    super.onClose();
   }
 
   private heldRoom(): BattleRoom | undefined {

@@ -1,4 +1,3 @@
-import { Cubit } from '../../../core/bloc';
 import type { Snap } from '../../../platform/documentStore';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
 import type { BattleRoom } from '../../quiz/models/BattleRoom';
@@ -7,8 +6,7 @@ import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDeta
 import { endSeenByField, leftByField, paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
 import { writeTwice, type BattleWriteFailureListener } from '../battleWrites';
-import { secureRandomInt } from '../secureRandom';
-import { BattleRoomCore, drawRoomCode, seatsOf, stringsAt, type StartGameResult } from './battleRoomCore';
+import { BattleRoomCore, seatsOf, stringsAt, type FollowedRoom } from './battleRoomCore';
 import { failureText, parseWholeNumber } from './failureText';
 import type { BattleCoins } from '../battleCoins';
 
@@ -51,34 +49,16 @@ export function isFinishedGroupRoom(room: BattleRoom, questions: number): boolea
 }
 
 /** Group battles of up to four players in a room with a six-digit code. */
-export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
-  /** A secure source, so room codes cannot be guessed. */
-  protected readonly random: (max: number) => number = secureRandomInt;
-  private readonly core: BattleRoomCore<MultiUserBattleRoomState>;
+export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoomState> {
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
 
-  constructor(
-    protected readonly battleRoomRepository: BattleRoomRepository,
-    givenCoins?: BattleCoins,
-  ) {
-    super(new MultiUserBattleRoomInitial());
-    this.core = new BattleRoomCore({
-      repository: battleRoomRepository,
-      isGroupBattle: true,
-      givenCoins,
-      emit: (state) => this.emit(state),
-      generateRoomCode: () => this.generateRoomCode(),
-      followed: () => (this.state instanceof MultiUserBattleRoomSuccess ? this.state : undefined),
-    });
+  constructor(battleRoomRepository: BattleRoomRepository, givenCoins?: BattleCoins) {
+    super(battleRoomRepository, givenCoins, true, new MultiUserBattleRoomInitial());
   }
 
-  private get roomWatch() {
-    return this.core.roomWatch;
-  }
-
-  private emitFor(token: number, state: MultiUserBattleRoomState): boolean {
-    return this.core.emitFor(token, state);
+  protected followedRoom(): FollowedRoom | undefined {
+    return this.state instanceof MultiUserBattleRoomSuccess ? this.state : undefined;
   }
 
   /** Creates a room with a new code (on the back-end and as a document) and watches it. */
@@ -93,7 +73,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const token = this.roomWatch.token();
     if (!this.emitFor(token, new MultiUserBattleRoomInProgress())) return;
     try {
-      const roomCode = await this.core.freeRoomCode();
+      const roomCode = await this.freeRoomCode();
       if (!this.roomWatch.isCurrent(token)) return;
       const snapshot = await this.battleRoomRepository.createMultiUserBattleRoom({
         categoryId,
@@ -149,7 +129,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
-    this.core.follow(
+    this.followRoom(
       roomId,
       uid,
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
@@ -165,7 +145,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       }
       return;
     }
-    const room = this.core.readRoom(snapshot, new MultiUserBattleRoomFailure(defaultErrorMessageCode));
+    const room = this.readRoom(snapshot, new MultiUserBattleRoomFailure(defaultErrorMessageCode));
     if (!room) return;
     const next = new MultiUserBattleRoomSuccess(
       room,
@@ -176,7 +156,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       !isFromCache(snapshot),
     );
     this.emit(next);
-    if (room.readyToPlay) this.core.handCoinsOver(room, questions.length);
+    if (room.readyToPlay) this.handCoinsOver(room, questions.length);
     if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
     this.shiftOutLeavers(room, stringsAt(snapshot, leftByField));
     this.deleteOnceAllSawTheEnd(next, stringsAt(snapshot, leftByField));
@@ -201,16 +181,11 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    */
   private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess, leftBy: readonly string[]): void {
     const room = state.battleRoom;
-    if (this.core.isEndDeletionAsked(room.roomId) || !isFinishedGroupRoom(room, state.questions.length)) return;
+    if (this.isEndDeletionAsked(room.roomId) || !isFinishedGroupRoom(room, state.questions.length)) return;
     if (!this.getUsers().every((user) => state.endSeenBy.includes(user.uid))) return;
     if (!leftBy.every((uid) => !state.paidBy.includes(uid) || state.endSeenBy.includes(uid))) return;
-    this.core.noteEndDeletionAsked(room.roomId);
+    this.noteEndDeletionAsked(room.roomId);
     this.deleteMultiUserBattleRoom();
-  }
-
-  /** The player has seen the battle's end: the room goes once all have. */
-  markEndSeen(uid: string): void {
-    this.core.markEndSeen(uid);
   }
 
   /**
@@ -218,51 +193,24 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * and the others take the player out of its slot. The room is no longer followed.
    */
   leaveBattle(uid: string): void {
-    const room = this.core.leave();
+    const room = this.leaveRoom();
     if (!room) return;
     // A leaver's fee stays in nobody's pot: nothing comes back to it, whatever the room does next.
-    this.core.coins.settle(room.roomId, uid, 0);
-    this.core.writeSeat(() => this.battleRoomRepository.leaveGroupBattle(room.roomId, uid));
-  }
-
-  /**
-   * The creator starts the battle: the room's seats are read again inside the transaction that
-   * sets its ready flag, so the battle starts only with the creator and at least one other player.
-   */
-  startGame(): Promise<StartGameResult> {
-    return this.core.startGame();
-  }
-
-  /**
-   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. It is recorded in the room, then posted; the pay
-   * follows once the room has decided the player's part.
-   */
-  takeEntryFee(uid: string): boolean {
-    return this.core.takeEntryFee(uid);
-  }
-
-  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(_uid: string): number {
-    return this.core.coins.feeOf(this.getRoomId());
-  }
-
-  /** What the room pays this player once decided; undefined before. */
-  roomPay(): number | undefined {
-    return this.core.coins.payOf(this.getRoomId());
+    this.coins.settle(room.roomId, uid, 0);
+    void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(room.roomId, uid));
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
     // A player with every answer in is not silent: it waits for the others.
-    if (!(state instanceof MultiUserBattleRoomSuccess) || !this.core.silentSeat(uid)) return;
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !this.silentSeat(uid)) return;
     void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost, state.questions.length);
   }
 
   /** Called with 'answer' or 'seat' when a write of this player failed twice. */
   onWriteFailure(listener: BattleWriteFailureListener): () => void {
-    return this.core.writes.onFailure(listener);
+    return this.writes.onFailure(listener);
   }
 
   /**
@@ -272,16 +220,16 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * once the connection is back; see `repairOwnAnswers` for a slot that moved meanwhile.
    */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean): void {
-    if (!this.core.mayAnswer(this.getUser(uid))) return;
-    this.core.own.add(uid, submittedAnswerId, isCorrectAnswer ? 1 : 0);
+    if (!this.mayAnswer(this.getUser(uid))) return;
+    this.own.add(uid, submittedAnswerId, isCorrectAnswer ? 1 : 0);
     this.sendOwnAnswers();
   }
 
   /** The own answers, into the slot that holds this player in the room as last seen. */
   private sendOwnAnswers(): void {
-    this.core.writeAnswers(async () => {
+    void this.writes.writeLatest('answer', async () => {
       const state = this.state;
-      const own = this.core.own;
+      const own = this.own;
       if (!(state instanceof MultiUserBattleRoomSuccess) || state.battleRoom.roomId !== own.roomId || !state.isRoomExist) return true;
       const room = state.battleRoom;
       const slotNumber = [room.user1, room.user2, room.user3, room.user4].findIndex((user) => user.uid === own.uid) + 1;
@@ -304,7 +252,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * than it gave them, so every slot comes back to its own player's answers.
    */
   private repairOwnAnswers(room: BattleRoom): void {
-    const own = this.core.own;
+    const own = this.own;
     if (own.roomId !== room.roomId || own.answers.length === 0) return;
     const slot = seatsOf(room, true).find((user) => user.uid === own.uid);
     if (slot && !own.isShownBy(slot, slot.correctAnswers)) this.sendOwnAnswers();
@@ -313,7 +261,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
   updateQuestionAnswer(questionId: string, submittedAnswerId: string): void {
     const state = this.state;
-    const questions = this.core.markAnswered(questionId, submittedAnswerId);
+    const questions = this.markAnswered(questionId, submittedAnswerId);
     if (!(state instanceof MultiUserBattleRoomSuccess) || !questions) return;
     this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions, state.paidBy, state.endSeenBy, state.isConnected));
   }
@@ -377,23 +325,6 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   getQuestions(): Question[] {
     const state = this.state;
     return state instanceof MultiUserBattleRoomSuccess ? state.questions : [];
-  }
-
-  /** Six decimal digits, each drawn uniformly. */
-  generateRoomCode(): string {
-    return drawRoomCode((max) => this.random(max));
-  }
-
-  /**
-   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
-   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
-   */
-  updateState(state: MultiUserBattleRoomState): void {
-    this.core.reset(state);
-  }
-
-  protected override onClose(): void {
-    this.core.close();
   }
 
   /** 1 to 3 by the first slot that holds the id; any other id is taken for slot 4. */
