@@ -247,25 +247,14 @@ export class BattleRoomCubit extends BattleRoomCore<BattleRoomState> {
   }
 
   /** Joins a friend's room by its code. */
-  async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    const token = this.roomWatch.token();
-    if (!this.emitFor(token, new BattleRoomJoining())) return;
-    try {
-      const joined = await this.battleRoomRepository.joinBattleRoomFrd({
-        currentCoin: parseWholeNumber(coins),
-        name,
-        profileUrl,
-        roomCode,
-        uid,
-      });
-      if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId).catch(() => {});
-        return;
-      }
-      this.subscribeToBattleRoom(joined.roomId, joined.questions, uid);
-    } catch (error) {
-      this.emitFor(token, new BattleRoomFailure(failureText(error)));
-    }
+  joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
+    return this.joinByCode(
+      new BattleRoomJoining(),
+      () => this.battleRoomRepository.joinBattleRoomFrd({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      (roomId) => void this.battleRoomRepository.removeOpponentFromBattleRoom(roomId).catch(() => {}),
+      (roomId, questions) => this.subscribeToBattleRoom(roomId, questions, uid),
+      (errorCode) => new BattleRoomFailure(errorCode),
+    );
   }
 
   /**
@@ -574,29 +563,12 @@ export class BattleRoomCubit extends BattleRoomCore<BattleRoomState> {
     return state.battleRoom.user1.uid === uid ? state.battleRoom.user2 : state.battleRoom.user1;
   }
 
-  getEntryFee(): number {
-    return this.heldRoom()?.entryFee ?? 0;
-  }
-
-  getRoomCode(): string {
-    return this.heldRoom()?.roomCode ?? '';
-  }
-
-  getRoomId(): string {
-    return this.heldRoom()?.roomId ?? '';
-  }
-
-  getQuestions(): Question[] {
-    const state = this.state;
-    return state instanceof BattleRoomUserFound ? state.questions : [];
-  }
-
   protected override onClose(): void {
     clearTimeout(this.searchRetry);
     super.onClose();
   }
 
-  private heldRoom(): BattleRoom | undefined {
+  protected heldRoom(): BattleRoom | undefined {
     const state = this.state;
     if (state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound) return state.battleRoom;
     return undefined;

@@ -61,6 +61,10 @@ export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoom
     return this.state instanceof MultiUserBattleRoomSuccess ? this.state : undefined;
   }
 
+  protected heldRoom(): BattleRoom | undefined {
+    return this.followedRoom()?.battleRoom;
+  }
+
   /** Creates a room with a new code (on the back-end and as a document) and watches it. */
   async createRoom(
     categoryId: string,
@@ -105,25 +109,14 @@ export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoom
   }
 
   /** Joins a room by its code into the first free slot. */
-  async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    const token = this.roomWatch.token();
-    if (!this.emitFor(token, new MultiUserBattleRoomInProgress())) return;
-    try {
-      const joined = await this.battleRoomRepository.joinMultiUserBattleRoom({
-        currentCoin: parseWholeNumber(coins),
-        name,
-        profileUrl,
-        roomCode,
-        uid,
-      });
-      if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.removePlayerFromRoom(joined.roomId, uid);
-        return;
-      }
-      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions, uid);
-    } catch (error) {
-      this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
-    }
+  joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
+    return this.joinByCode(
+      new MultiUserBattleRoomInProgress(),
+      () => this.battleRoomRepository.joinMultiUserBattleRoom({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      (roomId) => void this.battleRoomRepository.removePlayerFromRoom(roomId, uid),
+      (roomId, questions) => this.subscribeToMultiUserBattleRoom(roomId, questions, uid),
+      (errorCode) => new MultiUserBattleRoomFailure(errorCode),
+    );
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
@@ -305,26 +298,6 @@ export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoom
 
   getOpponentUsers(uid: string): UserBattleRoomDetails[] {
     return this.getUsers().filter((user) => user.uid !== uid);
-  }
-
-  getEntryFee(): number {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.entryFee : 0;
-  }
-
-  getRoomCode(): string {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.roomCode : '';
-  }
-
-  getRoomId(): string {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.roomId : '';
-  }
-
-  getQuestions(): Question[] {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.questions : [];
   }
 
   /** 1 to 3 by the first slot that holds the id; any other id is taken for slot 4. */

@@ -108,7 +108,8 @@ export abstract class BattleRoomCore<S> extends Cubit<S> {
   /** The holder's state as a followed room with its players in; undefined in any other state. */
   protected abstract followedRoom(): FollowedRoom | undefined;
 
-  abstract getRoomId(): string;
+  /** The room the holder's state shows, waiting or played; undefined in any other state. */
+  protected abstract heldRoom(): BattleRoom | undefined;
 
   /** The keeper of the battle's coin changes: the phone's own once it is open. */
   protected get coins(): BattleCoins {
@@ -245,6 +246,47 @@ export abstract class BattleRoomCore<S> extends Cubit<S> {
     const index = questions.findIndex((question) => question.id === questionId);
     if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
     return questions;
+  }
+
+  /**
+   * Joins a room by its code, then watches it; a join the holder has moved on from meanwhile is
+   * undone, so nobody waits for this player there.
+   */
+  protected async joinByCode(
+    joining: S,
+    join: () => Promise<{ roomId: string; questions: Question[] }>,
+    undo: (roomId: string) => void,
+    follow: (roomId: string, questions: Question[]) => void,
+    failure: (errorCode: string) => S,
+  ): Promise<void> {
+    const token = this.roomWatch.token();
+    if (!this.emitFor(token, joining)) return;
+    try {
+      const joined = await join();
+      if (!this.roomWatch.isCurrent(token)) {
+        undo(joined.roomId);
+        return;
+      }
+      follow(joined.roomId, joined.questions);
+    } catch (error) {
+      this.emitFor(token, failure(failureText(error)));
+    }
+  }
+
+  getEntryFee(): number {
+    return this.heldRoom()?.entryFee ?? 0;
+  }
+
+  getRoomCode(): string {
+    return this.heldRoom()?.roomCode ?? '';
+  }
+
+  getRoomId(): string {
+    return this.heldRoom()?.roomId ?? '';
+  }
+
+  getQuestions(): Question[] {
+    return this.followedRoom()?.questions ?? [];
   }
 
   /** A code drawn again while an open room already has it. */
