@@ -1,6 +1,7 @@
 // What both battle holders do alike with the room they follow: the watch and its tokens, the
-// player's writes, the end seen, the leave, the start, the fee and pay through the phone's coin
-// keeper, and the answers this phone gave. Each holder keeps its own states and room rules.
+// join by code, the player's writes, the end seen, the leave, the start, the fee and pay through
+// the phone's coin keeper, the room code, and the answers this phone gave. Each holder keeps its
+// own states and room rules.
 import { Cubit } from '../../../core/bloc';
 import type { Snap } from '../../../platform/documentStore';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
@@ -12,8 +13,8 @@ import { PlayerWrites } from '../battleWrites';
 import { withSafePictures } from '../peerPicture';
 import { battleCoinsOf } from '../sharedBattleCoins';
 import { failureText } from './failureText';
-import { RoomWatch } from './RoomWatch';
 import { secureRandomInt } from '../secureRandom';
+import { RoomWatch } from './RoomWatch';
 
 /** What a start from the lobby came to; `errorCode` when the store failed. */
 export interface StartGameResult {
