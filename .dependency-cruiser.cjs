@@ -5,8 +5,6 @@ const testCode = ['\\.test\\.tsx?$', '^src/testing/', '\\.testSupport\\.tsx?$'];
 // Known exceptions, each to leave its place in the next change (then its line goes too):
 // the first loading reads the root holders and waits on the hub, so it moves up out of src/utils;
 const utilsMovingUp = ['^src/utils/uiUtils/firstLoading\\.ts$'];
-// the battle holders' test support moves into src/testing.
-const battleTestSupport = ['^src/features/battleRoom/testing\\.ts$', '^src/features/battleRoom/cubits/battleTestPhones\\.ts$'];
 
 module.exports = {
   forbidden: [
@@ -14,7 +12,7 @@ module.exports = {
       name: 'game-without-dev-backend',
       comment: 'The game never loads the local stand-in back-end: only tests and test support may.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [...testCode, ...battleTestSupport] },
+      from: { path: '^src/', pathNot: testCode },
       to: { path: '^dev-backend/' },
     },
     {

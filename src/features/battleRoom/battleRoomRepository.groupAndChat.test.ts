@@ -6,7 +6,7 @@ import { BattleRoomException } from './BattleRoomException';
 import { isDocumentId } from './BattleRoomRemoteDataSource';
 import type { BattleRoomRepository } from './BattleRoomRepository';
 import { Message } from './models/Message';
-import { ana, ben, cai, dan, eve, questionIds, record, roomOf, useBattleWorld } from './testing';
+import { ana, ben, cai, dan, eve, questionIds, record, roomOf, useBattleWorld } from '../../testing/battleRoom.testSupport';
 
 const world = useBattleWorld();
 

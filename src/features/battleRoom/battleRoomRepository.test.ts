@@ -8,7 +8,7 @@ import { BattleRoomException } from './BattleRoomException';
 import { BattleRoomRepository, isOlderRoom, openRoomLifetimeMs, runningRoomLifetimeMs } from './BattleRoomRepository';
 import { BattleRoomCubit, BattleRoomInitial } from './cubits/BattleRoomCubit';
 import { MultiUserBattleRoomCubit, MultiUserBattleRoomInitial } from './cubits/MultiUserBattleRoomCubit';
-import { ana, ben, cai, questionIds, record, roomOf, useBattleWorld } from './testing';
+import { ana, ben, cai, questionIds, record, roomOf, useBattleWorld } from '../../testing/battleRoom.testSupport';
 
 const world = useBattleWorld();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

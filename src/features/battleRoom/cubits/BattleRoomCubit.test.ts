@@ -17,7 +17,7 @@ import {
 } from './BattleRoomCubit';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { BattleRoomRepository, openRoomLifetimeMs } from '../BattleRoomRepository';
-import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
+import { countWatches, settle, statesOf, useBattleWorld, type Phone } from '../../../testing/battlePhones.testSupport';
 
 const world = useBattleWorld();
 const findOpponent = '/battleRoomFindOpponent';

@@ -1,4 +1,3 @@
-import { Cubit } from '../../../core/bloc';
 import { currentRoute } from '../../../core/navigation/currentRoute';
 import type { Snap } from '../../../platform/documentStore';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
@@ -6,22 +5,15 @@ import { randomBattleEntryCoins } from '../../../utils/constants';
 import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
-import {
-  endSeenByField,
-  openRoomLifetimeMs,
-  paidByField,
-  type BattleRoomRepository,
-  type BattleStartOutcome,
-} from '../BattleRoomRepository';
+import { endSeenByField, openRoomLifetimeMs, paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
 import type { BattleCoins } from '../battleCoins';
 import { isConfirmed, oneToOneOutcome, questionCountField, type OneToOneOutcome } from '../battleOutcome';
-import { battleCoinsOf } from '../sharedBattleCoins';
-import { PlayerWrites, type BattleWriteFailureListener } from '../battleWrites';
-import { secureRandomInt } from '../secureRandom';
+import type { BattleWriteFailureListener } from '../battleWrites';
+import { BattleRoomCore, stringsAt, type FollowedRoom, type StartGameResult } from './battleRoomCore';
 import { failureText, parseWholeNumber } from './failureText';
-import { withSafePictures } from '../peerPicture';
-import { RoomWatch } from './RoomWatch';
+
+export type { StartGameResult } from './battleRoomCore';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class BattleRoomState {}
@@ -82,24 +74,10 @@ export class BattleRoomFailure extends BattleRoomState {
 
 export const battleRoomFindOpponentRoute = '/battleRoomFindOpponent';
 
-const roomCodeDigits = '1234567890';
 /** How soon the end of a search tries again to delete its room when the store could not be reached. */
 const searchEndRetryMs = 1_000;
-/** Draws of a room code before giving up on finding one that is not in use. */
-const roomCodeDraws = 10;
 
 const placeholderUser = (): UserBattleRoomDetails => new UserBattleRoomDetails('name', 'profileUrl', 'uid', 0, [], 0);
-
-/** What a start from the lobby came to; `errorCode` when the store failed. */
-export interface StartGameResult {
-  outcome: BattleStartOutcome | 'failed';
-  errorCode?: string;
-}
-
-function stringsAt(snapshot: Snap, field: string): string[] {
-  const value = snapshot.get(field);
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
 
 /** The same room state with some fields changed. */
 function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUserFound>): BattleRoomUserFound {
@@ -117,51 +95,21 @@ function withChanges(state: BattleRoomUserFound, changes: Partial<BattleRoomUser
   );
 }
 
-/** What this phone has answered in one room: the answers in question order and their points. */
-interface OwnAnswers {
-  roomId: string;
-  answers: string[];
-  /** The points of each answer. */
-  points: number[];
-}
-
-const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
-
 /** One-to-one battles: the random search, friend rooms by code, the watched room and its answers. */
-export class BattleRoomCubit extends Cubit<BattleRoomState> {
-  /** A secure source, so room codes and picks among rooms cannot be guessed. */
-  protected readonly random: (max: number) => number = secureRandomInt;
-  private readonly roomWatch = new RoomWatch();
-  private readonly writes = new PlayerWrites();
-  private own: OwnAnswers = { roomId: '', answers: [], points: [] };
-  /** The room whose deletion this phone has asked for once everyone saw the end. */
-  private endDeletedFor = '';
+export class BattleRoomCubit extends BattleRoomCore<BattleRoomState> {
   /** The random room whose search's wait ran out while it could not be deleted yet. */
   private searchOverIn = '';
   private closingSearchRoom = false;
   private searchRetry: ReturnType<typeof setTimeout> | undefined;
-  /** The player this phone plays for in the followed room; "" when not known. */
-  private playerUid = '';
   /** The rooms whose question count this phone has written. */
   private readonly countWritten = new Set<string>();
 
-  constructor(
-    protected readonly battleRoomRepository: BattleRoomRepository,
-    private readonly givenCoins?: BattleCoins,
-  ) {
-    super(new BattleRoomInitial());
+  constructor(battleRoomRepository: BattleRoomRepository, givenCoins?: BattleCoins) {
+    super(battleRoomRepository, givenCoins, false, new BattleRoomInitial());
   }
 
-  /** The keeper of the battle's coin changes: the phone's own once it is open. */
-  private get coins(): BattleCoins {
-    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
-  }
-
-  /** Emits only while the work that asks is still the holder's current work. */
-  private emitFor(token: number, state: BattleRoomState): boolean {
-    if (!this.roomWatch.isCurrent(token)) return false;
-    this.emit(state);
-    return true;
+  protected followedRoom(): FollowedRoom | undefined {
+    return this.state instanceof BattleRoomUserFound ? this.state : undefined;
   }
 
   /**
@@ -298,34 +246,15 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return true;
   }
 
-  /** A code drawn again while an open room already has it. */
-  private async freeRoomCode(): Promise<string> {
-    for (let draw = 1; ; draw++) {
-      const code = this.generateRoomCode();
-      if (draw >= roomCodeDraws || !(await this.battleRoomRepository.isRoomCodeInUse(code, false))) return code;
-    }
-  }
-
   /** Joins a friend's room by its code. */
-  async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    const token = this.roomWatch.token();
-    if (!this.emitFor(token, new BattleRoomJoining())) return;
-    try {
-      const joined = await this.battleRoomRepository.joinBattleRoomFrd({
-        currentCoin: parseWholeNumber(coins),
-        name,
-        profileUrl,
-        roomCode,
-        uid,
-      });
-      if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.removeOpponentFromBattleRoom(joined.roomId).catch(() => {});
-        return;
-      }
-      this.subscribeToBattleRoom(joined.roomId, joined.questions, uid);
-    } catch (error) {
-      this.emitFor(token, new BattleRoomFailure(failureText(error)));
-    }
+  joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
+    return this.joinByCode(
+      new BattleRoomJoining(),
+      () => this.battleRoomRepository.joinBattleRoomFrd({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      (roomId) => void this.battleRoomRepository.removeOpponentFromBattleRoom(roomId).catch(() => {}),
+      (roomId, questions) => this.subscribeToBattleRoom(roomId, questions, uid),
+      (errorCode) => new BattleRoomFailure(errorCode),
+    );
   }
 
   /**
@@ -335,13 +264,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   subscribeToBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
-    this.playerUid = uid;
-    if (this.own.roomId !== roomId) this.own = { roomId, answers: [], points: [] };
     if (this.searchOverIn !== roomId) this.searchOverIn = '';
-    this.roomWatch.follow(
-      this.battleRoomRepository.subscribeToBattleRoom(roomId, false),
+    this.followRoom(
+      roomId,
+      uid,
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
-      () => this.emit(new BattleRoomFailure(defaultErrorMessageCode)),
+      () => new BattleRoomFailure(defaultErrorMessageCode),
     );
   }
 
@@ -359,15 +287,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
       }
       return;
     }
-    let room: BattleRoom;
-    try {
-      room = withSafePictures(BattleRoom.fromDocumentSnapshot(snapshot));
-    } catch {
-      // Another phone wrote something unreadable: the battle cannot go on from this room.
-      this.roomWatch.cancel();
-      this.emit(new BattleRoomFailure(defaultErrorMessageCode));
-      return;
-    }
+    let room = this.readRoom(snapshot, new BattleRoomFailure(defaultErrorMessageCode));
+    if (!room) return;
     const previous = state instanceof BattleRoomUserFound && state.battleRoom.roomId === room.roomId ? state : undefined;
     // Decided once: only a snapshot the store has confirmed decides, and nothing undoes it.
     let outcome: OneToOneOutcome = previous?.outcome ?? { kind: 'open' };
@@ -381,7 +302,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     }
     if (room.user2.uid !== '') {
       this.writeQuestionCount(snapshot, questions.length);
-      if ([room.user1.uid, room.user2.uid].includes(this.playerUid)) this.coins.join(room.roomId, false, this.playerUid, questions.length);
+      this.handCoinsOver(room, questions.length);
       const next = new BattleRoomUserFound(
         room,
         false,
@@ -484,18 +405,10 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   private deleteOnceAllSawTheEnd(state: BattleRoomUserFound): void {
     const room = state.battleRoom;
-    if (this.endDeletedFor === room.roomId || state.outcome.kind === 'open') return;
+    if (this.isEndDeletionAsked(room.roomId) || state.outcome.kind === 'open') return;
     if (![room.user1.uid, room.user2.uid].every((uid) => uid !== '' && state.endSeenBy.includes(uid))) return;
-    this.endDeletedFor = room.roomId;
+    this.noteEndDeletionAsked(room.roomId);
     this.deleteBattleRoom(false, false);
-  }
-
-  /** The player has seen the battle's end, and its pay is kept on the phone: the room goes once both have. */
-  markEndSeen(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
-    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, false, uid));
   }
 
   /**
@@ -503,28 +416,17 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    * page that is closing). The room is no longer followed; the opponent wins by the leave.
    */
   leaveBattle(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    this.roomWatch.cancel();
-    if (!state.isRoomExist) return;
-    this.coins.noteLeave(state.battleRoom.roomId);
-    void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(state.battleRoom.roomId, uid));
+    const room = this.leaveRoom();
+    if (room) void this.writes.write('seat', () => this.battleRoomRepository.leaveBattle(room.roomId, uid));
   }
 
   /**
    * The creator starts the battle from the lobby: the room's seats are read again inside the
    * transaction that sets its ready flag, so a friend who left meanwhile is not played against.
    */
-  async startGame(): Promise<StartGameResult> {
-    const state = this.state;
-    if (state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist) return { outcome: 'roomGone' };
-    try {
-      const outcome = await this.battleRoomRepository.startBattle(state.battleRoom.roomId, false, state.battleRoom.user1.uid);
-      return { outcome };
-    } catch (error) {
-      return { outcome: 'failed', errorCode: failureText(error) };
-    }
+  override async startGame(): Promise<StartGameResult> {
+    if (this.state instanceof BattleRoomCreated) return { outcome: 'notEnoughPlayers' };
+    return super.startGame();
   }
 
   /**
@@ -537,14 +439,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     if (!(state instanceof BattleRoomUserFound)) return;
     const room = state.battleRoom;
     const own = this.own;
-    const slot = room.user1.uid === uid ? room.user1 : room.user2;
-    if (own.answers.length >= state.questions.length || slot.answers.length >= state.questions.length) return;
-    own.answers.push(submittedAnswerId);
-    own.points.push(isCorrectAnswer ? points : 0);
+    if (!this.mayAnswer(room.user1.uid === uid ? room.user1 : room.user2)) return;
+    own.add(uid, submittedAnswerId, isCorrectAnswer ? points : 0);
     const request = {
       roomId: room.roomId,
       forUser1: room.user1.uid === uid,
-      points: sum(own.points),
+      points: own.total,
       submittedAnswer: [...own.answers],
     };
     void this.writes.writeLatest('answer', () => this.battleRoomRepository.submitAnswer(request));
@@ -552,29 +452,7 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
 
   /** The player's answers and points as this phone gave them (they may not have reached the room yet). */
   ownResult(): { answers: string[]; points: number } {
-    return { answers: [...this.own.answers], points: sum(this.own.points) };
-  }
-
-  /**
-   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. The fee is recorded in the room, then posted; the
-   * pay follows once the room has decided the battle.
-   */
-  takeEntryFee(uid: string): boolean {
-    const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return false;
-    const room = state.battleRoom;
-    return this.coins.takeFee(room.roomId, false, uid, room.entryFee, state.questions.length);
-  }
-
-  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(_uid: string): number {
-    return this.coins.feeOf(this.getRoomId());
-  }
-
-  /** What the decided room pays this player; undefined while the battle is open. */
-  roomPay(): number | undefined {
-    return this.coins.payOf(this.getRoomId());
+    return { answers: [...this.own.answers], points: this.own.total };
   }
 
   /**
@@ -583,11 +461,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
    */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
-    // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof BattleRoomUserFound) || !state.isRoomExist || !state.isConnected || state.outcome.kind !== 'open') return;
     // A player with every answer in is not silent: it waits for its opponent.
-    const silent = [state.battleRoom.user1, state.battleRoom.user2].find((user) => user.uid === uid);
-    if (!silent || silent.answers.length >= state.questions.length) return;
+    if (!(state instanceof BattleRoomUserFound) || state.outcome.kind !== 'open' || !this.silentSeat(uid)) return;
     void this.battleRoomRepository.forfeitSilentPlayer(state.battleRoom.roomId, uid, answeredAtMost);
   }
 
@@ -604,10 +479,8 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
   updateQuestionAnswer(questionId: string, submittedAnswerId: string): void {
     const state = this.state;
-    if (!(state instanceof BattleRoomUserFound)) return;
-    const questions = state.questions;
-    const index = questions.findIndex((question) => question.id === questionId);
-    if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
+    const questions = this.markAnswered(questionId, submittedAnswerId);
+    if (!(state instanceof BattleRoomUserFound) || !questions) return;
     this.emit(withChanges(state, { questions }));
   }
 
@@ -690,46 +563,12 @@ export class BattleRoomCubit extends Cubit<BattleRoomState> {
     return state.battleRoom.user1.uid === uid ? state.battleRoom.user2 : state.battleRoom.user1;
   }
 
-  getEntryFee(): number {
-    return this.heldRoom()?.entryFee ?? 0;
-  }
-
-  getRoomCode(): string {
-    return this.heldRoom()?.roomCode ?? '';
-  }
-
-  getRoomId(): string {
-    return this.heldRoom()?.roomId ?? '';
-  }
-
-  getQuestions(): Question[] {
-    const state = this.state;
-    return state instanceof BattleRoomUserFound ? state.questions : [];
-  }
-
-  /** Six decimal digits, each drawn uniformly. */
-  generateRoomCode(): string {
-    let code = '';
-    for (let i = 0; i < 6; i++) code += roomCodeDigits[this.random(roomCodeDigits.length)];
-    return code;
-  }
-
-  /**
-   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
-   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
-   */
-  updateState(state: BattleRoomState): void {
-    this.roomWatch.cancel();
-    this.emit(state);
-  }
-
   protected override onClose(): void {
     clearTimeout(this.searchRetry);
-    this.roomWatch.close();
-    this.writes.close();
+    super.onClose();
   }
 
-  private heldRoom(): BattleRoom | undefined {
+  protected heldRoom(): BattleRoom | undefined {
     const state = this.state;
     if (state instanceof BattleRoomCreated || state instanceof BattleRoomUserFound) return state.battleRoom;
     return undefined;

@@ -3,7 +3,7 @@ import { messagesCollection, predefinedMessages } from '../../../utils/constants
 import { Timestamp } from '../../../platform/documentStore';
 import { Message } from '../models/Message';
 import { MessageAddedFailure, MessageCubit, MessageFetchedSuccess, type MessageState } from './MessageCubit';
-import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
+import { countWatches, settle, statesOf, useBattleWorld, type Phone } from '../../../testing/battlePhones.testSupport';
 
 const world = useBattleWorld();
 const roomId = 'room1';

@@ -9,7 +9,7 @@ import {
   MultiUserBattleRoomSuccess,
   type MultiUserBattleRoomState,
 } from './MultiUserBattleRoomCubit';
-import { countWatches, settle, statesOf, useBattleWorld, type Phone } from './battleTestPhones';
+import { countWatches, settle, statesOf, useBattleWorld, type Phone } from '../../../testing/battlePhones.testSupport';
 
 const world = useBattleWorld();
 

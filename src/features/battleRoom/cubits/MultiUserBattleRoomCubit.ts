@@ -1,19 +1,14 @@
-import { Cubit } from '../../../core/bloc';
 import type { Snap } from '../../../platform/documentStore';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
-import { BattleRoom } from '../../quiz/models/BattleRoom';
+import type { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import { endSeenByField, leftByField, paidByField, type BattleRoomRepository } from '../BattleRoomRepository';
 import { isFromCache } from '../roomSnapshots';
-import { PlayerWrites, writeTwice, type BattleWriteFailureListener } from '../battleWrites';
-import { secureRandomInt } from '../secureRandom';
-import type { StartGameResult } from './BattleRoomCubit';
+import { writeTwice, type BattleWriteFailureListener } from '../battleWrites';
+import { BattleRoomCore, seatsOf, stringsAt, type FollowedRoom } from './battleRoomCore';
 import { failureText, parseWholeNumber } from './failureText';
-import { withSafePictures } from '../peerPicture';
-import { RoomWatch } from './RoomWatch';
 import type { BattleCoins } from '../battleCoins';
-import { battleCoinsOf } from '../sharedBattleCoins';
 
 // States are plain objects without value equality: every emission reaches the listeners.
 export abstract class MultiUserBattleRoomState {}
@@ -47,54 +42,27 @@ export class MultiUserBattleRoomFailure extends MultiUserBattleRoomState {
   }
 }
 
-const roomCodeDigits = '1234567890';
-/** Draws of a room code before giving up on finding one that is not in use. */
-const roomCodeDraws = 10;
-
-function idsAt(snapshot: Snap, field: string): string[] {
-  const value = snapshot.get(field);
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
 /** True when every player in the room has answered every question: the battle's end. */
 export function isFinishedGroupRoom(room: BattleRoom, questions: number): boolean {
-  const players = [room.user1, room.user2, room.user3, room.user4].filter((user) => user.uid !== '');
+  const players = seatsOf(room, true);
   return questions > 0 && players.length > 1 && players.every((user) => user.answers.length >= questions);
 }
 
 /** Group battles of up to four players in a room with a six-digit code. */
-export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
-  /** A secure source, so room codes cannot be guessed. */
-  protected readonly random: (max: number) => number = secureRandomInt;
-  private readonly roomWatch = new RoomWatch();
-  private readonly writes = new PlayerWrites();
-  /** The room whose deletion this phone has asked for once everyone saw the end. */
-  private endDeletedFor = '';
+export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoomState> {
   /** Leavers this phone has taken out of their slots, by room and player. */
   private readonly shiftedOut = new Set<string>();
-  /** The player this phone plays for in the followed room; "" when not known. */
-  private playerUid = '';
-  /** This phone's answers in the followed room, and how many were right. */
-  private ownCorrect = { roomId: '', uid: '', answers: [] as string[], correct: 0 };
 
-
-  constructor(
-    protected readonly battleRoomRepository: BattleRoomRepository,
-    private readonly givenCoins?: BattleCoins,
-  ) {
-    super(new MultiUserBattleRoomInitial());
+  constructor(battleRoomRepository: BattleRoomRepository, givenCoins?: BattleCoins) {
+    super(battleRoomRepository, givenCoins, true, new MultiUserBattleRoomInitial());
   }
 
-  /** The keeper of the battle's coin changes: the phone's own once it is open. */
-  private get coins(): BattleCoins {
-    return this.givenCoins ?? battleCoinsOf(this.battleRoomRepository);
+  protected followedRoom(): FollowedRoom | undefined {
+    return this.state instanceof MultiUserBattleRoomSuccess ? this.state : undefined;
   }
 
-  /** Emits only while the work that asks is still the holder's current work. */
-  private emitFor(token: number, state: MultiUserBattleRoomState): boolean {
-    if (!this.roomWatch.isCurrent(token)) return false;
-    this.emit(state);
-    return true;
+  protected heldRoom(): BattleRoom | undefined {
+    return this.followedRoom()?.battleRoom;
   }
 
   /** Creates a room with a new code (on the back-end and as a document) and watches it. */
@@ -140,45 +108,25 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     }
   }
 
-  /** A code drawn again while an open room already has it. */
-  private async freeRoomCode(): Promise<string> {
-    for (let draw = 1; ; draw++) {
-      const code = this.generateRoomCode();
-      if (draw >= roomCodeDraws || !(await this.battleRoomRepository.isRoomCodeInUse(code, true))) return code;
-    }
-  }
-
   /** Joins a room by its code into the first free slot. */
-  async joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
-    const token = this.roomWatch.token();
-    if (!this.emitFor(token, new MultiUserBattleRoomInProgress())) return;
-    try {
-      const joined = await this.battleRoomRepository.joinMultiUserBattleRoom({
-        currentCoin: parseWholeNumber(coins),
-        name,
-        profileUrl,
-        roomCode,
-        uid,
-      });
-      if (!this.roomWatch.isCurrent(token)) {
-        void this.battleRoomRepository.removePlayerFromRoom(joined.roomId, uid);
-        return;
-      }
-      this.subscribeToMultiUserBattleRoom(joined.roomId, joined.questions, uid);
-    } catch (error) {
-      this.emitFor(token, new MultiUserBattleRoomFailure(failureText(error)));
-    }
+  joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
+    return this.joinByCode(
+      new MultiUserBattleRoomInProgress(),
+      () => this.battleRoomRepository.joinMultiUserBattleRoom({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      (roomId) => void this.battleRoomRepository.removePlayerFromRoom(roomId, uid),
+      (roomId, questions) => this.subscribeToMultiUserBattleRoom(roomId, questions, uid),
+      (errorCode) => new MultiUserBattleRoomFailure(errorCode),
+    );
   }
 
   /** Watches one room at a time: a new watch ends the previous one. */
   subscribeToMultiUserBattleRoom(roomId: string, questions: Question[], uid = ''): void {
     if (this.isClosed) return;
-    this.playerUid = uid;
-    if (this.ownCorrect.roomId !== roomId) this.ownCorrect = { roomId, uid: '', answers: [], correct: 0 };
-    this.roomWatch.follow(
-      this.battleRoomRepository.subscribeToBattleRoom(roomId, true),
+    this.followRoom(
+      roomId,
+      uid,
       (snapshot) => this.onRoomSnapshot(snapshot, questions),
-      () => this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode)),
+      () => new MultiUserBattleRoomFailure(defaultErrorMessageCode),
     );
   }
 
@@ -190,29 +138,21 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       }
       return;
     }
-    let room: BattleRoom;
-    try {
-      room = withSafePictures(BattleRoom.fromDocumentSnapshot(snapshot));
-    } catch {
-      // Another phone wrote something unreadable: the battle cannot go on from this room.
-      this.roomWatch.cancel();
-      this.emit(new MultiUserBattleRoomFailure(defaultErrorMessageCode));
-      return;
-    }
+    const room = this.readRoom(snapshot, new MultiUserBattleRoomFailure(defaultErrorMessageCode));
+    if (!room) return;
     const next = new MultiUserBattleRoomSuccess(
       room,
       true,
       questions,
-      idsAt(snapshot, paidByField),
-      idsAt(snapshot, endSeenByField),
+      stringsAt(snapshot, paidByField),
+      stringsAt(snapshot, endSeenByField),
       !isFromCache(snapshot),
     );
     this.emit(next);
-    // From the start on, the phone's coin keeper follows the player's part, battle screen or not.
-    if (room.readyToPlay && this.getUser(this.playerUid)) this.coins.join(room.roomId, true, this.playerUid, questions.length);
+    if (room.readyToPlay) this.handCoinsOver(room, questions.length);
     if (!snapshot.hasPendingWrites) this.repairOwnAnswers(room);
-    this.shiftOutLeavers(room, idsAt(snapshot, leftByField));
-    this.deleteOnceAllSawTheEnd(next, idsAt(snapshot, leftByField));
+    this.shiftOutLeavers(room, stringsAt(snapshot, leftByField));
+    this.deleteOnceAllSawTheEnd(next, stringsAt(snapshot, leftByField));
   }
 
   /**
@@ -222,7 +162,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private shiftOutLeavers(room: BattleRoom, leftBy: readonly string[]): void {
     for (const uid of leftBy) {
       const key = `${room.roomId}/${uid}`;
-      if (this.shiftedOut.has(key) || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) continue;
+      if (this.shiftedOut.has(key) || !seatsOf(room, true).some((user) => user.uid === uid)) continue;
       this.shiftedOut.add(key);
       void this.battleRoomRepository.removePlayerFromRoom(room.roomId, uid);
     }
@@ -234,20 +174,11 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    */
   private deleteOnceAllSawTheEnd(state: MultiUserBattleRoomSuccess, leftBy: readonly string[]): void {
     const room = state.battleRoom;
-    if (this.endDeletedFor === room.roomId || !isFinishedGroupRoom(room, state.questions.length)) return;
+    if (this.isEndDeletionAsked(room.roomId) || !isFinishedGroupRoom(room, state.questions.length)) return;
     if (!this.getUsers().every((user) => state.endSeenBy.includes(user.uid))) return;
     if (!leftBy.every((uid) => !state.paidBy.includes(uid) || state.endSeenBy.includes(uid))) return;
-    this.endDeletedFor = room.roomId;
+    this.noteEndDeletionAsked(room.roomId);
     this.deleteMultiUserBattleRoom();
-  }
-
-  /** The player has seen the battle's end: the room goes once all have. */
-  markEndSeen(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || state.endSeenBy.includes(uid)) return;
-    // Said once the pay is kept on the phone (the keeper says it then).
-    if (this.coins.payOf(state.battleRoom.roomId) === undefined) return;
-    void this.writes.write('seat', () => this.battleRoomRepository.markEndSeen(state.battleRoom.roomId, true, uid));
   }
 
   /**
@@ -255,61 +186,18 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * and the others take the player out of its slot. The room is no longer followed.
    */
   leaveBattle(uid: string): void {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    this.roomWatch.cancel();
-    if (!state.isRoomExist) return;
+    const room = this.leaveRoom();
+    if (!room) return;
     // A leaver's fee stays in nobody's pot: nothing comes back to it, whatever the room does next.
-    this.coins.noteLeave(state.battleRoom.roomId);
-    this.coins.settle(state.battleRoom.roomId, uid, 0);
-    void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(state.battleRoom.roomId, uid));
-  }
-
-  /**
-   * The creator starts the battle: the room's seats are read again inside the transaction that
-   * sets its ready flag, so the battle starts only with the creator and at least one other player.
-   */
-  async startGame(): Promise<StartGameResult> {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist) return { outcome: 'roomGone' };
-    try {
-      const outcome = await this.battleRoomRepository.startBattle(state.battleRoom.roomId, true, state.battleRoom.user1.uid);
-      return { outcome };
-    } catch (error) {
-      return { outcome: 'failed', errorCode: failureText(error) };
-    }
-  }
-
-  /**
-   * True the first time the player's fee of the followed room is due: a room's fee is taken once,
-   * however many battle screens open for it. It is recorded in the room, then posted; the pay
-   * follows once the room has decided the player's part.
-   */
-  takeEntryFee(uid: string): boolean {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return false;
-    const room = state.battleRoom;
-    return this.coins.takeFee(room.roomId, true, uid, room.entryFee, state.questions.length);
-  }
-
-  /** The fee this player paid for the followed room, as it was when paid; 0 when none was. */
-  paidEntryFee(_uid: string): number {
-    return this.coins.feeOf(this.getRoomId());
-  }
-
-  /** What the room pays this player once decided; undefined before. */
-  roomPay(): number | undefined {
-    return this.coins.payOf(this.getRoomId());
+    this.coins.settle(room.roomId, uid, 0);
+    void this.writes.write('seat', () => this.battleRoomRepository.leaveGroupBattle(room.roomId, uid));
   }
 
   /** A player who went silent counts as having left: its slot goes, unless its answer arrived meanwhile. */
   dropSilentPlayer(uid: string, answeredAtMost: number): void {
     const state = this.state;
-    // A phone whose own connection is down cannot tell silence from its own deafness.
-    if (!(state instanceof MultiUserBattleRoomSuccess) || !state.isRoomExist || !state.isConnected) return;
-    const player = this.getUser(uid);
     // A player with every answer in is not silent: it waits for the others.
-    if (!player || player.answers.length >= state.questions.length) return;
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !this.silentSeat(uid)) return;
     void this.battleRoomRepository.removePlayerFromRoom(state.battleRoom.roomId, uid, answeredAtMost, state.questions.length);
   }
 
@@ -325,14 +213,8 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * once the connection is back; see `repairOwnAnswers` for a slot that moved meanwhile.
    */
   submitAnswer(uid: string, submittedAnswerId: string, isCorrectAnswer: boolean): void {
-    const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    const own = this.ownCorrect;
-    const slot = this.getUser(uid);
-    if (own.answers.length >= state.questions.length || (slot?.answers.length ?? 0) >= state.questions.length) return;
-    own.uid = uid;
-    own.answers.push(submittedAnswerId);
-    if (isCorrectAnswer) own.correct++;
+    if (!this.mayAnswer(this.getUser(uid))) return;
+    this.own.add(uid, submittedAnswerId, isCorrectAnswer ? 1 : 0);
     this.sendOwnAnswers();
   }
 
@@ -340,7 +222,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   private sendOwnAnswers(): void {
     void this.writes.writeLatest('answer', async () => {
       const state = this.state;
-      const own = this.ownCorrect;
+      const own = this.own;
       if (!(state instanceof MultiUserBattleRoomSuccess) || state.battleRoom.roomId !== own.roomId || !state.isRoomExist) return true;
       const room = state.battleRoom;
       const slotNumber = [room.user1, room.user2, room.user3, room.user4].findIndex((user) => user.uid === own.uid) + 1;
@@ -348,7 +230,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
       if (slotNumber === 0) return true;
       return this.battleRoomRepository.submitAnswerForMultiUserBattleRoom({
         roomId: room.roomId,
-        correctAnswers: own.correct,
+        correctAnswers: own.total,
         submittedAnswer: [...own.answers],
         userNumber: String(slotNumber),
         // Written where the player's id is in the room now, not where this phone last saw it.
@@ -363,21 +245,17 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
    * than it gave them, so every slot comes back to its own player's answers.
    */
   private repairOwnAnswers(room: BattleRoom): void {
-    const own = this.ownCorrect;
+    const own = this.own;
     if (own.roomId !== room.roomId || own.answers.length === 0) return;
-    const slot = [room.user1, room.user2, room.user3, room.user4].find((user) => user.uid === own.uid);
-    if (!slot) return;
-    const same = slot.answers.length === own.answers.length && slot.answers.every((id, at) => id === own.answers[at]);
-    if (!same || slot.correctAnswers !== own.correct) this.sendOwnAnswers();
+    const slot = seatsOf(room, true).find((user) => user.uid === own.uid);
+    if (slot && !own.isShownBy(slot, slot.correctAnswers)) this.sendOwnAnswers();
   }
 
   /** Marks a question answered in the watch's own list, so the mark survives later room updates. */
   updateQuestionAnswer(questionId: string, submittedAnswerId: string): void {
     const state = this.state;
-    if (!(state instanceof MultiUserBattleRoomSuccess)) return;
-    const questions = state.questions;
-    const index = questions.findIndex((question) => question.id === questionId);
-    if (index >= 0) questions[index] = (questions[index] as Question).updateQuestionWithAnswer(submittedAnswerId);
+    const questions = this.markAnswered(questionId, submittedAnswerId);
+    if (!(state instanceof MultiUserBattleRoomSuccess) || !questions) return;
     this.emit(new MultiUserBattleRoomSuccess(state.battleRoom, state.isRoomExist, questions, state.paidBy, state.endSeenBy, state.isConnected));
   }
 
@@ -390,7 +268,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return true;
     const room = state.battleRoom;
-    if (uid === '' || ![room.user1, room.user2, room.user3, room.user4].some((user) => user.uid === uid)) return true;
+    if (uid === '' || !seatsOf(room, true).some((user) => user.uid === uid)) return true;
     const slotNumber = this.slotNumberOf(room, uid);
     const left = await writeTwice(() => this.battleRoomRepository.deleteUserFromRoom(slotNumber, room));
     if (left && this.getRoomId() === room.roomId) this.roomWatch.cancel();
@@ -410,8 +288,7 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
   getUsers(): UserBattleRoomDetails[] {
     const state = this.state;
     if (!(state instanceof MultiUserBattleRoomSuccess)) return [];
-    const room = state.battleRoom;
-    return [room.user1, room.user2, room.user3, room.user4].filter((user) => user.uid !== '');
+    return seatsOf(state.battleRoom, true);
   }
 
   /** The player's slot; undefined when no slot holds the id. */
@@ -421,47 +298,6 @@ export class MultiUserBattleRoomCubit extends Cubit<MultiUserBattleRoomState> {
 
   getOpponentUsers(uid: string): UserBattleRoomDetails[] {
     return this.getUsers().filter((user) => user.uid !== uid);
-  }
-
-  getEntryFee(): number {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.entryFee : 0;
-  }
-
-  getRoomCode(): string {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.roomCode : '';
-  }
-
-  getRoomId(): string {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.battleRoom.roomId : '';
-  }
-
-  getQuestions(): Question[] {
-    const state = this.state;
-    return state instanceof MultiUserBattleRoomSuccess ? state.questions : [];
-  }
-
-  /** Six decimal digits, each drawn uniformly. */
-  generateRoomCode(): string {
-    let code = '';
-    for (let i = 0; i < 6; i++) code += roomCodeDigits[this.random(roomCodeDigits.length)];
-    return code;
-  }
-
-  /**
-   * Publishes the given state unchanged; the home hub resets the holder with it. The room the
-   * holder followed is abandoned: its watch ends and work begun for it emits nothing more.
-   */
-  updateState(state: MultiUserBattleRoomState): void {
-    this.roomWatch.cancel();
-    this.emit(state);
-  }
-
-  protected override onClose(): void {
-    this.roomWatch.close();
-    this.writes.close();
   }
 
   /** 1 to 3 by the first slot that holds the id; any other id is taken for slot 4. */

@@ -24,13 +24,13 @@ import type { BattleChatHolder, BattlePlayHolder, BattleSeat } from './battleHol
 /** Seconds past a question's time after which a player without an answer counts as gone. */
 export const silenceGraceInSeconds = 10;
 
+/** How long after reporting a silent player the report goes out again while the room still shows the player. */
+export const silenceReportRetryMs = 5_000;
+
 /**
  * How long a player may give no answer: the question's time, the pause before its answer is
  * handed to the room, and the grace.
  */
-/** How long after reporting a silent player the report goes out again while the room still shows the player. */
-export const silenceReportRetryMs = 5_000;
-
 export const silenceLimitMs = (questionDurationInSeconds + inBetweenQuestionTimeInSeconds + silenceGraceInSeconds) * 1000;
 
 export interface BattlePlayEffects {

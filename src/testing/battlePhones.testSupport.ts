@@ -1,15 +1,15 @@
 // Test support: several simulated phones on one in-memory store, each with its own repository
 // and holders, against a dev-backend over real HTTP.
-import type { BackendHandle } from '../../../../dev-backend/server';
-import type { RecordedRequest } from '../../../../dev-backend/state';
-import { addPlayer } from '../../../../dev-backend/players';
-import { control, startTestBackend } from '../../../../dev-backend/testing';
-import type { Cubit } from '../../../core/bloc';
-import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
-import { setBackendOriginForTests } from '../../../utils/postForm';
-import { BattleRoomRepository } from '../BattleRoomRepository';
-import { liveStream, type LiveStream } from '../liveStream';
+import type { BackendHandle } from '../../dev-backend/server';
+import type { RecordedRequest } from '../../dev-backend/state';
+import { addPlayer } from '../../dev-backend/players';
+import { control, startTestBackend } from '../../dev-backend/testing';
+import type { Cubit } from '../core/bloc';
+import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../platform/services';
+import { setBackendOriginForTests } from '../utils/postForm';
+import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';
+import { liveStream, type LiveStream } from '../features/battleRoom/liveStream';
 
 export interface Phone {
   /** The back-end user id that names the player in rooms and chat. */

@@ -1,16 +1,16 @@
 // Test set-up of the battle data layer: the local back-end over real HTTP, one in-memory store
 // shared by simulated phones, and the players who meet in the rooms.
-import type { BackendHandle } from '../../../dev-backend/server';
-import { addPlayer } from '../../../dev-backend/players';
-import { control, startTestBackend } from '../../../dev-backend/testing';
-import type { Snap } from '../../platform/documentStore';
-import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../../platform/services';
-import { setBackendOriginForTests } from '../../utils/postForm';
-import { BattleRoom } from '../quiz/models/BattleRoom';
-import type { RoomPlayer } from './BattleRoomRemoteDataSource';
-import { BattleRoomRepository } from './BattleRoomRepository';
-import type { LiveStream } from './liveStream';
+import type { BackendHandle } from '../../dev-backend/server';
+import { addPlayer } from '../../dev-backend/players';
+import { control, startTestBackend } from '../../dev-backend/testing';
+import type { Snap } from '../platform/documentStore';
+import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../platform/services';
+import { setBackendOriginForTests } from '../utils/postForm';
+import { BattleRoom } from '../features/quiz/models/BattleRoom';
+import type { RoomPlayer } from '../features/battleRoom/BattleRoomRemoteDataSource';
+import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';
+import type { LiveStream } from '../features/battleRoom/liveStream';
 
 export const ana: RoomPlayer = { name: 'Ana', profileUrl: 'https://example.com/ana.png', uid: '7' };
 export const ben: RoomPlayer = { name: 'Ben', profileUrl: 'https://example.com/ben.png', uid: '8' };
