@@ -3,8 +3,6 @@
 const testCode = ['\\.test\\.tsx?$', '^src/testing/', '\\.testSupport\\.tsx?$'];
 
 // Known exceptions, each to leave its place in the next change (then its line goes too):
-// the first loading reads the root holders and waits on the hub, so it moves up out of src/utils;
-const utilsMovingUp = ['^src/utils/uiUtils/firstLoading\\.ts$'];
 // the battle holders' test support moves into src/testing.
 const battleTestSupport = ['^src/features/battleRoom/testing\\.ts$', '^src/features/battleRoom/cubits/battleTestPhones\\.ts$'];
 
@@ -21,7 +19,7 @@ module.exports = {
       name: 'utils-is-the-ground-floor',
       comment: 'src/utils reads nothing of the app, the features or the screens.',
       severity: 'error',
-      from: { path: '^src/utils/', pathNot: [...testCode, ...utilsMovingUp] },
+      from: { path: '^src/utils/', pathNot: testCode },
       to: { path: '^src/(app|features|ui)/' },
     },
     {

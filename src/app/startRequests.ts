@@ -12,7 +12,7 @@ import { readSignUpDeviceEarly } from '../platform/deviceInfo';
 import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
 import { getSystemConfigUrl, getUserDetailsByIdUrl } from '../utils/constants';
 import { postEarly } from '../utils/postForm';
-import { getLocaleFromLanguageCode } from '../utils/uiUtils/themeLabels';
+import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
 import { loadLanguageEarly } from './localization/LocalizationScope';
 
 export function sendStartRequests(): void {
