@@ -21,7 +21,7 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../platform/keyV
 import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes } from '../platform/push';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
 import { battleRoomCollection, languageCodeKey, settingsBox } from '../utils/constants';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from '../platform/backendTransport';
 import { UiUtils } from '../ui/UiUtils';
 
 let backend: BackendHandle;

@@ -11,7 +11,7 @@ import { defaultProfileImagesFile, emojisFile, introSliderImagesFile } from '../
 import { readSignUpDeviceEarly } from '../platform/deviceInfo';
 import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
 import { getSystemConfigUrl, getUserDetailsByIdUrl } from '../utils/constants';
-import { postEarly } from '../utils/postForm';
+import { postEarly } from '../platform/backendTransport';
 import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
 import { loadLanguageEarly } from './localization/LocalizationScope';
 
