@@ -2,10 +2,6 @@
 /** Test files and test support: they may reach the local back-end and any layer. */
 const testCode = ['\\.test\\.tsx?$', '^src/testing/', '\\.testSupport\\.tsx?$'];
 
-// Known exceptions, each to leave its place in the next change (then its line goes too):
-// the first loading reads the root holders and waits on the hub, so it moves up out of src/utils;
-const utilsMovingUp = ['^src/utils/uiUtils/firstLoading\\.ts$'];
-
 module.exports = {
   forbidden: [
     {
@@ -19,7 +15,7 @@ module.exports = {
       name: 'utils-is-the-ground-floor',
       comment: 'src/utils reads nothing of the app, the features or the screens.',
       severity: 'error',
-      from: { path: '^src/utils/', pathNot: [...testCode, ...utilsMovingUp] },
+      from: { path: '^src/utils/', pathNot: testCode },
       to: { path: '^src/(app|features|ui)/' },
     },
     {

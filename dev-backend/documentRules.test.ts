@@ -11,7 +11,7 @@ import { TournamentRemoteDataSource } from '../src/features/tournament/Tournamen
 import { TournamentRepository } from '../src/features/tournament/TournamentRepository';
 import { TournamentPlayerDetails } from '../src/features/tournament/models/TournamentPlayerDetails';
 import { feedbackDocument } from '../src/ui/screens/feedback/feedbackDocument';
-import { setBackendOriginForTests } from '../src/utils/postForm';
+import { setBackendOriginForTests } from '../src/platform/backendTransport';
 import { chatEmojis, checkDocumentRead, checkDocumentWrite, collections, firestoreRules } from './documentRules';
 import { addPlayer } from './players';
 import type { BackendHandle } from './server';

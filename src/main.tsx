@@ -12,6 +12,7 @@ import { firebaseOptions } from './platform/firebaseOptions';
 import { boot } from './app/boot';
 import { handleBackButton, rootNavigator } from './core/navigation';
 import { wireBackButton } from './platform/backButton';
+import { canRunServiceWorker, registerServiceWorker } from './platform/serviceWorker';
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
 import { keepUsedFilesOnceControlled } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
@@ -44,9 +45,9 @@ async function initializeApp() {
 // its downloads do not compete with the start's own.
 // A new version takes over at once (skipWaiting, clientsClaim) and runs from the next start. What
 // the page fetched before the worker took it over is then kept too (see app/offlineCache).
-if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && 'serviceWorker' in navigator) {
+if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && canRunServiceWorker()) {
   const register = () =>
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).then(
       () => keepUsedFilesOnceControlled(),
       (error: unknown) => {
         console.error('The service worker could not be registered', error);

@@ -11,8 +11,8 @@ import { defaultProfileImagesFile, emojisFile, introSliderImagesFile } from '../
 import { readSignUpDeviceEarly } from '../platform/deviceInfo';
 import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
 import { getSystemConfigUrl, getUserDetailsByIdUrl } from '../utils/constants';
-import { postEarly } from '../utils/postForm';
-import { getLocaleFromLanguageCode } from '../utils/uiUtils/themeLabels';
+import { postEarly } from '../platform/backendTransport';
+import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
 import { loadLanguageEarly } from './localization/LocalizationScope';
 
 export function sendStartRequests(): void {

@@ -3,7 +3,7 @@ import { createServer as createTcpServer, type Server, type Socket } from 'node:
 import type { AddressInfo } from 'node:net';
 import type { BackendHandle } from '../../dev-backend/server';
 import { startTestBackend } from '../../dev-backend/testing';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from './backendTransport';
 import { failureLanguageKey, InternetConnectivity } from './connectivity';
 
 let backend: BackendHandle;

@@ -6,7 +6,7 @@ import { Network } from '@capacitor/network';
 import { clearTimer, setTimer } from '../core/animation/clock';
 import { databaseUrl } from '../utils/constants';
 import { convertErrorCodeToLanguageKey, noInternetKey } from '../utils/errorCodes';
-import { backendAddress } from '../utils/postForm';
+import { backendAddress } from './backendTransport';
 
 export const reachabilityTimeoutMs = 3_000;
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestBackend } from '../../dev-backend/testing';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from './backendTransport';
 import { StoreError } from './documentStore';
 import { MemoryDocumentStore } from './memoryDocumentStore';
 import { LazyDocumentStore } from './lazyDocumentStore';

@@ -4,7 +4,7 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { DocumentStore } from './documentStore';
 import type { FileStorage } from './fileStorage';
 import { databaseUrl } from '../utils/constants';
-import { backendAddress } from '../utils/postForm';
+import { backendAddress } from './backendTransport';
 import { LazyDocumentStore } from './lazyDocumentStore';
 
 interface Services {

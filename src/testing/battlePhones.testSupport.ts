@@ -7,7 +7,7 @@ import { control, startTestBackend } from '../../dev-backend/testing';
 import type { Cubit } from '../core/bloc';
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from '../platform/backendTransport';
 import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';
 import { liveStream, type LiveStream } from '../features/battleRoom/liveStream';
 

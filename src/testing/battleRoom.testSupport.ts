@@ -6,7 +6,7 @@ import { control, startTestBackend } from '../../dev-backend/testing';
 import type { Snap } from '../platform/documentStore';
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from '../platform/backendTransport';
 import { BattleRoom } from '../features/quiz/models/BattleRoom';
 import type { RoomPlayer } from '../features/battleRoom/BattleRoomRemoteDataSource';
 import { BattleRoomRepository } from '../features/battleRoom/BattleRoomRepository';

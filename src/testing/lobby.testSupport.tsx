@@ -8,7 +8,7 @@ import { BattleRoomCubit } from '../features/battleRoom/cubits/BattleRoomCubit';
 import { closeAllBoxes, useMemoryBoxes } from '../platform/keyValueBox';
 import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../platform/services';
-import { setBackendOriginForTests } from '../utils/postForm';
+import { setBackendOriginForTests } from '../platform/backendTransport';
 import { providerValue, type ProviderSpec } from '../core/bloc';
 import { RewardedAdCubit } from '../features/ads/cubits/RewardedAdCubit';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../features/profileManagement/cubits/UserDetailsCubit';

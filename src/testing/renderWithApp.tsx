@@ -24,7 +24,7 @@ import { AppTheme } from '../ui/styles/appTheme';
 import { ThemeCubit } from '../ui/styles/ThemeCubit';
 import { languageCodeKey, settingsBox, settingsThemeKey, supporatedLocales } from '../utils/constants';
 import { getThemeLabelFromAppTheme } from '../ui/styles/themeLabels';
-import { getLocaleFromLanguageCode } from '../utils/uiUtils/themeLabels';
+import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
 
 export interface RenderWithAppOptions {
   /** Stored as the interface language before the holders are made; null keeps what the box holds. Default "en". */

@@ -9,7 +9,7 @@ import { control, startTestBackend } from '../../dev-backend/testing';
 import { documentsPath } from '../platform/documentRelayProtocol';
 import { baseUrl, databaseUrl } from '../utils/constants';
 import { FeatureException } from '../utils/FeatureException';
-import { postForm, setBackendOriginForTests } from '../utils/postForm';
+import { postForm, setBackendOriginForTests } from '../platform/backendTransport';
 import { closedServerAddress, settleRequests, takeRefusedRequests } from './requestGuard';
 
 let backend: BackendHandle;

@@ -1,8 +1,8 @@
 // One class of static helpers, gathered from the modules that own each subject.
 import * as helpers from '../utils/uiUtils/helpers';
-import * as locales from '../utils/uiUtils/themeLabels';
+import * as locales from '../utils/uiUtils/locales';
 import * as themeLabels from './styles/themeLabels';
-import * as firstLoading from '../utils/uiUtils/firstLoading';
+import * as firstLoading from '../app/firstLoading';
 import * as errorDialog from './widgets/errorDialog';
 import * as winningCoins from '../features/quiz/winningCoins';
 

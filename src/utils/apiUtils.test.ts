@@ -6,7 +6,7 @@ import { settings } from './settings';
 import { ApiUtils } from './apiUtils';
 import { baseUrl } from './constants';
 import { FeatureException } from './FeatureException';
-import { postForm, setBackendOriginForTests } from './postForm';
+import { postForm, setBackendOriginForTests } from '../platform/backendTransport';
 
 const key = new TextEncoder().encode(settings.jwtKey);
 const base64url = /^[A-Za-z0-9_-]+$/;

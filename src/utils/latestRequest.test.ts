@@ -15,7 +15,7 @@ import { QuizRepository } from '../features/quiz/QuizRepository';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../platform/keyValueBox';
 import { userdetailsBox } from './constants';
 import { LatestRequest } from './latestRequest';
-import { setBackendOriginForTests } from './postForm';
+import { setBackendOriginForTests } from '../platform/backendTransport';
 
 // Every answer names the request it answers; a request whose fields say "slow" is answered late,
 // one that says "fail" fails.

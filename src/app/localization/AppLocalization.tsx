@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext } from 'react';
 import { readAssetText } from '../../features/systemConfig/assetText';
 import { defaultLanguageCode, supporatedLocales } from '../../utils/constants';
-import { getLocaleFromLanguageCode } from '../../utils/uiUtils/themeLabels';
+import { getLocaleFromLanguageCode } from '../../utils/uiUtils/locales';
 import { Locale } from '../../utils/Locale';
 
 /** The language files the app ships; no other name ever becomes a path. */

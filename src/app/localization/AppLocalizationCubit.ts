@@ -1,7 +1,7 @@
 import { Cubit } from '../../core/bloc';
 import type { SettingsLocalDataSource } from '../../features/settings/SettingsLocalDataSource';
 import { defaultLanguageCode } from '../../utils/constants';
-import { getLocaleFromLanguageCode } from '../../utils/uiUtils/themeLabels';
+import { getLocaleFromLanguageCode } from '../../utils/uiUtils/locales';
 import type { Locale } from '../../utils/Locale';
 
 export class AppLocalizationState {

@@ -14,7 +14,7 @@ import {
 } from '../../utils/apiBodyParameterLabels';
 import { addUserUrl, updateFcmIdUrl } from '../../utils/constants';
 import { defaultErrorMessageCode } from '../../utils/errorCodes';
-import { postForm, type FormFields } from '../../utils/postForm';
+import { postForm, type FormFields } from '../../platform/backendTransport';
 import { AuthException } from './AuthException';
 import { redactForLog } from './redactForLog';
 

@@ -7,7 +7,7 @@ import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
 import { setPushTokenSourceForTests } from '../../platform/pushToken';
 import { installDocumentStore, resetPlatformServices } from '../../platform/services';
 import { accessValue, authBox } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { AuthException } from './AuthException';
 import { AuthProvider } from './AuthProvider';
 import { AuthRepository } from './AuthRepository';

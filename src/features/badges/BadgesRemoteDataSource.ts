@@ -1,6 +1,6 @@
 import { typeKey, userIdKey } from '../../utils/apiBodyParameterLabels';
 import { getUserBadgesUrl, setUserBadgesUrl } from '../../utils/constants';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 import { BadgesException } from './BadgesException';
 
 const exception = (code: string) => new BadgesException(code);

@@ -3,7 +3,7 @@ import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
 import { badgeTypes } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { BadgesRepository } from './BadgesRepository';
 import { BadgesCubit, BadgesFetchFailure, BadgesInitial, BadgesFetchInProgress, BadgesFetchSuccess, type BadgesState } from './cubits/BadgesCubit';
 import { Badge } from './models/Badge';

@@ -30,7 +30,7 @@ import {
   unableToJoinRoomCode,
   unableToSubmitAnswerCode,
 } from '../../utils/errorCodes';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 import { BattleRoomException } from './BattleRoomException';
 import { liveStream, type LiveStream } from './liveStream';
 

@@ -3,7 +3,7 @@ import { control, startTestBackend } from '../../../dev-backend/testing';
 import { Timestamp, type Snap, type WriteData } from '../../platform/documentStore';
 import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
 import { battleRoomCollection, multiUserBattleRoomCollection } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { BattleRoomException } from './BattleRoomException';
 import { BattleRoomRepository, isOlderRoom, openRoomLifetimeMs, runningRoomLifetimeMs } from './BattleRoomRepository';
 import { BattleRoomCubit, BattleRoomInitial } from './cubits/BattleRoomCubit';

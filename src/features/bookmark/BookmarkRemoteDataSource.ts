@@ -1,6 +1,6 @@
 import { questionIdKey, statusKey, userIdKey } from '../../utils/apiBodyParameterLabels';
 import { getBookmarkUrl, updateBookmarkUrl } from '../../utils/constants';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 import { BookmarkException } from './BookmarkException';
 
 const exception = (code: string) => new BookmarkException(code);

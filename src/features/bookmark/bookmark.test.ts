@@ -4,7 +4,7 @@ import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { accessValue, bookmarkBox } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { Question } from '../quiz/models/Question';
 import { toggleBookmark } from './bookmarkToggle';
 import { BookmarkRepository } from './BookmarkRepository';

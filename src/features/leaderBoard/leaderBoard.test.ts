@@ -3,7 +3,7 @@ import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
 import { accessValue } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import {
   LeaderBoardAllTimeCubit,
   LeaderBoardAllTimeFailure,

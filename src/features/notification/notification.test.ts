@@ -2,7 +2,7 @@
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { BackendHandle } from '../../../dev-backend/server';
 import { accessValue } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { NotificationCubit, NotificationFailure, NotificationProgress, NotificationSuccess, readTotal } from './cubits/NotificationCubit';
 
 let backend: BackendHandle;

@@ -7,7 +7,7 @@ import {
   uploadProfileUrl,
 } from '../../utils/constants';
 import { defaultErrorMessageCode } from '../../utils/errorCodes';
-import { postForm, postMultipartForText, unwrapAnswer, type FormFields, type MultipartPart } from '../../utils/postForm';
+import { postForm, postMultipartForText, unwrapAnswer, type FormFields, type MultipartPart } from '../../platform/backendTransport';
 import { ProfileManagementException } from './ProfileManagementException';
 
 const exception = (code: string) => new ProfileManagementException(code);

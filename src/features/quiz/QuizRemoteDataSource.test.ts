@@ -3,7 +3,7 @@
 import type { BackendHandle } from '../../../dev-backend/server';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import { closedServerAddress } from '../../testing/requestGuard';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { QuizException } from './QuizException';
 import { QuizRemoteDataSource } from './QuizRemoteDataSource';
 

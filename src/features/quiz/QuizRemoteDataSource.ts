@@ -35,7 +35,7 @@ import {
   updateLevelUrl,
 } from '../../utils/constants';
 import { defaultErrorMessageCode, notPlayedContestKey } from '../../utils/errorCodes';
-import { postForm, type FormFields } from '../../utils/postForm';
+import { postForm, type FormFields } from '../../platform/backendTransport';
 import { isJsonObject, textForm } from '../../utils/jsonReading';
 import { QuizException } from './QuizException';
 

@@ -3,7 +3,7 @@
 // whose answers each test sets.
 import type { BackendHandle } from '../../../dev-backend/server';
 import { control, startTestBackend } from '../../../dev-backend/testing';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { QuizTypes } from './models/quizType';
 import { QuizException } from './QuizException';
 import { QuizRepository, type GetQuestionsArguments } from './QuizRepository';

@@ -4,7 +4,7 @@
 import { addPlayer } from '../../../dev-backend/players';
 import type { BackendHandle } from '../../../dev-backend/server';
 import { control, startTestBackend } from '../../../dev-backend/testing';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { ComprehensionCubit, ComprehensionSuccess } from './cubits/ComprehensionCubit';
 import { ContestCubit, ContestSuccess } from './cubits/ContestCubit';
 import { GetContestLeaderboardCubit, GetContestLeaderboardSuccess } from './cubits/GetContestLeaderboardCubit';

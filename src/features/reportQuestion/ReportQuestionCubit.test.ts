@@ -3,7 +3,7 @@ import type { BackendHandle } from '../../../dev-backend/server';
 import { addPlayer } from '../../../dev-backend/players';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import { closedServerAddress } from '../../testing/requestGuard';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { kinds, recordStates } from '../../testing/quiz.testSupport';
 import { ReportQuestionCubit, ReportQuestionFailure, ReportQuestionSuccess } from './ReportQuestionCubit';
 import { ReportQuestionRepository } from './ReportQuestionRepository';

@@ -1,6 +1,6 @@
 import { messageKey, questionIdKey, userIdKey } from '../../utils/apiBodyParameterLabels';
 import { reportQuestionUrl } from '../../utils/constants';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 import { ReportQuestionException } from './ReportQuestionException';
 
 export class ReportQuestionRemoteDataSource {

@@ -1,6 +1,6 @@
 import { isDrawnKey, userId1Key, userId2Key, userIdKey, winnerIdKey } from '../../utils/apiBodyParameterLabels';
 import { getBattleStatisticsUrl, getStatisticUrl, setBattleStatisticsUrl, updateStatisticUrl } from '../../utils/constants';
-import { postForm, type FormFields } from '../../utils/postForm';
+import { postForm, type FormFields } from '../../platform/backendTransport';
 import { StatisticException } from './StatisticException';
 
 const exception = (code: string) => new StatisticException(code);

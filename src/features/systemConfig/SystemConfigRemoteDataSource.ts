@@ -1,5 +1,5 @@
 import { getSupportedQuestionLanguageUrl, getSystemConfigUrl } from '../../utils/constants';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 import { SystemConfigException } from './SystemConfigException';
 
 const exception = (code: string) => new SystemConfigException(code);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import type { BackendHandle } from '../../../dev-backend/server';
 import type { RunningPlatform } from '../../platform/ads';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { setAssetReaderForTests } from './assetText';
 import {
   emojisFile,

@@ -5,7 +5,7 @@ import { Timestamp, type Snap } from '../../platform/documentStore';
 import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../platform/services';
 import { battleRoomCollection, tournamentsCollection } from '../../utils/constants';
-import { setBackendOriginForTests } from '../../utils/postForm';
+import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { Tournament } from './models/Tournament';
 import { TournamentPlayerDetails } from './models/TournamentPlayerDetails';
 import { playerEntry, settle, tournamentDoc } from '../../testing/tournament.testSupport';

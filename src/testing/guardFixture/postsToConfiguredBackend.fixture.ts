@@ -2,7 +2,7 @@
 // still fail it, naming the request.
 import { baseUrl } from '../../utils/constants';
 import { FeatureException } from '../../utils/FeatureException';
-import { postForm } from '../../utils/postForm';
+import { postForm } from '../../platform/backendTransport';
 
 it('asks the configured back-end for its settings', async () => {
   await expect(

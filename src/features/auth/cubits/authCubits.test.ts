@@ -6,7 +6,7 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platfor
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
 import { authBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { UserProfile } from '../../profileManagement/models/UserProfile';
 import { AuthProvider } from '../AuthProvider';
 import { AuthRepository } from '../AuthRepository';

@@ -3,7 +3,7 @@ import { Cubit } from '../../../core/bloc';
 import { limitKey, offsetKey, userIdKey } from '../../../utils/apiBodyParameterLabels';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
 import { asText } from '../../../utils/jsonReading';
-import { postForm, type FormFields } from '../../../utils/postForm';
+import { postForm, type FormFields } from '../../../platform/backendTransport';
 import { wholeFigureText } from '../../../utils/wholeFigures';
 import { LeaderBoardException } from '../LeaderBoardException';
 

@@ -2,7 +2,7 @@ import { Cubit } from '../../../core/bloc';
 import { limitKey, offsetKey } from '../../../utils/apiBodyParameterLabels';
 import { getNotificationUrl } from '../../../utils/constants';
 import { defaultErrorMessageCode } from '../../../utils/errorCodes';
-import { postForm, type FormFields } from '../../../utils/postForm';
+import { postForm, type FormFields } from '../../../platform/backendTransport';
 import { NotificationException } from '../NotificationException';
 
 export type NotificationItem = Record<string, unknown>;

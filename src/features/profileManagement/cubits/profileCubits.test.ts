@@ -3,7 +3,7 @@ import type { BackendHandle } from '../../../../dev-backend/server';
 import { control, postForm as backendPost, startTestBackend } from '../../../../dev-backend/testing';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../../testing/auth.testSupport';
 import { ProfileManagementRepository } from '../ProfileManagementRepository';
 import {

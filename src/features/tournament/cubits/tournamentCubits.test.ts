@@ -3,7 +3,7 @@ import type { BackendHandle } from '../../../../dev-backend/server';
 import { startTestBackend } from '../../../../dev-backend/testing';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { battleRoomCollection, tournamentsCollection } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { TournamentBattleType } from '../models/TournamentBattle';
 import { TournamentPlayerDetails } from '../models/TournamentPlayerDetails';
 import { kinds, phoneOn, playerEntry, recordStates, settle, tournamentDoc, type Phone } from '../../../testing/tournament.testSupport';

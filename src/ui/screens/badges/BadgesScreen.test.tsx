@@ -15,7 +15,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyVal
 import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes } from '../../../platform/push';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { badgeTypes, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { UiUtils } from '../../UiUtils';
 import { BadgesScreen } from './BadgesScreen';
 

@@ -14,7 +14,7 @@ import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { battleRoomCollection, defaultQuestionLanguageId } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { BattleRoomFindOpponentScreen, findOpponentRouteName } from './BattleRoomFindOpponentScreen';
 import { battleRoomSearchHolder } from './battleRoomHolders';
 import { lobbyRoots } from '../../../testing/lobby.testSupport';

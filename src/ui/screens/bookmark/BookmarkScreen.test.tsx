@@ -11,7 +11,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { BookmarkScreen } from './BookmarkScreen';
 
 let backend: BackendHandle;

@@ -17,6 +17,7 @@ import { HorizontalTimerContainer } from '../../widgets/quiz/HorizontalTimerCont
 import { QuestionsContainer } from '../../widgets/quiz/QuestionsContainer';
 import { QuizPlayAreaBackgroundContainer } from '../../widgets/quiz/QuizPlayAreaBackgroundContainer';
 import { BookmarkQuizScreenState } from './BookmarkQuizScreenState';
+import quizPage from '../quiz/quizPage.module.css';
 import styles from './BookmarkQuizScreen.module.css';
 import { useViewState } from '../../../core/ViewState';
 
@@ -86,11 +87,11 @@ export function BookmarkQuizScreen() {
   }
 
   return (
-    <div className={styles.page} data-testid="bookmark-quiz-screen">
+    <div className={quizPage.page} data-testid="bookmark-quiz-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer />
       {!finished && (
-        <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+        <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
           <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
         </div>
       )}
@@ -118,7 +119,7 @@ export function BookmarkQuizScreen() {
         )}
       </div>
       {drawsOwnBackButton() && (
-        <div className={styles.iosBack}>
+        <div className={quizPage.iosBack}>
           <CustomBackButton isShowDialog iconColor="var(--primary-color)" fillColor="var(--background-color)" />
         </div>
       )}

@@ -14,7 +14,7 @@ import { BrowserAdService, FakeAdService, installAdService, type AdService } fro
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { CoinStoreScreen } from './CoinStoreScreen';
 
 let backend: BackendHandle;

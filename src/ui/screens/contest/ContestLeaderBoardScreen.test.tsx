@@ -10,7 +10,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ContestLeaderBoardScreen } from './ContestLeaderBoardScreen';
 import { podiumAvatarRadius } from './contestLeaderBoardLayout';
 

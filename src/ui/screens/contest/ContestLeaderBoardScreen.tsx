@@ -17,11 +17,12 @@ import { CustomBackButton } from '../../widgets/CustomBackButton';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { screenSize } from '../../widgets/screenSize';
 import { firstListIndex, listScore, placeBadges, podiumAvatarRadius, podiumText } from './contestLeaderBoardLayout';
+import boardPage from '../leaderBoard/boardPage.module.css';
 import styles from './ContestLeaderBoardScreen.module.css';
 
 function MaskIcon({ path, width, height }: { path: string; width: number; height: number }) {
   const url = `url("${path}")`;
-  return <span className={styles.maskIcon} aria-hidden style={{ width, height, maskImage: url, WebkitMaskImage: url }} />;
+  return <span className={boardPage.maskIcon} aria-hidden style={{ width, height, maskImage: url, WebkitMaskImage: url }} />;
 }
 
 function ArrowUpIcon() {
@@ -62,7 +63,7 @@ function PlaceName({ row }: { row: ContestLeaderboard }) {
       <span className={styles.placeName} style={{ width: width * 0.2 }} data-testid="podium-name">
         {podiumText(row.name)}
       </span>
-      <span className={styles.placeScore} data-testid="podium-score">
+      <span className={boardPage.placeScore} data-testid="podium-score">
         {podiumText(row.score)}
       </span>
     </>
@@ -196,14 +197,14 @@ export function ContestLeaderBoardScreen({ contestId }: { contestId: string }) {
     body =
       rows.length === 0 ? (
         // Nobody has played yet: there is no first place to stand on the podium.
-        <div className={styles.center} data-testid="contest-leaderboard-empty">
+        <div className={boardPage.center} data-testid="contest-leaderboard-empty">
           <span className={styles.emptyText}>{translate('contestNoPlayersYet')}</span>
         </div>
       ) : (
         <div className={styles.board}>
           <Podium rows={rows} />
           <RankList rows={rows} />
-          <div className={styles.spacer} />
+          <div className={boardPage.spacer} />
           <MyRankBar />
         </div>
       );
@@ -221,25 +222,25 @@ export function ContestLeaderBoardScreen({ contestId }: { contestId: string }) {
     );
   } else {
     body = (
-      <div className={styles.center}>
+      <div className={boardPage.center}>
         <CircularProgressContainer />
       </div>
     );
   }
 
   return (
-    <div className={styles.page} data-testid="contest-leaderboard-screen">
-      <header className={styles.appBar}>
-        <div className={styles.appBarBack}>
+    <div className={boardPage.page} data-testid="contest-leaderboard-screen">
+      <header className={boardPage.appBar}>
+        <div className={boardPage.appBarBack}>
           <CustomBackButton isShowDialog={false} iconColor="var(--primary-color)" />
         </div>
-        <div className={styles.appBarTitle}>
+        <div className={`${boardPage.appBarTitle} ${styles.appBarTitle}`}>
           <MaskIcon path="assets/images/leaderboard_dark.svg" width={width * 0.03} height={height * 0.025} />
           <span style={{ width: 5, flexShrink: 0 }} />
           <span className={styles.appBarText}>{translate('contestLeaderBoardLbl')}</span>
         </div>
       </header>
-      <div className={styles.body}>{body}</div>
+      <div className={boardPage.body}>{body}</div>
     </div>
   );
 }

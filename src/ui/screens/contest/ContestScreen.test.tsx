@@ -11,7 +11,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { coinsBoxKey, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ContestScreen } from './ContestScreen';
 
 type Json = Record<string, unknown>;

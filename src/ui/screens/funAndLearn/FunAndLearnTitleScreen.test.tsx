@@ -9,7 +9,7 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { FunAndLearnTitleScreen } from './FunAndLearnTitleScreen';
 
 const comprehension = (id: string, title: string, noOfQue: string) => ({

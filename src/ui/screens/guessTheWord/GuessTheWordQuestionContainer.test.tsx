@@ -20,7 +20,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyVal
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { GuessTheWordQuestionContainer } from './GuessTheWordQuestionContainer';
 import type { GuessTheWordQuestionContainerKey } from './GuessTheWordQuizScreenState';
 

@@ -18,7 +18,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyVal
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { GuessTheWordQuizScreen } from './GuessTheWordQuizScreen';
 import { timerFillWidth } from '../../../testing/timerBar';
 import { FRAME_MS } from '../../../core/animation';

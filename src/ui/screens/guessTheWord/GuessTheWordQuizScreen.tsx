@@ -34,6 +34,7 @@ import {
   readGuessTheWordQuizScreenArguments,
   type GuessTheWordQuizScreenArguments,
 } from './GuessTheWordQuizScreenState';
+import quizPage from '../quiz/quizPage.module.css';
 import styles from './GuessTheWordQuizScreen.module.css';
 import { useViewState } from '../../../core/ViewState';
 
@@ -95,7 +96,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
         ? translate(failureLanguageKey(quizState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <ErrorContainer
           errorMessage={message}
           onTapRetry={() => void getQuestions()}
@@ -108,7 +109,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
     );
   } else if (playing) {
     questionArea = (
-      <div className={styles.questions}>
+      <div className={quizPage.questions}>
         <QuestionsContainer
           guessTheWordQuestionContainerKeys={state.questionContainerKeys}
           quizType={QuizTypes.guessTheWord}
@@ -143,17 +144,17 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
     );
   } else if (quizState instanceof GuessTheWordQuizFetchInProgress || quizState instanceof GuessTheWordQuizInitial) {
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <PlayAreaProgress />
       </div>
     );
   }
 
   return (
-    <div className={styles.page} data-testid="guess-the-word-screen">
+    <div className={quizPage.page} data-testid="guess-the-word-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
-      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+      <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
@@ -175,7 +176,7 @@ export function GuessTheWordQuizScreen({ type, typeId }: GuessTheWordQuizScreenA
       )}
       {drawsOwnBackButton() && (
         <div
-          className={styles.iosBack}
+          className={quizPage.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.
           onClickCapture={(event) => {
             event.stopPropagation();

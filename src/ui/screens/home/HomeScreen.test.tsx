@@ -22,7 +22,7 @@ import { installDocumentStore, resetPlatformServices } from '../../../platform/s
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { authBox, bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
 import { quizTypes } from '../../../features/quiz/models/quizTypes';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import configuration from '../../../../dev-backend/data/systemConfig/configuration.json';
 import { setReloadForTests } from '../../../platform/appReload';
 import { setOsForTests } from '../../../platform/os';

@@ -10,7 +10,7 @@ import { FakeLocalNotificationService, installLocalNotificationService } from '.
 import { FakePushService, takeRecordedBadgeTypes } from '../../../platform/push';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { badgeTypes } from '../../../utils/constants';
-import { needToUpdateBadgesLocally } from '../../../utils/uiUtils/firstLoading';
+import { needToUpdateBadgesLocally } from '../../../app/firstLoading';
 import { useHomeNotifications } from './useHomeNotifications';
 
 function Hub({ push, notifications }: { push: FakePushService; notifications?: FakeLocalNotificationService }) {

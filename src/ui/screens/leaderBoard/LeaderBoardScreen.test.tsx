@@ -11,7 +11,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { LeaderBoardScreen } from './LeaderBoardScreen';
 
 let backend: BackendHandle;

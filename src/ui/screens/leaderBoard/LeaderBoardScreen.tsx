@@ -14,6 +14,7 @@ import { screenSize } from '../../widgets/screenSize';
 import { LeaderBoardTabView } from './LeaderBoardTabView';
 import { leaderBoardTabs, type LeaderBoardTab } from './leaderBoardTabs';
 import { ListScrollController } from './ListScrollController';
+import boardPage from './boardPage.module.css';
 import styles from './LeaderBoardScreen.module.css';
 
 /** A horizontal drag longer than this (and mostly sideways) turns the tab. */
@@ -99,14 +100,14 @@ export function LeaderBoardScreen() {
   };
 
   return (
-    <div className={styles.page} data-testid="leaderboard-screen">
-      <header className={styles.appBar}>
-        <div className={styles.appBarBack}>
+    <div className={boardPage.page} data-testid="leaderboard-screen">
+      <header className={boardPage.appBar}>
+        <div className={boardPage.appBarBack}>
           <CustomBackButton isShowDialog={false} iconColor="var(--primary-color)" />
         </div>
-        <div className={styles.appBarTitle}>
+        <div className={boardPage.appBarTitle}>
           <span
-            className={styles.maskIcon}
+            className={boardPage.maskIcon}
             aria-hidden
             style={{
               width: 0.03 * width,
@@ -119,7 +120,7 @@ export function LeaderBoardScreen() {
           <span>{translate('leaderboardLbl')}</span>
         </div>
       </header>
-      <div className={styles.body}>
+      <div className={boardPage.body}>
         <PageBackgroundGradientContainer />
         <TabBar selected={selected} onSelect={setSelected} />
         <div

@@ -20,11 +20,12 @@ import {
   rowScore,
   showsMyRank,
 } from './leaderBoardRows';
+import boardPage from './boardPage.module.css';
 import styles from './LeaderBoardScreen.module.css';
 
 function MaskIcon({ path, width, height }: { path: string; width: number; height: number }) {
   const url = `url("${path}")`;
-  return <span className={styles.maskIcon} aria-hidden style={{ width, height, maskImage: url, WebkitMaskImage: url }} />;
+  return <span className={boardPage.maskIcon} aria-hidden style={{ width, height, maskImage: url, WebkitMaskImage: url }} />;
 }
 
 function ArrowUpIcon() {
@@ -66,7 +67,7 @@ function CircleProfile({ rows }: { rows: readonly LeaderBoardRow[] }) {
             <div className={styles.placeName} data-testid="podium-name">
               {podiumText(row, 'name')}
             </div>
-            <div className={styles.placeScore} data-testid="podium-score">
+            <div className={boardPage.placeScore} data-testid="podium-score">
               {podiumText(row, 'score')}
             </div>
           </div>
@@ -187,7 +188,7 @@ export function LeaderBoardTabView({ tab, cubit, listRef, getUserId }: LeaderBoa
   }
   if (!success) {
     return (
-      <div className={styles.center}>
+      <div className={boardPage.center}>
         <CircularProgressContainer />
       </div>
     );
@@ -203,7 +204,7 @@ export function LeaderBoardTabView({ tab, cubit, listRef, getUserId }: LeaderBoa
         listRef={listRef}
         onRetryMore={() => void cubit.fetchMoreLeaderBoardData(getUserId())}
       />
-      <div className={styles.spacer} />
+      <div className={boardPage.spacer} />
       {showsMyRank(own.score) && <MyRank own={own} />}
     </div>
   );

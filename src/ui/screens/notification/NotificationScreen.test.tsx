@@ -4,7 +4,7 @@ import type { BackendHandle } from '../../../../dev-backend/server';
 import { QuizTypes } from '../../../features/quiz/models/quizType';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { notificationView } from './notificationItem';
 import { NotificationScreen } from './NotificationScreen';
 

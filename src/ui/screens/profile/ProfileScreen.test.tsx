@@ -7,7 +7,7 @@ import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../../features/pro
 import { ProfileManagementRepository } from '../../../features/profileManagement/ProfileManagementRepository';
 import { closeAllBoxes, getBox } from '../../../platform/keyValueBox';
 import { userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { setOsForTests } from '../../../platform/os';
 import { ProfileScreen } from './ProfileScreen';
 import { openPage, openProfileBoxes, posted, sessionKey, signedInPlayer, until, type SignedIn } from '../../../testing/profile.testSupport';

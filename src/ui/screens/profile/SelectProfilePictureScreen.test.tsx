@@ -14,7 +14,7 @@ import { closeAllBoxes } from '../../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
 import { FakePicturePicker, setPicturePickerForTests, type PictureSource } from '../../../platform/picturePick';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { setAssetBlobReaderForTests } from './profilePictureFiles';
 import { SelectProfilePictureScreen } from './SelectProfilePictureScreen';
 import { openPage, openProfileBoxes, posted, readPublicFile, sessionKey, signedInPlayer, until, type SignedIn } from '../../../testing/profile.testSupport';

@@ -8,7 +8,7 @@ import {
   type UnlockedLevelState,
 } from '../../../features/quiz/cubits/UnlockedLevelCubit';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { LatestUnlockedLevelCubit } from './LatestUnlockedLevelCubit';
 
 // Each subcategory answers with its own level after its own delay; "slow" answers last.

@@ -27,7 +27,7 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platfor
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, fontSizeKey, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { QuizScreen } from './QuizScreen';
 import { readQuizScreenArguments } from './QuizScreenState';
 import { setOsForTests } from '../../../platform/os';

@@ -38,6 +38,7 @@ import { WatchRewardAdDialog } from '../../widgets/WatchRewardAdDialog';
 import { QuizLifelines } from './QuizLifelines';
 import { isAudiencePollBlocked } from './quizLifelines';
 import { QuizScreenState, readQuizScreenArguments, type QuizScreenArguments, type RewardAdDialogOutcome } from './QuizScreenState';
+import quizPage from './quizPage.module.css';
 import styles from './QuizScreen.module.css';
 import { useViewState } from '../../../core/ViewState';
 
@@ -161,7 +162,7 @@ export function QuizScreen(props: QuizScreenArguments) {
         ? translate(failureLanguageKey(questionsState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <ErrorContainer
           errorMessage={message}
           onTapRetry={getQuestions}
@@ -175,7 +176,7 @@ export function QuizScreen(props: QuizScreenArguments) {
   } else if (success) {
     const withBookmark = props.quizType !== QuizTypes.funAndLearn && props.quizType !== QuizTypes.audioQuestions;
     questionArea = (
-      <div className={styles.questions}>
+      <div className={quizPage.questions}>
         <QuestionsContainer
           guessTheWordQuestionContainerKeys={[]}
           audioQuestionContainerKeys={state.audioQuestionContainerKeys}
@@ -202,17 +203,17 @@ export function QuizScreen(props: QuizScreenArguments) {
     );
   } else {
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <PlayAreaProgress />
       </div>
     );
   }
 
   return (
-    <div className={styles.page} data-testid="quiz-screen">
+    <div className={quizPage.page} data-testid="quiz-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
-      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
+      <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
@@ -228,7 +229,7 @@ export function QuizScreen(props: QuizScreenArguments) {
       )}
       {drawsOwnBackButton() && (
         <div
-          className={styles.iosBack}
+          className={quizPage.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.
           onClickCapture={(event) => {
             event.stopPropagation();

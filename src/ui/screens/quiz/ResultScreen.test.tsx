@@ -18,7 +18,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyVal
 import { FakeShare, installShareService } from '../../../platform/share';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ResultScreen } from './ResultScreen';
 
 let backend: BackendHandle;

@@ -12,7 +12,7 @@ import { SystemConfigRepository } from '../../../features/systemConfig/SystemCon
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { FakeLocalNotificationService, installLocalNotificationService } from '../../../platform/localNotifications';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { CategoryScreen } from './CategoryScreen';
 import { LevelsScreen } from './LevelsScreen';
 import { SubCategoryAndLevelScreen } from './SubCategoryAndLevelScreen';

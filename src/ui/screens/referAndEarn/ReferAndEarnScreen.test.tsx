@@ -11,7 +11,7 @@ import { setOsForTests } from '../../../platform/os';
 import { FakeTextShare, installTextShareService } from '../../../platform/textShare';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ReferAndEarnScreen } from './ReferAndEarnScreen';
 
 let backend: BackendHandle;

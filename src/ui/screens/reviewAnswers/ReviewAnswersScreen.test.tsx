@@ -16,7 +16,7 @@ import { FakeAudioPlayer } from '../../../testing/audioPlayer.testSupport';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ReviewAnswersScreen } from './ReviewAnswersScreen';
 import { contrastRatio } from '../../styles/contrast';
 import { getOptionColor, markedOptionTextColor, rightOptionColor, wrongOptionColor } from './reviewAnswers';

@@ -10,7 +10,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { ScratchGrid } from './scratch/ScratchGrid';
 import { RewardsScreen } from './RewardsScreen';
 

@@ -17,7 +17,7 @@ import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platfor
 import { FakeSoundService, installSoundService } from '../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { SelfChallengeQuestionsScreen } from './SelfChallengeQuestionsScreen';
 import { readSelfChallengeQuestionsScreenArguments } from './SelfChallengeQuestionsScreenState';
 import { timerFillWidth } from '../../../testing/timerBar';

@@ -40,6 +40,7 @@ import {
   SelfChallengeQuestionsScreenState,
   type SelfChallengeQuestionsScreenArguments,
 } from './SelfChallengeQuestionsScreenState';
+import quizPage from '../quiz/quizPage.module.css';
 import styles from './SelfChallengeQuestionsScreen.module.css';
 import { useViewState } from '../../../core/ViewState';
 
@@ -118,7 +119,7 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
         ? translate(failureLanguageKey(questionsState.errorMessage))
         : translate(dataNotFoundKey);
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <ErrorContainer
           errorMessage={message}
           onTapRetry={() => void getQuestions()}
@@ -130,7 +131,7 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
     );
   } else if (playing) {
     questionArea = (
-      <div className={styles.questions}>
+      <div className={quizPage.questions}>
         <QuestionsContainer
           guessTheWordQuestionContainerKeys={[]}
           quizType={QuizTypes.selfChallenge}
@@ -154,24 +155,24 @@ export function SelfChallengeQuestionsScreen(props: SelfChallengeQuestionsScreen
     );
   } else {
     questionArea = (
-      <div className={styles.centre}>
+      <div className={quizPage.centre}>
         <PlayAreaProgress />
       </div>
     );
   }
 
   return (
-    <div className={styles.page} data-testid="self-challenge-questions-screen">
+    <div className={quizPage.page} data-testid="self-challenge-questions-screen">
       <PageBackgroundGradientContainer />
       <QuizPlayAreaBackgroundContainer heightPercentage={0.9} />
-      <div className={styles.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end' } : undefined}>
+      <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end' } : undefined}>
         <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
       </div>
       {questionArea}
       {playing && <BottomMenu state={state} onOpenMap={openBottomSheet} />}
       {drawsOwnBackButton() && (
         <div
-          className={styles.iosBack}
+          className={quizPage.iosBack}
           // The dialog is opened here rather than by the button, so the page knows it is showing.
           onClickCapture={(event) => {
             event.stopPropagation();

@@ -8,7 +8,7 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp, type RenderWithAppResult } from '../../../testing/renderWithApp';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { SelfChallengeScreen } from './SelfChallengeScreen';
 
 type Json = Record<string, string>;

@@ -23,7 +23,7 @@ import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { authBox, firebaseIdBoxKey, isLoginKey, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { SplashScreen } from './SplashScreen';
 
 let backend: BackendHandle;

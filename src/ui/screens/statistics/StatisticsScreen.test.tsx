@@ -12,7 +12,7 @@ import { ProfileManagementRepository } from '../../../features/profileManagement
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { authBox, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { StatisticsScreen } from './StatisticsScreen';
 
 let backend: BackendHandle;

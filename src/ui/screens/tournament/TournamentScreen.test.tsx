@@ -14,7 +14,7 @@ import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../platform/keyVal
 import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
 import { renderWithApp } from '../../../testing/renderWithApp';
 import { battleRoomCollection, settingsBox, userdetailsBox } from '../../../utils/constants';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { quizCupDetails } from './TournamentDetailsScreen';
 import { safePictureUrl, TournamentScreen } from './TournamentScreen';
 

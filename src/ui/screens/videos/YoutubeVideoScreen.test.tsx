@@ -6,7 +6,7 @@ import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemC
 import { SystemConfigRepository } from '../../../features/systemConfig/SystemConfigRepository';
 import { closeAllBoxes, useMemoryBoxes } from '../../../platform/keyValueBox';
 import { renderWithApp } from '../../../testing/renderWithApp';
-import { setBackendOriginForTests } from '../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { YoutubeVideoScreen } from './YoutubeVideoScreen';
 
 let backend: BackendHandle;

@@ -5,7 +5,7 @@
 import { control, startTestBackend } from '../../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../../dev-backend/server';
 import { settleRequests } from '../../../../testing/requestGuard';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { BattleRoomCubit, BattleRoomUserFound } from '../../../../features/battleRoom/cubits/BattleRoomCubit';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';

@@ -25,7 +25,7 @@ import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../../testing/renderWithApp';
 import { bookmarkBox, multiUserBattleRoomCollection, settingsBox, userdetailsBox } from '../../../../utils/constants';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
 import { MultiUserBattleRoomQuizView } from './MultiUserBattleRoomQuizView';
 

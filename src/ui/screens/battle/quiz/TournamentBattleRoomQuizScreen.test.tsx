@@ -23,7 +23,7 @@ import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { battleRoomCollection, bookmarkBox, settingsBox, tournamentsCollection, userdetailsBox } from '../../../../utils/constants';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { BattleRoomQuizScreen } from './BattleRoomQuizScreen';
 
 let backend: BackendHandle;

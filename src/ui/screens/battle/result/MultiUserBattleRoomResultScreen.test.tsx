@@ -14,7 +14,7 @@ import { SystemConfigRepository } from '../../../../features/systemConfig/System
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { settingsBox, userdetailsBox } from '../../../../utils/constants';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { MultiUserBattleRoomResultScreen } from './MultiUserBattleRoomResultScreen';
 import { rankResults, winnerCoins } from './multiUserResultRules';
 

@@ -3,7 +3,7 @@ import { AppLocalizationCubit } from '../../../../app/localization/AppLocalizati
 import { useBloc, useCubitState } from '../../../../core/bloc';
 import { showDialog, type NavigatorState } from '../../../../core/navigation';
 import { SystemConfigCubit } from '../../../../features/systemConfig/cubits/SystemConfigCubit';
-import { getLocaleFromLanguageCode } from '../../../../utils/uiUtils/themeLabels';
+import { getLocaleFromLanguageCode } from '../../../../utils/uiUtils/locales';
 import { AlertDialog } from '../../../widgets/AlertDialog';
 import styles from './MenuBottomSheet.module.css';
 

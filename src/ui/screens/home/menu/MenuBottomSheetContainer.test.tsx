@@ -21,7 +21,7 @@ import { installDocumentStore, installFileStorage, resetPlatformServices } from 
 import { FakeTextShare, installTextShareService } from '../../../../platform/textShare';
 import { renderWithApp, type RenderWithAppResult } from '../../../../testing/renderWithApp';
 import { appName, authBox, packageName, settingsBox } from '../../../../utils/constants';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { showMenuSheet } from './MenuBottomSheetContainer';
 
 let backend: BackendHandle;

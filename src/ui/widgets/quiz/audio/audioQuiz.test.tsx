@@ -27,7 +27,7 @@ import { setOsForTests } from '../../../../platform/os';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';
 import { renderWithApp } from '../../../../testing/renderWithApp';
 import { bookmarkBox, settingsBox, userdetailsBox } from '../../../../utils/constants';
-import { setBackendOriginForTests } from '../../../../utils/postForm';
+import { setBackendOriginForTests } from '../../../../platform/backendTransport';
 import { QuizScreen } from '../../../screens/quiz/QuizScreen';
 import { readQuizScreenArguments } from '../../../screens/quiz/QuizScreenState';
 import { timerFillWidth } from '../../../../testing/timerBar';

@@ -1,9 +1,9 @@
 import { clearTimer, setTimer } from '../core/animation/clock';
-import { ApiUtils } from './apiUtils';
-import { accessValueKey } from './apiBodyParameterLabels';
-import { accessValue, databaseUrl } from './constants';
-import { defaultErrorMessageCode, noInternetCode } from './errorCodes';
-import { FeatureException, type ExceptionFactory } from './FeatureException';
+import { ApiUtils } from '../utils/apiUtils';
+import { accessValueKey } from '../utils/apiBodyParameterLabels';
+import { accessValue, databaseUrl } from '../utils/constants';
+import { defaultErrorMessageCode, noInternetCode } from '../utils/errorCodes';
+import { FeatureException, type ExceptionFactory } from '../utils/FeatureException';
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 

@@ -1,14 +1,14 @@
 // Helpers that read or drive the root state holders: the question language, the first loading
 // after a profile load, and the hand-off of badges announced while the game was away.
-import { AppLocalizationCubit } from '../../app/localization/AppLocalizationCubit';
-import { whenIdleAfterHub } from '../../app/hubDrawn';
-import type { BlocScope } from '../../core/bloc';
-import { loadPlayerRecords } from '../../app/laterHolders/loadPlayerRecords';
-import { SystemConfigCubit } from '../../features/systemConfig/cubits/SystemConfigCubit';
-import { UserDetailsCubit } from '../../features/profileManagement/cubits/UserDetailsCubit';
-import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../../platform/push';
-import { badgeTypes, defaultQuestionLanguageId } from '../constants';
-import { getLocaleFromLanguageCode } from './themeLabels';
+import { AppLocalizationCubit } from './localization/AppLocalizationCubit';
+import { whenIdleAfterHub } from './hubDrawn';
+import type { BlocScope } from '../core/bloc';
+import { loadPlayerRecords } from './laterHolders/loadPlayerRecords';
+import { SystemConfigCubit } from '../features/systemConfig/cubits/SystemConfigCubit';
+import { UserDetailsCubit } from '../features/profileManagement/cubits/UserDetailsCubit';
+import { recordBadgeTypeForNextStart, takeRecordedBadgeTypes, type PushMessage } from '../platform/push';
+import { badgeTypes, defaultQuestionLanguageId } from '../utils/constants';
+import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
 
 type PlayerRecords = Awaited<ReturnType<typeof loadPlayerRecords>>;
 
@@ -40,7 +40,7 @@ export function getCurrentQuestionLanguageId(context: BlocScope): string {
 function deleteStaleBattleRoomsLater(context: BlocScope, userId: string): void {
   whenIdleAfterHub(() => {
     // One catch for the imports and the work alike: either may fail.
-    void Promise.all([import('../../features/battleRoom/BattleRoomRepository'), import('../../features/battleRoom/sharedBattleCoins')])
+    void Promise.all([import('../features/battleRoom/BattleRoomRepository'), import('../features/battleRoom/sharedBattleCoins')])
       .then(async ([{ BattleRoomRepository }, { openBattleCoins, showBattleCoinsOn }]) => {
         const repository = new BattleRoomRepository();
         void repository.deleteUnusedBattleRoom(userId).catch((error: unknown) => console.error('The stale battle rooms could not be cleaned up', error));

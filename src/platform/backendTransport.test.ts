@@ -3,8 +3,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendHandle } from '../../dev-backend/server';
 import { control, startTestBackend } from '../../dev-backend/testing';
-import { accessValue, baseUrl } from './constants';
-import { FeatureException } from './FeatureException';
+import { accessValue, baseUrl } from '../utils/constants';
+import { FeatureException } from '../utils/FeatureException';
 import {
   postForm,
   postMultipart,
@@ -14,7 +14,7 @@ import {
   setBackendOriginForTests,
   unwrapAnswer,
   type ResultPart,
-} from './postForm';
+} from './backendTransport';
 
 class TestException extends FeatureException {}
 const exception = (code: string) => new TestException(code);
