@@ -74,3 +74,17 @@ test('a screen whose style sheet failed draws with its styles when the player le
   await expectStyledRows(page);
   await playsOn(page);
 });
+
+test('a style sheet lost by the idle-time fetch of the screens is fetched again before the screen draws', async ({ page }) => {
+  const app = new App(page);
+  const hub = new HomeHub(page);
+  const net = await blinkStyles(page);
+  await app.useLanguage('en');
+  await hub.waitUntilLoaded();
+  // The hub fetches the screens' code in idle time: wait until that fetch has lost the sheet.
+  await expect.poll(() => net.failed, { message: 'the idle-time fetch lost the sheet' }).toBeGreaterThan(0);
+  net.blinking = false;
+  await hub.openTile('quizZone');
+  await expectStyledRows(page);
+  await playsOn(page);
+});

@@ -83,6 +83,22 @@ function reloadFailedStyleSheets(): Promise<void> {
   ).then(() => undefined);
 }
 
+/** Waits (a while at most) for the page's style sheets still on their way to load or fail. */
+function styleSheetsSettled(limitMs = 10_000): Promise<void> {
+  const loading = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null && !failedStyleSheets.has(link),
+  );
+  if (loading.length === 0) return Promise.resolve();
+  const settled = loading.map(
+    (link) =>
+      new Promise<void>((done) => {
+        link.addEventListener('load', () => done(), { once: true });
+        link.addEventListener('error', () => done(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(settled).then(() => undefined), new Promise<void>((done) => setTimeout(done, limitMs))]);
+}
+
 type Loaded = { builder: RouteBuilder; holders: readonly ProviderSpec[] };
 type Load = () => Promise<Loaded>;
 
@@ -140,8 +156,16 @@ export function lazyRoute<M>(
   let loaded: Loaded | undefined;
   let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
-    const start = () => Promise.all([load(), options.holders?.() ?? [], everyScreenHolders?.() ?? []]);
-    pending ??= (failedStyleSheets.size ? reloadFailedStyleSheets().then(start) : start()).then(
+    const start = async () => {
+      if (failedStyleSheets.size) await reloadFailedStyleSheets();
+      const parts = await Promise.all([load(), options.holders?.() ?? [], everyScreenHolders?.() ?? []]);
+      // Another screen's fetch of the same chunk may still be loading its sheet, or have lost it: the
+      // loader then resolves this import without waiting, and the screen would draw unstyled.
+      await styleSheetsSettled();
+      if (failedStyleSheets.size) await reloadFailedStyleSheets();
+      return parts;
+    };
+    pending ??= start().then(
       ([module, own, everyScreen]) => (loaded = { builder: builderOf(module), holders: [...own, ...everyScreen] }),
       (error: unknown) => {
         // A failed fetch (no network, a new deploy) is tried again on the next visit.
