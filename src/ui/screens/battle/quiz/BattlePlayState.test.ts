@@ -184,7 +184,7 @@ describe('a one-to-one opponent who goes silent', () => {
     ben.state.dispose();
     vi.useRealTimers();
     // The battle is over: the match's question set is given up.
-    expect(await postedTo('get_random_questions')).toContainEqual({ match_id: 'r1', destroy_match: '1' });
+    await vi.waitFor(async () => expect(await postedTo('get_random_questions')).toContainEqual({ match_id: 'r1', destroy_match: '1' }), { timeout: 5_000 });
   });
 
   it('takes the fee once, however many battle screens open for the room', async () => {
@@ -357,6 +357,7 @@ describe('a group player who goes silent', () => {
     expect(app.posts).toEqual([[false, 5], [true, 5]]);
     state.dispose();
     vi.useRealTimers();
-    expect(await postedTo('destroy_room_by_room_id')).toEqual([{ room_id: '123456' }]);
+    // The back-end's record of the room goes after the room itself: its post may still be on its way.
+    await vi.waitFor(async () => expect(await postedTo('destroy_room_by_room_id')).toEqual([{ room_id: '123456' }]), { timeout: 5_000 });
   });
 });
