@@ -9,6 +9,7 @@ import {
 } from '../../../features/quiz/cubits/UnlockedLevelCubit';
 import { QuizRepository } from '../../../features/quiz/QuizRepository';
 import { setBackendOriginForTests } from '../../../platform/backendTransport';
+import { settleRequests } from '../../../testing/requestGuard';
 import { LatestUnlockedLevelCubit } from './LatestUnlockedLevelCubit';
 
 // Each subcategory answers with its own level after its own delay; "slow" answers last.
@@ -42,7 +43,10 @@ function watch(cubit: LatestUnlockedLevelCubit): UnlockedLevelState[] {
   return seen;
 }
 
-const settled = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
+// Every request sent so far answered and handled, however busy the machine is.
+const settled = async () => {
+  expect(await settleRequests(5_000)).toBe(true);
+};
 
 describe('LatestUnlockedLevelCubit', () => {
   beforeEach(() => {
