@@ -43,8 +43,10 @@ function watch(cubit: LatestUnlockedLevelCubit): UnlockedLevelState[] {
   return seen;
 }
 
-// Every request sent so far answered and handled, however busy the machine is.
-const settled = async () => {
+// The cubit has an answer, and every request sent so far is answered and handled, however busy the
+// machine is (a request leaves only once its token is signed, so wait for the answer first).
+const settled = async (cubit: LatestUnlockedLevelCubit) => {
+  await vi.waitFor(() => expect(cubit.state).not.toBeInstanceOf(UnlockedLevelFetchInProgress), { timeout: 5_000 });
   expect(await settleRequests(5_000)).toBe(true);
 };
 
@@ -62,7 +64,7 @@ describe('LatestUnlockedLevelCubit', () => {
     const seen = watch(cubit);
     cubit.fetchUnlockLevel('1', '5', first);
     cubit.fetchUnlockLevel('1', '5', 'fast');
-    await settled();
+    await settled(cubit);
     expect(seen.filter((state) => !(state instanceof UnlockedLevelFetchInProgress))).toHaveLength(1);
     expect(cubit.state).toBeInstanceOf(UnlockedLevelFetchSuccess);
     expect((cubit.state as UnlockedLevelFetchSuccess).unlockedLevel).toBe(4);
@@ -71,10 +73,10 @@ describe('LatestUnlockedLevelCubit', () => {
   it('still shows the answer and the failure of a request that nothing overtook', async () => {
     const cubit = new LatestUnlockedLevelCubit(new QuizRepository());
     cubit.fetchUnlockLevel('1', '5', 'slow');
-    await settled();
+    await settled(cubit);
     expect((cubit.state as UnlockedLevelFetchSuccess).unlockedLevel).toBe(1);
     cubit.fetchUnlockLevel('1', '5', 'failsSlowly');
-    await settled();
+    await settled(cubit);
     expect(cubit.state).toBeInstanceOf(UnlockedLevelFetchFailure);
     expect((cubit.state as UnlockedLevelFetchFailure).errorMessage).toBe('102');
   });
