@@ -83,13 +83,14 @@ for (const language of ['en', 'am'] as const) {
     await expect(control).toHaveAttribute('data-control', 'pause', { timeout: 10_000 });
     await expect(quiz.card.getByTestId('option-placeholder')).toHaveCount(3);
     await expect(panel.getByTestId('audio-total')).toHaveText(/^[1-9]\d*s$/);
-    expect(await drawnTimerWidth(page)).toBeLessThanOrEqual(0);
+    // No fill drawn: the bar slides by a transform, whose matrix can leave a hair of a pixel.
+    expect(await drawnTimerWidth(page)).toBeLessThan(0.5);
     await app.screenshot(`audio-question-${language}`);
 
     // Heard to the end: the options come, the countdown starts, and the control offers a restart.
     await expect(control).toHaveAttribute('data-control', 'restart', { timeout: 15_000 });
     await expect(quiz.options).toHaveCount(3);
-    await expect.poll(() => drawnTimerWidth(page)).toBeGreaterThan(0);
+    await expect.poll(() => drawnTimerWidth(page)).toBeGreaterThan(0.5);
     await control.click();
     await expect(control).toHaveAttribute('data-control', 'pause');
     await app.screenshot(`audio-options-${language}`);
