@@ -62,11 +62,22 @@ if (typeof document !== 'undefined') {
   );
 }
 
-/** Fetches every style sheet that failed again, each in its old link's place; fails if one fails again. */
+// One fetch of the failed sheets at a time, shared by every screen that asks: a second screen that
+// found the list empty while the first one's fetch was still out would otherwise draw unstyled.
+let reloading: Promise<void> | undefined;
+
+const styleSheetsToReload = () => reloading !== undefined || failedStyleSheets.size > 0;
+
+/**
+ * Fetches every style sheet that failed again, each in its old link's place; fails if one fails
+ * again. Callers that come while a fetch is out share its result.
+ */
 function reloadFailedStyleSheets(): Promise<void> {
+  if (reloading) return reloading.then(reloadFailedStyleSheets);
+  if (failedStyleSheets.size === 0) return Promise.resolve();
   const failed = [...failedStyleSheets];
   failedStyleSheets.clear();
-  return Promise.all(
+  reloading = Promise.all(
     failed.map(
       (old) =>
         new Promise<void>((done, fail) => {
@@ -80,7 +91,12 @@ function reloadFailedStyleSheets(): Promise<void> {
           else document.head.append(link);
         }),
     ),
-  ).then(() => undefined);
+  )
+    .then(() => undefined)
+    .finally(() => {
+      reloading = undefined;
+    });
+  return reloading;
 }
 
 /** Waits (a while at most) for the page's style sheets still on their way to load or fail. */
@@ -96,7 +112,11 @@ function styleSheetsSettled(limitMs = 10_000): Promise<void> {
         link.addEventListener('error', () => done(), { once: true });
       }),
   );
-  return Promise.race([Promise.all(settled).then(() => undefined), new Promise<void>((done) => setTimeout(done, limitMs))]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((done) => {
+    timer = setTimeout(done, limitMs);
+  });
+  return Promise.race([Promise.all(settled), limit]).then(() => clearTimeout(timer));
 }
 
 type Loaded = { builder: RouteBuilder; holders: readonly ProviderSpec[] };
@@ -157,12 +177,12 @@ export function lazyRoute<M>(
   let pending: Promise<Loaded> | undefined;
   const fetchBuilder: Load = () => {
     const start = async () => {
-      if (failedStyleSheets.size) await reloadFailedStyleSheets();
+      if (styleSheetsToReload()) await reloadFailedStyleSheets();
       const parts = await Promise.all([load(), options.holders?.() ?? [], everyScreenHolders?.() ?? []]);
       // Another screen's fetch of the same chunk may still be loading its sheet, or have lost it: the
       // loader then resolves this import without waiting, and the screen would draw unstyled.
       await styleSheetsSettled();
-      if (failedStyleSheets.size) await reloadFailedStyleSheets();
+      await reloadFailedStyleSheets();
       return parts;
     };
     pending ??= start().then(
