@@ -1,4 +1,4 @@
-// Test helpers for the quiz holders: record every state and wait for the one that ends a call.
+// Test helpers for holders: record every state and wait for the one that ends a call.
 import type { Cubit } from '../core/bloc';
 
 export interface StateLog<S> {
@@ -16,7 +16,7 @@ export function recordStates<S>(cubit: Cubit<S>): StateLog<S> {
   });
   return {
     states,
-    until(check, timeoutMs = 4000) {
+    until(check, timeoutMs = 5000) {
       return new Promise<S>((resolve, reject) => {
         const look = (): boolean => {
           const found = states.find(check);

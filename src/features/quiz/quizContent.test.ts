@@ -21,7 +21,7 @@ import type { Question } from './models/Question';
 import { QuizTypes } from './models/quizType';
 import { QuizRemoteDataSource } from './QuizRemoteDataSource';
 import { QuizRepository } from './QuizRepository';
-import { kinds, recordStates } from '../../testing/quiz.testSupport';
+import { kinds, recordStates } from '../../testing/stateLog.testSupport';
 
 let backend: BackendHandle;
 let userId: string;

@@ -4,7 +4,7 @@ import { addPlayer } from '../../../dev-backend/players';
 import { control, startTestBackend } from '../../../dev-backend/testing';
 import { closedServerAddress } from '../../testing/requestGuard';
 import { setBackendOriginForTests } from '../../platform/backendTransport';
-import { kinds, recordStates } from '../../testing/quiz.testSupport';
+import { kinds, recordStates } from '../../testing/stateLog.testSupport';
 import { ReportQuestionCubit, ReportQuestionFailure, ReportQuestionSuccess } from './ReportQuestionCubit';
 import { ReportQuestionRepository } from './ReportQuestionRepository';
 

@@ -6,7 +6,8 @@ import { battleRoomCollection, tournamentsCollection } from '../../../utils/cons
 import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { TournamentBattleType } from '../models/TournamentBattle';
 import { TournamentPlayerDetails } from '../models/TournamentPlayerDetails';
-import { kinds, phoneOn, playerEntry, recordStates, settle, tournamentDoc, type Phone } from '../../../testing/tournament.testSupport';
+import { kinds, recordStates } from '../../../testing/stateLog.testSupport';
+import { phoneOn, playerEntry, settle, tournamentDoc, type Phone } from '../../../testing/tournament.testSupport';
 import {
   TournamentBattleCreationFailure,
   TournamentBattleCreationSuccess,
