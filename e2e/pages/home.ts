@@ -63,9 +63,16 @@ export class App {
     await this.useLook(code);
   }
 
-  /** Sets the language (and the look, when given) the way the settings box keeps them, then starts again. */
+  /**
+   * Sets the language (and the look, when given) the way the settings box keeps them, then starts.
+   * Written from a page of the origin that runs no app: a running first start writes its own
+   * default language into the box and could land after this.
+   */
   async useLook(code: Language, theme?: 'lightTheme' | 'darkTheme'): Promise<void> {
-    await this.page.goto('/');
+    const blank = '/e2e-blank.html';
+    await this.page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await this.page.goto(blank);
+    await this.page.unroute(blank);
     await this.page.evaluate(async ([language, look]) => {
       await new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('tavimo-settings');
@@ -84,7 +91,7 @@ export class App {
         };
       });
     }, [code, theme] as const);
-    await this.page.reload();
+    await this.page.goto('/');
   }
 
   /** After the page transitions (300 ms or so) have ended. */
