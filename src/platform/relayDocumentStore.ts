@@ -3,7 +3,7 @@
 // first use, not at start-up, and again after a drop. Through a drop it behaves as Firestore's own
 // client does: writes are kept and sent again in order once the connection is back (the relay
 // applies each once), watches stay open and catch up, and reads and transactions fail at once
-// with "unavailable".
+// with "unavailable". Listeners of the same document or query share one watch of the relay.
 import { clearTimer, setTimer, type TimerHandle } from '../core/animation/clock';
 import {
   autoId,
