@@ -65,15 +65,14 @@ test('a random battle is played to its result on both phones, with chat both way
   expect((await profile(b)).coins).toBe(startCoins - 5);
   expect((await profile(a)).score).toBeGreaterThanOrEqual(40);
 
-  // The live-room documents cost each player at most 40 writes and 75 reads. The relay counts each
-  // watch of the room apart: the battle's and the coin keeper's (which follows the room so that the
-  // pay comes even when the battle screen never opens), where Firestore's client shares one listen.
+  // The live-room documents cost each player at most 40 writes and 45 reads (a battle measures
+  // about 35 to 39): the battle and the coin keeper watch the room through one relay watch.
   const after = await relayStats();
   for (const [client, now] of after) {
     const was = before.get(client) ?? { reads: 0, writes: 0 };
     if (now.writes !== was.writes) console.log(`relay client ${client}: ${now.writes - was.writes} writes, ${now.reads - was.reads} reads`);
     expect(now.writes - was.writes, `writes of relay client ${client}`).toBeLessThanOrEqual(40);
-    expect(now.reads - was.reads, `reads of relay client ${client}`).toBeLessThanOrEqual(75);
+    expect(now.reads - was.reads, `reads of relay client ${client}`).toBeLessThanOrEqual(45);
   }
 });
 

@@ -65,6 +65,9 @@ afterAll(async () => {
  * the connection (the request reached the relay, the phone never hears that it did).
  */
 class RelayLink {
+  /** What the phone sent the relay, and what the relay sent back about watches, as parsed JSON. */
+  readonly fromPhone: Record<string, unknown>[] = [];
+  readonly watchNews: Record<string, unknown>[] = [];
   private down = false;
   private loseAnswer = false;
   private readonly sockets = new Set<WebSocket>();
@@ -121,18 +124,26 @@ class RelayLink {
     }
     relay.on('open', () => early.splice(0).forEach((message) => relay.send(message)));
     phone.on('message', (data) => {
+      this.fromPhone.push(JSON.parse(data.toString()) as Record<string, unknown>);
       if (relay.readyState === WebSocket.OPEN) relay.send(data.toString());
       else early.push(data.toString());
     });
     relay.on('message', (data) => {
       const text = data.toString();
-      if (this.loseAnswer && typeof (JSON.parse(text) as { id?: unknown }).id === 'number') {
+      const message = JSON.parse(text) as Record<string, unknown>;
+      if (typeof message.watch === 'number') this.watchNews.push(message);
+      if (this.loseAnswer && typeof message.id === 'number') {
         this.loseAnswer = false;
         phone.terminate();
         return;
       }
       phone.send(text);
     });
+  }
+
+  /** The watches the phone asked the relay for so far. */
+  get subscribes(): Record<string, unknown>[] {
+    return this.fromPhone.filter((m) => m.op === 'watchDoc' || m.op === 'watchQuery');
   }
 }
 
@@ -745,6 +756,206 @@ describe('relay connection', () => {
     phone.watchDoc('c', 'd', () => events.push('snap'), (e) => events.push(e.code));
     await tick();
     expect(events).toEqual(['unavailable']);
+  });
+});
+
+/** A document's `v` and whether its `at` holds the store's time yet. */
+const shown = (snap: Snap) => {
+  const at = snap.get('at');
+  return [snap.get('v') ?? null, at instanceof Timestamp ? 'timed' : at === undefined ? 'none' : at];
+};
+
+type Seen = unknown[];
+
+/** A listener of room "r" that notes what it shows and the snapshot's metadata, as a document or as a query's results. */
+const listenings: [string, { listen(phone: DocumentStore, seen: Seen[], errors?: string[]): () => void; one(view: unknown): unknown }][] = [
+  [
+    'a document',
+    {
+      listen: (phone, seen, errors = []) =>
+        phone.watchDoc('battleRoom', 'r', (s) => seen.push([shown(s), s.fromCache, s.hasPendingWrites]), (e) => errors.push(e.code)),
+      one: (view) => view,
+    },
+  ],
+  [
+    'a query',
+    {
+      listen: (phone, seen, errors = []) =>
+        phone.watchQuery(
+          { collection: 'battleRoom', where: [{ path: 'open', op: '==', value: true }] },
+          (docs, meta) => seen.push([docs.map(shown), meta.fromCache, meta.hasPendingWrites]),
+          (e) => errors.push(e.code),
+        ),
+      one: (view) => [view],
+    },
+  ],
+];
+
+describe('listeners of one document or query share one relay watch', () => {
+  beforeEach(async () => {
+    await control(backend, { action: 'documentsReset' });
+  });
+
+  /** A phone through its own link, and another that changes room "r". */
+  async function phones() {
+    const link = await RelayLink.open(relayUrl(backend));
+    const ann = relayPhone({ url: link.url });
+    const other = relayPhone();
+    await other.set('battleRoom', 'r', { v: 1, open: true });
+    return { link, ann, other };
+  }
+
+  it.each(listenings)('%s: a later listener gets the current snapshot without asking the relay; the watch ends with its last listener', async (_kind, { listen, one }) => {
+    const { link, ann, other } = await phones();
+    const first: Seen[] = [];
+    const second: Seen[] = [];
+    const stopFirst = listen(ann, first);
+    await vi.waitFor(() => expect(first).toHaveLength(1));
+    const news = link.watchNews.length;
+
+    const stopSecond = listen(ann, second);
+    expect(second).toEqual([]);
+    await tick();
+    expect(second).toEqual([[one([1, 'none']), false, false]]);
+    expect([link.subscribes.length, link.watchNews.length]).toEqual([1, news]);
+
+    await other.update('battleRoom', 'r', { v: 2 });
+    await vi.waitFor(() => expect(second).toHaveLength(2));
+    expect(first).toEqual(second);
+
+    // One listener stops: the other goes on.
+    stopFirst();
+    await other.update('battleRoom', 'r', { v: 3 });
+    await vi.waitFor(() => expect(second).toHaveLength(3));
+    expect([first.map((s) => s[0]), second.map((s) => s[0])]).toEqual([
+      [one([1, 'none']), one([2, 'none'])],
+      [one([1, 'none']), one([2, 'none']), one([3, 'none'])],
+    ]);
+    expect(link.fromPhone.filter((m) => m.op === 'unwatch')).toEqual([]);
+
+    // The last stops: the relay's watch ends, and it sends nothing more.
+    stopSecond();
+    const watchId = link.subscribes[0]?.watch;
+    await vi.waitFor(() => expect(link.fromPhone.filter((m) => m.op === 'unwatch')).toEqual([{ op: 'unwatch', watch: watchId }]));
+    const newsAtEnd = link.watchNews.length;
+    await other.update('battleRoom', 'r', { v: 4 });
+    await ann.get('sync', 'barrier');
+    expect([link.watchNews.length, first.length, second.length]).toEqual([newsAtEnd, 2, 3]);
+
+    // A listener after that opens a watch anew.
+    const third: Seen[] = [];
+    listen(ann, third);
+    await vi.waitFor(() => expect(third).toEqual([[one([4, 'none']), false, false]]));
+    expect(link.subscribes).toHaveLength(2);
+  });
+
+  it.each(listenings)('%s: a write kept while cut off shows to every listener, and to one that joins then with the same metadata', async (_kind, { listen, one }) => {
+    const { link, ann } = await phones();
+    const first: Seen[] = [];
+    const second: Seen[] = [];
+    listen(ann, first);
+    listen(ann, second);
+    await vi.waitFor(() => expect([first, second]).toEqual([[[one([1, 'none']), false, false]], [[one([1, 'none']), false, false]]]));
+
+    link.cut();
+    await vi.waitFor(() => expect(ann.isConnected).toBe(false));
+    const kept = ann.update('battleRoom', 'r', { v: 2, at: serverTimestamp() });
+    const pending = [one([2, null]), true, true];
+    await vi.waitFor(() => expect([first.at(-1), second.at(-1)]).toEqual([pending, pending]));
+    const third: Seen[] = [];
+    listen(ann, third);
+    await tick();
+    expect(third).toEqual([pending]);
+
+    link.restore();
+    await kept;
+    const stored = [one([2, 'timed']), false, false];
+    await vi.waitFor(() => expect([first.at(-1), second.at(-1), third.at(-1)]).toEqual([stored, stored, stored]));
+    expect([first, second]).toEqual([
+      [[one([1, 'none']), false, false], pending, stored],
+      [[one([1, 'none']), false, false], pending, stored],
+    ]);
+  });
+
+  it('after a drop the watch is asked for once again, and every listener goes on receiving', async () => {
+    const { link, ann, other } = await phones();
+    const [first, second]: Seen[][] = [[], []];
+    const errors: string[] = [];
+    // Both before the relay's first answer: each gets it once.
+    listen(ann, first, errors);
+    listen(ann, second, errors);
+    await vi.waitFor(() => expect([first, second]).toEqual([[[[1, 'none'], false, false]], [[[1, 'none'], false, false]]]));
+    expect(link.subscribes).toHaveLength(1);
+
+    link.cut();
+    await vi.waitFor(() => expect(ann.isConnected).toBe(false));
+    await other.update('battleRoom', 'r', { v: 2 });
+    link.restore();
+    await vi.waitFor(() => expect([first.at(-1), second.at(-1)]).toEqual([[[2, 'none'], false, false], [[2, 'none'], false, false]]));
+    const [before, after] = link.subscribes;
+    expect([link.subscribes.length, after?.watch]).toEqual([2, before?.watch]);
+
+    await other.update('battleRoom', 'r', { v: 3 });
+    await vi.waitFor(() => expect([first.length, second.length]).toEqual([3, 3]));
+    expect([first, second, errors]).toEqual([
+      [[[1, 'none'], false, false], [[2, 'none'], false, false], [[3, 'none'], false, false]],
+      [[[1, 'none'], false, false], [[2, 'none'], false, false], [[3, 'none'], false, false]],
+      [],
+    ]);
+    expect(link.subscribes).toHaveLength(2);
+
+    function listen(phone: DocumentStore, seen: Seen[], errs: string[]) {
+      return listenings[0]![1].listen(phone, seen, errs);
+    }
+  });
+
+  it('a watch the relay refuses fails for every listener of it; a later listener asks again', async () => {
+    const { link, ann } = await phones();
+    const events: unknown[] = [];
+    for (const name of ['first', 'second']) ann.watchDoc('c', 'a/b', () => events.push([name, 'snap']), (e) => events.push([name, e.code]));
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect([events, link.subscribes.length]).toEqual([
+      [
+        ['first', 'invalid-argument'],
+        ['second', 'invalid-argument'],
+      ],
+      1,
+    ]);
+
+    ann.watchDoc('c', 'a/b', () => events.push(['third', 'snap']), (e) => events.push(['third', e.code]));
+    await vi.waitFor(() => expect(events).toHaveLength(3));
+    expect([events[2], link.subscribes.length]).toEqual([['third', 'invalid-argument'], 2]);
+  });
+
+  it('a listener that throws or stops another inside its callback keeps the rest from nothing they are due', async () => {
+    const { ann, other } = await phones();
+    const seen: unknown[] = [];
+    let stopLast = () => {};
+    ann.watchDoc('battleRoom', 'r', (s) => {
+      seen.push(['thrower', s.get('v')]);
+      throw new Error('listener fault');
+    });
+    ann.watchDoc('battleRoom', 'r', (s) => {
+      seen.push(['stopper', s.get('v')]);
+      if (s.get('v') === 2) stopLast();
+    });
+    stopLast = ann.watchDoc('battleRoom', 'r', (s) => seen.push(['last', s.get('v')]));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await vi.waitFor(() => expect(seen).toHaveLength(3));
+      await other.update('battleRoom', 'r', { v: 2 });
+      await vi.waitFor(() => expect(seen).toHaveLength(5));
+      await ann.get('sync', 'barrier');
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(seen).toEqual([
+      ['thrower', 1],
+      ['stopper', 1],
+      ['last', 1],
+      ['thrower', 2],
+      ['stopper', 2],
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@
 // first use, not at start-up, and again after a drop. Through a drop it behaves as Firestore's own
 // client does: writes are kept and sent again in order once the connection is back (the relay
 // applies each once), watches stay open and catch up, and reads and transactions fail at once
-// with "unavailable".
+// with "unavailable". Listeners of the same document or query share one watch of the relay.
 import { clearTimer, setTimer, type TimerHandle } from '../core/animation/clock';
 import {
   autoId,
@@ -95,7 +95,6 @@ function checkName(kind: string, name: string): void {
 }
 
 /** A snapshot over the fields as they travelled; every read decodes afresh, so callers get copies. */
-/** A snapshot over the fields as they travelled; every read decodes afresh, so callers get copies. */
 class RelaySnap implements Snap {
   constructor(
     readonly id: string,
@@ -160,16 +159,33 @@ type Subscription = { op: 'watchDoc'; collection: string; docId: string } | { op
 
 type Target = { kind: 'doc'; collection: string; id: string } | { kind: 'query'; query: Query };
 
-interface Watch {
-  target: Target;
-  subscription: Subscription;
+/** One local listener of a watch. */
+interface Watcher {
   /** Gets the document, or the query's results. */
   deliver(value: RelaySnap | RelaySnap[], meta: SnapshotMeta): void;
   fail(error: StoreError): void;
+  /** It has had a snapshot (the one the watch held when it joined, or a later one). */
+  served: boolean;
+}
+
+/**
+ * The relay's watch of one document or query, shared by all the phone's listeners of it (as
+ * Firestore's client shares one listen): each costs reads, and a battle's screens watch the same room.
+ */
+interface Watch {
+  /** The number the relay knows it by; it keeps it through reconnects. */
+  id: number;
+  /** The subscription as text: listeners of the same one share the watch. */
+  key: string;
+  target: Target;
+  subscription: Subscription;
+  watchers: Set<Watcher>;
   /** The ids of the query's results as the relay last sent them: what the phone's own view starts from. */
   seenIds?: string[];
   /** The data delivered last, so a fresh subscription after a drop does not repeat it. */
   last?: string;
+  /** What was delivered last, with its metadata: a listener that joins later gets it at once. */
+  latest?: { value: RelaySnap | RelaySnap[]; meta: SnapshotMeta };
 }
 
 /** A write the phone keeps until the relay has taken or refused it; it is sent again after a drop. */
@@ -222,6 +238,8 @@ export class RelayDocumentStore implements DocumentStore {
   private nextWatch = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly watches = new Map<number, Watch>();
+  /** The same watches by their subscription's key. */
+  private readonly watchesByKey = new Map<string, Watch>();
   private readonly outbox: Kept[] = [];
   /** What the relay last sent of each document ("collection/id"), as it travelled. */
   private readonly seen = new Map<string, Json | null>();
@@ -251,6 +269,7 @@ export class RelayDocumentStore implements DocumentStore {
   close(): void {
     this.closed = true;
     this.watches.clear();
+    this.watchesByKey.clear();
     clearTimer(this.retryTimer);
     this.retryTimer = undefined;
     const socket = this.socket ?? this.opening?.socket;
@@ -460,22 +479,44 @@ export class RelayDocumentStore implements DocumentStore {
         cancelled = true;
       };
     }
-    const id = this.nextWatch++;
-    this.watches.set(id, { target, subscription: wire, deliver, fail: report });
-    if (this.isConnected && this.socket) this.subscribe(this.socket, id);
-    else if (this.offline) {
-      // What the phone holds of it shows now; the relay's answer follows once the connection is back.
-      this.showOwnView();
-      this.scheduleReconnect();
-    } else this.connection().catch(() => {}); // the watch waits, and a new attempt follows
+    const watcher: Watcher = { deliver, fail: report, served: false };
+    const key = JSON.stringify(wire);
+    const shared = this.watchesByKey.get(key);
+    const watch: Watch = shared ?? { id: this.nextWatch++, key, target, subscription: wire, watchers: new Set() };
+    watch.watchers.add(watcher);
+    if (shared) {
+      // What the others have now, asynchronously like a first snapshot, unless something newer came first.
+      void Promise.resolve().then(() => {
+        if (!watcher.served && watch.watchers.has(watcher) && watch.latest) this.serve(watcher, watch.latest);
+      });
+    } else {
+      this.watches.set(watch.id, watch);
+      this.watchesByKey.set(key, watch);
+      if (this.isConnected && this.socket) this.subscribe(this.socket, watch.id);
+      else if (this.offline) {
+        // What the phone holds of it shows now; the relay's answer follows once the connection is back.
+        this.showOwnView();
+        this.scheduleReconnect();
+      } else this.connection().catch(() => {}); // the watch waits, and a new attempt follows
+    }
     return () => {
-      if (!this.watches.delete(id)) return;
-      if (this.isConnected && this.socket) this.transmit(this.socket, { op: 'unwatch', watch: id });
+      if (!watch.watchers.delete(watcher) || watch.watchers.size > 0) return;
+      // The last listener is gone: so is the relay's watch.
+      if (!this.forget(watch)) return;
+      if (this.isConnected && this.socket) this.transmit(this.socket, { op: 'unwatch', watch: watch.id });
       if (this.watches.size === 0 && this.outbox.length === 0) {
         clearTimer(this.retryTimer);
         this.retryTimer = undefined;
       }
     };
+  }
+
+  /** Takes the watch out of use; false when it already was (failed, or the store closed). */
+  private forget(watch: Watch): boolean {
+    if (this.watches.get(watch.id) !== watch) return false;
+    this.watches.delete(watch.id);
+    this.watchesByKey.delete(watch.key);
+    return true;
   }
 
   private subscribe(socket: RelaySocket, id: number): void {
@@ -540,8 +581,19 @@ export class RelayDocumentStore implements DocumentStore {
       fromCache: Array.isArray(value) ? !this.isConnected : value.fromCache,
       hasPendingWrites: docs.some((doc) => doc.hasPendingWrites),
     };
+    const latest = { value, meta };
+    watch.latest = latest;
+    for (const watcher of [...watch.watchers]) {
+      // One listener may have stopped another meanwhile.
+      if (watch.watchers.has(watcher)) this.serve(watcher, latest);
+    }
+  }
+
+  private serve(watcher: Watcher, { value, meta }: NonNullable<Watch['latest']>): void {
+    watcher.served = true;
     try {
-      watch.deliver(value, meta);
+      // Each listener gets its own list; the snapshots in it cannot be changed.
+      watcher.deliver(Array.isArray(value) ? value.slice() : value, meta);
     } catch (error) {
       console.error('A document watcher threw', error);
     }
@@ -666,8 +718,18 @@ export class RelayDocumentStore implements DocumentStore {
     const watch = this.watches.get(watchId);
     if (!watch) return;
     if (message.error !== undefined) {
-      this.watches.delete(watchId);
-      watch.fail(errorFromWire(message.error));
+      // The relay has ended the watch: every listener of it hears why.
+      this.forget(watch);
+      const error = errorFromWire(message.error);
+      const watchers = [...watch.watchers];
+      watch.watchers.clear();
+      for (const watcher of watchers) {
+        try {
+          watcher.fail(error);
+        } catch (thrown) {
+          console.error('A document watcher threw', thrown);
+        }
+      }
       return;
     }
     let value: RelaySnap | RelaySnap[];
