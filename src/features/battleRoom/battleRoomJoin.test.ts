@@ -25,6 +25,7 @@ const code = '424242';
 class LossyLink {
   private down = false;
   private loseCommitAnswer = false;
+  private downFor = 0;
   private readonly sockets = new Set<WebSocket>();
   private readonly server: WebSocketServer;
   /** Called once the answer was lost, while the link is down. */
@@ -49,8 +50,6 @@ class LossyLink {
     this.loseCommitAnswer = true;
     this.downFor = ms;
   }
-
-  private downFor = 0;
 
   async close(): Promise<void> {
     this.down = true;
