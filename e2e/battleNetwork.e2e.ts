@@ -151,12 +151,24 @@ test('a group battle of three with the host\'s writes 2 s late: every phone show
   for (const phone of all) await expect(phone.page.getByTestId('multi-user-result-screen')).toBeVisible({ timeout: 20_000 });
   await expect(host.page.getByTestId('multi-result-label')).toHaveText('YOU WON');
   for (const phone of [second, third]) await expect(phone.page.getByTestId('multi-result-label')).toHaveText('You lost');
+  // Each page shows exactly what its player's coins on the back-end did, whatever fees the room
+  // ended up holding.
+  for (const phone of all) {
+    const shown = phone.page.getByTestId('multi-result-coins');
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => {
+        const change = (await coinsOf(phone)) - startCoins;
+        const line = change < 0 ? `You lost ${-change} Coins` : `You won ${change} Coins`;
+        const text = await shown.textContent();
+        return text === line ? 'same' : `"${text}" shown, the back-end says "${line}"`;
+      }, { timeout: 15_000 })
+      .toBe('same');
+  }
   const paid = startCoins - (await coinsOf(second));
   expect(paid).toBeGreaterThan(0);
-  await expect(host.page.getByTestId('multi-result-coins')).toHaveText(`You won ${2 * paid} Coins`);
-  await expect(second.page.getByTestId('multi-result-coins')).toHaveText(`You lost ${paid} Coins`);
-  await expect.poll(() => coinsOf(host)).toBe(startCoins + 2 * paid);
   expect(await coinsOf(third)).toBe(startCoins - paid);
+  expect(await coinsOf(host)).toBe(startCoins + 2 * paid);
   host.link.delayFromPage(0);
 });
 

@@ -159,7 +159,7 @@ export async function randomBattle(a: Phone, b: Phone): Promise<void> {
  * The first phone opens a friend room, the second joins it by its code; answers the code once
  * both lobbies show the two players. The friend's own lobby is waited for, not only the host's:
  * the host sees the friend's seat as soon as the join is in the room, before the friend has its
- * answer, and a link cut in between loses that answer (the friend is told there is no network).
+ * answer, and a link cut in between holds that answer back until the link is back.
  */
 export async function openFriendLobby(host: Phone, friend: Phone): Promise<string> {
   await new HomeHub(host.page).openTile('battle');
@@ -174,6 +174,26 @@ export async function openFriendLobby(host: Phone, friend: Phone): Promise<strin
   await friend.page.getByRole('button', { name: 'Join Room' }).click();
   await expect(host.page.getByTestId('slot-2')).not.toContainText('Waiting', { timeout: 10_000 });
   await expect(friend.page.getByTestId('slot-2')).not.toContainText('Waiting', { timeout: 10_000 });
+  return code;
+}
+
+/**
+ * The first phone opens a group room, the others join it by its code, one after the other;
+ * answers the code once every lobby shows every player.
+ */
+export async function openGroupLobby(host: Phone, ...joiners: Phone[]): Promise<string> {
+  await new HomeHub(host.page).openTile('groupPlay');
+  await host.page.getByRole('button', { name: 'Create Room' }).click();
+  const code = ((await host.page.getByTestId('room-code').textContent()) ?? '').replace(/\D/g, '');
+  expect(code).toMatch(/^\d{6}$/);
+  for (const joiner of joiners) {
+    await new HomeHub(joiner.page).openTile('groupPlay');
+    await joiner.page.getByText('Join', { exact: true }).click();
+    await joiner.page.getByLabel('Enter code').fill(code);
+    await joiner.page.getByRole('button', { name: 'Join Room' }).click();
+  }
+  const last = `slot-${joiners.length + 1}`;
+  for (const phone of [host, ...joiners]) await expect(phone.page.getByTestId(last)).not.toContainText('Waiting', { timeout: 10_000 });
   return code;
 }
 

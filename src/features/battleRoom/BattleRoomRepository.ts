@@ -1,7 +1,7 @@
 import { arrayUnion, Timestamp, type DocumentStore, type Patch, type Snap, type Val, type WriteData } from '../../platform/documentStore';
 import { platform } from '../../platform/services';
 import { defaultQuestionLanguageId, waitForOpponentDurationInSeconds } from '../../utils/constants';
-import { OfflineWriteError } from './battleWrites';
+import { OfflineWriteError, offlineRetryMs } from './battleWrites';
 import { defaultErrorMessageCode, noInternetCode, gameStartedCode, notEnoughCoinsCode, roomCodeInvalidCode, roomIsFullCode } from '../../utils/errorCodes';
 import { BattleRoom } from '../quiz/models/BattleRoom';
 import { asObjectList } from '../quiz/models/jsonReading';
@@ -316,9 +316,12 @@ export class BattleRoomRepository {
     }
   }
 
-  /** Joins a friend room by its code: "145" no such room, "146" started, "141" too few coins, "147" full. */
-  async joinBattleRoomFrd(request: JoinByCodeRequest): Promise<JoinedRoom> {
-    return this.joinByCode(request, false);
+  /**
+   * Joins a friend room by its code: "145" no such room, "146" started, "141" too few coins, "147"
+   * full. A seat taken without an answer (the link dropped) is asked for again while `stillWanted`.
+   */
+  async joinBattleRoomFrd(request: JoinByCodeRequest, stillWanted: () => boolean = () => true): Promise<JoinedRoom> {
+    return this.joinByCode(request, false, stillWanted);
   }
 
   /** The battle's questions in the back-end's order. */
@@ -580,8 +583,8 @@ export class BattleRoomRepository {
   }
 
   /** Joins the first free slot by the room's code: "145", "146", "141" or "147" as for friend rooms. */
-  async joinMultiUserBattleRoom(request: JoinByCodeRequest): Promise<JoinedRoom> {
-    return this.joinByCode(request, true);
+  async joinMultiUserBattleRoom(request: JoinByCodeRequest, stillWanted: () => boolean = () => true): Promise<JoinedRoom> {
+    return this.joinByCode(request, true, stillWanted);
   }
 
   /**
@@ -718,7 +721,7 @@ export class BattleRoomRepository {
    * the free slot again inside the transaction that takes the slot, since the creator may start
    * or delete the room, and others may join, in between.
    */
-  private async joinByCode(request: JoinByCodeRequest, isGroupBattle: boolean): Promise<JoinedRoom> {
+  private async joinByCode(request: JoinByCodeRequest, isGroupBattle: boolean, stillWanted: () => boolean): Promise<JoinedRoom> {
     const { currentCoin, roomCode, ...player } = request;
     try {
       // An empty code would find the random rooms, which have code "".
@@ -739,17 +742,31 @@ export class BattleRoomRepository {
         destroyBattleRoom: isGroupBattle ? undefined : '0',
       });
       const freeSlots: readonly GroupSlot[] = isGroupBattle ? ['user2', 'user3', 'user4'] : ['user2'];
-      await this.battleRoomRemoteDataSource.updateRoomInTransaction(room.id, isGroupBattle, (current): RoomDecision<void> => {
-        if (!current.exists) throw new BattleRoomException(roomCodeInvalidCode);
-        if (current.get('readyToPlay') === true) throw new BattleRoomException(gameStartedCode);
-        // A player already in the room keeps its slot rather than taking a second one.
-        if (player.uid !== '' && groupSlots.some((slot) => slotUid(current.get(slot)) === player.uid)) {
-          return { result: undefined };
+      const takeSeat = () =>
+        this.battleRoomRemoteDataSource.updateRoomInTransaction(room.id, isGroupBattle, (current): RoomDecision<void> => {
+          if (!current.exists) throw new BattleRoomException(roomCodeInvalidCode);
+          // A player already in the room keeps its slot rather than taking a second one, even once
+          // started: its seat counts in the battle.
+          if (player.uid !== '' && groupSlots.some((slot) => slotUid(current.get(slot)) === player.uid)) {
+            return { result: undefined };
+          }
+          if (current.get('readyToPlay') === true) throw new BattleRoomException(gameStartedCode);
+          const free = freeSlots.find((slot) => slotUid(current.get(slot)) === '');
+          if (!free) throw new BattleRoomException(roomIsFullCode);
+          return { patch: slotPatch(free, player), result: undefined };
+        });
+      for (;;) {
+        try {
+          await takeSeat();
+          break;
+        } catch (error) {
+          // The commit may have reached the room with its answer lost on the way: asked again
+          // once the link is back, the room tells whether the seat is the player's (taking it
+          // again changes nothing), so a player is never told "failed" while seated.
+          if (!isNoConnection(error) || !stillWanted()) throw error;
+          await new Promise((resolve) => setTimeout(resolve, offlineRetryMs));
         }
-        const free = freeSlots.find((slot) => slotUid(current.get(slot)) === '');
-        if (!free) throw new BattleRoomException(roomIsFullCode);
-        return { patch: slotPatch(free, player), result: undefined };
-      });
+      }
       return { roomId: room.id, questions };
     } catch (error) {
       throw asBattleRoomException(error);

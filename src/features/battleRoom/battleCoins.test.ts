@@ -134,4 +134,34 @@ describe('the battle coin keeper', () => {
     expect(kb.payOf(roomId)).toBe(0);
     kb.close();
   });
+
+  it("tells a page each room's change of the balance, pay less fee, as the keeper settles it", async () => {
+    const a = phone();
+    const b = phone('other-phone');
+    const [ka, kb] = [await a.keeper(), await b.keeper()];
+    const [shownA, shownB] = [ka.roomCoins(roomId), kb.roomCoins(roomId)];
+    const heard: Array<number | undefined> = [];
+    const stop = shownB.subscribe(() => heard.push(shownB.change()));
+    ka.takeFee(roomId, false, '7', 5, 3);
+    b.setOffline(true);
+    kb.takeFee(roomId, false, '8', 5, 3);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([shownA.change(), shownB.change()]).toEqual([undefined, undefined]);
+    // A records B as silent before B's fee reached the room: B pays nothing and gets nothing.
+    expect(await new BattleRoomRepository(a.store).forfeitSilentPlayer(roomId, '8', 0)).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    // A's pot is its own fee alone.
+    expect(shownA.change()).toBe(0);
+    expect(a.posts).toEqual([{ uid: '7', coins: 5, add: false }, { uid: '7', coins: 5, add: true }]);
+    b.setOffline(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shownB.change()).toBe(0);
+    expect(b.posts).toEqual([]);
+    // The page never saw the fee taken without its refusal: only the final 0.
+    expect(new Set(heard.filter((change) => change !== undefined))).toEqual(new Set([0]));
+    expect(heard.at(-1)).toBe(0);
+    stop();
+    ka.close();
+    kb.close();
+  });
 });

@@ -79,12 +79,21 @@ const seatKey = (roomId: string) => `${roomId}/seat`;
 /** The phone's copy of the player's coins, changed as each change is made. */
 export type LocalCoinChange = (addCoin: boolean, coins: number) => void;
 
+/** One room's coins as the keeper has settled them, for a page that shows them. */
+export interface RoomCoins {
+  /** What the battle did to the player's balance (the pay less the fee); undefined until decided. */
+  change(): number | undefined;
+  /** Calls `listener` after each change the keeper makes; returns the stop. */
+  subscribe(listener: () => void): () => void;
+}
+
 export class BattleCoins {
   private readonly running = new Set<string>();
   /** Changes made in this run: the phone's copy of the coins shows them from the start. */
   private readonly madeHere = new Set<string>();
   private readonly waiting = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly watches = new Map<string, () => void>();
+  private readonly listeners = new Set<() => void>();
   private showLocally: LocalCoinChange | undefined;
   private closed = false;
 
@@ -108,6 +117,7 @@ export class BattleCoins {
     void this.box.put(feeKey(roomId), entry);
     this.madeHere.add(feeKey(roomId));
     if (coins > 0) this.showLocally?.(false, coins);
+    this.changed();
     this.drive(feeKey(roomId));
     this.follow(roomId);
     return true;
@@ -133,6 +143,26 @@ export class BattleCoins {
     return entry?.kind === 'pay' ? entry.coins : undefined;
   }
 
+  /**
+   * What the battle of the room did to the player's balance: the pay the keeper recorded less the
+   * fee it took; undefined while the room has not decided.
+   */
+  coinsChangeOf(roomId: string): number | undefined {
+    const pay = this.payOf(roomId);
+    return pay === undefined ? undefined : pay - this.feeOf(roomId);
+  }
+
+  /** The room's coins, read and followed as the keeper settles them. */
+  roomCoins(roomId: string): RoomCoins {
+    return {
+      change: () => this.coinsChangeOf(roomId),
+      subscribe: (listener) => {
+        this.listeners.add(listener);
+        return () => void this.listeners.delete(listener);
+      },
+    };
+  }
+
   /** The player leaves the battle: noted before its leave is written. */
   noteLeave(roomId: string): void {
     const entry = this.box.get<Entry>(feeKey(roomId));
@@ -156,6 +186,7 @@ export class BattleCoins {
       this.showLocally?.(true, coins);
       this.drive(payKey(roomId));
     }
+    this.changed();
   }
 
   /**
@@ -193,6 +224,7 @@ export class BattleCoins {
     this.waiting.clear();
     for (const stop of this.watches.values()) stop();
     this.watches.clear();
+    this.listeners.clear();
   }
 
   /** What the phone knows of its player's part in the room: its fee, else its seat. */
@@ -263,6 +295,11 @@ export class BattleCoins {
     if (!current || current.stage === 'refused') return;
     void this.box.put(key, { ...current, stage: 'refused' });
     if (this.madeHere.has(key) && entry.coins > 0) this.showLocally?.(true, entry.coins);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Carries one change a step further: into the room, then to the back-end. */

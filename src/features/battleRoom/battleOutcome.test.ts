@@ -62,6 +62,8 @@ describe('the group pay', () => {
     ['the winners share every remaining paid fee, truncated', group({}), [7, 0, 7]],
     ['a leaver (or one taken out for silence) gets nothing; its fee is in nobody\'s pot', group({ leftBy: ['9'] }), [10, 0, 0]],
     ['the one everybody else left gets its own fee back', group({ leftBy: ['8', '9'], user1: slot('7', ['a'], 1) }), [5, 0, 0]],
+    ['a fee that never reached the room is in nobody\'s pot', group({ paidBy: ['7', '9'] }), [5, 0, 5]],
+    ['a sole winner takes every paid fee', group({ user3: slot('9', ['a', 'b'], 1) }), [15, 0, 0]],
     ['open while a remaining player has questions left', group({ user2: slot('8', ['a'], 1) }), [undefined, undefined, undefined]],
   ] as const)('%s', (_case, data, pays) => {
     expect(['7', '8', '9'].map((uid) => groupPay(snap(data), uid, 2))).toEqual(pays);

@@ -250,7 +250,7 @@ export class BattleRoomCubit extends BattleRoomCore<BattleRoomState> {
   joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
     return this.joinByCode(
       new BattleRoomJoining(),
-      () => this.battleRoomRepository.joinBattleRoomFrd({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      () => this.battleRoomRepository.joinBattleRoomFrd({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }, () => !this.isClosed),
       (roomId) => void this.battleRoomRepository.removeOpponentFromBattleRoom(roomId).catch(() => {}),
       (roomId, questions) => this.subscribeToBattleRoom(roomId, questions, uid),
       (errorCode) => new BattleRoomFailure(errorCode),

@@ -112,7 +112,7 @@ export class MultiUserBattleRoomCubit extends BattleRoomCore<MultiUserBattleRoom
   joinRoom(coins: string, name: string, profileUrl: string, roomCode: string, uid: string): Promise<void> {
     return this.joinByCode(
       new MultiUserBattleRoomInProgress(),
-      () => this.battleRoomRepository.joinMultiUserBattleRoom({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }),
+      () => this.battleRoomRepository.joinMultiUserBattleRoom({ currentCoin: parseWholeNumber(coins), name, profileUrl, roomCode, uid }, () => !this.isClosed),
       (roomId) => void this.battleRoomRepository.removePlayerFromRoom(roomId, uid),
       (roomId, questions) => this.subscribeToMultiUserBattleRoom(roomId, questions, uid),
       (errorCode) => new MultiUserBattleRoomFailure(errorCode),

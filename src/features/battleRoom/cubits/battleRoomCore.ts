@@ -8,7 +8,7 @@ import { BattleRoom } from '../../quiz/models/BattleRoom';
 import type { Question } from '../../quiz/models/Question';
 import type { UserBattleRoomDetails } from '../../quiz/models/UserBattleRoomDetails';
 import type { BattleRoomRepository, BattleStartOutcome } from '../BattleRoomRepository';
-import type { BattleCoins } from '../battleCoins';
+import type { BattleCoins, RoomCoins } from '../battleCoins';
 import { PlayerWrites } from '../battleWrites';
 import { withSafePictures } from '../peerPicture';
 import { battleCoinsOf } from '../sharedBattleCoins';
@@ -219,6 +219,11 @@ export abstract class BattleRoomCore<S> extends Cubit<S> {
   /** What the room pays this player once decided; undefined before. */
   roomPay(): number | undefined {
     return this.coins.payOf(this.getRoomId());
+  }
+
+  /** The followed room's coins as the keeper settles them: what a result page shows. */
+  roomCoins(): RoomCoins {
+    return this.coins.roomCoins(this.getRoomId());
   }
 
   /** The seat of a player that may be taken as silent; undefined when this phone cannot tell, or the player waits with every answer in. */

@@ -3,6 +3,7 @@ import { startTestBackend, control } from '../../../../../dev-backend/testing';
 import type { BackendHandle } from '../../../../../dev-backend/server';
 import { addPlayer, playerById } from '../../../../../dev-backend/players';
 import { providerValue } from '../../../../core/bloc';
+import type { RoomCoins } from '../../../../features/battleRoom/battleCoins';
 import { BattleRoomRepository } from '../../../../features/battleRoom/BattleRoomRepository';
 import { MessageCubit } from '../../../../features/battleRoom/cubits/MessageCubit';
 import { MultiUserBattleRoomCubit, MultiUserBattleRoomSuccess } from '../../../../features/battleRoom/cubits/MultiUserBattleRoomCubit';
@@ -21,11 +22,15 @@ import { SystemConfigRepository } from '../../../../features/systemConfig/System
 import { arrayUnion, Timestamp } from '../../../../platform/documentStore';
 import { FakeHaptics, installHapticsService } from '../../../../platform/haptics';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../../../platform/keyValueBox';
-import { MemoryDocumentStore } from '../../../../platform/memoryDocumentStore';
+import { MemoryDocumentStore, type MemoryDocumentStoreOptions } from '../../../../platform/memoryDocumentStore';
 import { FakeSoundService, installSoundService } from '../../../../platform/sound';
 import { renderWithApp, type RenderWithAppResult } from '../../../../testing/renderWithApp';
 import { bookmarkBox, multiUserBattleRoomCollection, settingsBox, userdetailsBox } from '../../../../utils/constants';
 import { setBackendOriginForTests } from '../../../../platform/backendTransport';
+import { InterstitialAdCubit } from '../../../../features/ads/cubits/InterstitialAdCubit';
+import { BadgesRepository } from '../../../../features/badges/BadgesRepository';
+import { BadgesCubit } from '../../../../features/badges/cubits/BadgesCubit';
+import { MultiUserBattleRoomResultScreen } from '../result/MultiUserBattleRoomResultScreen';
 import { battleChatHolderOf, groupBattleRoomHolderOf } from './holderAdapters';
 import { MultiUserBattleRoomQuizView } from './MultiUserBattleRoomQuizView';
 
@@ -97,6 +102,7 @@ const slot = (uid: string, answers: string[] = [], correctAnswers = 0) => ({
 interface Battle {
   app: RenderWithAppResult;
   store: MemoryDocumentStore;
+  roomCubit: MultiUserBattleRoomCubit;
   repository: BattleRoomRepository;
   userDetailsCubit: UserDetailsCubit;
   me: string;
@@ -104,13 +110,21 @@ interface Battle {
   room: () => Promise<Record<string, unknown> | undefined>;
 }
 
-/** The player in slot `mySlot` of a started room with the given others, on the battle screen. */
-async function playGroup(others: string[], mySlot = 1): Promise<Battle> {
+/**
+ * The player in slot `mySlot` of a started room with the given others, on the battle screen;
+ * `realResult` opens the real result page instead of noting its arguments, and `guard` checks
+ * every write the store takes.
+ */
+async function playGroup(
+  others: string[],
+  mySlot = 1,
+  { realResult = false, guard }: { realResult?: boolean; guard?: MemoryDocumentStoreOptions['guard'] } = {},
+): Promise<Battle> {
   const player = addPlayer(backend.state, { firebase_id: 'key-1', name: 'Abebe', coins: '30', all_time_score: '0' });
   const me = player.id;
   const userDetailsCubit = new UserDetailsCubit(new ProfileManagementRepository());
   await userDetailsCubit.fetchUserDetails('key-1');
-  const store = new MemoryDocumentStore();
+  const store = new MemoryDocumentStore({ guard });
   const repository = new BattleRoomRepository(store);
   const uids = [...others];
   uids.splice(mySlot - 1, 0, me);
@@ -139,6 +153,8 @@ async function playGroup(others: string[], mySlot = 1): Promise<Battle> {
       providerValue(UpdateBookmarkCubit, new UpdateBookmarkCubit(new BookmarkRepository())),
       providerValue(UpdateScoreAndCoinsCubit, new UpdateScoreAndCoinsCubit(new ProfileManagementRepository())),
       providerValue(SystemConfigCubit, new SystemConfigCubit(new SystemConfigRepository())),
+      providerValue(InterstitialAdCubit, new InterstitialAdCubit()),
+      providerValue(BadgesCubit, new BadgesCubit(new BadgesRepository())),
     ],
     routes: {
       '/multiUserBattleRoomQuiz': () => (
@@ -146,7 +162,7 @@ async function playGroup(others: string[], mySlot = 1): Promise<Battle> {
       ),
       '/multiUserBattleRoomQuizResult': (settings) => {
         results.push(settings.arguments);
-        return <p>result page</p>;
+        return realResult ? MultiUserBattleRoomResultScreen.route(settings).build() : <p>result page</p>;
       },
     },
   });
@@ -154,7 +170,7 @@ async function playGroup(others: string[], mySlot = 1): Promise<Battle> {
     void app.navigator.pushNamed('/multiUserBattleRoomQuiz');
   });
   const room = async () => (await store.get(multiUserBattleRoomCollection, 'room-1')).data() as Record<string, unknown> | undefined;
-  return { app, store, repository, userDetailsCubit, me, results, room };
+  return { app, store, roomCubit, repository, userDetailsCubit, me, results, room };
 }
 
 const card = () => within(screen.getByTestId('current-question-card'));
@@ -183,8 +199,10 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     await until(() => battle.results.length > 0, 'the result', 4000);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(battle.results).toHaveLength(1);
-    const args = battle.results[0] as { user: UserBattleRoomDetails[]; entryFee: number };
-    expect(args.entryFee).toBe(10);
+    const args = battle.results[0] as { user: UserBattleRoomDetails[]; coins: RoomCoins };
+    // The player won nothing of the fees it paid (o1 had more right): the keeper's change of the balance.
+    await until(() => args.coins.change() !== undefined, 'the decided pay');
+    expect(args.coins.change()).toBe(-10);
     expect(args.user.map((u) => [u.uid, u.correctAnswers])).toEqual([
       [battle.me, 1],
       ['o1', 2],
@@ -196,6 +214,42 @@ describe('the group battle screen', { timeout: 15000 }, () => {
     expect((await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists).toBe(true);
     await act(() => battle.store.update(multiUserBattleRoomCollection, 'room-1', { endSeenBy: arrayUnion('o1', 'o2') }));
     await until(async () => !(await battle.store.get(multiUserBattleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
+  });
+
+  it("shows on its result page the keeper's pay from the room that decided, not the fees this phone saw", async () => {
+    // This phone's fee record is slow: the store takes it only once `feeLands` is set.
+    let feeLands = false;
+    const others = ['o1', 'o2'];
+    const battle = await playGroup(others, 1, {
+      realResult: true,
+      guard: (_collection, _id, _before, after) => {
+        const paid = (after?.paidBy as string[] | undefined) ?? [];
+        if (!feeLands && paid.some((uid) => !others.includes(uid))) throw new Error('not yet');
+      },
+    });
+    // The others paid and answered everything.
+    await act(() =>
+      battle.store.update(multiUserBattleRoomCollection, 'room-1', {
+        paidBy: ['o1', 'o2'],
+        user2: slot('o1', ['a', 'b'], 1),
+        user3: slot('o2', ['b', 'b'], 0),
+      }),
+    );
+    await until(() => battle.roomCubit.getUser('o2')?.answers.length === 2, 'the others done on this phone');
+    fireEvent.click(card().getByLabelText('q1 right'));
+    await until(() => screen.queryByText('Question q2') !== null, 'the second question', 4000);
+    fireEvent.click(card().getByLabelText('q2 right'));
+    await until(() => screen.queryByTestId('multi-user-result-screen') !== null, 'the result page', 4000);
+    expect(screen.getByTestId('multi-result-label').textContent).toBe('YOU WON');
+    // The room decided before this phone's fee reached it: the fee is never due, and the sole
+    // winner gets the two fees the room holds (20, for no fee of its own).
+    feeLands = true;
+    await until(() => screen.queryByTestId('multi-result-coins') !== null, 'the coin line');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    expect(playerById(backend.state, battle.me)?.coins).toBe('50');
+    expect(battle.userDetailsCubit.getCoins()).toBe('50');
+    expect((await battle.room())?.paidBy).toEqual(['o1', 'o2']);
+    expect(screen.getByTestId('multi-result-coins').textContent).toBe('You won 20 Coins');
   });
 
   it('refunds a player whom everybody else left and closes', async () => {

@@ -1,13 +1,15 @@
 // The group battle over the play core: own pace per player, the fee, the player left alone or
 // taken out of the room, and the end of the game for everyone still in the room.
 import { AnimationController, Curves, curved } from '../../../../core/animation';
+import type { RoomCoins } from '../../../../features/battleRoom/battleCoins';
 import type { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
 import { BubbleCountdown } from '../../../widgets/battle/BubbleCountdown';
 import type { BattleChatHolder, GroupBattleRoomHolder } from './battleHolders';
 import { BattlePlayState, type BattlePlayEffects } from './BattlePlayState';
 
 export interface GroupBattleEffects extends BattlePlayEffects {
-  showResult: (args: { user: UserBattleRoomDetails[]; entryFee: number; paidBy: readonly string[] }) => void;
+  /** The result page: the ranking, and the room's coins as the keeper pays them. */
+  showResult: (args: { user: UserBattleRoomDetails[]; coins: RoomCoins }) => void;
 }
 
 export class MultiUserBattleRoomQuizState extends BattlePlayState {
@@ -86,7 +88,8 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
       }
       return;
     }
-    const entryFee = this.room.paidEntryFee(this.userId);
+    // The coins of this room, whatever the holder follows by the time the page opens.
+    const coins = this.room.roomCoins();
     this.ended = true;
     this.later(() => {
       const userId = this.userId;
@@ -98,12 +101,11 @@ export class MultiUserBattleRoomQuizState extends BattlePlayState {
         }
       };
       const players = this.room.getUsers();
-      const paidBy = this.room.getPaidBy();
       // The room goes once every player has seen its end, offline ones included.
       step(() => this.room.markEndSeen(userId));
       step(() => this.deleteMessages());
       step(() => this.closeDialogs());
-      step(() => this.group.showResult({ user: players, entryFee, paidBy }));
+      step(() => this.group.showResult({ user: players, coins }));
     }, 1000);
   }
 

@@ -1,5 +1,6 @@
 // What the battle screens need of the room and chat holders: the play core drives any battle
 // through BattlePlayHolder; the group screen needs a little more of its holder.
+import type { RoomCoins } from '../../../../features/battleRoom/battleCoins';
 import type { BattleWriteKind } from '../../../../features/battleRoom/battleWrites';
 import type { Message } from '../../../../features/battleRoom/models/Message';
 import type { Question } from '../../../../features/quiz/models/Question';
@@ -47,8 +48,6 @@ export interface GroupBattleRoomHolder extends BattlePlayHolder {
   getUsers(): UserBattleRoomDetails[];
   getOpponentUsers(userId: string): UserBattleRoomDetails[];
   getUser(userId: string): UserBattleRoomDetails | undefined;
-  /** The players who have paid the fee (reached the battle). */
-  getPaidBy(): readonly string[];
   /** True the first time the player's fee of the room is due (the payment is then recorded). */
   takeEntryFee(userId: string): boolean;
   deleteMultiUserBattleRoom(): void;
@@ -56,8 +55,8 @@ export interface GroupBattleRoomHolder extends BattlePlayHolder {
   leaveBattle(userId: string): void;
   /** The player has seen the battle's end; the room goes once all have. */
   markEndSeen(userId: string): void;
-  /** The fee the player paid for this room when it paid; 0 when none. */
-  paidEntryFee(userId: string): number;
+  /** The room's coins as the phone's keeper settles them. */
+  roomCoins(): RoomCoins;
   /** True once every player's answers to every question are in the room. */
   isFinished(): boolean;
 }

@@ -69,12 +69,11 @@ export function groupBattleRoomHolderOf(cubit: MultiUserBattleRoomCubit): GroupB
     getUsers: () => cubit.getUsers(),
     getOpponentUsers: (userId) => cubit.getOpponentUsers(userId),
     getUser: (userId) => cubit.getUser(userId),
-    getPaidBy: () => success()?.paidBy ?? [],
     takeEntryFee: (userId) => cubit.takeEntryFee(userId),
     deleteMultiUserBattleRoom: () => cubit.deleteMultiUserBattleRoom(),
     leaveBattle: (userId) => cubit.leaveBattle(userId),
     markEndSeen: (userId) => cubit.markEndSeen(userId),
-    paidEntryFee: (userId) => cubit.paidEntryFee(userId),
+    roomCoins: () => cubit.roomCoins(),
     isFinished: () => {
       const state = success();
       return state !== undefined && isFinishedGroupRoom(state.battleRoom, state.questions.length);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clearTimer, setTimer } from '../../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext } from '../../../../core/bloc';
 import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../../core/navigation';
@@ -7,21 +7,24 @@ import { InterstitialAdCubit } from '../../../../features/ads/cubits/Interstitia
 import { BadgesCubit } from '../../../../features/badges/cubits/BadgesCubit';
 import { UpdateScoreAndCoinsCubit } from '../../../../features/profileManagement/cubits/UpdateScoreAndCoinsCubit';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
+import type { RoomCoins } from '../../../../features/battleRoom/battleCoins';
 import { ProfileManagementRepository } from '../../../../features/profileManagement/ProfileManagementRepository';
 import { UserBattleRoomDetails } from '../../../../features/quiz/models/UserBattleRoomDetails';
 import { PlayerAvatar } from '../../../widgets/CircularImageContainer';
 import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../../widgets/PageBackgroundGradientContainer';
 import { screenSize } from '../../../widgets/screenSize';
-import { battleCoinsChange, battleCoinsLine } from '../../quiz/resultRules';
-import { podiumPlace, rankResults, winnerCoins, type PodiumStyle, type RankedPlayer } from './multiUserResultRules';
+import { battleCoinsLine } from '../../quiz/resultRules';
+import { podiumPlace, rankResults, type PodiumStyle, type RankedPlayer } from './multiUserResultRules';
 
 export interface MultiUserBattleRoomResultScreenProps {
   user: UserBattleRoomDetails[];
-  entryFee: number;
-  /** The players who paid the fee, as the room recorded them; absent: all of `user`. */
-  paidBy?: readonly string[];
+  /** The room's coins as the phone's keeper pays them; absent: no coin line. */
+  coins?: RoomCoins;
 }
+
+const noCoins = () => () => {};
+const unknownChange = () => undefined;
 
 const clashWinnerBadge = 'clash_winner';
 
@@ -95,38 +98,31 @@ function PlayerCard({ result, width, height, color, style }: { result: RankedPla
 }
 
 /** The end of a group battle: ranks, the winners' share of the fees and a podium. */
-export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: MultiUserBattleRoomResultScreenProps) {
+export function MultiUserBattleRoomResultScreen({ user, coins }: MultiUserBattleRoomResultScreenProps) {
   const translate = useTranslate();
   const navigator = useNavigator();
   const scope = useBlocContext();
   const userDetailsCubit = useBloc(UserDetailsCubit);
   const screen = screenSize();
   const [results] = useState(() => rankResults(user));
-  // The change of the balance against before the battle; shown once the page has settled it.
-  const [coinsChange, setCoinsChange] = useState<number | undefined>(undefined);
+  // The change of the balance against before the battle, exactly as the keeper settled it: the
+  // page only shows it, once the room has decided.
+  const coinsChange = useSyncExternalStore(coins?.subscribe ?? noCoins, coins?.change ?? unknownChange);
   const own = results.find((r) => r.user.uid === userDetailsCubit.getUserId());
-  const rewarded = useRef(false);
+  const badgeAsked = useRef(false);
 
   useEffect(() => {
     const ad = setTimer(() => scope.read(InterstitialAdCubit).showAd(scope), 0);
-    const reward = setTimer(() => {
-      // Coins are paid once, whatever re-mounts the page goes through.
-      if (rewarded.current) return;
-      rewarded.current = true;
-      if (own?.rank !== 1) {
-        setCoinsChange(battleCoinsChange('lost', entryFee));
-        return;
-      }
-      const userId = userDetailsCubit.getUserId();
+    const badge = setTimer(() => {
+      // Asked once, whatever re-mounts the page goes through.
+      if (badgeAsked.current || own?.rank !== 1) return;
+      badgeAsked.current = true;
       const badges = scope.read(BadgesCubit);
-      if (badges.isBadgeLocked(clashWinnerBadge)) void badges.setBadge(clashWinnerBadge, userId);
-      // The coins themselves are the phone's keeper's: it posts what the room decided, once.
-      const coins = winnerCoins(results, entryFee, paidBy);
-      setCoinsChange(battleCoinsChange('won', entryFee, coins));
+      if (badges.isBadgeLocked(clashWinnerBadge)) void badges.setBadge(clashWinnerBadge, userDetailsCubit.getUserId());
     }, 0);
     return () => {
       clearTimer(ad);
-      clearTimer(reward);
+      clearTimer(badge);
     };
     // The ranking and the player are fixed when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -201,20 +197,23 @@ export function MultiUserBattleRoomResultScreen({ user, entryFee, paidBy }: Mult
   );
 }
 
-/** Reads the route's map: the remaining slots (absent entries dropped) and the fee. */
+function isRoomCoins(value: unknown): value is RoomCoins {
+  const coins = value as Partial<RoomCoins> | null | undefined;
+  return typeof coins?.change === 'function' && typeof coins.subscribe === 'function';
+}
+
+/** Reads the route's map: the remaining slots (absent entries dropped) and the room's coins. */
 export function readMultiUserResultArguments(raw: unknown): MultiUserBattleRoomResultScreenProps {
   const map = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const users = Array.isArray(map.user) ? map.user.filter((u): u is UserBattleRoomDetails => u instanceof UserBattleRoomDetails) : [];
-  const fee = typeof map.entryFee === 'number' && Number.isFinite(map.entryFee) ? Math.trunc(map.entryFee) : 0;
-  const paidBy = Array.isArray(map.paidBy) ? map.paidBy.filter((uid): uid is string => typeof uid === 'string') : undefined;
-  return { user: users, entryFee: fee, paidBy };
+  return { user: users, coins: isRoomCoins(map.coins) ? map.coins : undefined };
 }
 
 MultiUserBattleRoomResultScreen.route = (settings: RouteSettings): Route => {
   const args = readMultiUserResultArguments(settings.arguments);
   return pageRoute(() => (
     <BlocProvider type={UpdateScoreAndCoinsCubit} create={() => new UpdateScoreAndCoinsCubit(new ProfileManagementRepository())}>
-      <MultiUserBattleRoomResultScreen user={args.user} entryFee={args.entryFee} paidBy={args.paidBy} />
+      <MultiUserBattleRoomResultScreen user={args.user} coins={args.coins} />
     </BlocProvider>
   ));
 };

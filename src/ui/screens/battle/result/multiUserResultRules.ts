@@ -16,18 +16,6 @@ export function rankResults(users: readonly UserBattleRoomDetails[]): RankedPlay
   return ranked.sort((a, b) => a.rank - b.rank);
 }
 
-/**
- * Every remaining player's fee shared out among the winners, truncated. With `paidBy` (the
- * players who paid, as the room recorded them), only fees that were paid are shared: a player
- * who never reached the battle brought no coins to share.
- */
-export function winnerCoins(results: readonly RankedPlayer[], entryFee: number, paidBy?: readonly string[]): number {
-  const winners = results.filter((r) => r.rank === 1).length;
-  if (winners === 0) return 0;
-  const payers = paidBy === undefined ? results.length : results.filter((r) => paidBy.includes(r.user.uid)).length;
-  return Math.trunc((payers / winners) * entryFee);
-}
-
 export type PodiumStyle = 'large' | 'small';
 
 export interface PodiumPlace {
