@@ -280,27 +280,29 @@ async function closedPortOrigin(): Promise<string> {
 }
 
 describe('a form posted early', () => {
-  // Counts the requests of one endpoint and answers each with its number.
+  // Counts the requests of one endpoint and answers each with its number and the id it was sent.
   function countingEndpoint(name: string) {
     let count = 0;
-    backend.api.handle(name, () => ({ data: { request: ++count } }));
+    backend.api.handle(name, (ctx) => ({ data: { request: ++count, id: ctx.fields.get('id') } }));
     return { url: `${baseUrl}${name}`, count: () => count };
   }
 
   it('is sent once: the first post of the same form takes its answer, a later one posts again', async () => {
     const endpoint = countingEndpoint('test_early_same');
     postEarly(endpoint.url, [['id', 'a']]);
-    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 1 });
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 1, id: 'a' });
     expect(endpoint.count()).toBe(1);
-    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 2 });
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 2, id: 'a' });
   });
 
   it('is not taken by a post of other fields', async () => {
     const endpoint = countingEndpoint('test_early_other');
     postEarly(endpoint.url, [['id', 'a']]);
-    expect(await postForm({ url: endpoint.url, fields: [['id', 'b']], exception })).toEqual({ request: 2 });
-    // The early answer still waits for its own form.
-    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toEqual({ request: 1 });
+    // The two are on their way side by side: either may reach the back-end first.
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'b']], exception })).toMatchObject({ id: 'b' });
+    // The early answer still waits for its own form: no third request.
+    expect(await postForm({ url: endpoint.url, fields: [['id', 'a']], exception })).toMatchObject({ id: 'a' });
+    expect(endpoint.count()).toBe(2);
   });
 
   it("gives its failure to the post that takes it, as the post's own exception", async () => {
