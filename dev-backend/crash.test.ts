@@ -4,51 +4,54 @@
 // start and `backend:reset` say when the data folder cannot serve.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { serverTimestamp } from '../src/platform/documentStore';
 import { decodeValue, encodeValue, type Json } from '../src/platform/documentRelayProtocol';
 import { loadSettings, repoDir } from './settings';
 import { postForm, temporaryDataDir } from './testing';
+import { allowStartedServer } from '../src/testing/requestGuard';
 
 const settings = loadSettings();
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  await once(server, 'close');
-  return port;
-}
 
 interface Child {
   process: ChildProcess;
   backend: { url: string; settings: typeof settings };
 }
 
-async function untilUp(url: string, exited: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 200; i++) {
-    if (exited()) return false;
-    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) return true;
+/**
+ * The address the server says it listens on, once it answers there. Each server picks a free port
+ * itself (PORT=0): a port picked for it beforehand can be taken meanwhile by another test run's
+ * server, which would then answer in its place.
+ */
+async function untilListening(output: () => string, exited: () => boolean): Promise<string | undefined> {
+  for (let i = 0; i < 400; i++) {
+    if (exited()) return undefined;
+    const url = /dev-backend listening on (http:\/\/\S+) /.exec(output())?.[1];
+    if (url) allowStartedServer(url);
+    if (url && (await fetch(`${url}/health`).then((r) => r.ok, () => false))) return url;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return false;
+  return undefined;
+}
+
+/** Collects a stream's text. */
+function collect(stream: NodeJS.ReadableStream): () => string {
+  let text = '';
+  stream.on('data', (chunk) => (text += String(chunk)));
+  return () => text;
 }
 
 async function startChild(dataDir: string): Promise<Child> {
-  const port = await freePort();
   // Node itself with tsx's loader: the kill must reach the server, not a wrapper process.
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
     cwd: repoDir,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = `http://127.0.0.1:${port}`;
-  if (await untilUp(url, () => child.exitCode !== null)) return { process: child, backend: { url, settings } };
+  const url = await untilListening(collect(child.stdout!), () => child.exitCode !== null);
+  if (url) return { process: child, backend: { url, settings } };
   child.kill('SIGKILL');
   throw new Error('dev-backend did not start');
 }
@@ -232,24 +235,25 @@ describe('a start right after the last server was killed on the same folder', ()
     { what: 'an old lock file naming another live process', zombie: false, lockNames: 'a live process' as const },
   ])('starts at once with every answered write, $what', async ({ zombie, lockNames }) => {
     const folder = temporaryDataDir();
+    const outputDir = temporaryDataDir();
     const children: ChildProcess[] = [];
     let killedPid: number | undefined;
     try {
       let first: Child;
       if (zombie) {
-        const port = await freePort();
         // sh starts the server, says its id and becomes a sleep that never reaps it.
-        const parent = spawn('sh', ['-c', `"${process.execPath}" --import tsx dev-backend/main.ts >/dev/null & echo $!; exec sleep 60`], {
+        const said = join(outputDir.dir, 'server.out');
+        const parent = spawn('sh', ['-c', `"${process.execPath}" --import tsx dev-backend/main.ts >"$SAID" & echo $!; exec sleep 60`], {
           cwd: repoDir,
-          env: { ...process.env, PORT: String(port), DATA_DIR: folder.dir },
+          env: { ...process.env, PORT: '0', DATA_DIR: folder.dir, SAID: said },
           stdio: ['ignore', 'pipe', 'inherit'],
         });
         children.push(parent);
         const [line] = (await once(parent.stdout!, 'data')) as [Buffer];
         killedPid = Number(String(line).trim());
-        const url = `http://127.0.0.1:${port}`;
-        expect(await untilUp(url, () => parent.exitCode !== null)).toBe(true);
-        first = { process: parent, backend: { url, settings } };
+        const url = await untilListening(() => (existsSync(said) ? readFileSync(said, 'utf8') : ''), () => parent.exitCode !== null);
+        expect(url).toBeDefined();
+        first = { process: parent, backend: { url: url!, settings } };
       } else {
         first = await startChild(folder.dir);
         children.push(first.process);
@@ -269,7 +273,7 @@ describe('a start right after the last server was killed on the same folder', ()
       children.push(second.process);
       if (zombie) expect(processState(killedPid!)).toBe('Z');
       const kept = (await postForm(second.backend, 'get_user_by_id', [['firebase_id', 'before-the-kill']])).json as { data: { id: string } };
-      expect(kept.data.id).toBe(id);
+      expect(kept, JSON.stringify(kept)).toMatchObject({ data: { id } });
       // Running, it holds the folder as before.
       const refused = runScript('dev-backend/main.ts', folder.dir);
       expect(refused.status).toBe(1);
@@ -277,6 +281,7 @@ describe('a start right after the last server was killed on the same folder', ()
     } finally {
       for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
       folder.remove();
+      outputDir.remove();
     }
   }, 30_000);
 });
@@ -287,17 +292,16 @@ it('a clean stop (SIGTERM, SIGINT) leaves the data file alone holding every row,
     const copy = temporaryDataDir();
     const children: ChildProcess[] = [];
     try {
-      const port = await freePort();
       const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
         cwd: repoDir,
-        env: { ...process.env, PORT: String(port), DATA_DIR: folder.dir },
+        env: { ...process.env, PORT: '0', DATA_DIR: folder.dir },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       children.push(child);
-      let output = '';
-      child.stdout!.on('data', (chunk) => (output += chunk));
-      const backend = { url: `http://127.0.0.1:${port}`, settings };
-      expect(await untilUp(backend.url, () => child.exitCode !== null)).toBe(true);
+      const output = collect(child.stdout!);
+      const url = await untilListening(output, () => child.exitCode !== null);
+      expect(url).toBeDefined();
+      const backend = { url: url!, settings };
       const ids: string[] = [];
       for (let i = 0; i < 30; i++) {
         ids.push(((await postForm(backend, 'user_signup', [['firebase_id', `clean-${i}`], ['type', 'anonymous']])).json as { data: { id: string } }).data.id);
@@ -308,7 +312,7 @@ it('a clean stop (SIGTERM, SIGINT) leaves the data file alone holding every row,
       child.kill(signal);
       const [code] = (await once(child, 'exit')) as [number | null];
       expect(code).toBe(0);
-      expect(output.split('\n').filter((line) => line.includes('stopped'))).toEqual([`dev-backend: stopped; the data is kept in ${folder.dir}`]);
+      expect(output().split('\n').filter((line) => line.includes('stopped'))).toEqual([`dev-backend: stopped; the data is kept in ${folder.dir}`]);
 
       copyFileSync(join(folder.dir, 'backend.sqlite'), join(copy.dir, 'backend.sqlite'));
       const again = await startChild(copy.dir);

@@ -2,7 +2,8 @@
 // configured back-end of `.env` included, which may be a developer's own running back-end) is
 // refused before it leaves and named, and the test set-up fails the test that sent it. A server
 // counts as started by the test when this process listened on its port since the test file began
-// (a port picked by listening and handed to a child process counts too).
+// (a port picked by listening and handed to a child process counts too, as does the port a child
+// says it picked: `allowStartedServer`).
 //
 // The guard also keeps count of the fetches on their way, so a test's clean-up can wait for what
 // the test sent before the next test resets the back-end.
@@ -178,6 +179,15 @@ export function installRequestGuard(): void {
   if (typeof globalThis.WebSocket === 'function' && globalThis.WebSocket.name !== 'GuardedWebSocket') {
     globalThis.WebSocket = guardWebSocket(globalThis.WebSocket as unknown as SocketClass) as unknown as typeof WebSocket;
   }
+}
+
+/**
+ * A server the test started in a child process that picked its own port (the safe way when other
+ * test runs share the machine): the address it said it listens on counts as started here.
+ */
+export function allowStartedServer(url: string): void {
+  const address = addressOf(new URL(url));
+  if (address && loopbackHosts.has(address.host)) state().started.add(address.port);
 }
 
 /** The requests refused since the last call, forgotten once taken. */
