@@ -20,7 +20,8 @@ import {
   type RoomPlayer,
 } from './BattleRoomRemoteDataSource';
 import { mapStream, type LiveStream } from './liveStream';
-import { endSeenByField, forfeitedByField, groupOutcome, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
+import type { FeeRecord } from './battleCoins';
+import { endSeenByField, forfeitedByField, groupOutcome, hasBattleStarted, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
 import { Message } from './models/Message';
 
 export interface SearchBattleRoomRequest {
@@ -378,20 +379,22 @@ export class BattleRoomRepository {
    * Records in the room that the player pays its fee, before the fee is posted: in a transaction
    * that refuses a player the room counts as gone (left, taken out, or no longer in a slot) and
    * a battle already decided, so "paid" in the room always means paid and a decided room's pay
-   * stays what it was. 'recorded' also when the room already names the player as paid. Throws
+   * stays what it was. 'recorded' (or 'recordedInStartedRoom', when the battle has begun) also
+   * when the room already names the player as paid. Throws
    * OfflineWriteError without a connection (a transaction needs it); other failures throw too.
    */
-  async recordFee(roomId: string, isGroupBattle: boolean, uid: string, questions: number): Promise<'recorded' | 'refused'> {
+  async recordFee(roomId: string, isGroupBattle: boolean, uid: string, questions: number): Promise<FeeRecord> {
     try {
-      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, isGroupBattle, (room): RoomDecision<'recorded' | 'refused'> => {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, isGroupBattle, (room): RoomDecision<FeeRecord> => {
         if (!room.exists || uid === '') return { result: 'refused' };
+        const recorded = hasBattleStarted(room, isGroupBattle) ? 'recordedInStartedRoom' : 'recorded';
         const paid = room.get(paidByField);
-        if (Array.isArray(paid) && paid.includes(uid)) return { result: 'recorded' };
+        if (Array.isArray(paid) && paid.includes(uid)) return { result: recorded };
         const decided = isGroupBattle
           ? groupOutcome(room, uid, questions).kind !== 'open'
           : oneToOneOutcome(room, questions).kind !== 'open' || !oneToOneSlots.some((slot) => slotUid(room.get(slot)) === uid);
         if (decided) return { result: 'refused' };
-        return { patch: { [paidByField]: arrayUnion(uid) }, result: 'recorded' };
+        return { patch: { [paidByField]: arrayUnion(uid) }, result: recorded };
       });
     } catch (error) {
       if (isNoConnection(error)) throw new OfflineWriteError();
