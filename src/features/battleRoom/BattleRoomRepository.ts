@@ -20,8 +20,7 @@ import {
   type RoomPlayer,
 } from './BattleRoomRemoteDataSource';
 import { mapStream, type LiveStream } from './liveStream';
-import type { FeeRecord } from './battleCoins';
-import { endSeenByField, forfeitedByField, groupOutcome, hasBattleStarted, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
+import { endSeenByField, forfeitedByField, groupOutcome, idsAt, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
 import { Message } from './models/Message';
 
 export interface SearchBattleRoomRequest {
@@ -109,8 +108,8 @@ export { endSeenByField, forfeitedByField, leftByField, paidByField, questionCou
  */
 export const openRoomLifetimeMs = (waitForOpponentDurationInSeconds + 5) * 1000;
 /**
- * A one-to-one room this old is over whatever it holds: the start-up clean-up of its creator
- * deletes it even when a battle was played in it. A younger one may be running on another tab.
+ * A started room this old is over: the start-up clean-up of its creator deletes it, unless a paid
+ * player has yet to see what it decided. A younger one may be running on another tab.
  */
 export const runningRoomLifetimeMs = 10 * 60_000;
 /** How many of the room's newest messages the chat watch holds. */
@@ -126,6 +125,19 @@ function asBattleRoomException(error: unknown): BattleRoomException {
 
 function isNoConnection(error: unknown): boolean {
   return error instanceof BattleRoomException && error.message === noInternetCode;
+}
+
+/**
+ * True when the room has decided the part of a paid player who has not seen it (one taken out for
+ * silence, say): its phone, back, must find what the room decided, since a room gone without an
+ * outcome gives every fee back.
+ */
+function awaitsUnseenEnd(room: Snap, isGroupBattle: boolean): boolean {
+  const seen = idsAt(room, endSeenByField);
+  const unseen = idsAt(room, paidByField).filter((uid) => !seen.includes(uid));
+  if (!isGroupBattle) return unseen.length > 0 && oneToOneOutcome(room).kind !== 'open';
+  // Without the battle's question count only a leave or a lone stayer shows here.
+  return unseen.some((uid) => groupOutcome(room, uid, 0).kind !== 'open');
 }
 
 function createdAtMillis(room: Snap): number | undefined {
@@ -379,22 +391,20 @@ export class BattleRoomRepository {
    * Records in the room that the player pays its fee, before the fee is posted: in a transaction
    * that refuses a player the room counts as gone (left, taken out, or no longer in a slot) and
    * a battle already decided, so "paid" in the room always means paid and a decided room's pay
-   * stays what it was. 'recorded' (or 'recordedInStartedRoom', when the battle has begun) also
-   * when the room already names the player as paid. Throws
+   * stays what it was. 'recorded' also when the room already names the player as paid. Throws
    * OfflineWriteError without a connection (a transaction needs it); other failures throw too.
    */
-  async recordFee(roomId: string, isGroupBattle: boolean, uid: string, questions: number): Promise<FeeRecord> {
+  async recordFee(roomId: string, isGroupBattle: boolean, uid: string, questions: number): Promise<'recorded' | 'refused'> {
     try {
-      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, isGroupBattle, (room): RoomDecision<FeeRecord> => {
+      return await this.battleRoomRemoteDataSource.updateRoomInTransaction(roomId, isGroupBattle, (room): RoomDecision<'recorded' | 'refused'> => {
         if (!room.exists || uid === '') return { result: 'refused' };
-        const recorded = hasBattleStarted(room, isGroupBattle) ? 'recordedInStartedRoom' : 'recorded';
         const paid = room.get(paidByField);
-        if (Array.isArray(paid) && paid.includes(uid)) return { result: recorded };
+        if (Array.isArray(paid) && paid.includes(uid)) return { result: 'recorded' };
         const decided = isGroupBattle
           ? groupOutcome(room, uid, questions).kind !== 'open'
           : oneToOneOutcome(room, questions).kind !== 'open' || !oneToOneSlots.some((slot) => slotUid(room.get(slot)) === uid);
         if (decided) return { result: 'refused' };
-        return { patch: { [paidByField]: arrayUnion(uid) }, result: recorded };
+        return { patch: { [paidByField]: arrayUnion(uid) }, result: 'recorded' };
       });
     } catch (error) {
       if (isNoConnection(error)) throw new OfflineWriteError();
@@ -688,7 +698,8 @@ export class BattleRoomRepository {
 
   /**
    * Deletes the rooms the player created and left behind: group rooms that have not started,
-   * and every one-to-one room. Deletions are started, not awaited; nothing fails.
+   * and every one-to-one room; a started room only once long over, and not while a paid player has
+   * yet to see what it decided. Deletions are started, not awaited; nothing fails.
    */
   async deleteUnusedBattleRoom(userId: string): Promise<void> {
     try {
@@ -699,6 +710,7 @@ export class BattleRoomRepository {
           const room = BattleRoom.fromDocumentSnapshot(snapshot);
           // A started room may be played on another tab, unless it is long over.
           if (room.readyToPlay && (createdAtMillis(snapshot) ?? Number.POSITIVE_INFINITY) >= oldest) continue;
+          if (room.readyToPlay && awaitsUnseenEnd(snapshot, true)) continue;
           console.log(`${room.roomId} deleted`);
           void this.deleteBattleRoom(room.roomId, true, room.roomCode);
         } catch {
@@ -709,6 +721,7 @@ export class BattleRoomRepository {
         // A room with a second player may be a battle this player runs in another tab.
         const joined = slotUid(snapshot.get('user2')) !== '' && snapshot.get('tournamentId') === undefined;
         if (joined && (createdAtMillis(snapshot) ?? 0) >= oldest) continue;
+        if (joined && awaitsUnseenEnd(snapshot, false)) continue;
         console.log(`${snapshot.id} deleted`);
         void this.deleteBattleRoom(snapshot.id, false);
       }

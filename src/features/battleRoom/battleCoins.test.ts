@@ -199,12 +199,13 @@ describe('the battle coin keeper', () => {
     kb.close();
   });
 
-  describe('a room that went without this phone seeing an outcome', () => {
+  describe('a room whose battle a player did not see end', () => {
     it.each([
       ['one-to-one: the silent player lost by the forfeit its opponent recorded', false],
       ['group: the silent player taken out of the room', true],
-    ])('%s, back only after the creator cleaned the started room up, gets no fee back', async (_, isGroupBattle) => {
+    ])("%s, back only after the creator's clean-up of the long-started room, still learns it lost and gets no fee back", async (_, isGroupBattle) => {
       const room = isGroupBattle ? await groupRoom(true) : roomId;
+      const collection = isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection;
       const a = phone();
       const b = phone('silent-phone');
       const ka = await a.keeper();
@@ -212,7 +213,6 @@ describe('the battle coin keeper', () => {
       ka.takeFee(room, isGroupBattle, '7', 5, 3);
       kb.takeFee(room, isGroupBattle, '8', 5, 3);
       await vi.advanceTimersByTimeAsync(100);
-      const collection = isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection;
       expect(shared.peek(collection, room)?.paidBy).toEqual(['7', '8']);
 
       // B's connection goes; the room takes it out as silent, its fee in the others' pot.
@@ -224,26 +224,50 @@ describe('the battle coin keeper', () => {
       if (isGroupBattle) expect(shared.peek(collection, room)?.leftBy).toEqual(['8']);
       else expect(ka.payOf(room)).toBe(10);
 
-      // B's page reloads while still offline: what the keeper knew of the room is in its box.
+      // Long after, the creator's start-up clean-up: the room still owes B the news that it lost.
+      await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
+      await repositoryOfA.deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shared.peek(collection, room)).toBeDefined();
+
+      // B's page reloads and its connection comes back: it learns that it lost, and nothing comes back.
       kb.close();
       await closeAllBoxes();
       kb = await b.keeper();
       kb.resume('8');
-      await vi.advanceTimersByTimeAsync(1_000);
-
-      // Long after, the creator's start-up clean-up deletes the room; then B comes back.
-      await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
-      await repositoryOfA.deleteUnusedBattleRoom('7');
-      await vi.advanceTimersByTimeAsync(100);
-      expect(shared.peek(collection, room)).toBeUndefined();
       b.setOffline(false);
       await vi.advanceTimersByTimeAsync(10_000);
-
       expect(b.posts).toEqual([{ uid: '8', coins: 5, add: false }]);
       expect(kb.payOf(room)).toBe(0);
       expect(kb.coinsChangeOf(room)).toBe(-5);
       // One-to-one: the winner's +5 is the loser's -5, nothing more.
       if (!isGroupBattle) expect(netOf(a.posts) + netOf(b.posts)).toBe(0);
+      expect(shared.peek(collection, room)?.endSeenBy).toContain('8');
+
+      // Every paid player has seen what the room decided for it now: the next clean-up deletes it.
+      if (!isGroupBattle) expect(shared.peek(collection, room)?.endSeenBy).toContain('7');
+      await repositoryOfA.deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(shared.peek(collection, room)).toBeUndefined();
+      expect(b.posts).toHaveLength(1);
+      ka.close();
+      kb.close();
+    });
+
+    it('gives both fees back from a started room both players abandoned, once the creator cleaned it up', async () => {
+      const a = phone();
+      const b = phone('other-phone');
+      const [ka, kb] = [await a.keeper(), await b.keeper()];
+      ka.takeFee(roomId, false, '7', 5, 3);
+      kb.takeFee(roomId, false, '8', 5, 3);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7', '8']);
+      // Nobody plays on and nothing is decided: the room goes and each fee comes back.
+      await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
+      await new RoomsRepository(a.store).deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(shared.peek(battleRoomCollection, roomId)).toBeUndefined();
+      expect([netOf(a.posts), netOf(b.posts)]).toEqual([0, 0]);
       ka.close();
       kb.close();
     });
@@ -273,20 +297,6 @@ describe('the battle coin keeper', () => {
         { uid: '8', coins: 5, add: true },
       ]);
       expect(kb.coinsChangeOf(room)).toBe(0);
-      kb.close();
-    });
-
-    it('reads a fee kept by an earlier version, with no word of the start, as before: a room gone gives it back', async () => {
-      const b = phone();
-      await new BattleRoomRepository(b.store).recordFee(roomId, false, '8', 3);
-      const box = await openBox(battleCoinsBox);
-      await box.put(`${roomId}/fee`, { kind: 'fee', roomId, isGroupBattle: false, userId: '8', coins: 5, questions: 3, stage: 'done', at: Date.now() });
-      await shared.delete(battleRoomCollection, roomId);
-      const kb = await b.keeper();
-      kb.resume('8');
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(b.posts).toEqual([{ uid: '8', coins: 5, add: true }]);
-      expect(kb.coinsChangeOf(roomId)).toBe(0);
       kb.close();
     });
   });

@@ -5,11 +5,8 @@
 // connection goes again once the connection is back.
 import type { Snap } from '../../platform/documentStore';
 import { OfflineWriteError } from './battleWrites';
-import { groupPay, hasBattleStarted, isConfirmed, oneToOnePay } from './battleOutcome';
+import { groupPay, isConfirmed, oneToOnePay } from './battleOutcome';
 import type { LiveStream } from './liveStream';
-
-/** How the room took a fee: recorded (in a battle already begun, or not), or never due. */
-export type FeeRecord = 'recorded' | 'recordedInStartedRoom' | 'refused';
 
 /** What the back-end made of a coin post: answered (either way), or not reached. */
 export type CoinPostResult = 'answered' | 'noConnection';
@@ -18,7 +15,7 @@ export interface BattleCoinServices {
   /** Posts a coin change of the player to the back-end. */
   post(userId: string, coins: number, addCoin: boolean): Promise<CoinPostResult>;
   /** Records the fee in the room; throws OfflineWriteError without a connection. */
-  recordFee(roomId: string, isGroupBattle: boolean, userId: string, questions: number): Promise<FeeRecord>;
+  recordFee(roomId: string, isGroupBattle: boolean, userId: string, questions: number): Promise<'recorded' | 'refused'>;
   /** The room's snapshots, now and at every change. */
   watchRoom(roomId: string, isGroupBattle: boolean): LiveStream<Snap>;
   /** Tells the room that the player has its pay: the room goes once every player has. */
@@ -45,11 +42,6 @@ interface FeeEntry {
   stage: 'record' | 'post' | 'done' | 'refused';
   /** The player wrote its leave: a room that goes without an outcome seen pays it nothing. */
   left?: boolean;
-  /**
-   * The battle was seen begun: such a room goes only once decided or abandoned, perhaps with this
-   * player's fee paid out to the others, so its going gives nothing back. Absent in older entries.
-   */
-  started?: boolean;
   at: number;
 }
 
@@ -262,17 +254,14 @@ export class BattleCoins {
         if (!current) return;
         const fee = current.kind === 'fee' ? current : undefined;
         if (!snapshot.exists) {
-          // The room went without this phone seeing an outcome. An unrecorded fee is never due. A
-          // recorded one comes back only from a room that went before its battle began: a begun
-          // battle's room goes once decided (the player taken out for silence, its fee in the
-          // others' pay) or abandoned.
+          // The room went without this phone seeing an outcome: nobody won, the fee comes back,
+          // once it was recorded; an unrecorded one is never due.
           end();
           if (!fee) return;
           if (fee.stage === 'record') this.refuseFee(fee);
-          else if (fee.stage !== 'refused') this.settle(roomId, fee.userId, fee.left || fee.started ? 0 : fee.coins);
+          else if (fee.stage !== 'refused') this.settle(roomId, fee.userId, fee.left ? 0 : fee.coins);
           return;
         }
-        if (fee && !fee.started && fee.stage !== 'refused' && hasBattleStarted(snapshot, fee.isGroupBattle)) this.noteStarted(fee);
         const pay = current.isGroupBattle
           ? groupPay(snapshot, current.userId, current.questions)
           : oneToOnePay(snapshot, current.userId, current.questions);
@@ -297,12 +286,6 @@ export class BattleCoins {
   private stopFollowing(roomId: string): void {
     this.watches.get(roomId)?.();
     this.watches.delete(roomId);
-  }
-
-  /** Kept in the box, so that a reload still knows the battle began. */
-  private noteStarted(entry: FeeEntry): void {
-    const current = this.box.get<Entry>(feeKey(entry.roomId));
-    if (current?.kind === 'fee' && !current.started) void this.box.put(feeKey(entry.roomId), { ...current, started: true });
   }
 
   /** The fee is never due: a fee shown on the phone's copy comes back there. */
@@ -334,17 +317,13 @@ export class BattleCoins {
           this.refuseFee(entry);
           return 'done';
         }
-        // Read again: a leave or a start noted meanwhile stays noted.
-        const current = this.box.get<Entry>(key);
-        const now = current?.kind === 'fee' ? current : entry;
-        await this.box.put(key, { ...now, stage: 'post', ...(recorded === 'recordedInStartedRoom' || now.started ? { started: true } : {}) });
+        await this.box.put(key, { ...entry, stage: 'post' });
         return 'again';
       }
       const addCoin = entry.kind === 'pay';
       const result = await this.services.post(entry.userId, entry.coins, addCoin);
       if (result === 'noConnection') throw new OfflineWriteError();
-      const landed = this.box.get<Entry>(key);
-      await this.box.put(key, { ...(landed?.kind === entry.kind ? landed : entry), stage: 'done' });
+      await this.box.put(key, { ...entry, stage: 'done' });
       if (showWhenLanded && entry.coins > 0) this.showLocally?.(addCoin, entry.coins);
       return 'done';
     };

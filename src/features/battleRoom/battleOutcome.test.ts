@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Data } from '../../platform/documentStore';
-import { groupPay, hasBattleStarted, oneToOnePay, oneToOneOutcome } from './battleOutcome';
+import { groupPay, oneToOnePay, oneToOneOutcome } from './battleOutcome';
 
 const snap = (data: Data | undefined, meta: { fromCache?: boolean; hasPendingWrites?: boolean } = {}) => ({
   id: 'r1',
@@ -67,20 +67,5 @@ describe('the group pay', () => {
     ['open while a remaining player has questions left', group({ user2: slot('8', ['a'], 1) }), [undefined, undefined, undefined]],
   ] as const)('%s', (_case, data, pays) => {
     expect(['7', '8', '9'].map((uid) => groupPay(snap(data), uid, 2))).toEqual(pays);
-  });
-});
-
-describe('whether a battle has begun', () => {
-  const empty = slot('', [], 0);
-  it.each([
-    ['a random room its second player joined', false, room({ roomCode: '', readyToPlay: false }), true],
-    ['a random room still waiting for its second player', false, room({ roomCode: '', readyToPlay: false, user2: empty }), false],
-    ['a friend room joined, its creator not yet started', false, room({ roomCode: '654321', readyToPlay: false }), false],
-    ['a friend room its creator started', false, room({ roomCode: '654321', readyToPlay: true }), true],
-    ['a group room in its lobby', true, room({ roomCode: '123456', readyToPlay: false, user3: empty, user4: empty }), false],
-    ['a started group room', true, room({ roomCode: '123456', readyToPlay: true, user3: empty, user4: empty }), true],
-    ['a room that has gone', false, undefined, false],
-  ] as const)('%s', (_case, isGroupBattle, data, started) => {
-    expect(hasBattleStarted(snap(data), isGroupBattle)).toBe(started);
   });
 });

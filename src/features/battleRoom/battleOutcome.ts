@@ -53,16 +53,6 @@ function slotsOf(snapshot: Snap, slots: readonly string[], scoreField: 'points' 
   });
 }
 
-/**
- * True when the room's battle has begun: a started group or friend room, or a random room that
- * its second player joined. Such a room is deleted only once decided or abandoned.
- */
-export function hasBattleStarted(snapshot: Snap, isGroupBattle: boolean): boolean {
-  if (!snapshot.exists) return false;
-  if (snapshot.get('readyToPlay') === true) return true;
-  return !isGroupBattle && text(snapshot.get('roomCode')) === '' && text(snapshot.get('user2.uid')) !== '';
-}
-
 /** How a one-to-one battle ended, as its room records it. */
 export type OneToOneOutcome =
   | { kind: 'open' }
