@@ -102,6 +102,18 @@ function phone(box = battleCoinsBox) {
   };
 }
 
+/** Two phones whose keepers take the fees of 7 and 8 for the room; the room counts both as paid. */
+async function twoPayingPhones(room = roomId, isGroupBattle = false) {
+  const a = phone();
+  const b = phone('other-phone');
+  const [ka, kb] = [await a.keeper(), await b.keeper()];
+  ka.takeFee(room, isGroupBattle, '7', 5, 3);
+  kb.takeFee(room, isGroupBattle, '8', 5, 3);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(shared.peek(isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection, room)?.paidBy).toEqual(['7', '8']);
+  return { a, b, ka, kb };
+}
+
 describe('the battle coin keeper', () => {
   it('keeps a fee taken offline across a reload, records it in the room and posts it once the connection is back', async () => {
     const a = phone();
@@ -134,13 +146,7 @@ describe('the battle coin keeper', () => {
   });
 
   it('pays what the room decided as soon as it is decided, with no notice tapped, and says so in the room', async () => {
-    const a = phone();
-    const b = phone('other-phone');
-    const [ka, kb] = [await a.keeper(), await b.keeper()];
-    ka.takeFee(roomId, false, '7', 5, 3);
-    kb.takeFee(roomId, false, '8', 5, 3);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7', '8']);
+    const { a, b, ka, kb } = await twoPayingPhones();
     // B leaves; A's keeper pays A both fees from the room, and each phone says it has its pay.
     await new BattleRoomRepository(b.store).leaveBattle(roomId, '8');
     await vi.advanceTimersByTimeAsync(100);
@@ -206,14 +212,9 @@ describe('the battle coin keeper', () => {
     ])("%s, back only after the creator's clean-up of the long-started room, still learns it lost and gets no fee back", async (_, isGroupBattle) => {
       const room = isGroupBattle ? await groupRoom(true) : roomId;
       const collection = isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection;
-      const a = phone();
-      const b = phone('silent-phone');
-      const ka = await a.keeper();
-      let kb = await b.keeper();
-      ka.takeFee(room, isGroupBattle, '7', 5, 3);
-      kb.takeFee(room, isGroupBattle, '8', 5, 3);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(shared.peek(collection, room)?.paidBy).toEqual(['7', '8']);
+      const paying = await twoPayingPhones(room, isGroupBattle);
+      const { a, b, ka } = paying;
+      let kb = paying.kb;
 
       // B's connection goes; the room takes it out as silent, its fee in the others' pot.
       b.setOffline(true);
@@ -255,13 +256,7 @@ describe('the battle coin keeper', () => {
     });
 
     it('gives both fees back from a started room both players abandoned, once the creator cleaned it up', async () => {
-      const a = phone();
-      const b = phone('other-phone');
-      const [ka, kb] = [await a.keeper(), await b.keeper()];
-      ka.takeFee(roomId, false, '7', 5, 3);
-      kb.takeFee(roomId, false, '8', 5, 3);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7', '8']);
+      const { a, b, ka, kb } = await twoPayingPhones();
       // Nobody plays on and nothing is decided: the room goes and each fee comes back.
       await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
       await new RoomsRepository(a.store).deleteUnusedBattleRoom('7');
