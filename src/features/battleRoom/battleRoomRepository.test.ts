@@ -480,6 +480,7 @@ describe('BattleRoomRepository.deleteUnusedBattleRoom', () => {
     await vi.waitFor(async () => {
       expect(await remaining(battleRoomCollection)).toEqual(['forfeitUnseen']);
       expect(await remaining(multiUserBattleRoomCollection)).toEqual(['silentUnseen']);
+      expect(await destroyedCodes()).toEqual(['666666']);
     });
   });
 
