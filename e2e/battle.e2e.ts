@@ -1,28 +1,27 @@
 // Battles between phones on one dev-backend, each phone its own browser context: a random
 // one-to-one battle played to its result (with chat both ways), a friend battle by room code that
 // one player leaves, a group battle of three, and a player whose page freezes mid-battle.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { Backend, HomeHub } from './pages/home';
-import { answer, card, onHubWith, openFriendLobby, playTogether as playTurns, profile, questionText, randomBattle, signUpPhones, type Phone } from './pages/battle';
-
-test.describe.configure({ mode: 'serial' });
+import { expect, test } from '@playwright/test';
+import {
+  answer,
+  card,
+  onHubWith,
+  openFriendLobby,
+  openGroupLobby,
+  playTogether as playTurns,
+  profile,
+  questionText,
+  randomBattle,
+  startGroupBattle,
+  useBattlePhones,
+  type Phone,
+} from './pages/battle';
 
 const startCoins = 20;
 
-let api: APIRequestContext;
-let backend: Backend;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  // Every phone's timers run on Playwright's clock, so a test can skip a long wait on one of them.
-  ({ phones, backend, api } = await signUpPhones(browser, 3, { clock: true }));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
+// Every phone's timers run on Playwright's clock, so a test can skip a long wait on one of them.
+const battle = useBattlePhones(3, { clock: true });
+const { phones } = battle;
 
 /** Both phones answer `questions` questions together; the first always right, the second always wrong. */
 async function playTogether(winner: Phone['page'], loser: Phone['page'], questions = 10): Promise<void> {
@@ -30,7 +29,7 @@ async function playTogether(winner: Phone['page'], loser: Phone['page'], questio
 }
 
 async function relayStats(): Promise<Map<number, { reads: number; writes: number }>> {
-  const { clients } = (await backend.control({ action: 'relayStats' })) as { clients: { client: number; reads: number; writes: number }[] };
+  const { clients } = (await battle.backend.control({ action: 'relayStats' })) as { clients: { client: number; reads: number; writes: number }[] };
   return new Map(clients.map((c) => [c.client, { reads: c.reads, writes: c.writes }]));
 }
 
@@ -107,19 +106,9 @@ test('a group battle of three is played to its result on every phone', async () 
   test.setTimeout(90_000);
   const [host, second, third] = phones as [Phone, Phone, Phone];
   await onHubWith(startCoins, host, second, third);
-  await new HomeHub(host.page).openTile('groupPlay');
-  await host.page.getByRole('button', { name: 'Create Room' }).click();
-  const code = ((await host.page.getByTestId('room-code').textContent()) ?? '').replace(/\D/g, '');
-  for (const joiner of [second, third]) {
-    await new HomeHub(joiner.page).openTile('groupPlay');
-    await joiner.page.getByText('Join', { exact: true }).click();
-    await joiner.page.getByLabel('Enter code').fill(code);
-    await joiner.page.getByRole('button', { name: 'Join Room' }).click();
-  }
-  await expect(host.page.getByTestId('slot-3')).not.toContainText('Waiting', { timeout: 10_000 });
-  await host.page.getByRole('button', { name: 'Start' }).click();
+  await openGroupLobby(host, second, third);
+  await startGroupBattle(host, second, third);
   const all = [host, second, third];
-  for (const phone of all) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
   // The players have no pictures: their frames show their initials.
   await expect(host.page.getByTestId('frame-picture').getByTestId('avatar-initials').first()).toBeVisible();
 

@@ -2,24 +2,10 @@
 // keyboard's Tab and taps scroll no box of a battle sideways (a closed chat box takes no focus),
 // three messages sent while the sender's live-room socket is dropped show one after the other
 // on both phones, and the group chat box sits below the status bar.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { HomeHub } from './pages/home';
-import { onHubWith, randomBattle, signUpPhones, type Phone } from './pages/battle';
+import { expect, test, type Page } from '@playwright/test';
+import { onHubWith, openGroupLobby, randomBattle, startGroupBattle, useBattlePhones, type Phone } from './pages/battle';
 
-test.describe.configure({ mode: 'serial' });
-
-let api: APIRequestContext;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  ({ phones, api } = await signUpPhones(browser, 2));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
+const { phones } = useBattlePhones(2);
 
 /** The boxes of the page that are scrolled sideways (none should be). */
 function sidewaysScrolled(page: Page): Promise<string[]> {
@@ -120,16 +106,8 @@ test('Tab scrolls no box of a group battle sideways, and the group chat box sits
   const cdp = await host.context.newCDPSession(host.page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: inset, bottom: 0, left: 0, right: 0 } } as never);
 
-  await new HomeHub(host.page).openTile('groupPlay');
-  await host.page.getByRole('button', { name: 'Create Room' }).click();
-  const code = ((await host.page.getByTestId('room-code').textContent()) ?? '').replace(/\D/g, '');
-  await new HomeHub(friend.page).openTile('groupPlay');
-  await friend.page.getByText('Join', { exact: true }).click();
-  await friend.page.getByLabel('Enter code').fill(code);
-  await friend.page.getByRole('button', { name: 'Join Room' }).click();
-  await expect(host.page.getByTestId('slot-2')).not.toContainText('Waiting', { timeout: 10_000 });
-  await host.page.getByRole('button', { name: 'Start' }).click();
-  for (const phone of [host, friend]) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
+  await openGroupLobby(host, friend);
+  await startGroupBattle(host, friend);
   await expect(host.page.getByTestId('current-question-card').getByTestId('question-text')).toBeVisible();
 
   await tabAround(host.page);

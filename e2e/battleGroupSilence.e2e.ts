@@ -3,37 +3,14 @@
 // stayed; the phone that comes back is told it left, and its fee stays in nobody's pot. Every
 // phone's timers run on Playwright's clock, so the long wait passes at once; each phone is in its
 // own browser context, and dev-backend's coins are checked for all three.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { answer, coinsOf, nextQuestion, onHubWith, openGroupLobby, questionText, signUpPhones, type Phone } from './pages/battle';
-
-test.describe.configure({ mode: 'serial' });
+import { expect, test } from '@playwright/test';
+import { answer, coinsOf, cutOff, nextQuestion, onHubWith, openGroupLobby, questionText, reconnect, startGroupBattle, useBattlePhones, type Phone } from './pages/battle';
 
 const startCoins = 20;
 /** Longer than the silence limit (the question's 60 s, its pause and the grace). */
 const gone = 80_000;
 
-let api: APIRequestContext;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  ({ phones, api } = await signUpPhones(browser, 3, { clock: true }));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
-
-async function cutOff(phone: Phone): Promise<void> {
-  await phone.context.setOffline(true);
-  await phone.link.drop();
-}
-
-async function reconnect(phone: Phone): Promise<void> {
-  phone.link.restore();
-  await phone.context.setOffline(false);
-}
+const { phones } = useBattlePhones(3, { clock: true });
 
 /** Answers the questions from the one on show to the last (right every time, or never). */
 async function answerTheRest(phone: Phone, right: boolean, from: number): Promise<void> {
@@ -50,8 +27,7 @@ test('a group player gone for 80 s is taken out for silence: back, it is told it
   const all = [host, second, silent];
   await onHubWith(startCoins, ...all);
   await openGroupLobby(host, second, silent);
-  await host.page.getByRole('button', { name: 'Start' }).click();
-  for (const phone of all) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
+  await startGroupBattle(host, second, silent);
   // Every fee reaches the room and the back-end.
   await expect.poll(async () => (await Promise.all(all.map(coinsOf))).every((coins) => coins < startCoins), { timeout: 15_000 }).toBe(true);
   const fee = startCoins - (await coinsOf(silent));

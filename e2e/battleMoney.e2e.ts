@@ -1,46 +1,20 @@
 // A battle's coins follow the room's one outcome, whatever the network does or whichever way a
 // player leaves a notice: each phone in its own browser context, its whole network (HTTP and the
 // live-room socket) cut at the worst moments, and dev-backend's coins checked for both players.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomeHub } from './pages/home';
-import { battleResult, coinsOf, onHubWith, playTogether, signUpPhones, type Phone } from './pages/battle';
-
-test.describe.configure({ mode: 'serial' });
+import { battleResult, coinsOf, cutOff, meet, onHubWith, playTogether, reconnect, useBattlePhones, type Phone } from './pages/battle';
 
 const startCoins = 20;
 const fee = 5;
 
-let api: APIRequestContext;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  ({ phones, api } = await signUpPhones(browser, 2));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
+const { phones } = useBattlePhones(2);
 
 /** The phone's whole network goes (HTTP and its live-room socket) and comes back `ms` later. */
 async function offlineFor(phone: Phone, ms: number): Promise<void> {
-  await phone.context.setOffline(true);
-  await phone.link.drop();
+  await cutOff(phone);
   await phone.page.waitForTimeout(ms);
-  phone.link.restore();
-  await phone.context.setOffline(false);
-}
-
-/** A taps Let's Play and waits in its room; B comes and finds it; `whileFound` runs on "Get ready". */
-async function meet(a: Phone, b: Phone, whileFound?: () => Promise<void>): Promise<void> {
-  await new HomeHub(a.page).openTile('battle');
-  await a.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await new HomeHub(b.page).openTile('battle');
-  await b.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await expect(b.page.getByText('Get ready')).toBeVisible({ timeout: 20_000 });
-  await whileFound?.();
-  for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 30_000 });
+  await reconnect(phone);
 }
 
 test('the network off for 5 s at "Get ready": the fee is kept and posted once back; one winner, coins +5 and -5', async () => {
@@ -48,7 +22,7 @@ test('the network off for 5 s at "Get ready": the fee is kept and posted once ba
   const [a, b] = phones as [Phone, Phone];
   await onHubWith(startCoins, a, b);
   // B's phone goes offline as the two are matched: its fee cannot reach the room or the back-end yet.
-  await meet(a, b, () => offlineFor(b, 5_000));
+  await meet(a, b, { whileFound: () => offlineFor(b, 5_000) });
   await expect.poll(() => coinsOf(a), { timeout: 15_000 }).toBe(startCoins - fee);
   await expect.poll(() => coinsOf(b), { timeout: 15_000 }).toBe(startCoins - fee);
   await playTogether([b.page, a.page], 0, 10, () => ({ right: [true, false] }));

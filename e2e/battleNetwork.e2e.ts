@@ -2,52 +2,30 @@
 // passed through the test, which drops it for 3 s (open sockets closed, new ones refused) or holds
 // back what it sends. The battle goes on or ends by the rules, both phones show the same result,
 // and dev-backend's coins add up. Also: two players who tap Let's Play at the same moment meet.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { HomeHub } from './pages/home';
+import { expect, test } from '@playwright/test';
 import {
   answer,
   battleResult,
   card,
   coinsOf,
+  meet,
   nextQuestion,
   onHubWith,
   openFriendLobby,
+  openGroupLobby,
   playTogether,
   questionText,
-  signUpPhones,
+  startGroupBattle,
   tapLetsPlayTogether,
+  useBattlePhones,
   type Phone,
 } from './pages/battle';
-
-test.describe.configure({ mode: 'serial' });
 
 const startCoins = 20;
 const fee = 5;
 const drop = 3_000;
 
-let api: APIRequestContext;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  ({ phones, api } = await signUpPhones(browser, 3));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
-
-/** A taps Let's Play and waits in its room; B comes and finds it. */
-async function meet(a: Phone, b: Phone, whileFound?: () => Promise<void>): Promise<void> {
-  await new HomeHub(a.page).openTile('battle');
-  await a.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await new HomeHub(b.page).openTile('battle');
-  await b.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await expect(a.page.getByTestId('found-panel')).toBeVisible({ timeout: 20_000 });
-  await whileFound?.();
-  for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
-}
+const { phones } = useBattlePhones(3);
 
 /** The boxes of the page that are scrolled sideways (none should be: no page scrolls sideways). */
 function sidewaysScrolled(page: Phone['page']): Promise<string[]> {
@@ -75,7 +53,7 @@ test('drops during the countdown, at a question change and right after the loser
   test.setTimeout(120_000);
   const [a, b] = phones as [Phone, Phone];
   await onHubWith(startCoins, a, b);
-  await meet(a, b, () => a.link.dropFor(drop));
+  await meet(a, b, { whileFound: () => a.link.dropFor(drop), seenBy: a });
   await expect.poll(() => coinsOf(a)).toBe(startCoins - fee);
   await expect.poll(() => coinsOf(b)).toBe(startCoins - fee);
 
@@ -94,7 +72,7 @@ test('a drop right after the winner\'s last answer: the loser\'s phone shows the
   test.setTimeout(90_000);
   const [a, b] = phones as [Phone, Phone];
   await onHubWith(startCoins, a, b);
-  await meet(a, b);
+  await meet(a, b, { seenBy: a });
   await playTogether([a.page, b.page], 0, 9, () => ({ right: [true, false] }));
   await playTogether([a.page, b.page], 9, 10, () => ({ right: [true, false], between: () => a.link.dropFor(drop) }));
   await sameResult(a, b);
@@ -124,20 +102,10 @@ test('a group battle of three with the host\'s writes 2 s late: every phone show
   test.setTimeout(120_000);
   const [host, second, third] = phones as [Phone, Phone, Phone];
   await onHubWith(startCoins, host, second, third);
-  await new HomeHub(host.page).openTile('groupPlay');
-  await host.page.getByRole('button', { name: 'Create Room' }).click();
-  const code = ((await host.page.getByTestId('room-code').textContent()) ?? '').replace(/\D/g, '');
-  for (const joiner of [second, third]) {
-    await new HomeHub(joiner.page).openTile('groupPlay');
-    await joiner.page.getByText('Join', { exact: true }).click();
-    await joiner.page.getByLabel('Enter code').fill(code);
-    await joiner.page.getByRole('button', { name: 'Join Room' }).click();
-  }
-  await expect(host.page.getByTestId('slot-3')).not.toContainText('Waiting', { timeout: 10_000 });
+  await openGroupLobby(host, second, third);
   host.link.delayFromPage(2_000);
-  await host.page.getByRole('button', { name: 'Start' }).click();
+  await startGroupBattle(host, second, third);
   const all = [host, second, third];
-  for (const phone of all) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
   // Each at its own pace, all at once, two answers quickly in a row: the host right every time.
   await Promise.all(
     all.map(async (phone) => {

@@ -2,52 +2,19 @@
 // as gone, and the room's record is the battle's one end, whatever the returning phone had queued.
 // Every phone's timers run on Playwright's clock, so the long wait passes at once; each phone is
 // in its own browser context, and dev-backend's coins are checked for both players.
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { HomeHub } from './pages/home';
-import { answer, coinsOf, onHubWith, playTogether, questionText, signUpPhones, type Phone } from './pages/battle';
-
-test.describe.configure({ mode: 'serial' });
+import { expect, test } from '@playwright/test';
+import { answer, coinsOf, cutOff, meet, onHubWith, playTogether, questionText, reconnect, useBattlePhones, type Phone } from './pages/battle';
 
 const startCoins = 20;
 const fee = 5;
 /** Longer than the silence limit (the question's 60 s, its pause and the grace). */
 const gone = 80_000;
 
-let api: APIRequestContext;
-let phones: Phone[] = [];
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(90_000);
-  ({ phones, api } = await signUpPhones(browser, 2, { clock: true }));
-});
-
-test.afterAll(async () => {
-  for (const phone of phones) await phone.context.close();
-  await api.dispose();
-});
-
-async function cutOff(phone: Phone): Promise<void> {
-  await phone.context.setOffline(true);
-  await phone.link.drop();
-}
-
-async function reconnect(phone: Phone): Promise<void> {
-  phone.link.restore();
-  await phone.context.setOffline(false);
-}
+const { phones } = useBattlePhones(2, { clock: true });
 
 /** Both phones' clocks move on by `ms` (the other phone's time passes too). */
 async function timePasses(ms: number, ...which: Phone[]): Promise<void> {
   for (const phone of which) await phone.page.clock.fastForward(ms);
-}
-
-async function meet(a: Phone, b: Phone, whileFound?: () => Promise<void>): Promise<void> {
-  await new HomeHub(a.page).openTile('battle');
-  await a.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await new HomeHub(b.page).openTile('battle');
-  await b.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
-  await expect(b.page.getByText('Get ready')).toBeVisible({ timeout: 20_000 });
-  await whileFound?.();
 }
 
 test('a connection gone for 80 s right after the winner\'s last answer: the room records it as gone first, one result, coins -5 and +5', async () => {
@@ -55,7 +22,6 @@ test('a connection gone for 80 s right after the winner\'s last answer: the room
   const [a, b] = phones as [Phone, Phone];
   await onHubWith(startCoins, a, b);
   await meet(a, b);
-  for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => coinsOf(a), { timeout: 15_000 }).toBe(startCoins - fee);
   await expect.poll(() => coinsOf(b), { timeout: 15_000 }).toBe(startCoins - fee);
   await playTogether([a.page, b.page], 0, 9, () => ({ right: [true, false] }));
@@ -86,7 +52,7 @@ test('a connection gone for 80 s from the countdown: recorded as gone before its
   test.setTimeout(150_000);
   const [a, b] = phones as [Phone, Phone];
   await onHubWith(startCoins, a, b);
-  await meet(a, b, () => cutOff(a));
+  await meet(a, b, { whileFound: () => cutOff(a), toBattle: false });
   await expect(b.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => coinsOf(b), { timeout: 15_000 }).toBe(startCoins - fee);
   await answer(b.page, true);

@@ -82,6 +82,51 @@ export async function signUpPhones(browser: Browser, count: number, { clock = fa
   return { phones, backend, api };
 }
 
+/** The phones of a test file and the dev-backend they play on, there once its tests run. */
+export interface BattlePhones {
+  /** Filled before the first test, in sign-up order. */
+  readonly phones: Phone[];
+  readonly backend: Backend;
+}
+
+/**
+ * Signs up `count` phones once before the tests of the file (or describe block) that calls it,
+ * and closes them after the last; the tests share them, so they run in order.
+ */
+export function useBattlePhones(count: number, options: { clock?: boolean } = {}): BattlePhones {
+  const phones: Phone[] = [];
+  let made: { backend: Backend; api: APIRequestContext } | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async ({ browser }) => {
+    test.setTimeout(90_000);
+    const signedUp = await signUpPhones(browser, count, options);
+    phones.push(...signedUp.phones);
+    made = signedUp;
+  });
+  test.afterAll(async () => {
+    for (const phone of phones.splice(0)) await phone.context.close();
+    await made?.api.dispose();
+  });
+  return {
+    phones,
+    get backend() {
+      if (!made) throw new Error('the phones are signed up before the first test');
+      return made.backend;
+    },
+  };
+}
+
+/** The phone's whole network goes: HTTP and its live-room socket. */
+export async function cutOff(phone: Phone): Promise<void> {
+  await phone.context.setOffline(true);
+  await phone.link.drop();
+}
+
+export async function reconnect(phone: Phone): Promise<void> {
+  phone.link.restore();
+  await phone.context.setOffline(false);
+}
+
 /** Each phone back on its hub with the given coins (and its live-room link whole again). */
 export async function onHubWith(coins: number, ...which: Phone[]): Promise<void> {
   for (const phone of which) {
@@ -146,13 +191,34 @@ export async function tapLetsPlayTogether(...which: Phone[]): Promise<void> {
   await Promise.all(buttons.map((button) => button.click()));
 }
 
-/** Both phones tap the random battle, one after the other, and meet in one room. */
-export async function randomBattle(a: Phone, b: Phone): Promise<void> {
+async function tapLetsPlayInTurn(a: Phone, b: Phone): Promise<void> {
   for (const phone of [a, b]) {
     await new HomeHub(phone.page).openTile('battle');
     await phone.page.getByRole('button', { name: "Let's Play" }).click({ timeout: 10_000 });
   }
+}
+
+/** Both phones tap the random battle, one after the other, and meet in one room. */
+export async function randomBattle(a: Phone, b: Phone): Promise<void> {
+  await tapLetsPlayInTurn(a, b);
   for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+export interface Meeting {
+  /** Runs once `seenBy` shows "Get ready". */
+  whileFound?: () => Promise<void>;
+  /** The phone whose "Get ready" is waited for; the second unless told. */
+  seenBy?: Phone;
+  /** Whether both battle screens are waited for after (true unless told). */
+  toBattle?: boolean;
+}
+
+/** A taps Let's Play and waits in its room; B comes and finds it. */
+export async function meet(a: Phone, b: Phone, { whileFound, seenBy = b, toBattle = true }: Meeting = {}): Promise<void> {
+  await tapLetsPlayInTurn(a, b);
+  await expect(seenBy.page.getByTestId('found-panel').getByText('Get ready')).toBeVisible({ timeout: 20_000 });
+  await whileFound?.();
+  if (toBattle) for (const phone of [a, b]) await expect(phone.page.getByTestId('battle-room-quiz-screen')).toBeVisible({ timeout: 30_000 });
 }
 
 /**
@@ -195,6 +261,12 @@ export async function openGroupLobby(host: Phone, ...joiners: Phone[]): Promise<
   const last = `slot-${joiners.length + 1}`;
   for (const phone of [host, ...joiners]) await expect(phone.page.getByTestId(last)).not.toContainText('Waiting', { timeout: 10_000 });
   return code;
+}
+
+/** The host starts the group battle of its lobby; answers once every phone shows the battle. */
+export async function startGroupBattle(host: Phone, ...others: Phone[]): Promise<void> {
+  await host.page.getByRole('button', { name: 'Start' }).click();
+  for (const phone of [host, ...others]) await expect(phone.page.getByTestId('multi-user-battle-screen')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The battle result as a phone shows it: the title ("Victory", "Defeat", a draw) and the points. */

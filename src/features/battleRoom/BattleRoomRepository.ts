@@ -20,7 +20,7 @@ import {
   type RoomPlayer,
 } from './BattleRoomRemoteDataSource';
 import { mapStream, type LiveStream } from './liveStream';
-import { endSeenByField, forfeitedByField, groupOutcome, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
+import { endSeenByField, forfeitedByField, groupOutcome, idsAt, leftByField, oneToOneOutcome, paidByField, questionCountField } from './battleOutcome';
 import { Message } from './models/Message';
 
 export interface SearchBattleRoomRequest {
@@ -108,8 +108,8 @@ export { endSeenByField, forfeitedByField, leftByField, paidByField, questionCou
  */
 export const openRoomLifetimeMs = (waitForOpponentDurationInSeconds + 5) * 1000;
 /**
- * A one-to-one room this old is over whatever it holds: the start-up clean-up of its creator
- * deletes it even when a battle was played in it. A younger one may be running on another tab.
+ * A started room this old is over: the start-up clean-up of its creator deletes it, unless a paid
+ * player has yet to see what it decided. A younger one may be running on another tab.
  */
 export const runningRoomLifetimeMs = 10 * 60_000;
 /** How many of the room's newest messages the chat watch holds. */
@@ -125,6 +125,19 @@ function asBattleRoomException(error: unknown): BattleRoomException {
 
 function isNoConnection(error: unknown): boolean {
   return error instanceof BattleRoomException && error.message === noInternetCode;
+}
+
+/**
+ * True when the room has decided the part of a paid player who has not seen it (one taken out for
+ * silence, say): its phone, back, must find what the room decided, since a room gone without an
+ * outcome gives every fee back.
+ */
+function awaitsUnseenEnd(room: Snap, isGroupBattle: boolean): boolean {
+  const seen = idsAt(room, endSeenByField);
+  const unseen = idsAt(room, paidByField).filter((uid) => !seen.includes(uid));
+  if (!isGroupBattle) return unseen.length > 0 && oneToOneOutcome(room).kind !== 'open';
+  // Without the battle's question count only a leave or a lone stayer shows here.
+  return unseen.some((uid) => groupOutcome(room, uid, 0).kind !== 'open');
 }
 
 function createdAtMillis(room: Snap): number | undefined {
@@ -685,7 +698,8 @@ export class BattleRoomRepository {
 
   /**
    * Deletes the rooms the player created and left behind: group rooms that have not started,
-   * and every one-to-one room. Deletions are started, not awaited; nothing fails.
+   * and every one-to-one room; a started room only once long over, and not while a paid player has
+   * yet to see what it decided. Deletions are started, not awaited; nothing fails.
    */
   async deleteUnusedBattleRoom(userId: string): Promise<void> {
     try {
@@ -696,6 +710,7 @@ export class BattleRoomRepository {
           const room = BattleRoom.fromDocumentSnapshot(snapshot);
           // A started room may be played on another tab, unless it is long over.
           if (room.readyToPlay && (createdAtMillis(snapshot) ?? Number.POSITIVE_INFINITY) >= oldest) continue;
+          if (room.readyToPlay && awaitsUnseenEnd(snapshot, true)) continue;
           console.log(`${room.roomId} deleted`);
           void this.deleteBattleRoom(room.roomId, true, room.roomCode);
         } catch {
@@ -706,6 +721,7 @@ export class BattleRoomRepository {
         // A room with a second player may be a battle this player runs in another tab.
         const joined = slotUid(snapshot.get('user2')) !== '' && snapshot.get('tournamentId') === undefined;
         if (joined && (createdAtMillis(snapshot) ?? 0) >= oldest) continue;
+        if (joined && awaitsUnseenEnd(snapshot, false)) continue;
         console.log(`${snapshot.id} deleted`);
         void this.deleteBattleRoom(snapshot.id, false);
       }

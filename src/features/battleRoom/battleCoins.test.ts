@@ -4,9 +4,10 @@
 import { checkDocumentWrite } from '../../../dev-backend/documentRules';
 import { closeAllBoxes, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
 import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
-import { battleRoomCollection } from '../../utils/constants';
+import { serverTimestamp } from '../../platform/documentStore';
+import { battleRoomCollection, multiUserBattleRoomCollection } from '../../utils/constants';
 import { BattleCoins } from './battleCoins';
-import { BattleRoomRepository } from './BattleRoomRepository';
+import { BattleRoomRepository, runningRoomLifetimeMs } from './BattleRoomRepository';
 import { battleCoinServices, battleCoinsBox } from './sharedBattleCoins';
 
 interface Post {
@@ -37,6 +38,39 @@ afterEach(async () => {
   await closeAllBoxes();
 });
 
+/** The room clean-up's deletions, without the quiz back-end's record of a group room (no server here). */
+class RoomsRepository extends BattleRoomRepository {
+  constructor(private readonly roomStore: MemoryDocumentStore) {
+    super(roomStore);
+  }
+
+  override async deleteBattleRoom(roomId: string, isGroupBattle: boolean): Promise<void> {
+    await this.roomStore.delete(isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection, roomId).catch(() => {});
+  }
+}
+
+const groupSlot = (uid: string) => ({ name: uid === '' ? '' : `P${uid}`, correctAnswers: 0, answers: [], uid, profileUrl: '' });
+
+/** A group room of 7 (its creator), 8 and 9, started or still in its lobby. */
+async function groupRoom(readyToPlay: boolean): Promise<string> {
+  await shared.set(multiUserBattleRoomCollection, 'g1', {
+    createdBy: '7',
+    categoryId: '',
+    roomCode: '123456',
+    entryFee: 5,
+    readyToPlay,
+    user1: groupSlot('7'),
+    user2: groupSlot('8'),
+    user3: groupSlot('9'),
+    user4: groupSlot(''),
+    createdAt: serverTimestamp(),
+  });
+  return 'g1';
+}
+
+/** The net of a player's coin posts. */
+const netOf = (posts: Post[]) => posts.reduce((sum, post) => sum + (post.add ? post.coins : -post.coins), 0);
+
 /** A phone: its store connection, its own box, and a back-end that takes a post only while it is online. */
 function phone(box = battleCoinsBox) {
   const store = shared.phone();
@@ -66,6 +100,18 @@ function phone(box = battleCoinsBox) {
       store.setOffline(value);
     },
   };
+}
+
+/** Two phones whose keepers take the fees of 7 and 8 for the room; the room counts both as paid. */
+async function twoPayingPhones(room = roomId, isGroupBattle = false) {
+  const a = phone();
+  const b = phone('other-phone');
+  const [ka, kb] = [await a.keeper(), await b.keeper()];
+  ka.takeFee(room, isGroupBattle, '7', 5, 3);
+  kb.takeFee(room, isGroupBattle, '8', 5, 3);
+  await vi.advanceTimersByTimeAsync(100);
+  expect(shared.peek(isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection, room)?.paidBy).toEqual(['7', '8']);
+  return { a, b, ka, kb };
 }
 
 describe('the battle coin keeper', () => {
@@ -100,13 +146,7 @@ describe('the battle coin keeper', () => {
   });
 
   it('pays what the room decided as soon as it is decided, with no notice tapped, and says so in the room', async () => {
-    const a = phone();
-    const b = phone('other-phone');
-    const [ka, kb] = [await a.keeper(), await b.keeper()];
-    ka.takeFee(roomId, false, '7', 5, 3);
-    kb.takeFee(roomId, false, '8', 5, 3);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(shared.peek(battleRoomCollection, roomId)?.paidBy).toEqual(['7', '8']);
+    const { a, b, ka, kb } = await twoPayingPhones();
     // B leaves; A's keeper pays A both fees from the room, and each phone says it has its pay.
     await new BattleRoomRepository(b.store).leaveBattle(roomId, '8');
     await vi.advanceTimersByTimeAsync(100);
@@ -163,5 +203,96 @@ describe('the battle coin keeper', () => {
     stop();
     ka.close();
     kb.close();
+  });
+
+  describe('a room whose battle a player did not see end', () => {
+    it.each([
+      ['one-to-one: the silent player lost by the forfeit its opponent recorded', false],
+      ['group: the silent player taken out of the room', true],
+    ])("%s, back only after the creator's clean-up of the long-started room, still learns it lost and gets no fee back", async (_, isGroupBattle) => {
+      const room = isGroupBattle ? await groupRoom(true) : roomId;
+      const collection = isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection;
+      const paying = await twoPayingPhones(room, isGroupBattle);
+      const { a, b, ka } = paying;
+      let kb = paying.kb;
+
+      // B's connection goes; the room takes it out as silent, its fee in the others' pot.
+      b.setOffline(true);
+      const repositoryOfA = new RoomsRepository(a.store);
+      if (isGroupBattle) expect(await repositoryOfA.removePlayerFromRoom(room, '8', 0, 3)).toBe(true);
+      else expect(await repositoryOfA.forfeitSilentPlayer(room, '8', 0)).toBe(true);
+      await vi.advanceTimersByTimeAsync(100);
+      if (isGroupBattle) expect(shared.peek(collection, room)?.leftBy).toEqual(['8']);
+      else expect(ka.payOf(room)).toBe(10);
+
+      // Long after, the creator's start-up clean-up: the room still owes B the news that it lost.
+      await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
+      await repositoryOfA.deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shared.peek(collection, room)).toBeDefined();
+
+      // B's page reloads and its connection comes back: it learns that it lost, and nothing comes back.
+      kb.close();
+      await closeAllBoxes();
+      kb = await b.keeper();
+      kb.resume('8');
+      b.setOffline(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(b.posts).toEqual([{ uid: '8', coins: 5, add: false }]);
+      expect(kb.payOf(room)).toBe(0);
+      expect(kb.coinsChangeOf(room)).toBe(-5);
+      // One-to-one: the winner's +5 is the loser's -5, nothing more.
+      if (!isGroupBattle) expect(netOf(a.posts) + netOf(b.posts)).toBe(0);
+      expect(shared.peek(collection, room)?.endSeenBy).toContain('8');
+
+      // Every paid player has seen what the room decided for it now: the next clean-up deletes it.
+      if (!isGroupBattle) expect(shared.peek(collection, room)?.endSeenBy).toContain('7');
+      await repositoryOfA.deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(shared.peek(collection, room)).toBeUndefined();
+      expect(b.posts).toHaveLength(1);
+      ka.close();
+      kb.close();
+    });
+
+    it('gives both fees back from a started room both players abandoned, once the creator cleaned it up', async () => {
+      const { a, b, ka, kb } = await twoPayingPhones();
+      // Nobody plays on and nothing is decided: the room goes and each fee comes back.
+      await vi.advanceTimersByTimeAsync(runningRoomLifetimeMs);
+      await new RoomsRepository(a.store).deleteUnusedBattleRoom('7');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(shared.peek(battleRoomCollection, roomId)).toBeUndefined();
+      expect([netOf(a.posts), netOf(b.posts)]).toEqual([0, 0]);
+      ka.close();
+      kb.close();
+    });
+
+    it.each([
+      ['a friend room whose creator closed its lobby', false],
+      ['a group room whose creator closed its lobby', true],
+    ])('gives a recorded fee back when it is %s, before the battle began', async (_, isGroupBattle) => {
+      let room = 'g1';
+      if (isGroupBattle) await groupRoom(false);
+      else {
+        const repository = new BattleRoomRepository(shared);
+        room = (await repository.createBattleRoom({ categoryId: '', entryFee: 5, name: 'A', profileUrl: '', questionLanguageId: '', roomCode: '654321', uid: '7' })).id;
+        await repository.joinBattleRoom({ roomId: room, name: 'B', profileUrl: '', uid: '8' });
+      }
+      const b = phone();
+      const kb = await b.keeper();
+      kb.takeFee(room, isGroupBattle, '8', 5, 3);
+      await vi.advanceTimersByTimeAsync(100);
+      const collection = isGroupBattle ? multiUserBattleRoomCollection : battleRoomCollection;
+      expect(shared.peek(collection, room)?.paidBy).toEqual(['8']);
+      await new RoomsRepository(shared.phone()).deleteBattleRoom(room, isGroupBattle);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(shared.peek(collection, room)).toBeUndefined();
+      expect(b.posts).toEqual([
+        { uid: '8', coins: 5, add: false },
+        { uid: '8', coins: 5, add: true },
+      ]);
+      expect(kb.coinsChangeOf(room)).toBe(0);
+      kb.close();
+    });
   });
 });

@@ -460,6 +460,30 @@ describe('BattleRoomRepository.deleteUnusedBattleRoom', () => {
     await vi.waitFor(async () => expect(await remaining(battleRoomCollection)).toEqual(['running']));
   });
 
+  it('keeps an old started room while a paid player has yet to see what it decided, and deletes the others', async () => {
+    const { store } = world;
+    const old = Timestamp.fromMillis(Date.now() - runningRoomLifetimeMs - 1_000);
+    const paid = { paidBy: ['7', '8'], createdAt: old };
+    // One-to-one: 8 forfeited for silence and has not seen it; 7 has.
+    await store.set(battleRoomCollection, 'forfeitUnseen', oneToOneRoom('7', { user2: slot('8'), forfeitedBy: '8', endSeenBy: ['7'], ...paid }));
+    await store.set(battleRoomCollection, 'forfeitSeen', oneToOneRoom('7', { user2: slot('8'), forfeitedBy: '8', endSeenBy: ['7', '8'], ...paid }));
+    // Nothing decided: abandoned, every fee comes back once it goes.
+    await store.set(battleRoomCollection, 'abandoned', oneToOneRoom('7', { user2: slot('8'), ...paid }));
+    // A fee never recorded is owed nothing.
+    await store.set(battleRoomCollection, 'forfeitUnpaid', oneToOneRoom('7', { user2: slot('8'), forfeitedBy: '8', endSeenBy: ['7'], paidBy: ['7'], createdAt: old }));
+    // Group: 9 taken out for silence, paid, not yet told.
+    await store.set(multiUserBattleRoomCollection, 'silentUnseen', { ...groupRoom('7', '555555', true), user2: slot('8'), leftBy: ['9'], paidBy: ['7', '8', '9'], createdAt: old });
+    await store.set(multiUserBattleRoomCollection, 'silentSeen', { ...groupRoom('7', '666666', true), user2: slot('8'), leftBy: ['9'], endSeenBy: ['9'], paidBy: ['7', '8', '9'], createdAt: old });
+
+    await new BattleRoomRepository().deleteUnusedBattleRoom('7');
+
+    await vi.waitFor(async () => {
+      expect(await remaining(battleRoomCollection)).toEqual(['forfeitUnseen']);
+      expect(await remaining(multiUserBattleRoomCollection)).toEqual(['silentUnseen']);
+      expect(await destroyedCodes()).toEqual(['666666']);
+    });
+  });
+
   it('keeps a group room without a code (it cannot be destroyed on the back-end) and still cleans the rest', async () => {
     const { store } = world;
     await store.set(multiUserBattleRoomCollection, 'noCode', groupRoom('7', ''));
