@@ -287,7 +287,8 @@ describe('query watches follow each commit from the changed documents alone', ()
     await settle();
     console.log(`a commit beside 2,000 limited != watches over 1,000 rooms: ${each.toFixed(2)} ms`);
     expect(deliveries).toEqual([]);
-    expect(each).toBeLessThan(20);
+    // Generous, for a busy machine: about 8 ms a commit; running the 2,000 queries again took about 400.
+    expect(each).toBeLessThan(100);
     for (const stop of stops) stop();
   });
 });
