@@ -17,8 +17,14 @@ import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSo
 import { keepUsedFilesOnceControlled } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
 import { sendStartRequests } from './app/startRequests';
+import { authBox, settingsBox } from './utils/constants';
 
 async function initializeApp() {
+  // The start's requests need only the boxes they read: they leave once those are in, while the
+  // rest of start-up goes on (a box that cannot be read opens empty, as start-up would open it).
+  void Promise.all([openBox(authBox), openBox(settingsBox)])
+    .then(sendStartRequests)
+    .catch((error: unknown) => console.error('The start requests could not be sent early', error));
   await runStartup({
     lockPortrait,
     setTransparentStatusBar,
@@ -30,7 +36,6 @@ async function initializeApp() {
       await openBox(name);
     },
   });
-  sendStartRequests();
   wireBackButton(handleBackButton);
   // On a return start the hub's faces are read from the offline cache while the splash loads.
   const languageCode = new SettingsLocalDataSource().languageCode();

@@ -6,7 +6,7 @@
 import { provider, type ProviderSpec } from '../core/bloc';
 import { AuthRepository } from '../features/auth/AuthRepository';
 import { AuthCubit } from '../features/auth/cubits/AuthCubit';
-import { SignInCubit } from '../features/auth/cubits/SignInCubit';
+import { SignInCubit, SignInSuccess } from '../features/auth/cubits/SignInCubit';
 import { UserDetailsCubit } from '../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../features/profileManagement/ProfileManagementRepository';
 import { SettingsCubit } from '../features/settings/SettingsCubit';
@@ -16,10 +16,26 @@ import { SystemConfigCubit } from '../features/systemConfig/cubits/SystemConfigC
 import { SystemConfigRepository } from '../features/systemConfig/SystemConfigRepository';
 import { ThemeCubit } from '../ui/styles/ThemeCubit';
 import { AppLocalizationCubit } from './localization/AppLocalizationCubit';
+import { postEarly } from '../platform/backendTransport';
+import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
+import { getUserDetailsByIdUrl } from '../utils/constants';
+
+/**
+ * The sign-in holder. The hub asks for a new player's profile once it sees the sign-up done, which
+ * on a first start is only after the rest of the configuration has come in and the hub is up: the
+ * request leaves as soon as the sign-up has gone through instead, and the hub's takes its answer.
+ */
+function signInCubit(): SignInCubit {
+  const cubit = new SignInCubit(new AuthRepository());
+  cubit.subscribe((state) => {
+    if (state instanceof SignInSuccess) postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, state.user.uid]]);
+  });
+  return cubit;
+}
 
 export function rootProviders(): ProviderSpec[] {
   return [
-    provider(SignInCubit, () => new SignInCubit(new AuthRepository())),
+    provider(SignInCubit, signInCubit),
     provider(ThemeCubit, () => new ThemeCubit(new SettingsLocalDataSource())),
     provider(SettingsCubit, () => new SettingsCubit(new SettingsRepository())),
     provider(AuthCubit, () => new AuthCubit(new AuthRepository())),

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import type { BattleRoom } from '../../../features/quiz/models/BattleRoom';
@@ -8,7 +9,61 @@ import { ArrowBackIosIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
 import { RadialPercentageResultContainer } from './RadialPercentageResultContainer';
 import { battleCoinsChange, battleCoinsLine } from './resultRules';
+import { whenIdle } from '../../../app/hubDrawn';
 import styles from './ResultScreen.module.css';
+
+const chipIcons = ['correct.svg', 'wrong.svg', 'score.svg', 'earnedCoin.svg'] as const;
+const celebrations = { won: 'assets/images/celebration.svg', lost: 'assets/images/celebration_loss.svg' } as const;
+
+// The card's pictures, built in idle time (see buildResultPicturesWhenIdle), by path.
+const builtPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Builds the card's pictures in idle time, one at a time. Each is an SVG file, which the browser
+ * draws through a document of its own, built when the file arrives: on a phone that costs about a
+ * frame a picture, too much for the frame that opens the result. A built picture's element is
+ * then put on the card itself (see CardPicture): a new element would fetch the file anew, and
+ * build its document again.
+ */
+export function buildResultPicturesWhenIdle(): void {
+  if (builtPictures.size || typeof Image === 'undefined') return;
+  const paths = [celebrations.won, celebrations.lost, ...chipIcons.map((icon) => `assets/images/${icon}`)];
+  const next = () => {
+    const path = paths.shift();
+    if (!path) return;
+    whenIdle(() => {
+      const picture = new Image();
+      picture.alt = '';
+      picture.src = path;
+      builtPictures.set(path, picture);
+      const done = () => next();
+      if (typeof picture.decode === 'function') picture.decode().then(done, done);
+      else done();
+    });
+  };
+  next();
+}
+
+/** The built picture of the path, when it is ready and on no other card. */
+function takeBuiltPicture(path: string): HTMLImageElement | undefined {
+  const picture = builtPictures.get(path);
+  return picture && picture.complete && picture.naturalWidth > 0 && !picture.isConnected ? picture : undefined;
+}
+
+/** An <img> of the card: the picture built in idle time where there is one, else the file. */
+function CardPicture({ src, className }: { src: string; className?: string }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  const [built] = useState(() => takeBuiltPicture(src));
+  useLayoutEffect(() => {
+    const place = holder.current;
+    if (!built || !place) return undefined;
+    built.className = className ?? '';
+    place.append(built);
+    return () => built.remove();
+  }, [built, className]);
+  if (!built) return <img src={src} alt="" className={className} />;
+  return <span ref={holder} style={{ display: 'contents' }} />;
+}
 
 /** What the single-player card shows. */
 export interface IndividualResult {
@@ -64,18 +119,18 @@ export interface ResultChip {
 
 /** The card's chips, each bottom-corner column from top to bottom; the shared picture draws the same. */
 export function resultChips(result: IndividualResult): { left: ResultChip[]; right: ResultChip[] } {
-  const right: ResultChip = { testId: 'chip-correct', icon: 'correct.svg', text: `${result.correctAnswer}/${result.totalQuestions}` };
+  const right: ResultChip = { testId: 'chip-correct', icon: chipIcons[0], text: `${result.correctAnswer}/${result.totalQuestions}` };
   const wrong: ResultChip = {
     testId: 'chip-wrong',
-    icon: 'wrong.svg',
+    icon: chipIcons[1],
     text: `${result.totalQuestions - result.correctAnswer}/${result.totalQuestions}`,
   };
   if (!result.showCoinsAndScore) return { left: [wrong], right: [right] };
   return {
     left: [right, wrong],
     right: [
-      { testId: 'chip-score', icon: 'score.svg', text: String(result.myPoints) },
-      { testId: 'chip-coins', icon: 'earnedCoin.svg', text: String(result.earnedCoins) },
+      { testId: 'chip-score', icon: chipIcons[2], text: String(result.myPoints) },
+      { testId: 'chip-coins', icon: chipIcons[3], text: String(result.earnedCoins) },
     ],
   };
 }
@@ -95,13 +150,22 @@ export function ResultDataWithIconContainer({
   const { width } = screenSize();
   return (
     <div className={styles.chip} style={{ width: width * 0.2125, ...style }} data-testid={testId}>
-      <img src={`assets/images/${icon}`} alt="" className={styles.chipIcon} />
+      <CardPicture src={`assets/images/${icon}`} className={styles.chipIcon} />
       <span>{title}</span>
     </div>
   );
 }
 
-export function IndividualResultContainer({ result, card }: { result: IndividualResult; card: CardSize }) {
+/** The single player's card; `withFigures` false leaves out its chips and ring, drawn a frame later. */
+export function IndividualResultContainer({
+  result,
+  card,
+  withFigures = true,
+}: {
+  result: IndividualResult;
+  card: CardSize;
+  withFigures?: boolean;
+}) {
   const translate = useTranslate();
   const tall = isTallCard(card);
   const outer = tall ? 0.375 : 0.35;
@@ -122,11 +186,7 @@ export function IndividualResultContainer({ result, card }: { result: Individual
 
   return (
     <div className={styles.cardLayers} data-testid="individual-result">
-      <img
-        className={styles.celebration}
-        src={result.isWinner ? 'assets/images/celebration.svg' : 'assets/images/celebration_loss.svg'}
-        alt=""
-      />
+      <CardPicture className={styles.celebration} src={result.isWinner ? celebrations.won : celebrations.lost} />
       <div className={styles.cardColumn}>
         <GreetingMessage
           title={translate(result.isWinner ? 'victoryLbl' : 'defeatLbl')}
@@ -149,20 +209,22 @@ export function IndividualResultContainer({ result, card }: { result: Individual
           {translate(result.isWinner ? 'winnerLbl' : 'youLossLbl')}
         </span>
       </div>
-      {chips}
-      <div className={styles.ring} style={{ bottom: -15 }}>
-        <RadialPercentageResultContainer
-          size={{ width: ringSide, height: ringSide }}
-          percentage={result.winPercentage}
-          circleStrokeWidth={10}
-          arcStrokeWidth={10}
-          circleColor="var(--secondary-color)"
-          timeTakenToCompleteQuiz={
-            result.timeTakenToCompleteQuiz === undefined ? undefined : Math.trunc(result.timeTakenToCompleteQuiz)
-          }
-          radiusPercentage={0.27}
-        />
-      </div>
+      {withFigures && chips}
+      {withFigures && (
+        <div className={styles.ring} style={{ bottom: -15 }}>
+          <RadialPercentageResultContainer
+            size={{ width: ringSide, height: ringSide }}
+            percentage={result.winPercentage}
+            circleStrokeWidth={10}
+            arcStrokeWidth={10}
+            circleColor="var(--secondary-color)"
+            timeTakenToCompleteQuiz={
+              result.timeTakenToCompleteQuiz === undefined ? undefined : Math.trunc(result.timeTakenToCompleteQuiz)
+            }
+            radiusPercentage={0.27}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -23,7 +23,13 @@ import { CustomRoundedButton } from '../../widgets/CustomRoundedButton';
 import { screenSize } from '../../widgets/screenSize';
 import { applyResultEffects, retryResultEffects } from './applyResultEffects';
 import { nextLevelPush, playAgainPush, resultButtons, reviewAnswersPush } from './resultActions';
-import { BattleResultDetails, IndividualResultContainer, resultChips, type IndividualResult } from './ResultCard';
+import {
+  BattleResultDetails,
+  buildResultPicturesWhenIdle,
+  IndividualResultContainer,
+  resultChips,
+  type IndividualResult,
+} from './ResultCard';
 import { cardColors, chipsAsShown, drawResultCard, loadSharablePicture, type ResultCardPicture } from './resultCardPicture';
 import {
   correctAnswer,
@@ -40,6 +46,12 @@ import styles from './ResultScreen.module.css';
 // The unsaved-result message stays until its retry or the page goes. Timers cannot wait longer
 // than this (a longer delay fires at once).
 const untilRemovedMs = 2 ** 31 - 1;
+
+// The code of this page is fetched in idle time long before a run ends: its pictures are built then.
+buildResultPicturesWhenIdle();
+
+/** A task of its own for each of the page's posts, so that the frames of the opening go on between them. */
+const nextTask = () => new Promise<void>((resolve) => setTimer(resolve, 0));
 
 /** Reads the route's argument map; every key may be missing. */
 export function readResultScreenArguments(raw: unknown): ResultScreenArguments {
@@ -81,9 +93,14 @@ export function ResultScreen(props: ResultScreenArguments) {
   // A battle's winner shows one zero delay after opening (a draw at once).
   const [winnerId, setWinnerId] = useState<string | undefined>(plan.winnerId === '' ? '' : undefined);
   // The page opens in steps, each in a task of its own so no frame of the opening runs long on a
-  // phone: the page with the card's frame, on the next frame the card's content, then the posts.
-  const [cardDrawn, setCardDrawn] = useState(false);
-  useEffect(() => onNextFrame(() => setCardDrawn(true), 0), []);
+  // phone: the page with the card's frame, on the next frame the card's texts and picture, on the
+  // one after its figures, then the posts.
+  const [cardStep, setCardStep] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    if (cardStep === 2) return undefined;
+    return onNextFrame(() => setCardStep(cardStep === 0 ? 1 : 2), 0);
+  }, [cardStep]);
+  const cardDrawn = cardStep === 2;
 
   const applied = useRef(false);
   useEffect(() => {
@@ -99,7 +116,7 @@ export function ResultScreen(props: ResultScreenArguments) {
         // Once per opening, however often the view is mounted.
         if (applied.current) return;
         applied.current = true;
-        void applyResultEffects(plan.effects, holders()).then(reportUnsaved);
+        void applyResultEffects(plan.effects, holders(), nextTask).then(reportUnsaved);
       }, 0);
     }, 0);
     let open = true;
@@ -149,7 +166,7 @@ export function ResultScreen(props: ResultScreenArguments) {
 
   let details = null;
   if (props.numberOfPlayer === 1) {
-    details = <IndividualResultContainer result={individual} card={cardSize} />;
+    details = <IndividualResultContainer result={individual} card={cardSize} withFigures={cardDrawn} />;
   } else if (props.numberOfPlayer === 2 && props.battleRoom) {
     details = (
       <BattleResultDetails
@@ -214,7 +231,7 @@ export function ResultScreen(props: ResultScreenArguments) {
           data-testid="result-card"
           style={{ width: cardSize.width, height: cardSize.height, boxShadow: UiUtils.buildBoxShadow() }}
         >
-          {cardDrawn ? details : null}
+          {cardStep > 0 ? details : null}
         </div>
         <div className={styles.buttons}>
           {resultButtons(props, plan.isWinner).map((key) => (

@@ -74,12 +74,19 @@ async function failedOf(sent: readonly SentEffect[]): Promise<ResultEffect[]> {
 
 /**
  * Applies the page's decisions once, in their order: every post, and the changes to the profile
- * on the phone. Resolves with the saving posts that failed, for `retryResultEffects`.
+ * on the phone. Resolves with the saving posts that failed, for `retryResultEffects`. `pace`, when
+ * given, is awaited between two decisions, so that each can run in a task of its own; the
+ * decisions go on whatever happens to the page meanwhile.
  */
-export function applyResultEffects(effects: readonly ResultEffect[], holders: ResultHolders): Promise<ResultEffect[]> {
+export async function applyResultEffects(
+  effects: readonly ResultEffect[],
+  holders: ResultHolders,
+  pace?: () => Promise<void>,
+): Promise<ResultEffect[]> {
   const userId = holders.userDetailsCubit.getUserId();
   const sent: SentEffect[] = [];
-  for (const effect of effects) {
+  for (const [index, effect] of effects.entries()) {
+    if (pace && index > 0) await pace();
     switch (effect.kind) {
       case 'setContestLeaderboard':
         void holders.setContestLeaderboardCubit.setContestLeaderboard(
