@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RoomCoins } from '../../../features/battleRoom/battleCoins';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import type { BattleRoom } from '../../../features/quiz/models/BattleRoom';
@@ -64,6 +65,9 @@ function CardPicture({ src, className }: { src: string; className?: string }) {
   if (!built) return <img src={src} alt="" className={className} />;
   return <span ref={holder} style={{ display: 'contents' }} />;
 }
+
+const noCoins = () => () => {};
+const unknownChange = () => undefined;
 
 /** What the single-player card shows. */
 export interface IndividualResult {
@@ -234,15 +238,19 @@ export function BattleResultDetails({
   winnerId,
   userId,
   entryFee,
+  coins,
   card,
 }: {
   battleRoom: BattleRoom;
   winnerId: string | undefined;
   userId: string;
   entryFee: number;
+  /** The room's coins as the keeper settles them; absent (a tournament's battle): from the fee. */
+  coins?: RoomCoins;
   card: CardSize;
 }) {
   const translate = useTranslate();
+  const settled = useSyncExternalStore(coins?.subscribe ?? noCoins, coins?.change ?? unknownChange);
   if (winnerId === undefined) return null;
   const tall = isTallCard(card);
   const draw = winnerId === '';
@@ -259,8 +267,10 @@ export function BattleResultDetails({
     title = translate(playerWon ? 'victoryLbl' : 'defeatLbl');
     subtitle = translate(playerWon ? 'congratulationsLbl' : 'betterNextLbl');
   }
-  // What the balance does: a draw gives the fee back, so it changes nothing.
-  const coinsLine = battleCoinsLine(translate, battleCoinsChange(draw ? 'draw' : playerWon ? 'won' : 'lost', entryFee));
+  // What the balance does, exactly as the keeper settled it (a fee the room never counted is neither
+  // paid nor won back); no line until it has. Without a keeper: a draw gives the fee back.
+  const change = coins ? settled : battleCoinsChange(draw ? 'draw' : playerWon ? 'won' : 'lost', entryFee);
+  const coinsLine = change === undefined ? '' : battleCoinsLine(translate, change);
   const gap = card.height * (draw ? (tall ? 0.075 : 0.035) : tall ? 0.05 : 0.03) - 10.2;
 
   const column = (slot: typeof winner, radiusFraction: number, label: string, shift = 0) => (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { RoomCoins } from '../../../features/battleRoom/battleCoins';
 import { clearTimer, onNextFrame, setTimer, type TimerHandle } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext } from '../../../core/bloc';
 import { pageRoute, useNavigator, type Route, type RouteSettings, type SnackBarHandle } from '../../../core/navigation';
@@ -53,6 +54,9 @@ buildResultPicturesWhenIdle();
 /** A task of its own for each of the page's posts, so that the frames of the opening go on between them. */
 const nextTask = () => new Promise<void>((resolve) => setTimer(resolve, 0));
 
+const isRoomCoins = (v: unknown) =>
+  typeof v === 'object' && v !== null && typeof (v as RoomCoins).change === 'function' && typeof (v as RoomCoins).subscribe === 'function';
+
 /** Reads the route's argument map; every key may be missing. */
 export function readResultScreenArguments(raw: unknown): ResultScreenArguments {
   const map = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
@@ -68,6 +72,7 @@ export function readResultScreenArguments(raw: unknown): ResultScreenArguments {
     battleRoom: pick('battleRoom', (v) => typeof v === 'object' && v !== null),
     contestId: pick('contestId', isText),
     entryFee: pick('entryFee', isNumber),
+    coins: pick('coins', isRoomCoins),
     subcategoryMaxLevel: pick('subcategoryMaxLevel', isText),
     unlockedLevel: pick('unlockedLevel', isNumber),
     timeTakenToCompleteQuiz: pick('timeTakenToCompleteQuiz', isNumber),
@@ -174,6 +179,7 @@ export function ResultScreen(props: ResultScreenArguments) {
         winnerId={winnerId}
         userId={userDetailsCubit.getUserId()}
         entryFee={props.entryFee ?? 0}
+        coins={props.coins}
         card={cardSize}
       />
     );

@@ -1,6 +1,7 @@
 // The rules the result page applies once, when it opens: who won, the coins, and every request
 // that follows (contest result, badges, score and coins, the next level, statistics, and the
 // battle's settlement). Kept free of views so that each rule can be read and tested as a table.
+import type { RoomCoins } from '../../../features/battleRoom/battleCoins';
 import type { BattleRoom } from '../../../features/quiz/models/BattleRoom';
 import type { GuessTheWordQuestion } from '../../../features/quiz/models/GuessTheWordQuestion';
 import type { Question } from '../../../features/quiz/models/Question';
@@ -23,6 +24,8 @@ export interface ResultScreenArguments {
   battleRoom?: BattleRoom;
   contestId?: string;
   entryFee?: number;
+  /** A battle's coins as the phone's keeper settles them: what its coin line shows. */
+  coins?: RoomCoins;
   subcategoryMaxLevel?: string;
   unlockedLevel?: number;
   timeTakenToCompleteQuiz?: number;

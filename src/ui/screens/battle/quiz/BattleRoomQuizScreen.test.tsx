@@ -27,6 +27,9 @@ import { FakeSoundService, installSoundService } from '../../../../platform/soun
 import { renderWithApp, type RenderWithAppResult } from '../../../../testing/renderWithApp';
 import { battleRoomCollection, bookmarkBox, settingsBox, userdetailsBox } from '../../../../utils/constants';
 import { setBackendOriginForTests } from '../../../../platform/backendTransport';
+import type { RoomCoins } from '../../../../features/battleRoom/battleCoins';
+import type { BattleRoom } from '../../../../features/quiz/models/BattleRoom';
+import { BattleResultDetails } from '../../quiz/ResultCard';
 import { BattleRoomQuizScreen } from './BattleRoomQuizScreen';
 
 let backend: BackendHandle;
@@ -208,6 +211,27 @@ describe('the one-to-one battle screen', { timeout: 15000 }, () => {
     await until(() => playerById(backend.state, battle.me)?.coins === coins, 'the prize on the back-end');
     // Both have seen the end now: the room goes.
     await until(async () => !(await battle.store.get(battleRoomCollection, 'room-1')).exists, 'the room deleted', 3000);
+  });
+
+  it("shows on the result the keeper's change of the balance: a win over an opponent whose fee the room never counted pays the own fee back, nothing more", async () => {
+    const battle = await playBattle(false);
+    await until(() => playerById(backend.state, battle.me)?.coins === '25', 'the fee on the back-end');
+    fireEvent.click(card().getByLabelText('q1 right'));
+    await until(async () => (await battle.room())?.user1.answers.length === 1, 'the answer in the room', 3000);
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b'], 0) }));
+    await until(() => screen.queryByText('Question q2') !== null, 'the second question', 3000);
+    fireEvent.click(card().getByLabelText('q2 right'));
+    await until(async () => (await battle.room())?.user1.answers.length === 2, 'the second answer', 3000);
+    await act(() => battle.store.update(battleRoomCollection, 'room-1', { user2: slot('o1', ['b', 'b'], 0) }));
+    await until(() => battle.results.length > 0, 'the result');
+    const args = battle.results[0] as { battleRoom: BattleRoom; entryFee: number; coins: RoomCoins };
+    // The fee this phone paid is 5, but the opponent's never reached the room: the win pays 5, not 10.
+    expect(args.entryFee).toBe(5);
+    await until(() => playerById(backend.state, battle.me)?.coins === '30', 'the pay on the back-end');
+    const shown = await renderWithApp(
+      <BattleResultDetails battleRoom={args.battleRoom} winnerId={battle.me} userId={battle.me} entryFee={args.entryFee} coins={args.coins} card={{ width: 300, height: 400 }} />,
+    );
+    await until(() => within(shown.container).queryByTestId('battle-coins-line')?.textContent === 'You won 0 Coins', 'the coin line');
   });
 
   it('a room that vanishes mid-battle without a leave is no win: the notice gives the own fee back', async () => {

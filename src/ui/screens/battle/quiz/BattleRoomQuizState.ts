@@ -93,6 +93,7 @@ export class BattleRoomQuizState extends HeadToHeadPlayState {
         quizType: QuizTypes.battle,
         // What this phone paid, not what the room says now.
         entryFee: this.battle.paidEntryFee(this.userId),
+        coins: this.battle.roomCoins(),
         myPoints: mine.points,
       });
     });
