@@ -69,7 +69,8 @@ test('a random battle is played to its result on both phones, with chat both way
   const after = await relayStats();
   for (const [client, now] of after) {
     const was = before.get(client) ?? { reads: 0, writes: 0 };
-    if (now.writes !== was.writes) console.log(`relay client ${client}: ${now.writes - was.writes} writes, ${now.reads - was.reads} reads`);
+    // The figures go with the report of the test, not into a green run's output.
+    if (now.writes !== was.writes) test.info().annotations.push({ type: 'relay', description: `client ${client}: ${now.writes - was.writes} writes, ${now.reads - was.reads} reads` });
     expect(now.writes - was.writes, `writes of relay client ${client}`).toBeLessThanOrEqual(40);
     expect(now.reads - was.reads, `reads of relay client ${client}`).toBeLessThanOrEqual(45);
   }
