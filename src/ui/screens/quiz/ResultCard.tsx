@@ -270,7 +270,8 @@ export function BattleResultDetails({
   // What the balance does, exactly as the keeper settled it (a fee the room never counted is neither
   // paid nor won back); no line until it has. Without a keeper: a draw gives the fee back.
   const change = coins ? settled : battleCoinsChange(draw ? 'draw' : playerWon ? 'won' : 'lost', entryFee);
-  const coinsLine = change === undefined ? '' : battleCoinsLine(translate, change);
+  // Until then the line keeps its height, so the card does not move when it comes.
+  const coinsLine = change === undefined ? '\u00a0' : battleCoinsLine(translate, change);
   const gap = card.height * (draw ? (tall ? 0.075 : 0.035) : tall ? 0.05 : 0.03) - 10.2;
 
   const column = (slot: typeof winner, radiusFraction: number, label: string, shift = 0) => (
