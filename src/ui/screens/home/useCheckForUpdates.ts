@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { clearTimer, setTimer } from '../../../core/animation';
+import { clearTimer, setTimer } from '../../../core/animation/clock';
 import { useBloc } from '../../../core/bloc';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { installedAppVersion } from '../../../platform/appInfo';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { setTimer } from '../../../core/animation';
+import { setTimer } from '../../../core/animation/clock';
 import { useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { loadPlayerRecords } from '../../../app/laterHolders/loadPlayerRecords';
