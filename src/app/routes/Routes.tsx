@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { onNextFrame } from '../../core/animation';
+// The first page takes the clock from its own module: a module it reaches through the animation
+// index is bundled with it, the animation classes only the lazy screens use included.
+import { onNextFrame } from '../../core/animation/clock';
 import { useBloc, useCubitState, type ProviderSpec } from '../../core/bloc';
 import { currentRoute, pageRoute, type Route, type RouteSettings } from '../../core/navigation';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../../features/profileManagement/cubits/UserDetailsCubit';

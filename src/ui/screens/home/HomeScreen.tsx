@@ -15,7 +15,10 @@ import {
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { AppLocalizationCubit } from '../../../app/localization/AppLocalizationCubit';
 import { failureLanguageKey } from '../../../platform/connectivity';
-import { UiUtils } from '../../UiUtils';
+// The hub's modules take the helpers from their own modules, not through UiUtils: that one object
+// holds every helper, dialogs included, and would bring them all into the first page.
+import { setSnackbar } from '../../../utils/uiUtils/helpers';
+import { fetchBookmarkAndBadges } from '../../../app/firstLoading';
 import { useHomeNotifications } from './useHomeNotifications';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -164,7 +167,7 @@ export function HomeScreen() {
     if (state instanceof SignInSuccess) {
       signedUp(state);
     } else if (state instanceof SignInFailure) {
-      UiUtils.setSnackbar(translate(failureLanguageKey(state.errorMessage)), undefined, false);
+      setSnackbar(translate(failureLanguageKey(state.errorMessage)), undefined, false);
     }
   });
   useEffect(() => {
@@ -174,7 +177,7 @@ export function HomeScreen() {
   }, [signInCubit]);
 
   const loadBookmarksAndBadges = (state: UserDetailsState) => {
-    if (state instanceof UserDetailsFetchSuccess) UiUtils.fetchBookmarkAndBadges(scope, state.userProfile.id ?? '');
+    if (state instanceof UserDetailsFetchSuccess) fetchBookmarkAndBadges(scope, state.userProfile.id ?? '');
   };
   useCubitListener(userDetailsCubit, loadBookmarksAndBadges);
   useEffect(() => {

@@ -1,6 +1,6 @@
 // Which home tiles show, where each one sits, and how they page.
 import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType';
-import { UiUtils } from '../../UiUtils';
+import { quizTypeMaxHeightPercentage, quizTypeMinHeightPercentage } from '../../../utils/uiUtils/helpers';
 
 /** The switches of the system configuration that can take a mode off the hub ("0" = off). */
 export interface QuizModeSwitches {
@@ -36,8 +36,8 @@ export const tileArea = { top: 0.425, gap: 0.02, margin: 0.08, width: 0.4 } as c
 /** The height belongs to the position, not to the mode: tall first and last of every four (0, 3, 4, 7, 8...). */
 export function quizTypeHeightPercentage(position: number): number {
   return position % 4 === 0 || position % 4 === 3
-    ? UiUtils.quizTypeMaxHeightPercentage
-    : UiUtils.quizTypeMinHeightPercentage;
+    ? quizTypeMaxHeightPercentage
+    : quizTypeMinHeightPercentage;
 }
 
 /** A tile's top as a fraction of the screen height, with the tiles of one column stacked under each other. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { clearTimer, setTimer } from '../../../core/animation';
+import { clearTimer, setTimer } from '../../../core/animation/clock';
 import { useBloc } from '../../../core/bloc';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { installedAppVersion } from '../../../platform/appInfo';
-import { UiUtils } from '../../UiUtils';
+import { forceUpdate } from '../../../utils/uiUtils/helpers';
 
 /** Whether the installed version must be updated; checked once, when the hub is made, and kept. */
 export function useCheckForUpdates(): boolean {
@@ -15,7 +15,7 @@ export function useCheckForUpdates(): boolean {
     const checkForUpdates = async () => {
       try {
         if (!systemConfigCubit.isForceUpdateEnable()) return;
-        const mustUpdate = await UiUtils.forceUpdate(systemConfigCubit.getAppVersion(), installedAppVersion);
+        const mustUpdate = await forceUpdate(systemConfigCubit.getAppVersion(), installedAppVersion);
         if (mustUpdate && alive) setShowUpdateContainer(true);
       } catch (error) {
         // Never in the player's way: a failed check shows no prompt.

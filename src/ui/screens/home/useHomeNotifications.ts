@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { setTimer } from '../../../core/animation';
+import { setTimer } from '../../../core/animation/clock';
 import { useBlocContext, type BlocScope } from '../../../core/bloc';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { loadPlayerRecords } from '../../../app/laterHolders/loadPlayerRecords';
@@ -7,7 +7,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizType';
 import type { LocalNotificationService } from '../../../platform/localNotifications';
 import { whenIdleAfterHub } from '../../../app/hubDrawn';
 import { pushService, type PushMessage, type PushService } from '../../../platform/push';
-import { UiUtils } from '../../UiUtils';
+import { onBackgroundMessage, updateBadgesLocally } from '../../../app/firstLoading';
 
 /** The text form of a data value; an absent one reads "null", as the back-end's own texts do. */
 function textForm(value: unknown): string {
@@ -31,7 +31,7 @@ async function handleMessage(message: PushMessage, navigator: NavigatorState, sc
     if (type === 'category') {
       void navigator.pushNamed('/category', { quizType: QuizTypes.quizZone });
     } else if (type === 'badges') {
-      await UiUtils.updateBadgesLocally(scope);
+      await updateBadgesLocally(scope);
       void navigator.pushNamed('/badges');
     }
   } catch (error) {
@@ -94,7 +94,7 @@ export function useHomeNotifications(services: HomeNotificationServices = {}): v
 
     // The background handler goes first: on phones it records the badge of an opened message
     // before the opening handler applies the recorded badges.
-    push.setBackgroundHandler(UiUtils.onBackgroundMessage);
+    push.setBackgroundHandler(onBackgroundMessage);
     const stopOpened = push.onNotificationOpened(
       (message) => void handleMessage(message, latest.current.navigator, latest.current.scope),
     );

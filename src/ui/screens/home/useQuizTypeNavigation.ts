@@ -4,7 +4,7 @@ import { QuizTypes, type QuizType } from '../../../features/quiz/models/quizType
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/SystemConfigCubit';
 import { useTranslate } from '../../../app/localization/AppLocalization';
 import { lockPortrait } from '../../../platform/orientation';
-import { UiUtils } from '../../UiUtils';
+import { setSnackbar } from '../../../utils/uiUtils/helpers';
 import { loadOnTap } from './loadOnTap';
 // The battle lobby's dialogs, with the holders they use, load when a battle tile is tapped, not
 // with the hub; so does the exam's holder.
@@ -34,7 +34,7 @@ export function useQuizTypeNavigation(): (quizType: QuizType) => void {
   // Looked up on a tap: the hub draws without the battle and exam holders.
   const scope = useBlocContext();
 
-  const notAvailable = () => UiUtils.setSnackbar(translate('currentlyNotAvailable'), undefined, false);
+  const notAvailable = () => setSnackbar(translate('currentlyNotAvailable'), undefined, false);
 
   return (quizType: QuizType) => {
     const mode = quizType.quizTypeEnum;

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../UiUtils';
+import { buildBoxShadow } from '../../../../utils/uiUtils/helpers';
 import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './HomeTopMenu.module.css';
@@ -28,7 +28,7 @@ export function HomeTopMenu({ onMenu }: HomeTopMenuProps) {
   const navigator = useNavigator();
   const translate = useTranslate();
   const { width } = screenSize();
-  const shadow = UiUtils.buildBoxShadow();
+  const shadow = buildBoxShadow();
   return (
     <nav className={styles.row} style={{ right: 0.085 * width }} data-testid="home-top-menu">
       <button

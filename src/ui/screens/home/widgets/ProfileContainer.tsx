@@ -6,7 +6,7 @@ import {
 } from '../../../../features/profileManagement/cubits/UserDetailsCubit';
 import type { UserProfile } from '../../../../features/profileManagement/models/UserProfile';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../UiUtils';
+import { buildBoxShadow, formatNumber } from '../../../../utils/uiUtils/helpers';
 import { CircularImageContainer } from '../../../widgets/CircularImageContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import { UserAchievementContainer } from '../../../widgets/UserAchievementContainer';
@@ -16,7 +16,7 @@ import styles from './ProfileContainer.module.css';
 export function scoreText(allTimeScore: string | undefined): string {
   const text = (allTimeScore ?? '').trim();
   if (text === '') return '0';
-  return /^-?\d+$/.test(text) ? UiUtils.formatNumber(Number.parseInt(text, 10)) : text;
+  return /^-?\d+$/.test(text) ? formatNumber(Number.parseInt(text, 10)) : text;
 }
 
 const cardHeightOf = (screenHeight: number) => 0.16 * screenHeight;
@@ -72,7 +72,7 @@ export function ProfileContainer({ lifted = false }: { lifted?: boolean }) {
         left: 0.08 * width,
         width: 0.84 * width,
         height: cardHeight,
-        boxShadow: UiUtils.buildBoxShadow(),
+        boxShadow: buildBoxShadow(),
         transform: lifted ? `translateY(${-0.0415 * cardHeight}px)` : undefined,
       }}
     >

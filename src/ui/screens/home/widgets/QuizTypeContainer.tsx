@@ -1,6 +1,6 @@
 import type { QuizType } from '../../../../features/quiz/models/quizType';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../UiUtils';
+import { buildBoxShadow } from '../../../../utils/uiUtils/helpers';
 import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './QuizTypeContainer.module.css';
@@ -24,7 +24,7 @@ export function QuizTypeContainer({ quizType, heightPercentage, widthPercentage 
     <div
       className={styles.tile}
       data-testid="quiz-type-container"
-      style={{ width: widthPercentage * width, height: tileHeight, boxShadow: UiUtils.buildBoxShadow() }}
+      style={{ width: widthPercentage * width, height: tileHeight, boxShadow: buildBoxShadow() }}
     >
       <div
         className={styles.picture}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type WheelEvent } from 'react';
-import { setTimer } from '../../../../core/animation';
+import { setTimer } from '../../../../core/animation/clock';
 import type { QuizType } from '../../../../features/quiz/models/quizType';
 import { screenSize } from '../../../widgets/screenSize';
 import {

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../../../core/navigation';
 import { useTranslate } from '../../../../app/localization/AppLocalization';
-import { UiUtils } from '../../../UiUtils';
+import { buildBoxShadow } from '../../../../utils/uiUtils/helpers';
 import { iconMask } from '../../../widgets/iconMask';
 import { screenSize } from '../../../widgets/screenSize';
 import styles from './SelfChallengeContainer.module.css';
@@ -23,7 +23,7 @@ export function SelfChallengeContainer({ lifted = false }: { lifted?: boolean })
         left: 0.08 * width,
         width: 0.84 * width,
         height: bannerHeight,
-        boxShadow: UiUtils.buildBoxShadow(),
+        boxShadow: buildBoxShadow(),
         transform: lifted ? `translateY(${-0.0415 * bannerHeight}px)` : undefined,
       }}
     >
