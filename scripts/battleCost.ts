@@ -90,18 +90,19 @@ try {
   }
   await giveCoins(20);
   const before = new Set((await relayClients()).map((c) => c.client));
-  // A fresh start with the coins: each phone's relay connection opens after its reload.
+  // A fresh start with the coins. A phone opens its relay connection on first use, as its search
+  // begins: the connection that opens then is that phone's.
   const owner = new Map<number, number>();
   for (const [i, page] of phones.entries()) {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await hub(page);
-    for (let tries = 0; tries < 50; tries++) {
+    await findOpponent(page);
+    for (let tries = 0; tries < 100; tries++) {
       const fresh = (await relayClients()).filter((c) => !before.has(c.client) && !owner.has(c.client));
       for (const c of fresh) owner.set(c.client, i);
       if (fresh.length) break;
       await page.waitForTimeout(100);
     }
-    await findOpponent(page);
   }
   const answered = await Promise.all(phones.map(play));
   const stats = (await relayClients()).filter((c) => !before.has(c.client));

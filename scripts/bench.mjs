@@ -47,8 +47,9 @@ export const budgets = {
   // The starts to the hub drawn, and an answer tap, against the floor page's.
   startRatio: 1.5,
   tapRatio: 2,
+  // A random battle's live-room documents a player (about 15 writes and 37 reads, one relay watch a room).
   battleWrites: 40,
-  battleReads: 60,
+  battleReads: 45,
 };
 
 // The browser tests' chromium and flags (playwright.config.ts), headless.
