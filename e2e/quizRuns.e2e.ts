@@ -139,16 +139,24 @@ test('guess the word to its result on the page clock: taps at a quick pace, the 
   const whole = Math.trunc(seconds);
   await expect(result.time).toHaveText(`00:${String(whole).padStart(2, '0')}`);
   await screenshot(page, 'guess-the-word-result');
-  await expect.poll(async () => (await backend.requests('set_user_coin_score')).at(-1)).toMatchObject({
-    coins: String(coins),
-    score: String(points),
-  });
+  // The page's posts leave one task after another, on the page's clock: it moves while the test waits.
+  await expect
+    .poll(async () => {
+      await clock.runFor(50);
+      return (await backend.requests('set_user_coin_score')).at(-1);
+    })
+    .toMatchObject({
+      coins: String(coins),
+      score: String(points),
+    });
 
   // The shared picture carries the chips' icons: the green tick and the red cross of the card.
   const download = page.waitForEvent('download');
   await result.button('shareScoreBtn').click();
-  const file = `${shots}/guess-the-word-shared.png`;
+  // Read back from the test's own folder: runs of this test side by side would share a fixed name.
+  const file = test.info().outputPath('guess-the-word-shared.png');
   await (await download).saveAs(file);
+  await (await download).saveAs(`${shots}/guess-the-word-shared.png`);
   const png = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
   const iconPixels = await page.evaluate(async (source) => {
     const image = new Image();
