@@ -68,7 +68,8 @@ it.each([
 
 it('`npm start -- --reset` says in one line that it cleared the data, and Ctrl-C says in one line that both stopped', async () => {
   const folder = temporaryDataDir();
-  const [backendPort, appPort] = [await freePort(), await freePort()];
+  let backendPort = 0;
+  let appPort = 0;
   const start = () => {
     // A group of its own, so that the Ctrl-C reaches every process of it as a terminal's does.
     const child = spawn(process.execPath, ['scripts/start.mjs', '--reset'], {
@@ -82,19 +83,32 @@ it('`npm start -- --reset` says in one line that it cleared the data, and Ctrl-C
     child.stderr.on('data', (chunk) => (run.output += chunk));
     return run;
   };
+  const exited = (run: ReturnType<typeof start>) => run.child.exitCode !== null || run.child.signalCode !== null;
+  /** Both servers up and Ctrl-C pressed: its exit code; undefined when it ended before (a port taken). */
   const upAndCtrlC = async (run: ReturnType<typeof start>) => {
-    for (let i = 0; i < 200 && !(await answers(`http://127.0.0.1:${backendPort}/health`) && (await answers(`http://127.0.0.1:${appPort}/`))); i++) {
+    for (let i = 0; i < 200 && !exited(run) && !(await answers(`http://127.0.0.1:${backendPort}/health`) && (await answers(`http://127.0.0.1:${appPort}/`))); i++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    if (exited(run)) return undefined;
     process.kill(-run.child.pid!, 'SIGINT');
     const [code] = (await once(run.child, 'exit')) as [number | null];
     await new Promise((resolve) => setTimeout(resolve, 200));
     return code;
   };
   try {
-    const run = start();
-    expect(await upAndCtrlC(run)).toBe(0);
-    const lines = run.output.split('\n');
+    let run: ReturnType<typeof start> | undefined;
+    let code: number | null | undefined;
+    // The ports are picked before the start: another test run on the machine may take one meanwhile,
+    // and the start then ends saying which server could not listen. Others are picked then.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      [backendPort, appPort] = [await freePort(), await freePort()];
+      run = start();
+      code = await upAndCtrlC(run);
+      if (code !== undefined && !/ ended \(exit code /.test(run.output)) break;
+      if (!exited(run)) await once(run.child, 'exit');
+    }
+    expect(code).toBe(0);
+    const lines = run!.output.split('\n');
     expect(lines.filter((line) => /cleared|stopped/.test(line))).toEqual([
       `dev-backend: cleared the kept state in ${folder.dir}; starting afresh`,
       'Tavimo: stopped the app server and the back-end (its data is kept)',
@@ -104,4 +118,4 @@ it('`npm start -- --reset` says in one line that it cleared the data, and Ctrl-C
   } finally {
     folder.remove();
   }
-}, 30_000);
+}, 60_000);
