@@ -369,6 +369,8 @@ for (const theme of ['darkTheme', 'lightTheme'] as const) {
     await page.screenshot({ path: shotPath(`${theme}-daily-quiz-loading`) });
     spinners['daily-quiz-loading'] = await markContrast(arc, page.getByTestId('quiz-play-area-background'));
     await backend.delay('get_daily_quiz', 0);
+    // The delayed request is answered first: a failure asked for while it still waits would be its.
+    await expect(page.getByTestId('current-question-card')).toBeVisible({ timeout: 10_000 });
     const playError = async (name: string, endpoint: string, open: () => Promise<void>) => {
       await page.goto('/');
       await hub.waitUntilLoaded();
