@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { RoomCoins } from '../../../features/battleRoom/battleCoins';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -10,6 +10,7 @@ import { ArrowBackIosIcon } from '../../widgets/icons';
 import { screenSize } from '../../widgets/screenSize';
 import { RadialPercentageResultContainer } from './RadialPercentageResultContainer';
 import { battleCoinsChange, battleCoinsLine } from './resultRules';
+import { useRoomCoinsChange } from './useRoomCoinsChange';
 import { whenIdle } from '../../../app/hubDrawn';
 import styles from './ResultScreen.module.css';
 
@@ -65,9 +66,6 @@ function CardPicture({ src, className }: { src: string; className?: string }) {
   if (!built) return <img src={src} alt="" className={className} />;
   return <span ref={holder} style={{ display: 'contents' }} />;
 }
-
-const noCoins = () => () => {};
-const unknownChange = () => undefined;
 
 /** What the single-player card shows. */
 export interface IndividualResult {
@@ -250,7 +248,7 @@ export function BattleResultDetails({
   card: CardSize;
 }) {
   const translate = useTranslate();
-  const settled = useSyncExternalStore(coins?.subscribe ?? noCoins, coins?.change ?? unknownChange);
+  const settled = useRoomCoinsChange(coins);
   if (winnerId === undefined) return null;
   const tall = isTallCard(card);
   const draw = winnerId === '';

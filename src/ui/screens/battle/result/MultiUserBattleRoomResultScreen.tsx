@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { clearTimer, setTimer } from '../../../../core/animation';
 import { BlocProvider, useBloc, useBlocContext } from '../../../../core/bloc';
 import { pageRoute, useNavigator, type Route, type RouteSettings } from '../../../../core/navigation';
@@ -15,6 +15,7 @@ import { CustomRoundedButton } from '../../../widgets/CustomRoundedButton';
 import { PageBackgroundGradientContainer } from '../../../widgets/PageBackgroundGradientContainer';
 import { screenSize } from '../../../widgets/screenSize';
 import { battleCoinsLine } from '../../quiz/resultRules';
+import { useRoomCoinsChange } from '../../quiz/useRoomCoinsChange';
 import { podiumPlace, rankResults, type PodiumStyle, type RankedPlayer } from './multiUserResultRules';
 
 export interface MultiUserBattleRoomResultScreenProps {
@@ -22,9 +23,6 @@ export interface MultiUserBattleRoomResultScreenProps {
   /** The room's coins as the phone's keeper pays them; absent: no coin line. */
   coins?: RoomCoins;
 }
-
-const noCoins = () => () => {};
-const unknownChange = () => undefined;
 
 const clashWinnerBadge = 'clash_winner';
 
@@ -107,7 +105,7 @@ export function MultiUserBattleRoomResultScreen({ user, coins }: MultiUserBattle
   const [results] = useState(() => rankResults(user));
   // The change of the balance against before the battle, exactly as the keeper settled it: the
   // page only shows it, once the room has decided.
-  const coinsChange = useSyncExternalStore(coins?.subscribe ?? noCoins, coins?.change ?? unknownChange);
+  const coinsChange = useRoomCoinsChange(coins);
   const own = results.find((r) => r.user.uid === userDetailsCubit.getUserId());
   const badgeAsked = useRef(false);
 
