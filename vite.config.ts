@@ -6,9 +6,10 @@ import { usedOnceCacheName, usedOnceFonts, usedOnceMedia } from './src/app/offli
 /**
  * The page paints its splash before it runs the app's code, but asks for that code with its first
  * bytes: the head lists every file the start runs as a module preload, so the download starts as
- * the page arrives and the first paint does not wait for it. React's own chunk is run first and
- * the app's after it, each in a task of its own, so that no single task of the start holds the
- * phone for long.
+ * the page arrives and the first paint does not wait for it. The first script (src/start.ts, small)
+ * runs as soon as it is in and sends the start's requests; React's own chunk is run after the
+ * paint and the app's after it, each in a task of its own, so that no single task of the start
+ * holds the phone for long.
  */
 function paintBeforeCode(): Plugin {
   let base = '/';
@@ -32,6 +33,12 @@ function paintBeforeCode(): Plugin {
             needed.add(fileName);
             byName.get(fileName)?.imports.forEach(add);
           };
+          // The first script (src/start.ts), which sends the start's requests, comes before them all.
+          const start = chunks.find((chunk) => chunk.isEntry && chunk.name === 'early');
+          if (start) add(start.fileName);
+          // The browser part of the device plugin, which the sign-up reads before it is sent.
+          const devicePart = /node_modules[\\/]@capacitor[\\/]device[\\/]dist[\\/]esm[\\/]web\.js$/;
+          for (const chunk of chunks) if (chunk.facadeModuleId && devicePart.test(chunk.facadeModuleId)) add(chunk.fileName);
           if (react) add(react.fileName);
           add(src.slice(base.length));
           for (const fileName of needed) preloads.push(`<link rel="modulepreload" crossorigin href="${base + fileName}">`);
@@ -42,8 +49,36 @@ function paintBeforeCode(): Plugin {
             `let go=()=>{go=()=>{};${run}};` +
             `if(self.PerformanceObserver?.supportedEntryTypes?.includes("paint"))new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();go()}}).observe({type:"paint",buffered:true});` +
             `else requestAnimationFrame(()=>setTimeout(()=>go()));setTimeout(()=>go(),3000);`;
-          return [`<script type="module">${load}</script>`, ...preloads].join('\n    ');
+          // Run as soon as it is in, not after the page has been read.
+          const first = start ? [`<script type="module" async crossorigin src="${base + start.fileName}"></script>`] : [];
+          return [...first, `<script type="module">${load}</script>`, ...preloads].join('\n    ');
         });
+      },
+    },
+  };
+}
+
+/**
+ * The modules the page's first script (src/start.ts) runs: a chunk of their own, so the start's
+ * requests leave before React and the app's chunk have arrived. Found once the build has read
+ * every module (the chunks are made after that).
+ */
+function firstScript(entry: string): { plugin: Plugin; holds: (id: string) => boolean } {
+  const modules = new Set<string>();
+  return {
+    holds: (id) => modules.has(id),
+    plugin: {
+      name: 'first-script',
+      apply: 'build',
+      buildEnd() {
+        modules.clear();
+        const start = [...this.getModuleIds()].find((id) => id.endsWith(entry));
+        const add = (id: string) => {
+          if (modules.has(id)) return;
+          modules.add(id);
+          this.getModuleInfo(id)?.importedIds.forEach(add);
+        };
+        if (start) add(start);
       },
     },
   };
@@ -104,10 +139,12 @@ export default defineConfig(({ mode }) => {
   // Without Firebase options the app never loads the Firebase SDK: the offline cache leaves it out.
   const withFirebase = Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
   const firebaseFiles = new Set<string>();
+  const first = firstScript('/src/start.ts');
   return {
   plugins: [
     react(),
     firebaseChunks(firebaseFiles),
+    first.plugin,
     paintBeforeCode(),
     preconnectBackend(env.VITE_DATABASE_URL),
     VitePWA({
@@ -156,13 +193,16 @@ export default defineConfig(({ mode }) => {
     // A screen's shared pieces load after its own chunk: the route table stays small.
     modulePreload: false,
     rolldownOptions: {
+      // The page's first script has a chunk of its own (see paintBeforeCode).
+      input: { index: 'index.html', early: 'src/start.ts' },
       // Everything the first page needs in one chunk (one request, one gzip window) instead of
       // many small pieces shared with the lazily loaded screens.
       output: {
         codeSplitting: {
           groups: [
             // React runs before the app, in a task of its own (see paintBeforeCode).
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 1 },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'early', test: first.holds, priority: 1 },
             { name: 'start', tags: ['$initial'] },
           ],
         },

@@ -43,6 +43,32 @@ test('a return start asks for the player and the picture lists while the configu
   expect(seen.filter((line) => line === 'asked get_user_by_id')).toHaveLength(1);
 });
 
+test('a first start signs the new player up while the configuration is on its way, once, also when the configuration is asked for again', async ({ page, request }) => {
+  const backend = new Backend(request);
+  await backend.reset();
+  await backend.delay('get_system_configurations', 1500);
+  await backend.failNext('get_system_configurations', 1, '122');
+  const seen: string[] = [];
+  const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+  page.on('request', (r) => {
+    if (/\/Api\//.test(r.url()) && r.method() !== 'OPTIONS') seen.push(`asked ${name(r.url())}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith('/Api/get_system_configurations') && r.method() === 'POST') seen.push('configuration answered');
+  });
+  await page.goto('/');
+  // The configuration fails first, as before: the splash says so and offers to try again.
+  const retry = page.getByTestId('splash-screen').getByTestId('error-container').getByRole('button').first();
+  await expect(retry).toBeVisible({ timeout: 10_000 });
+  expect(seen.indexOf('asked user_signup')).toBeGreaterThanOrEqual(0);
+  expect(seen.indexOf('asked user_signup')).toBeLessThan(seen.indexOf('configuration answered'));
+  await retry.click();
+  await new HomeHub(page).waitUntilLoaded();
+  const [signUp, ...more] = await backend.requests('user_signup');
+  expect(more).toEqual([]);
+  expect(await backend.requests('get_user_by_id')).toEqual([expect.objectContaining({ firebase_id: signUp!.firebase_id })]);
+});
+
 test('once the hub is drawn the screens\' code arrives in idle time, and a screen opens over the hub with no blank page', async ({ page, request }) => {
   await new Backend(request).reset();
   await page.goto('/');

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// What the first page needs (108.0 kB of JavaScript, 3.0 kB of CSS), with a little headroom.
+// What the first page needs (109.4 kB of JavaScript, 3.0 kB of CSS), with a little headroom.
 export const budgets = { firstPageJs: 112 * 1024, firstPageCss: 5 * 1024 };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;

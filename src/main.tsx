@@ -1,3 +1,5 @@
+// Before anything else: the start's requests leave while the rest of the app is evaluated.
+import { galleryAsked } from './start';
 // Amharic texts need the Ethiopic font: Poppins has no Ethiopic letters, and phones' own fonts vary.
 import './fonts.css';
 import './main.css';
@@ -16,15 +18,8 @@ import { canRunServiceWorker, registerServiceWorker } from './platform/serviceWo
 import { SettingsLocalDataSource } from './features/settings/SettingsLocalDataSource';
 import { keepUsedFilesOnceControlled } from './app/offlineCache';
 import { onceHubDrawn } from './app/hubDrawn';
-import { sendStartRequests } from './app/startRequests';
-import { authBox, settingsBox } from './utils/constants';
 
 async function initializeApp() {
-  // The start's requests need only the boxes they read: they leave once those are in, while the
-  // rest of start-up goes on (a box that cannot be read opens empty, as start-up would open it).
-  void Promise.all([openBox(authBox), openBox(settingsBox)])
-    .then(sendStartRequests)
-    .catch((error: unknown) => console.error('The start requests could not be sent early', error));
   await runStartup({
     lockPortrait,
     setTransparentStatusBar,
@@ -69,10 +64,6 @@ if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && canRunServiceWor
   if (document.readyState === 'complete') fallback();
   else window.addEventListener('load', fallback, { once: true });
 }
-
-// The browser test's gallery of kit views and dialogs: only in the e2e build, only when asked for.
-const galleryAsked =
-  import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).get('gallery') === '1';
 
 void boot(
   createRoot(document.getElementById('root')!),

@@ -1,20 +1,21 @@
-// What every start asks for, sent as soon as the stored boxes it reads are open, whatever else
-// start-up still does, and before the first render: the language file (nothing draws without it),
-// the configuration with its picture lists, and the stored player's profile, or, for a new player,
-// the device details the sign-up sends. The holders that ask for them later take these answers
-// instead of asking again, and decide on them in their own order (see postEarly,
-// readAssetTextEarly, loadLanguageEarly).
+// What every start asks for, sent by the page's first script (src/start.ts) as soon as the stored
+// boxes it reads are open, while React and the app's code are still on their way: the language
+// file (nothing draws without it), the configuration with its picture lists (and the question
+// languages, once the configuration turns them on), and the stored player's profile, or, for a
+// new player, the sign-up and then its profile. The holders that ask for them later take these
+// answers instead of asking again, and decide on them in their own order (see postEarly,
+// readAssetTextEarly, signUpEarly).
 import { AuthLocalDataSource } from '../features/auth/AuthLocalDataSource';
+import { signUpEarly } from '../features/auth/anonymousSignUp';
 import { isSessionKey } from '../features/auth/sessionKey';
 import { SettingsLocalDataSource } from '../features/settings/SettingsLocalDataSource';
 import { readAssetTextEarly } from '../features/systemConfig/assetText';
-import { defaultProfileImagesFile, emojisFile, introSliderImagesFile } from '../features/systemConfig/cubits/SystemConfigCubit';
-import { readSignUpDeviceEarly } from '../platform/deviceInfo';
-import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
-import { getSystemConfigUrl, getUserDetailsByIdUrl } from '../utils/constants';
+import { pictureListFiles } from '../features/systemConfig/pictureListFiles';
 import { postEarly } from '../platform/backendTransport';
+import { firebaseIdKey } from '../utils/apiBodyParameterLabels';
+import { getSupportedQuestionLanguageUrl, getSystemConfigUrl, getUserDetailsByIdUrl } from '../utils/constants';
 import { getLocaleFromLanguageCode } from '../utils/uiUtils/locales';
-import { loadLanguageEarly } from './localization/LocalizationScope';
+import { languageFilePath, resolveLocale } from './localization/languageFile';
 
 /** The same test as the session holder's: only such a session loads a stored player. */
 function storedPlayer(): string | undefined {
@@ -23,12 +24,17 @@ function storedPlayer(): string | undefined {
   return session.checkIsAuth() && isSessionKey(firebaseId) ? firebaseId : undefined;
 }
 
+const askProfile = (firebaseId: string) => void postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, firebaseId]]);
+
 /** Once the auth and settings boxes are open. */
 export function sendStartRequests(): void {
-  loadLanguageEarly(getLocaleFromLanguageCode(new SettingsLocalDataSource().languageCode()));
-  postEarly(getSystemConfigUrl, []);
-  for (const file of [introSliderImagesFile, defaultProfileImagesFile, emojisFile]) readAssetTextEarly(file);
+  readAssetTextEarly(languageFilePath(resolveLocale(getLocaleFromLanguageCode(new SettingsLocalDataSource().languageCode()))));
+  void postEarly(getSystemConfigUrl, []).then((config) => {
+    // The configuration's load asks for them only then (its "language_mode").
+    if (String((config as { language_mode?: unknown } | undefined)?.language_mode) === '1') void postEarly(getSupportedQuestionLanguageUrl, []);
+  });
+  for (const file of pictureListFiles) readAssetTextEarly(file);
   const firebaseId = storedPlayer();
-  if (firebaseId) postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, firebaseId]]);
-  else readSignUpDeviceEarly();
+  if (firebaseId) askProfile(firebaseId);
+  else void signUpEarly().then((user) => askProfile(user.uid), () => {});
 }

@@ -14,12 +14,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const plainDecimal = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+// Made on first use: building a number format costs a phone tens of milliseconds at start-up.
+let plainDecimal: Intl.NumberFormat | undefined;
 
 /** A number as decimal digits, never in exponent form: 20 is "20", 1e21 is "1000000000000000000000". */
 export function decimalText(value: number): string {
   const text = String(value);
-  return Number.isFinite(value) && /e/i.test(text) ? plainDecimal.format(value) : text;
+  if (!Number.isFinite(value) || !/e/i.test(text)) return text;
+  plainDecimal ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  return plainDecimal.format(value);
 }
 
 /** A value that stands for a text: a text as it is, a number as its decimal text; else undefined. */

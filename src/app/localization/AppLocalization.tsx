@@ -1,15 +1,9 @@
 import { createContext, useCallback, useContext } from 'react';
 import { readAssetText } from '../../features/systemConfig/assetText';
-import { defaultLanguageCode, supporatedLocales } from '../../utils/constants';
+import { defaultLanguageCode } from '../../utils/constants';
 import { getLocaleFromLanguageCode } from '../../utils/uiUtils/locales';
 import { Locale } from '../../utils/Locale';
-
-/** The language files the app ships; no other name ever becomes a path. */
-const shippedLanguageFiles: readonly string[] = supporatedLocales;
-
-function fileNameOf(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
+import { languageFilePath, resolveLocale, supportedLocales } from './languageFile';
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -25,9 +19,7 @@ export class AppLocalization {
 
   /** Reads and decodes the locale's language file; fails when it cannot be read or is not an object. */
   async loadJson(): Promise<void> {
-    const fileName = fileNameOf(this.locale);
-    if (!shippedLanguageFiles.includes(fileName)) throw new Error(`No language file for "${fileName}"`);
-    const text = await readAssetText(`assets/languages/${fileName}.json`);
+    const text = await readAssetText(languageFilePath(this.locale));
     this.setValues(JSON.parse(text));
   }
 
@@ -57,7 +49,7 @@ export class AppLocalization {
 
 /** How the look layer finds and loads the translations of a locale. */
 export class AppLocalizationDelegate {
-  readonly supportedLocales: readonly Locale[] = supporatedLocales.map(getLocaleFromLanguageCode);
+  readonly supportedLocales: readonly Locale[] = supportedLocales;
 
   /** Language, script and country must all match: English of the US is not supported. */
   isSupported(locale: Locale): boolean {
@@ -69,11 +61,7 @@ export class AppLocalizationDelegate {
    * language, else the first supported (English).
    */
   resolve(locale: Locale): Locale {
-    return (
-      this.supportedLocales.find((supported) => supported.equals(locale)) ??
-      this.supportedLocales.find((supported) => supported.languageCode === locale.languageCode) ??
-      (this.supportedLocales[0] as Locale)
-    );
+    return resolveLocale(locale);
   }
 
   async load(locale: Locale): Promise<AppLocalization> {

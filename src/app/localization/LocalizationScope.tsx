@@ -19,35 +19,12 @@ function cacheOf(delegate: AppLocalizationDelegate): Cache {
   return cache;
 }
 
-// The language file the start reads before the first render (see loadLanguageEarly).
-let early: { delegate: AppLocalizationDelegate; key: string; load: Promise<AppLocalization> } | undefined;
-
-/**
- * Starts reading the language file of the locale now, before any scope shows it: the first
- * scope of that language takes this read (and its outcome) instead of reading it again.
- */
-export function loadLanguageEarly(locale: Locale, delegate: AppLocalizationDelegate = appLocalizationDelegate): void {
-  const wanted = delegate.resolve(locale);
-  const key = wanted.toString();
-  if (cacheOf(delegate).loading.has(key) || early?.key === key) return;
-  const load = delegate.load(wanted);
-  load.catch(() => {});
-  early = { delegate, key, load };
-}
-
-function takeEarly(delegate: AppLocalizationDelegate, key: string): Promise<AppLocalization> | undefined {
-  if (early?.delegate !== delegate || early.key !== key) return undefined;
-  const { load } = early;
-  early = undefined;
-  return load;
-}
-
 function loadOnce(delegate: AppLocalizationDelegate, locale: Locale): Promise<AppLocalization> {
   const { loaded, loading } = cacheOf(delegate);
   const key = locale.toString();
   let promise = loading.get(key);
   if (!promise) {
-    promise = (takeEarly(delegate, key) ?? delegate.load(locale)).then(
+    promise = delegate.load(locale).then(
       (localization) => {
         loaded.set(key, localization);
         return localization;

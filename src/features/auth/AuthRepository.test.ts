@@ -11,6 +11,7 @@ import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { AuthException } from './AuthException';
 import { AuthProvider } from './AuthProvider';
 import { AuthRepository } from './AuthRepository';
+import { signUpEarly } from './anonymousSignUp';
 import { actLikeABrowser, closedPortOrigin, consoleDuring, failureOf, recordedRequests, settle } from '../../testing/auth.testSupport';
 
 let backend: BackendHandle;
@@ -67,6 +68,25 @@ describe('AuthRepository.signInUser', () => {
     });
     expect(log).toContain('"error":false'); // the decoded answer is printed...
     expect(log).not.toMatch(/[A-Za-z0-9]{20}__/); // ...without the session key
+  });
+
+  it('takes the sign-up the start sent early, once; one that failed is sent again', async () => {
+    await consoleDuring(async () => {
+      const early = await signUpEarly();
+      const { user } = await new AuthRepository().signInUser();
+      expect(user.uid).toBe(early.uid);
+      expect(await requests('user_signup')).toHaveLength(1);
+      // Taken: the next sign-in signs another player up.
+      expect((await new AuthRepository().signInUser()).user.uid).not.toBe(early.uid);
+      expect(await requests('user_signup')).toHaveLength(2);
+
+      await control(backend, { action: 'failNext', endpoint: 'user_signup', count: 1, code: '102' });
+      await expect(signUpEarly()).rejects.toThrow();
+      const again = await new AuthRepository().signInUser();
+      expect(await requests('user_signup')).toHaveLength(4);
+      const record = await backendPost(backend, 'get_user_by_id', [['firebase_id', again.user.uid]]);
+      expect(record.json).toMatchObject({ error: false, data: { firebase_id: again.user.uid } });
+    });
   });
 
   it('makes a different key every time', async () => {

@@ -1,10 +1,9 @@
-import { nanoid } from 'nanoid';
-import { platform } from '../../platform/services';
 import { AuthException } from './AuthException';
 import { AuthLocalDataSource } from './AuthLocalDataSource';
 import { AuthProvider } from './AuthProvider';
 import { AuthRemoteDataSource, type AddUserFields } from './AuthRemoteDataSource';
-import { FireUser } from './models/FireUser';
+import { signUpAnonymously, takeEarlySignUp } from './anonymousSignUp';
+import type { FireUser } from './models/FireUser';
 
 export interface SignInResult {
   user: FireUser;
@@ -29,9 +28,6 @@ const authTypeNames: Readonly<Record<AuthProvider, string>> = {
   [AuthProvider.email]: 'email',
 };
 
-/** Firestore never sees this collection: only the id of a new reference in it is used. */
-const sessionKeyCollection = 'zz';
-
 function toAuthException(error: unknown): AuthException {
   if (error instanceof AuthException) return new AuthException(error.errorMessageCode);
   return new AuthException(error instanceof Error ? error.message : String(error));
@@ -50,21 +46,16 @@ export class AuthRepository {
     return shared;
   }
 
-  /** Registers a new anonymous player; the caller stores the session once it sees the success. */
+  /**
+   * Registers a new anonymous player; the caller stores the session once it sees the success. An
+   * early sign-up of this start (see signUpEarly) is taken when it went through; one that failed
+   * was never shown, and another goes now.
+   */
   async signInUser(): Promise<SignInResult> {
     try {
-      // 10 characters of A-Z, a-z, 0-9, "-" and "_" from a secure source; it is also the first name.
-      const identifier = nanoid(10);
-      const sessionKey = `${platform.documentStore.newId(sessionKeyCollection)}__${identifier}`;
-      await this.authRemoteDataSource.addUser({
-        email: '',
-        firebaseId: sessionKey,
-        mobile: '',
-        name: identifier,
-        profile: '',
-        type: this.getAuthTypeString(AuthProvider.anonymous),
-      });
-      return { user: new FireUser(sessionKey), isNewUser: true };
+      const signUp = () => signUpAnonymously(this.authRemoteDataSource);
+      const user = await (takeEarlySignUp()?.catch(signUp) ?? signUp());
+      return { user, isNewUser: true };
     } catch (error) {
       void this.signOut();
       throw toAuthException(error);

@@ -7,7 +7,6 @@ import type { RunningPlatform } from '../../platform/ads';
 import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { setAssetReaderForTests } from './assetText';
 import {
-  emojisFile,
   SystemConfigCubit,
   SystemConfigFetchFailure,
   SystemConfigFetchInProgress,
@@ -15,6 +14,7 @@ import {
   type SystemConfigState,
 } from './cubits/SystemConfigCubit';
 import { SystemConfigRepository } from './SystemConfigRepository';
+import { emojisFile } from './pictureListFiles';
 
 const publicDir = join(__dirname, '../../../public');
 const readPublic = (path: string) => readFile(join(publicDir, path), 'utf8');

@@ -68,6 +68,20 @@ describe('drawing and conversions', () => {
     expect(formatNumber(number)).toBe(text);
   });
 
+  it('formats whole numbers as the English compact notation does, carries and halves included', () => {
+    const compact = new Intl.NumberFormat('en', { notation: 'compact' });
+    const numbers = [1, 9, 10, 99, 100, 999];
+    for (let scale = 1000; scale <= 1e14; scale *= 10) {
+      for (const digits of [1, 1.04, 1.05, 1.15, 1.25, 1.5, 9.94, 9.95, 9.99, 10, 12.5, 99.5, 99.9, 100, 123, 999.4, 999.5, 999.9]) {
+        numbers.push(Math.round(digits * scale), Math.round(digits * scale) - 1);
+      }
+    }
+    const mismatches = [...numbers, ...numbers.map((n) => -n)]
+      .map((n) => [n, formatNumber(n), compact.format(n).toLowerCase()])
+      .filter(([, ours, theirs]) => ours !== theirs);
+    expect(mismatches).toEqual([]);
+  });
+
   it('joins the non-empty letters of a guess', () => {
     expect(buildGuessTheWordQuestionAnswer(['A', '', 'B', 'C'])).toBe('ABC');
     expect(buildGuessTheWordQuestionAnswer([])).toBe('');

@@ -79,11 +79,36 @@ export function buildLinearGradient(colors: readonly string[]): string {
   return `linear-gradient(to bottom, ${colors.join(', ')})`;
 }
 
-const compactNumber = new Intl.NumberFormat('en', { notation: 'compact' });
+// Built only for what the arithmetic below leaves to it: a phone takes about 100 ms to build a
+// compact number format, which the hub's first frame would otherwise pay for its coins and score.
+let compactNumber: Intl.NumberFormat | undefined;
+const compactUnits = ['', 'k', 'm', 'b', 't'];
 
-/** 1234 → "1.2k", 2500000 → "2.5m"; under 1000 as it is. */
+/**
+ * 1234 → "1.2k", 2500000 → "2.5m"; under 1000 as it is: the English compact notation (two
+ * significant digits under 100 of a unit, halves away from zero), in whole-number arithmetic for
+ * whole numbers.
+ */
 export function formatNumber(number: number): string {
-  return compactNumber.format(number).toLowerCase();
+  const size = Math.abs(number);
+  if (!Number.isInteger(number) || size >= 1e15 || Object.is(number, -0)) {
+    compactNumber ??= new Intl.NumberFormat('en', { notation: 'compact' });
+    return compactNumber.format(number).toLowerCase();
+  }
+  let unit = 0;
+  while (unit < compactUnits.length - 1 && size >= 1000 ** (unit + 1)) unit++;
+  for (;;) {
+    const scale = 1000 ** unit;
+    // Tenths of the unit under 10 of it, whole units above.
+    const step = size < 10 * scale && unit > 0 ? scale / 10 : scale;
+    const steps = Math.floor((size + step / 2) / step);
+    const shown = (steps * step) / scale;
+    if (shown >= 1000 && unit < compactUnits.length - 1) {
+      unit++;
+      continue;
+    }
+    return `${number < 0 ? '-' : ''}${step < scale ? (steps / 10).toString() : shown.toString()}${compactUnits[unit]}`;
+  }
 }
 
 /** A heavy tap followed by a short buzz; never fails. */

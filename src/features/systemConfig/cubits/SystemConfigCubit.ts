@@ -4,6 +4,7 @@ import { defaultQuestionLanguageId } from '../../../utils/constants';
 import type { SupportedLanguage } from '../models/SupportedLanguage';
 import { SystemConfigModel } from '../models/SystemConfigModel';
 import type { SystemConfigRepository } from '../SystemConfigRepository';
+import { pictureListFiles } from '../pictureListFiles';
 
 export abstract class SystemConfigState {}
 
@@ -29,9 +30,6 @@ export class SystemConfigFetchFailure extends SystemConfigState {
   }
 }
 
-export const introSliderImagesFile = 'assets/files/introSliderImages.json';
-export const defaultProfileImagesFile = 'assets/files/defaultProfileImages.json';
-export const emojisFile = 'assets/files/emojis.json';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,7 +54,7 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
     this.emit(new SystemConfigFetchInProgress());
     const repository = this.systemConfigRepository;
     const config = repository.getSystemConfig();
-    const lists = [introSliderImagesFile, defaultProfileImagesFile, emojisFile].map((file) => repository.getImagesFromFile(file));
+    const lists = pictureListFiles.map((file) => repository.getImagesFromFile(file));
     // A step after the failing one may fail too; only the first failure counts.
     let listFailed = false;
     config.catch(() => {});
