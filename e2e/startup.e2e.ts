@@ -14,7 +14,7 @@ test('the first page is the splash route', async ({ page, request }) => {
   expect(lines.find((line) => line.startsWith('Current Route is'))).toBe('Current Route is splash');
 });
 
-test('a return start asks for the player and the picture lists while the configuration is on its way', async ({ page, request }) => {
+test('a return start asks for the player, the question languages and the picture lists while the configuration is on its way', async ({ page, request }) => {
   const backend = new Backend(request);
   await backend.reset();
   await page.goto('/');
@@ -34,13 +34,13 @@ test('a return start asks for the player and the picture lists while the configu
   await page.reload();
   await new HomeHub(page).waitUntilLoaded();
   const answered = seen.indexOf('configuration answered');
-  for (const asked of ['get_user_by_id', 'introSliderImages.json', 'defaultProfileImages.json', 'emojis.json']) {
+  for (const asked of ['get_user_by_id', 'get_languages', 'introSliderImages.json', 'defaultProfileImages.json', 'emojis.json']) {
     expect(seen.indexOf(`asked ${asked}`), asked).toBeGreaterThanOrEqual(0);
     expect(seen.indexOf(`asked ${asked}`), asked).toBeLessThan(answered);
   }
-  // The languages need the configuration's answer; the player is asked for once.
-  expect(seen.indexOf('asked get_languages')).toBeGreaterThan(answered);
+  // Each once: the holders take the early answers.
   expect(seen.filter((line) => line === 'asked get_user_by_id')).toHaveLength(1);
+  expect(seen.filter((line) => line === 'asked get_languages')).toHaveLength(1);
 });
 
 test('a first start signs the new player up while the configuration is on its way, once, also when the configuration is asked for again', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 // Before anything else: the start's requests leave while the rest of the app is evaluated.
-import { galleryAsked } from './start';
+import { galleryInAddress } from './start';
 // Amharic texts need the Ethiopic font: Poppins has no Ethiopic letters, and phones' own fonts vary.
 import './fonts.css';
 import './main.css';
@@ -64,6 +64,9 @@ if (import.meta.env.PROD && import.meta.env.VITE_E2E !== '1' && canRunServiceWor
   if (document.readyState === 'complete') fallback();
   else window.addEventListener('load', fallback, { once: true });
 }
+
+// Only in the e2e build (a build-time constant, so other builds leave the gallery's code out).
+const galleryAsked = import.meta.env.VITE_E2E === '1' && galleryInAddress();
 
 void boot(
   createRoot(document.getElementById('root')!),

@@ -5,13 +5,12 @@ import { sendStartRequests } from './app/startRequests';
 import { openBox } from './platform/keyValueBox';
 import { authBox, settingsBox } from './utils/constants';
 
-/** The browser test's gallery of kit views and dialogs: only in the e2e build, only when asked for. */
-export const galleryAsked =
-  import.meta.env.VITE_E2E === '1' && new URLSearchParams(window.location.search).get('gallery') === '1';
+/** The page asks for the browser test's gallery of kit views and dialogs (the e2e build has it). */
+export const galleryInAddress = () => new URLSearchParams(window.location.search).get('gallery') === '1';
 
 // The requests need only the boxes they read (a box that cannot be read opens empty, as start-up
 // would open it).
-if (!galleryAsked) {
+if (!(import.meta.env.VITE_E2E === '1' && galleryInAddress())) {
   void Promise.all([openBox(authBox), openBox(settingsBox)])
     .then(sendStartRequests)
     .catch((error: unknown) => console.error('The start requests could not be sent early', error));

@@ -28,7 +28,7 @@ import { getUserDetailsByIdUrl } from '../utils/constants';
 function signInCubit(): SignInCubit {
   const cubit = new SignInCubit(new AuthRepository());
   cubit.subscribe((state) => {
-    if (state instanceof SignInSuccess) void postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, state.user.uid]]);
+    if (state instanceof SignInSuccess) postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, state.user.uid]]);
   });
   return cubit;
 }

@@ -80,7 +80,7 @@ describe('the start requests', () => {
     });
   });
 
-  it("ask for a stored player's profile and sign nobody up; no question languages when the configuration has them off", async () => {
+  it("ask for a stored player's profile and sign nobody up; the question languages unread when the configuration has them off", async () => {
     await control(backend, { action: 'set', key: systemConfigControlKey, value: { language_mode: '0' } });
     const firebaseId = `${'A'.repeat(20)}__abcdefghij`;
     const session = getBox(authBox);
@@ -91,10 +91,10 @@ describe('the start requests', () => {
       sendStartRequests();
       await vi.waitFor(async () => expect(await requests('get_user_by_id')).toHaveLength(1));
       expect(read[0]).toBe('assets/languages/en.json');
-      await loadConfiguration();
+      expect((await loadConfiguration()).supportedLanguages).toEqual([]);
     });
     expect(await requests('user_signup')).toEqual([]);
-    expect(await requests('get_languages')).toEqual([]);
+    expect(await requests('get_languages')).toHaveLength(1);
     expect(await requests('get_system_configurations')).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
 // What every start asks for, sent by the page's first script (src/start.ts) as soon as the stored
 // boxes it reads are open, while React and the app's code are still on their way: the language
-// file (nothing draws without it), the configuration with its picture lists (and the question
-// languages, once the configuration turns them on), and the stored player's profile, or, for a
-// new player, the sign-up and then its profile. The holders that ask for them later take these
+// file (nothing draws without it), the configuration with its picture lists and the question
+// languages, and the stored player's profile, or, for a new player, the sign-up and then its
+// profile. The holders that ask for them later take these
 // answers instead of asking again, and decide on them in their own order (see postEarly,
 // readAssetTextEarly, signUpEarly).
 import { AuthLocalDataSource } from '../features/auth/AuthLocalDataSource';
@@ -24,15 +24,16 @@ function storedPlayer(): string | undefined {
   return session.checkIsAuth() && isSessionKey(firebaseId) ? firebaseId : undefined;
 }
 
-const askProfile = (firebaseId: string) => void postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, firebaseId]]);
+const askProfile = (firebaseId: string) => postEarly(getUserDetailsByIdUrl, [[firebaseIdKey, firebaseId]]);
 
 /** Once the auth and settings boxes are open. */
 export function sendStartRequests(): void {
   readAssetTextEarly(languageFilePath(resolveLocale(getLocaleFromLanguageCode(new SettingsLocalDataSource().languageCode()))));
-  void postEarly(getSystemConfigUrl, []).then((config) => {
-    // The configuration's load asks for them only then (its "language_mode").
-    if (String((config as { language_mode?: unknown } | undefined)?.language_mode) === '1') void postEarly(getSupportedQuestionLanguageUrl, []);
-  });
+  postEarly(getSystemConfigUrl, []);
+  // Asked for beside it, though the configuration's load reads them only when its "language_mode"
+  // is on: waiting for that answer would put a round trip, and the main thread's start-up work,
+  // before the hub. Unread, the answer is dropped.
+  postEarly(getSupportedQuestionLanguageUrl, []);
   for (const file of pictureListFiles) readAssetTextEarly(file);
   const firebaseId = storedPlayer();
   if (firebaseId) askProfile(firebaseId);

@@ -130,32 +130,17 @@ const earlyKey = (url: string, fields: FormFields) => `${url}\n${formBody(fields
 /**
  * Posts a form now whose answer the first `postForm` of the same form takes (once) instead of
  * posting it again: the start's requests then leave together, before the screens that read them
- * have drawn. An answer nobody takes is dropped after the request time-out. Resolves to the
- * answer's "data" when it brings some without an error (undefined else), for a request that
- * depends on it; never rejects.
+ * have drawn. An answer nobody takes is dropped after the request time-out.
  */
-export function postEarly(url: string, fields: FormFields): Promise<unknown> {
+export function postEarly(url: string, fields: FormFields): void {
   const key = earlyKey(url, fields);
-  let answer = early.get(key);
-  if (!answer) {
-    const sent = send(url, formBody(fields), requestTimeoutMs);
-    answer = sent;
-    early.set(key, sent);
-    setTimer(() => {
-      if (early.get(key) === sent) early.delete(key);
-    }, requestTimeoutMs);
-  }
-  return answer.then(
-    (raw) => {
-      try {
-        const envelope = JSON.parse(bodyText(raw)) as { error?: unknown; data?: unknown } | null;
-        return envelope?.error === false ? envelope.data : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-    () => undefined,
-  );
+  if (early.has(key)) return;
+  const answer = send(url, formBody(fields), requestTimeoutMs);
+  answer.catch(() => {});
+  early.set(key, answer);
+  setTimer(() => {
+    if (early.get(key) === answer) early.delete(key);
+  }, requestTimeoutMs);
 }
 
 function takeEarly(url: string, fields: FormFields): Promise<RawAnswer> | undefined {

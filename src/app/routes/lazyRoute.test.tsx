@@ -112,9 +112,11 @@ describe('lazily loaded routes', () => {
     expect(holders).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches every screen in idle time, four at a time, so a first visit draws the screen at once', async () => {
-    const modules = Array.from({ length: 6 }, () => deferredModule());
-    const builders = modules.map((module) => lazyRoute(module.load, (m) => m.route));
+  it('fetches every screen in idle time, those the hub opens first, four at a time, so a first visit draws the screen at once', async () => {
+    const registered = Array.from({ length: 6 }, () => deferredModule());
+    // The last two are opened from the hub: their fetches go first.
+    const builders = registered.map((module, i) => lazyRoute(module.load, (m) => m.route, { fromHub: i >= 4 }));
+    const modules = [registered[4]!, registered[5]!, ...registered.slice(0, 4)];
     const idle: (() => void)[] = [];
     const fetched = fetchScreensWhenIdle({ request: (run) => idle.push(run) });
     const calls = () => modules.map((m) => m.load.mock.calls.length);

@@ -13,6 +13,8 @@ export interface LazyRouteOptions {
   pictures?: readonly string[];
   /** Application-wide holders the screen uses that the first page leaves out: loaded with it. */
   holders?: () => Promise<ProviderSpec[]>;
+  /** The hub opens it with one tap: its code is fetched in idle time before the other screens'. */
+  fromHub?: boolean;
 }
 
 /** Adds the holders to the root scope before the page below looks them up. */
@@ -152,7 +154,9 @@ function LazyPage({ load, settings }: { load: Load; settings: RouteSettings }) {
   return <>{content.node}</>;
 }
 
-// Every lazily loaded screen's fetch, in the order of the route table, for the fetch in idle time.
+// Every lazily loaded screen's fetch, in the order of the route table, for the fetch in idle time:
+// those the hub opens, then the others.
+const hubScreenFetches: Array<() => Promise<unknown>> = [];
 const screenFetches: Array<() => Promise<unknown>> = [];
 
 // Root holders every screen may look up that the first page leaves out (see holdEveryScreen).
@@ -195,7 +199,7 @@ export function lazyRoute<M>(
     );
     return pending;
   };
-  screenFetches.push(fetchBuilder);
+  (options.fromHub ? hubScreenFetches : screenFetches).push(fetchBuilder);
   return (settings) => {
     if (loaded) return withHolders(loaded.builder(settings), loaded.holders);
     for (const path of options.pictures ?? []) new Image().src = path;
@@ -224,7 +228,7 @@ const fetchesAtOnce = 4;
 export function fetchScreensWhenIdle(idle: IdleCallbacks = browserIdle): Promise<void> {
   if (fetchingWhenIdle) return Promise.resolve();
   fetchingWhenIdle = true;
-  const queue = [...screenFetches];
+  const queue = [...hubScreenFetches, ...screenFetches];
   const lane = (): Promise<void> =>
     new Promise((done) => {
       const next = () => {
