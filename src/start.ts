@@ -3,7 +3,7 @@
 // development server and a build run it alike, once.
 import { sendStartRequests } from './app/startRequests';
 import { openBox } from './platform/keyValueBox';
-import { authBox, settingsBox } from './utils/constants';
+import { authBox, settingsBox, userdetailsBox } from './utils/constants';
 
 /** The page asks for the browser test's gallery of kit views and dialogs (the e2e build has it). */
 export const galleryInAddress = () => new URLSearchParams(window.location.search).get('gallery') === '1';
@@ -14,4 +14,6 @@ if (!(import.meta.env.VITE_E2E === '1' && galleryInAddress())) {
   void Promise.all([openBox(authBox), openBox(settingsBox)])
     .then(sendStartRequests)
     .catch((error: unknown) => console.error('The start requests could not be sent early', error));
+  // The third box start-up opens, read meanwhile (start-up still waits for each in its order).
+  void openBox(userdetailsBox);
 }
