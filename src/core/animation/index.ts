@@ -1,4 +1,4 @@
-export { now, setTimer, clearTimer, every, onNextFrame, type TimerHandle } from './clock';
+export { now, setTimer, clearTimer, every, onNextFrame, afterNextPaint, whenIdle, type TimerHandle } from './clock';
 export { Curves, cubic, interval, flipped, type Curve } from './curves';
 export type { Animation, AnimationStatus, StatusListener } from './Animation';
 export { AnimationController, FRAME_MS, type AnimationControllerOptions } from './AnimationController';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AnimationController, Curves, curved, interval, useAnimationValue, type Animation } from '../../../core/animation';
+import { AnimationController, Curves, afterNextPaint, curved, interval, useAnimationValue, type Animation } from '../../../core/animation';
 import { useBloc } from '../../../core/bloc';
 import type { AnswerOption } from '../../../features/quiz/models/AnswerOption';
 import { SettingsCubit } from '../../../features/settings/SettingsCubit';
@@ -83,8 +83,12 @@ export function OptionContainer(props: OptionContainerProps) {
   const correctness = useAnimationValue(animations.answerCorrectnessAnimation);
 
   const player = useRef<SoundPlayer | null>(null);
+  // The tap's sound and vibration wait for the frame that shows the tap.
+  const pendingFeedback = useRef(new Set<() => void>());
   useEffect(
     () => () => {
+      for (const cancel of pendingFeedback.current) cancel();
+      pendingFeedback.current.clear();
       player.current?.dispose();
       player.current = null;
     },
@@ -106,14 +110,25 @@ export function OptionContainer(props: OptionContainerProps) {
   }
 
   const playSound = (assetPath: string) => {
-    if (!settingsCubit.getSettings().sound) return;
     player.current ??= soundService().createPlayer();
     if (player.current.isPlaying) player.current.stop();
     void player.current.play(assetPath);
   };
 
   const playVibrate = () => {
-    if (settingsCubit.getSettings().vibration) void hapticsService().vibrate();
+    void hapticsService().vibrate();
+  };
+
+  /** The settings of the tap's moment decide; the sound and vibration follow the next paint. */
+  const feedback = (assetPath: string) => {
+    const { sound, vibration } = settingsCubit.getSettings();
+    if (!sound && !vibration) return;
+    const cancel = afterNextPaint(() => {
+      pendingFeedback.current.delete(cancel);
+      if (sound) playSound(assetPath);
+      if (vibration) playVibrate();
+    });
+    pendingFeedback.current.add(cancel);
   };
 
   const onTap = () => {
@@ -122,13 +137,11 @@ export function OptionContainer(props: OptionContainerProps) {
       if (hasSubmittedAnswerForCurrentQuestion()) return;
       submitAnswer(answerOption.id);
       void animations.topContainerAnimationController.forward();
-      playSound(answerOption.id === correctOptionId ? correctAnswerSoundTrack : wrongAnswerSoundTrack);
-      playVibrate();
+      feedback(answerOption.id === correctOptionId ? correctAnswerSoundTrack : wrongAnswerSoundTrack);
     } else {
       // Without correctness the player may change the answer: every tap submits.
       submitAnswer(answerOption.id);
-      playSound(clickEventSoundTrack);
-      playVibrate();
+      feedback(clickEventSoundTrack);
     }
   };
 
