@@ -5,4 +5,4 @@ export { AnimationController, FRAME_MS, type AnimationControllerOptions } from '
 export { CurvedAnimation, curved } from './CurvedAnimation';
 export { Tween, tween } from './Tween';
 export { createTicker, type Ticker } from './Ticker';
-export { useAnimationController, useAnimationValue, useAnimationStatus } from './animationHooks';
+export { useAnimationController, useAnimationValue, useAnimationStatus, useAnimatedStyle, type StyleLook } from './animationHooks';

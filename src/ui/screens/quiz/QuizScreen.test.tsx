@@ -84,7 +84,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const counter = () => screen.getByTestId('question-counter').textContent;
+/** The counter of the card on top. */
+const counter = () => within(screen.getByTestId('current-question-card')).getByTestId('question-counter').textContent;
 const fillWidth = () => timerFillWidth();
 
 interface Played {

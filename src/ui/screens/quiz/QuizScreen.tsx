@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAnimationValue } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
@@ -150,6 +150,18 @@ export function QuizScreen(props: QuizScreenArguments) {
     return false;
   });
 
+  // What an answer or a card change leaves as it was is kept as the same elements, not rendered again.
+  const backdrop = useMemo(
+    () => (
+      <>
+        <PageBackgroundGradientContainer />
+        <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
+      </>
+    ),
+    [],
+  );
+  const timerBar = useMemo(() => <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />, [state]);
+
   const screen = screenSize();
   const questions = questionsCubit.questions;
   const current = questions[state.currentQuestionIndex];
@@ -198,6 +210,7 @@ export function QuizScreen(props: QuizScreenArguments) {
           showAnswerCorrectness
           toggleSettingDialog={state.toggleSettingDialog}
           timerAnimationController={props.quizType === QuizTypes.audioQuestions ? state.timerAnimationController : undefined}
+          prepareNextQuestion
         />
       </div>
     );
@@ -211,15 +224,14 @@ export function QuizScreen(props: QuizScreenArguments) {
 
   return (
     <div className={quizPage.page} data-testid="quiz-screen">
-      <PageBackgroundGradientContainer />
-      <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
+      {backdrop}
       <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
-        <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
+        {timerBar}
       </div>
       {questionArea}
       {success && state.hasLifelines && questions.length > 0 && (
-        <QuizLifelines
-          onTap={state.onLifelineTap}
+        <Lifelines
+          state={state}
           fiftyFiftyAvailable={(current?.answerOptions.length ?? 0) !== 2}
           audiencePollAvailable={!isAudiencePollBlocked(state.lifelines)}
         />
@@ -242,6 +254,19 @@ export function QuizScreen(props: QuizScreenArguments) {
     </div>
   );
 }
+
+/** The lifeline row, rendered again only when what it offers changes. */
+const Lifelines = memo(function Lifelines({
+  state,
+  fiftyFiftyAvailable,
+  audiencePollAvailable,
+}: {
+  state: QuizScreenState;
+  fiftyFiftyAvailable: boolean;
+  audiencePollAvailable: boolean;
+}) {
+  return <QuizLifelines onTap={state.onLifelineTap} fiftyFiftyAvailable={fiftyFiftyAvailable} audiencePollAvailable={audiencePollAvailable} />;
+});
 
 function ShowOptionsButton({ state, width, height }: { state: QuizScreenState; width: number; height: number }) {
   const translate = useTranslate();

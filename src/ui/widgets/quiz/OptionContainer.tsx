@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { AnimationController, Curves, afterNextPaint, curved, interval, useAnimationValue, type Animation } from '../../../core/animation';
+import {
+  AnimationController,
+  Curves,
+  afterNextPaint,
+  curved,
+  interval,
+  useAnimatedStyle,
+  useAnimationStatus,
+  type Animation,
+  type StyleLook,
+} from '../../../core/animation';
 import { useBloc } from '../../../core/bloc';
 import type { AnswerOption } from '../../../features/quiz/models/AnswerOption';
 import { SettingsCubit } from '../../../features/settings/SettingsCubit';
@@ -77,10 +87,11 @@ export function OptionContainer(props: OptionContainerProps) {
   } = props;
   const settingsCubit = useBloc(SettingsCubit);
   const animations = useOptionAnimations();
-  const press = useAnimationValue(animations.animation);
-  const overlay = useAnimationValue(animations.topContainerAnimation);
-  const overlayOpacity = useAnimationValue(animations.topContainerOpacityAnimation);
-  const correctness = useAnimationValue(animations.answerCorrectnessAnimation);
+  // The press and the overlay move by style writes on their frames; a render only starts the overlay.
+  const box = useRef<HTMLDivElement>(null);
+  const pressLook = (press: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, press)})` });
+  useAnimatedStyle(box, animations.animation, pressLook);
+  const overlayShown = useAnimationStatus(animations.topContainerAnimationController) !== 'dismissed';
 
   const player = useRef<SoundPlayer | null>(null);
   // The tap's sound and vibration wait for the frame that shows the tap.
@@ -154,6 +165,7 @@ export function OptionContainer(props: OptionContainerProps) {
 
   const buildOptionDetails = (width: number) => (
     <div
+      ref={box}
       className={styles.box}
       data-testid="option-container"
       data-option-id={answerOption.id}
@@ -173,7 +185,7 @@ export function OptionContainer(props: OptionContainerProps) {
         width,
         height: boxHeight,
         marginTop: 0.015 * innerHeight,
-        transform: `scale(${lerp(1, 0.9, press)})`,
+        ...pressLook(animations.animation.value),
       }}
     >
       <div
@@ -185,22 +197,8 @@ export function OptionContainer(props: OptionContainerProps) {
           {answerOption.title}
         </span>
       </div>
-      {showAnswerCorrectness && overlayOpacity > 0 && (
-        <div className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
-          <div
-            className={styles.overlay}
-            style={{
-              width: width * lerp(0.2, 1, overlay),
-              height: innerHeight * lerp(0.085, heightPercentage.current, overlay),
-              borderRadius: lerp(40, 20, overlay),
-              opacity: overlayOpacity,
-            }}
-          >
-            <span style={{ opacity: correctness, transform: `scale(${correctness})`, display: 'flex' }}>
-              {isCorrect ? <CheckIcon /> : <CrossIcon />}
-            </span>
-          </div>
-        </div>
+      {showAnswerCorrectness && overlayShown && (
+        <CorrectnessOverlay animations={animations} width={width} innerHeight={innerHeight} heightPercentage={heightPercentage.current} isCorrect={isCorrect} />
       )}
     </div>
   );
@@ -211,6 +209,45 @@ export function OptionContainer(props: OptionContainerProps) {
       {buildOptionDetails(constraints.maxWidth * 0.85)}
       <div style={{ width: 4 }} />
       <span className={styles.poll} data-testid="audience-poll-percentage">{`${audiencePollPercentage ?? 0}%`}</span>
+    </div>
+  );
+}
+
+/**
+ * The tapped option's right-or-wrong mark: a box growing from the middle, then the check mark or
+ * cross growing inside it.
+ */
+function CorrectnessOverlay({
+  animations,
+  width,
+  innerHeight,
+  heightPercentage,
+  isCorrect,
+}: {
+  animations: ReturnType<typeof useOptionAnimations>;
+  width: number;
+  innerHeight: number;
+  heightPercentage: number;
+  isCorrect: boolean;
+}) {
+  const overlay = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  const overlayLook = (grown: number): StyleLook => ({
+    width: `${width * lerp(0.2, 1, grown)}px`,
+    height: `${innerHeight * lerp(0.085, heightPercentage, grown)}px`,
+    borderRadius: `${lerp(40, 20, grown)}px`,
+    opacity: String(animations.topContainerOpacityAnimation.value),
+  });
+  const iconLook = (shown: number): StyleLook => ({ opacity: String(shown), transform: `scale(${shown})` });
+  useAnimatedStyle(overlay, animations.topContainerAnimation, overlayLook);
+  useAnimatedStyle(icon, animations.answerCorrectnessAnimation, iconLook);
+  return (
+    <div className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
+      <div ref={overlay} className={styles.overlay} style={overlayLook(animations.topContainerAnimation.value)}>
+        <span ref={icon} style={{ ...iconLook(animations.answerCorrectnessAnimation.value), display: 'flex' }}>
+          {isCorrect ? <CheckIcon /> : <CrossIcon />}
+        </span>
+      </div>
     </div>
   );
 }
