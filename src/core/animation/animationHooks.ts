@@ -66,3 +66,4 @@ export function useAnimatedStyle<T>(
     return () => animation.removeListener(draw);
   }, [ref, animation]);
 }
+

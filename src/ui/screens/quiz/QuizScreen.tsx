@@ -133,7 +133,9 @@ export function QuizScreen(props: QuizScreenArguments) {
     });
   };
 
-  const questionsState = useCubitState(questionsCubit);
+  // An answer changes a question of the same list: the screen follows it after the frame that
+  // shows the tap (see submitAnswer), not within the tap.
+  const questionsState = useCubitState(questionsCubit, changesMoreThanAnAnswer);
   useCubitListener(questionsCubit, (next) => {
     if (next instanceof QuestionsFetchSuccess) state.onQuestionsLoaded();
   });
@@ -253,6 +255,10 @@ export function QuizScreen(props: QuizScreenArguments) {
       )}
     </div>
   );
+}
+
+function changesMoreThanAnAnswer(previous: unknown, next: unknown): boolean {
+  return !(previous instanceof QuestionsFetchSuccess && next instanceof QuestionsFetchSuccess && previous.questions === next.questions);
 }
 
 /** The lifeline row, rendered again only when what it offers changes. */

@@ -44,6 +44,8 @@ export function optionHeightPercentage(lines: number): number {
   return lines <= 2 ? 0.105 : 0.105 + 0.03 * (lines - 2);
 }
 
+const pressCurve = Curves.easeInQuad;
+
 function lerp(from: number, to: number, t: number): number {
   return from + (to - from) * t;
 }
@@ -55,7 +57,7 @@ function useOptionAnimations() {
     const topContainerAnimationController = new AnimationController({ duration: 180 });
     return {
       animationController,
-      animation: curved(animationController, Curves.easeInQuad) as Animation<number>,
+      animation: curved(animationController, pressCurve) as Animation<number>,
       topContainerAnimationController,
       topContainerAnimation: curved(topContainerAnimationController, interval(0, 0.5, Curves.easeInQuad)) as Animation<number>,
       topContainerOpacityAnimation: curved(topContainerAnimationController, interval(0, 0.25, Curves.easeInQuad)) as Animation<number>,
@@ -89,8 +91,8 @@ export function OptionContainer(props: OptionContainerProps) {
   const animations = useOptionAnimations();
   // The press and the overlay move by style writes on their frames; a render only starts the overlay.
   const box = useRef<HTMLDivElement>(null);
-  const pressLook = (press: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, press)})` });
-  useAnimatedStyle(box, animations.animation, pressLook);
+  const pressLook = (pressed: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, pressCurve(pressed))})` });
+  useAnimatedStyle(box, animations.animationController, pressLook);
   const overlayShown = useAnimationStatus(animations.topContainerAnimationController) !== 'dismissed';
 
   const player = useRef<SoundPlayer | null>(null);
@@ -185,7 +187,7 @@ export function OptionContainer(props: OptionContainerProps) {
         width,
         height: boxHeight,
         marginTop: 0.015 * innerHeight,
-        ...pressLook(animations.animation.value),
+        ...pressLook(animations.animationController.value),
       }}
     >
       <div
