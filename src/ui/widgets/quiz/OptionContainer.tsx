@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AnimationController,
   Curves,
@@ -6,7 +6,6 @@ import {
   curved,
   interval,
   useAnimatedStyle,
-  useAnimationStatus,
   type Animation,
   type StyleLook,
 } from '../../../core/animation';
@@ -89,11 +88,10 @@ export function OptionContainer(props: OptionContainerProps) {
   } = props;
   const settingsCubit = useBloc(SettingsCubit);
   const animations = useOptionAnimations();
-  // The press and the overlay move by style writes on their frames; a render only starts the overlay.
+  // The press and the overlay move by style writes on their frames: a tap renders nothing.
   const box = useRef<HTMLDivElement>(null);
   const pressLook = (pressed: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, pressCurve(pressed))})` });
   useAnimatedStyle(box, animations.animationController, pressLook);
-  const overlayShown = useAnimationStatus(animations.topContainerAnimationController) !== 'dismissed';
 
   const player = useRef<SoundPlayer | null>(null);
   // The tap's sound and vibration wait for the frame that shows the tap.
@@ -199,7 +197,7 @@ export function OptionContainer(props: OptionContainerProps) {
           {answerOption.title}
         </span>
       </div>
-      {showAnswerCorrectness && overlayShown && (
+      {showAnswerCorrectness && (
         <CorrectnessOverlay animations={animations} width={width} innerHeight={innerHeight} heightPercentage={heightPercentage.current} isCorrect={isCorrect} />
       )}
     </div>
@@ -232,8 +230,22 @@ function CorrectnessOverlay({
   heightPercentage: number;
   isCorrect: boolean;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const icon = useRef<HTMLSpanElement>(null);
+  // Built with the option, out of sight until its run starts; marked as shown from then on.
+  const controller = animations.topContainerAnimationController;
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const mark = () => {
+      if (controller.status === 'dismissed') delete element.dataset.shown;
+      else element.dataset.shown = 'true';
+    };
+    mark();
+    controller.addStatusListener(mark);
+    return () => controller.removeStatusListener(mark);
+  }, [controller]);
   const overlayLook = (grown: number): StyleLook => ({
     width: `${width * lerp(0.2, 1, grown)}px`,
     height: `${innerHeight * lerp(0.085, heightPercentage, grown)}px`,
@@ -244,7 +256,7 @@ function CorrectnessOverlay({
   useAnimatedStyle(overlay, animations.topContainerAnimation, overlayLook);
   useAnimatedStyle(icon, animations.answerCorrectnessAnimation, iconLook);
   return (
-    <div className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
+    <div ref={frame} className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
       <div ref={overlay} className={styles.overlay} style={overlayLook(animations.topContainerAnimation.value)}>
         <span ref={icon} style={{ ...iconLook(animations.answerCorrectnessAnimation.value), display: 'flex' }}>
           {isCorrect ? <CheckIcon /> : <CrossIcon />}
