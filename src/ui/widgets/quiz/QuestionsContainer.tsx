@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useAnimatedStyle, whenIdle, type Animation, type AnimationController } from '../../../core/animation';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
@@ -95,7 +95,8 @@ export function QuestionsContainer(props: QuestionsContainerProps) {
   }
   useEffect(() => {
     if (left === null) return undefined;
-    return whenIdle(() => setShown((was) => (was.left === left ? { ...was, left: null } : was)), 1000);
+    // A render in slices that let the frames through.
+    return whenIdle(() => startTransition(() => setShown((was) => (was.left === left ? { ...was, left: null } : was))), 1000);
   }, [left]);
 
   // Once the question on top is answered, the next card's content is built while the player waits
@@ -109,7 +110,7 @@ export function QuestionsContainer(props: QuestionsContainerProps) {
   const [prepared, setPrepared] = useState<number | null>(null);
   useEffect(() => {
     if (!prepares) return undefined;
-    return whenIdle(() => setPrepared(current + 1), 300);
+    return whenIdle(() => startTransition(() => setPrepared(current + 1)), 300);
   }, [prepares, current]);
 
   const cards: ReactNode[] = [];
