@@ -65,7 +65,9 @@ test('a whole quiz-zone level, scored on the phone and on the back-end', async (
     }
     if (i === 2) {
       // Right shown on the tapped option during the pause.
-      await expect(quiz.option(right!).getByTestId('option-correctness')).toHaveAttribute('data-correct', 'true');
+      const mark = quiz.option(right!).getByTestId('option-correctness');
+      await expect(mark).toHaveAttribute('data-shown', 'true');
+      await expect(mark).toHaveAttribute('data-correct', 'true');
     }
   }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { afterNextPaint } from './animation/clock';
 
 /**
  * A screen's own state kept outside React (timers, animation controllers, holders it drives):
@@ -7,6 +8,7 @@ import { useSyncExternalStore } from 'react';
 export class ViewState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private lateRebuild: (() => void) | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -20,8 +22,22 @@ export class ViewState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * `rebuild()` once the next frame has been drawn: for a change the frame shows nothing of, so
+   * that the frame answering a tap does not wait for views that stay as they are.
+   */
+  protected rebuildAfterPaint(): void {
+    if (this.lateRebuild) return;
+    this.lateRebuild = afterNextPaint(() => {
+      this.lateRebuild = null;
+      this.rebuild();
+    });
+  }
+
   /** On dispose: nothing re-renders from this state any more. */
   protected forgetListeners(): void {
+    this.lateRebuild?.();
+    this.lateRebuild = null;
     this.listeners.clear();
   }
 }

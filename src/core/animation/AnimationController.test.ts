@@ -215,3 +215,53 @@ describe('derived animations', () => {
     expect(a.value).toBeCloseTo(0.1, 6);
   });
 });
+
+describe('a run nobody ticks for', () => {
+  it('asks for no frames until its end is near, yet reads, stops and ends where the time says', async () => {
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    const c = new AnimationController({ duration: 60_000 });
+    const statuses = statusesOf(c);
+    void c.forward();
+    vi.advanceTimersByTime(30_000);
+    expect(frames).not.toHaveBeenCalled();
+    expect(c.value).toBeCloseTo(0.5, 3);
+    expect(c.status).toBe('forward');
+
+    // Stopped half-way through, it stays where it had got to.
+    vi.advanceTimersByTime(15_000);
+    c.stop();
+    expect(c.value).toBeCloseTo(0.75, 3);
+    vi.advanceTimersByTime(5_000);
+    expect(c.value).toBeCloseTo(0.75, 3);
+
+    // Run on, it still ends on a frame, once.
+    void c.forward();
+    vi.advanceTimersByTime(15_000 - 2 * FRAME_MS);
+    expect(c.isCompleted).toBe(false);
+    vi.advanceTimersByTime(4 * FRAME_MS);
+    expect(frames).toHaveBeenCalled();
+    expect(c.value).toBe(1);
+    expect(statuses).toEqual(['forward', 'completed']);
+    frames.mockRestore();
+  });
+
+  it('ticks again on every frame once someone listens, and tells a view that draws runs of a jump', () => {
+    const c = new AnimationController({ duration: 1000 });
+    void c.forward();
+    vi.advanceTimersByTime(200);
+    const ticks: number[] = [];
+    c.addListener(() => ticks.push(c.value));
+    vi.advanceTimersByTime(100);
+    expect(ticks.length).toBeGreaterThan(4);
+    expect(ticks[0]).toBeGreaterThan(0.19);
+
+    const runs = vi.fn();
+    c.addRunListener(runs);
+    c.stop();
+    expect(runs).toHaveBeenCalledTimes(1);
+    c.value = 0;
+    expect(runs).toHaveBeenCalledTimes(2);
+    c.value = 0;
+    expect(runs).toHaveBeenCalledTimes(2);
+  });
+});

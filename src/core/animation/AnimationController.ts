@@ -1,5 +1,5 @@
 import { type Animation, type AnimationStatus, type StatusListener, notifyAll } from './Animation';
-import { FRAME_MS, now, onNextFrame } from './clock';
+import { FRAME_MS, clearTimer, now, onNextFrame, setTimer } from './clock';
 import { Curves, type Curve } from './curves';
 
 export { FRAME_MS };
@@ -30,7 +30,9 @@ interface Run {
  * A value that moves between lowerBound and upperBound over a duration, ticking on the browser's
  * animation frames (see onNextFrame: a hidden page ticks no frames). The value is computed from
  * the elapsed time, so a late frame never slows the animation down; a run is complete on the
- * first frame at or after its duration.
+ * first frame at or after its duration. While no listener wants its ticks (a view that draws the
+ * run itself, as a CSS animation), a run wakes only for its end: the frames in between are left
+ * alone, and the value read meanwhile is the one of the moment.
  */
 export class AnimationController implements Animation<number> {
   readonly lowerBound: number;
@@ -43,6 +45,8 @@ export class AnimationController implements Animation<number> {
   private direction: 'forward' | 'reverse' = 'forward';
   private run: Run | null = null;
   private cancelFrame: (() => void) | null = null;
+  /** The run waits for its end on a timer, with nobody to tick for. */
+  private waitingForEnd = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<StatusListener>();
@@ -59,6 +63,8 @@ export class AnimationController implements Animation<number> {
   }
 
   get value(): number {
+    const run = this.run;
+    if (run && this.waitingForEnd) return this.clamp(this.valueAt(run, now()));
     return this._value;
   }
 
@@ -66,7 +72,10 @@ export class AnimationController implements Animation<number> {
   set value(next: number) {
     if (this.disposed) return;
     this.stop();
+    const before = this._value;
     this.setValue(next);
+    // A view that draws the runs itself needs the jump too.
+    if (this._value !== before) notifyAll(this.runListeners);
     this.updateStatus(this.settledStatus());
   }
 
@@ -172,6 +181,8 @@ export class AnimationController implements Animation<number> {
   stop(): void {
     const run = this.run;
     if (!run) return;
+    // A run that slept stops where it has got to by now.
+    if (this.waitingForEnd) this.setValue(this.valueAt(run, now()));
     this.run = null;
     this.clearTick();
     notifyAll(this.runListeners);
@@ -194,7 +205,13 @@ export class AnimationController implements Animation<number> {
   }
 
   addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.add(listener);
+    if (this.disposed) return;
+    this.listeners.add(listener);
+    if (this.waitingForEnd) {
+      // Someone draws the ticks now: back to the frames.
+      this.clearTick();
+      this.schedule();
+    }
   }
 
   removeListener(listener: () => void): void {
@@ -210,8 +227,8 @@ export class AnimationController implements Animation<number> {
   }
 
   /**
-   * Told when a run starts, ends or is stopped (not on every tick): a view that draws the run
-   * itself, as a CSS animation, needs nothing more.
+   * Told when a run starts, ends or is stopped, and when the value jumps outside a run (not on
+   * every tick): a view that draws the run itself, as a CSS animation, needs nothing more.
    */
   addRunListener(listener: () => void): void {
     if (!this.disposed) this.runListeners.add(listener);
@@ -260,22 +277,41 @@ export class AnimationController implements Animation<number> {
   private schedule(): void {
     const run = this.run;
     if (!run) return;
+    const leftMs = run.startedAt + run.durationMs - now();
+    if (this.listeners.size === 0 && leftMs > FRAME_MS) {
+      // Nobody draws the ticks: the run sleeps until its end is a frame away.
+      this.waitingForEnd = true;
+      const timer = setTimer(() => {
+        this.waitingForEnd = false;
+        this.cancelFrame = null;
+        this.schedule();
+      }, leftMs - FRAME_MS);
+      this.cancelFrame = () => clearTimer(timer);
+      return;
+    }
     // The last step too lands on a frame (the first at or after the end): a step on a timer of
     // its own would draw, and run what waits for the end, outside the frame.
-    this.cancelFrame = onNextFrame(() => this.tick(), run.startedAt + run.durationMs - now());
+    this.cancelFrame = onNextFrame(() => this.tick(), leftMs);
   }
 
   private clearTick(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
+    this.waitingForEnd = false;
+  }
+
+  private valueAt(run: Run, time: number): number {
+    const t = Math.min(1, Math.max(0, (time - run.startedAt) / run.durationMs));
+    return run.from + (run.to - run.from) * run.curve(t);
   }
 
   private tick(): void {
     const run = this.run;
     this.cancelFrame = null;
     if (!run) return;
-    const t = Math.min(1, (now() - run.startedAt) / run.durationMs);
-    this.setValue(run.from + (run.to - run.from) * run.curve(t));
+    const time = now();
+    const t = Math.min(1, (time - run.startedAt) / run.durationMs);
+    this.setValue(this.valueAt(run, time));
     if (this.run !== run) return; // a listener changed course
     if (t >= 1) {
       this.setValue(run.to);

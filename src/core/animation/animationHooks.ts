@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Animation, AnimationStatus } from './Animation';
 import { AnimationController, type AnimationControllerOptions } from './AnimationController';
 
@@ -41,3 +41,29 @@ export function useAnimationStatus(animation: Animation<unknown>): AnimationStat
   );
   return useSyncExternalStore(subscribe, () => animation.status);
 }
+
+/** Style properties as the element's style takes them ("0.5", "scale(0.9)", "12px"). */
+export type StyleLook = Partial<Record<'opacity' | 'transform' | 'width' | 'height' | 'borderRadius', string>>;
+
+/**
+ * Writes `look(value)` onto the element on every tick of the animation, without a render: a
+ * view that moves on every frame costs the frame a style write, not a render of its component.
+ * The render draws the value of its own moment with the same `look`; the ticks use the `look` of
+ * the latest render.
+ */
+export function useAnimatedStyle<T>(
+  ref: { readonly current: HTMLElement | null },
+  animation: Animation<T> | null,
+  look: (value: T) => StyleLook,
+): void {
+  const current = useRef(look);
+  current.current = look;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !animation) return undefined;
+    const draw = () => Object.assign(element.style, current.current(animation.value));
+    animation.addListener(draw);
+    return () => animation.removeListener(draw);
+  }, [ref, animation]);
+}
+

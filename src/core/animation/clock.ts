@@ -131,3 +131,41 @@ export function onNextFrame(run: () => void, dueInMs: number): () => void {
   requestFrames();
   return cancel;
 }
+
+/**
+ * Runs `run` once the next frame has been drawn: a task after the frame, so what a tap starts
+ * (a sound, a vibration) does not hold back the frame that shows the tap. Returns the cancel
+ * function.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: TimerHandle | null = null;
+  let cancelled = false;
+  const cancelFrame = onNextFrame(() => {
+    if (!cancelled) timer = setTimer(run, 0);
+  }, 0);
+  return () => {
+    cancelled = true;
+    cancelFrame();
+    clearTimer(timer);
+  };
+}
+
+/**
+ * Runs `run` when the page has a moment with nothing to do, at the latest after `timeoutMs`
+ * (and after the next frame has been drawn). Returns the cancel function.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function') return afterNextPaint(run);
+  let handle: number | null = null;
+  const cancelPaint = afterNextPaint(() => {
+    handle = idle(() => {
+      handle = null;
+      run();
+    }, { timeout: timeoutMs });
+  });
+  return () => {
+    cancelPaint();
+    if (handle !== null) globalThis.cancelIdleCallback(handle);
+  };
+}

@@ -26,8 +26,8 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, next
     () => built.current.version,
     () => built.current.version,
   );
-  // A state emitted between render and subscription still shows.
-  if (!buildWhen && built.current.state !== cubit.state) built.current.state = cubit.state;
+  // A state emitted between render and subscription still shows (where buildWhen builds it).
+  if (built.current.state !== cubit.state && (!buildWhen || buildWhen(built.current.state, cubit.state))) built.current.state = cubit.state;
   return built.current.state;
 }
 

@@ -101,7 +101,7 @@ describe('the bookmark quiz', () => {
 
     tap('11 right');
     await advance(180);
-    expect(within(card().getAllByTestId('option-container')[0]!).getByTestId('option-correctness').dataset.correct).toBe('true');
+    expect(within(card().getAllByTestId('option-container')[0]!).getByTestId('option-correctness').dataset).toMatchObject({ shown: 'true', correct: 'true' });
     await advance(1000 - 180 + 525 + 250);
     expect(counter()).toBe('2 | 3');
     tap('12 wrong');

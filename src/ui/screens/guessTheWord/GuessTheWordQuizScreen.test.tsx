@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { BackendHandle } from '../../../../dev-backend/server';
 import { addPlayer } from '../../../../dev-backend/players';
 import { control, startTestBackend } from '../../../../dev-backend/testing';
@@ -72,7 +72,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const counter = () => screen.getByTestId('question-counter').textContent;
+/** The counter of the card on top. */
+const counter = () => within(screen.getByTestId('current-question-card')).getByTestId('question-counter').textContent;
 /** Seconds of the 45 the countdown bar shows as gone. */
 const secondsGone = () => (timerFillWidth() / 375) * 45;
 const submit = () => fireEvent.click(screen.getByTestId('guess-the-word-submit').querySelector('button')!);

@@ -84,7 +84,8 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const counter = () => screen.getByTestId('question-counter').textContent;
+/** The counter of the card on top. */
+const counter = () => within(screen.getByTestId('current-question-card')).getByTestId('question-counter').textContent;
 const fillWidth = () => timerFillWidth();
 
 interface Played {
@@ -216,7 +217,10 @@ describe('the quiz screen', () => {
     const played = await playQuiz();
     fireEvent.click(played.option(played.correctOf(0)));
     await advance(200);
-    expect(within(played.option(played.correctOf(0))).getByTestId('option-correctness').dataset.correct).toBe('true');
+    const markOf = (id: string) => within(played.option(id)).getByTestId('option-correctness').dataset;
+    expect(markOf(played.correctOf(0))).toMatchObject({ shown: 'true', correct: 'true' });
+    // The other options keep their look.
+    expect(markOf(played.wrongOf(0)).shown).toBeUndefined();
     expect(sounds.played).toEqual(['assets/sounds/right.mp3']);
     expect(haptics.vibrations).toBe(1);
     // The second tap in the pause changes nothing.
@@ -227,7 +231,8 @@ describe('the quiz screen', () => {
 
     fireEvent.click(played.option(played.wrongOf(1)));
     await advance(200);
-    expect(within(played.option(played.wrongOf(1))).getByTestId('option-correctness').dataset.correct).toBe('false');
+    expect(markOf(played.wrongOf(1))).toMatchObject({ shown: 'true', correct: 'false' });
+    expect(markOf(played.correctOf(1)).shown).toBeUndefined();
     expect(sounds.played).toEqual(['assets/sounds/right.mp3', 'assets/sounds/wrong.mp3']);
     expect(played.questionsCubit.currentPoints).toBe(2);
     await advance(1000 + 525 + 250);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAnimationValue } from '../../../core/animation';
 import { MultiBlocProvider, provider, useBloc, useBlocContext, useCubitListener, useCubitState } from '../../../core/bloc';
 import { pageRoute, showDialog, useNavigator, useWillPop, type Route, type RouteSettings } from '../../../core/navigation';
@@ -133,7 +133,9 @@ export function QuizScreen(props: QuizScreenArguments) {
     });
   };
 
-  const questionsState = useCubitState(questionsCubit);
+  // An answer changes a question of the same list: the screen follows it after the frame that
+  // shows the tap (see submitAnswer), not within the tap.
+  const questionsState = useCubitState(questionsCubit, changesMoreThanAnAnswer);
   useCubitListener(questionsCubit, (next) => {
     if (next instanceof QuestionsFetchSuccess) state.onQuestionsLoaded();
   });
@@ -149,6 +151,18 @@ export function QuizScreen(props: QuizScreenArguments) {
     openExitDialog(true);
     return false;
   });
+
+  // What an answer or a card change leaves as it was is kept as the same elements, not rendered again.
+  const backdrop = useMemo(
+    () => (
+      <>
+        <PageBackgroundGradientContainer />
+        <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
+      </>
+    ),
+    [],
+  );
+  const timerBar = useMemo(() => <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />, [state]);
 
   const screen = screenSize();
   const questions = questionsCubit.questions;
@@ -198,6 +212,7 @@ export function QuizScreen(props: QuizScreenArguments) {
           showAnswerCorrectness
           toggleSettingDialog={state.toggleSettingDialog}
           timerAnimationController={props.quizType === QuizTypes.audioQuestions ? state.timerAnimationController : undefined}
+          prepareNextQuestion
         />
       </div>
     );
@@ -211,15 +226,14 @@ export function QuizScreen(props: QuizScreenArguments) {
 
   return (
     <div className={quizPage.page} data-testid="quiz-screen">
-      <PageBackgroundGradientContainer />
-      <QuizPlayAreaBackgroundContainer heightPercentage={0.885} />
+      {backdrop}
       <div className={quizPage.timer} style={drawsOwnBackButton() ? { justifyContent: 'flex-end', paddingRight: 10 } : undefined}>
-        <HorizontalTimerContainer timerAnimationController={state.timerAnimationController} />
+        {timerBar}
       </div>
       {questionArea}
       {success && state.hasLifelines && questions.length > 0 && (
-        <QuizLifelines
-          onTap={state.onLifelineTap}
+        <Lifelines
+          state={state}
           fiftyFiftyAvailable={(current?.answerOptions.length ?? 0) !== 2}
           audiencePollAvailable={!isAudiencePollBlocked(state.lifelines)}
         />
@@ -242,6 +256,23 @@ export function QuizScreen(props: QuizScreenArguments) {
     </div>
   );
 }
+
+function changesMoreThanAnAnswer(previous: unknown, next: unknown): boolean {
+  return !(previous instanceof QuestionsFetchSuccess && next instanceof QuestionsFetchSuccess && previous.questions === next.questions);
+}
+
+/** The lifeline row, rendered again only when what it offers changes. */
+const Lifelines = memo(function Lifelines({
+  state,
+  fiftyFiftyAvailable,
+  audiencePollAvailable,
+}: {
+  state: QuizScreenState;
+  fiftyFiftyAvailable: boolean;
+  audiencePollAvailable: boolean;
+}) {
+  return <QuizLifelines onTap={state.onLifelineTap} fiftyFiftyAvailable={fiftyFiftyAvailable} audiencePollAvailable={audiencePollAvailable} />;
+});
 
 function ShowOptionsButton({ state, width, height }: { state: QuizScreenState; width: number; height: number }) {
   const translate = useTranslate();

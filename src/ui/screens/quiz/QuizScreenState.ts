@@ -166,7 +166,8 @@ export class QuizScreenState extends QuizRunState {
     if (!question || question.attempted) return;
     this.services.questionsCubit.updateQuestionWithAnswerAndLifeline(question.id, submittedAnswer);
     this.updateTotalSecondsToCompleteQuiz();
-    this.rebuild();
+    // The tapped option shows the answer itself; the rest of the screen follows the frame.
+    this.rebuildAfterPaint();
     this.afterAnswerPause(() => this.onAnswerPauseOver());
   };
 

@@ -70,7 +70,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const counter = () => screen.getByTestId('question-counter').textContent;
+const counter = () => within(screen.getByTestId('current-question-card')).getByTestId('question-counter').textContent;
 /** The share of the run's clock that has gone, from the countdown bar. */
 const clockGone = () => timerFillWidth() / 375;
 const card = () => within(screen.getByTestId('current-question-card'));
@@ -172,8 +172,10 @@ describe('the self-challenge run', () => {
     fireEvent.click(option('b'));
     expect(marked()).toEqual(['b']);
     expect(screen.queryByTestId('option-correctness')).toBeNull();
+    // Each tap's click follows the frame that shows it.
+    await advance(50);
     expect(sounds.played).toEqual(['assets/sounds/click.mp3', 'assets/sounds/click.mp3']);
-    await advance(499);
+    await advance(449);
     expect(getBox(bookmarkBox).get(id, '')).toBe('');
     await advance(1);
     expect(getBox(bookmarkBox).get(id, '')).toBe('b');

@@ -40,16 +40,11 @@ export function HorizontalTimerContainer({ timerAnimationController }: { timerAn
       // Cancelled at the run's next change: that is no failure.
       running.finished.catch(() => {});
     };
-    // A jump of the value outside a run; a run's ticks change nothing here.
-    const follow = () => {
-      if (!controller.isAnimating) element.style.transform = offset(width, controller.value);
-    };
+    // Runs and jumps of the value; the controller ticks for nobody here.
     draw();
     controller.addRunListener(draw);
-    controller.addListener(follow);
     return () => {
       controller.removeRunListener(draw);
-      controller.removeListener(follow);
       running?.cancel();
     };
   }, [timerAnimationController, width]);

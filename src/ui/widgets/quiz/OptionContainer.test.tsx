@@ -64,7 +64,9 @@ describe('an answer option', () => {
     fireEvent.click(second!);
     expect(first!.querySelector('[data-marked]')).toBeNull();
     expect(second!.querySelector('[data-marked]')).not.toBeNull();
-    expect(sounds.played).toEqual(['assets/sounds/click.mp3', 'assets/sounds/click.mp3']);
+    // The sounds wait for the frame that shows the taps, then each tap has its own.
+    expect(sounds.played).toEqual([]);
+    await vi.waitFor(() => expect(sounds.played).toEqual(['assets/sounds/click.mp3', 'assets/sounds/click.mp3']));
     expect(screen.queryByTestId('option-correctness')).toBeNull();
   });
 

@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { AnimationController, Curves, curved, interval, useAnimationValue, type Animation } from '../../../core/animation';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AnimationController,
+  Curves,
+  afterNextPaint,
+  curved,
+  interval,
+  useAnimatedStyle,
+  type Animation,
+  type StyleLook,
+} from '../../../core/animation';
 import { useBloc } from '../../../core/bloc';
 import type { AnswerOption } from '../../../features/quiz/models/AnswerOption';
 import { SettingsCubit } from '../../../features/settings/SettingsCubit';
@@ -34,6 +43,8 @@ export function optionHeightPercentage(lines: number): number {
   return lines <= 2 ? 0.105 : 0.105 + 0.03 * (lines - 2);
 }
 
+const pressCurve = Curves.easeInQuad;
+
 function lerp(from: number, to: number, t: number): number {
   return from + (to - from) * t;
 }
@@ -45,7 +56,7 @@ function useOptionAnimations() {
     const topContainerAnimationController = new AnimationController({ duration: 180 });
     return {
       animationController,
-      animation: curved(animationController, Curves.easeInQuad) as Animation<number>,
+      animation: curved(animationController, pressCurve) as Animation<number>,
       topContainerAnimationController,
       topContainerAnimation: curved(topContainerAnimationController, interval(0, 0.5, Curves.easeInQuad)) as Animation<number>,
       topContainerOpacityAnimation: curved(topContainerAnimationController, interval(0, 0.25, Curves.easeInQuad)) as Animation<number>,
@@ -77,14 +88,18 @@ export function OptionContainer(props: OptionContainerProps) {
   } = props;
   const settingsCubit = useBloc(SettingsCubit);
   const animations = useOptionAnimations();
-  const press = useAnimationValue(animations.animation);
-  const overlay = useAnimationValue(animations.topContainerAnimation);
-  const overlayOpacity = useAnimationValue(animations.topContainerOpacityAnimation);
-  const correctness = useAnimationValue(animations.answerCorrectnessAnimation);
+  // The press and the overlay move by style writes on their frames: a tap renders nothing.
+  const box = useRef<HTMLDivElement>(null);
+  const pressLook = (pressed: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, pressCurve(pressed))})` });
+  useAnimatedStyle(box, animations.animationController, pressLook);
 
   const player = useRef<SoundPlayer | null>(null);
+  // The tap's sound and vibration wait for the frame that shows the tap.
+  const pendingFeedback = useRef(new Set<() => void>());
   useEffect(
     () => () => {
+      for (const cancel of pendingFeedback.current) cancel();
+      pendingFeedback.current.clear();
       player.current?.dispose();
       player.current = null;
     },
@@ -106,14 +121,25 @@ export function OptionContainer(props: OptionContainerProps) {
   }
 
   const playSound = (assetPath: string) => {
-    if (!settingsCubit.getSettings().sound) return;
     player.current ??= soundService().createPlayer();
     if (player.current.isPlaying) player.current.stop();
     void player.current.play(assetPath);
   };
 
   const playVibrate = () => {
-    if (settingsCubit.getSettings().vibration) void hapticsService().vibrate();
+    void hapticsService().vibrate();
+  };
+
+  /** The settings of the tap's moment decide; the sound and vibration follow the next paint. */
+  const feedback = (assetPath: string) => {
+    const { sound, vibration } = settingsCubit.getSettings();
+    if (!sound && !vibration) return;
+    const cancel = afterNextPaint(() => {
+      pendingFeedback.current.delete(cancel);
+      if (sound) playSound(assetPath);
+      if (vibration) playVibrate();
+    });
+    pendingFeedback.current.add(cancel);
   };
 
   const onTap = () => {
@@ -122,13 +148,11 @@ export function OptionContainer(props: OptionContainerProps) {
       if (hasSubmittedAnswerForCurrentQuestion()) return;
       submitAnswer(answerOption.id);
       void animations.topContainerAnimationController.forward();
-      playSound(answerOption.id === correctOptionId ? correctAnswerSoundTrack : wrongAnswerSoundTrack);
-      playVibrate();
+      feedback(answerOption.id === correctOptionId ? correctAnswerSoundTrack : wrongAnswerSoundTrack);
     } else {
       // Without correctness the player may change the answer: every tap submits.
       submitAnswer(answerOption.id);
-      playSound(clickEventSoundTrack);
-      playVibrate();
+      feedback(clickEventSoundTrack);
     }
   };
 
@@ -141,6 +165,7 @@ export function OptionContainer(props: OptionContainerProps) {
 
   const buildOptionDetails = (width: number) => (
     <div
+      ref={box}
       className={styles.box}
       data-testid="option-container"
       data-option-id={answerOption.id}
@@ -160,7 +185,7 @@ export function OptionContainer(props: OptionContainerProps) {
         width,
         height: boxHeight,
         marginTop: 0.015 * innerHeight,
-        transform: `scale(${lerp(1, 0.9, press)})`,
+        ...pressLook(animations.animationController.value),
       }}
     >
       <div
@@ -172,22 +197,8 @@ export function OptionContainer(props: OptionContainerProps) {
           {answerOption.title}
         </span>
       </div>
-      {showAnswerCorrectness && overlayOpacity > 0 && (
-        <div className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
-          <div
-            className={styles.overlay}
-            style={{
-              width: width * lerp(0.2, 1, overlay),
-              height: innerHeight * lerp(0.085, heightPercentage.current, overlay),
-              borderRadius: lerp(40, 20, overlay),
-              opacity: overlayOpacity,
-            }}
-          >
-            <span style={{ opacity: correctness, transform: `scale(${correctness})`, display: 'flex' }}>
-              {isCorrect ? <CheckIcon /> : <CrossIcon />}
-            </span>
-          </div>
-        </div>
+      {showAnswerCorrectness && (
+        <CorrectnessOverlay animations={animations} width={width} innerHeight={innerHeight} heightPercentage={heightPercentage.current} isCorrect={isCorrect} />
       )}
     </div>
   );
@@ -198,6 +209,59 @@ export function OptionContainer(props: OptionContainerProps) {
       {buildOptionDetails(constraints.maxWidth * 0.85)}
       <div style={{ width: 4 }} />
       <span className={styles.poll} data-testid="audience-poll-percentage">{`${audiencePollPercentage ?? 0}%`}</span>
+    </div>
+  );
+}
+
+/**
+ * The tapped option's right-or-wrong mark: a box growing from the middle, then the check mark or
+ * cross growing inside it.
+ */
+function CorrectnessOverlay({
+  animations,
+  width,
+  innerHeight,
+  heightPercentage,
+  isCorrect,
+}: {
+  animations: ReturnType<typeof useOptionAnimations>;
+  width: number;
+  innerHeight: number;
+  heightPercentage: number;
+  isCorrect: boolean;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  // Built with the option, out of sight until its run starts; marked as shown from then on.
+  const controller = animations.topContainerAnimationController;
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const mark = () => {
+      if (controller.status === 'dismissed') delete element.dataset.shown;
+      else element.dataset.shown = 'true';
+    };
+    mark();
+    controller.addStatusListener(mark);
+    return () => controller.removeStatusListener(mark);
+  }, [controller]);
+  const overlayLook = (grown: number): StyleLook => ({
+    width: `${width * lerp(0.2, 1, grown)}px`,
+    height: `${innerHeight * lerp(0.085, heightPercentage, grown)}px`,
+    borderRadius: `${lerp(40, 20, grown)}px`,
+    opacity: String(animations.topContainerOpacityAnimation.value),
+  });
+  const iconLook = (shown: number): StyleLook => ({ opacity: String(shown), transform: `scale(${shown})` });
+  useAnimatedStyle(overlay, animations.topContainerAnimation, overlayLook);
+  useAnimatedStyle(icon, animations.answerCorrectnessAnimation, iconLook);
+  return (
+    <div ref={frame} className={styles.overlayFrame} data-testid="option-correctness" data-correct={isCorrect}>
+      <div ref={overlay} className={styles.overlay} style={overlayLook(animations.topContainerAnimation.value)}>
+        <span ref={icon} style={{ ...iconLook(animations.answerCorrectnessAnimation.value), display: 'flex' }}>
+          {isCorrect ? <CheckIcon /> : <CrossIcon />}
+        </span>
+      </div>
     </div>
   );
 }

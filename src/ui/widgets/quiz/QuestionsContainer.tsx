@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
-import { useAnimationValue, type Animation, type AnimationController } from '../../../core/animation';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useAnimatedStyle, whenIdle, type Animation, type AnimationController } from '../../../core/animation';
 import { useBloc, useCubitListener, useCubitState } from '../../../core/bloc';
 import { useNavigator } from '../../../core/navigation';
 import { useTranslate } from '../../../app/localization/AppLocalization';
@@ -57,6 +57,11 @@ export interface QuestionsContainerProps {
   guessTheWordQuestionContainer?: (props: SpecialCardProps) => ReactNode;
   /** The audio card of the question at the index, drawn by its own screen's parts. */
   audioQuestionContainer?: (props: SpecialCardProps) => ReactNode;
+  /**
+   * The next question's card is built, out of sight, once the question on top is answered (its
+   * `attempted` flag then tells whether it is answered).
+   */
+  prepareNextQuestion?: boolean;
 }
 
 interface DrawnForQuestion<T> {
@@ -78,11 +83,56 @@ export function QuestionsContainer(props: QuestionsContainerProps) {
   const cardWidth = screen.width * 0.85;
   const cardHeight = screen.height * questionContainerHeightPercentage;
   const count = props.questions.length > 0 ? props.questions.length : props.guessTheWordQuestions.length;
+  const current = props.currentQuestionIndex;
+
+  // The card that has just left stays, out of sight, until the page has a moment to spare: taking
+  // its elements down is not work for the frame that puts the next question on top.
+  const [shown, setShown] = useState<{ current: number; left: number | null }>({ current, left: null });
+  let left = shown.left;
+  if (shown.current !== current) {
+    left = shown.current < current ? shown.current : null;
+    setShown({ current, left });
+  }
+  useEffect(() => {
+    if (left === null) return undefined;
+    // A render in slices that let the frames through.
+    return whenIdle(() => startTransition(() => setShown((was) => (was.left === left ? { ...was, left: null } : was))), 1000);
+  }, [left]);
+
+  // Once the question on top is answered, the next card's content is built while the player waits
+  // for it, unseen under the top card; its change then only has to show it.
+  const prepares =
+    props.prepareNextQuestion === true &&
+    props.questions.length > 0 &&
+    props.quizType !== QuizTypes.audioQuestions &&
+    current + 1 < count &&
+    props.hasSubmittedAnswerForCurrentQuestion();
+  const [prepared, setPrepared] = useState<number | null>(null);
+  useEffect(() => {
+    if (!prepares) return undefined;
+    return whenIdle(() => startTransition(() => setPrepared(current + 1)), 300);
+  }, [prepares, current]);
+
   const cards: ReactNode[] = [];
   // The first question lies on top: later cards come first in the stack.
   for (let i = count - 1; i >= 0; i--) {
+    let role: CardRole;
+    if (i === current) role = 'current';
+    else if (i === current + 1) role = 'next';
+    else if (i > current) role = 'below';
+    else if (i === left) role = 'gone';
+    else continue;
     cards.push(
-      <QuestionCard key={i} index={i} {...props} cardWidth={cardWidth} cardHeight={cardHeight} textSize={textSize} />,
+      <QuestionCard
+        key={i}
+        index={i}
+        role={role}
+        withContent={role === 'current' || role === 'gone' || (role === 'next' && prepared === i)}
+        {...props}
+        cardWidth={cardWidth}
+        cardHeight={cardHeight}
+        textSize={textSize}
+      />,
     );
   }
   const topPadding = props.topPadding ?? 7.5;
@@ -98,85 +148,123 @@ export function QuestionsContainer(props: QuestionsContainerProps) {
   );
 }
 
+/**
+ * Where a card is in the stack: on top; right under it (it grows while the top one leaves); further
+ * down; or the one that has just left, kept out of sight for a moment.
+ */
+type CardRole = 'current' | 'next' | 'below' | 'gone';
+
 type CardProps = QuestionsContainerProps & { index: number; cardWidth: number; cardHeight: number; textSize: number };
 
-function QuestionCard(props: CardProps) {
-  const { index, currentQuestionIndex } = props;
-  if (index < currentQuestionIndex) return null;
-  if (index === currentQuestionIndex) return <CurrentQuestionCard {...props} />;
-  if (index === currentQuestionIndex + 1) return <NextQuestionCard {...props} />;
-  return <CardBox width={props.cardWidth} height={props.cardHeight} scale={1} />;
+/** The card frame's look at the card-change's values. */
+function frameLook(props: CardProps, role: CardRole): { opacity?: string; transform: string } {
+  switch (role) {
+    case 'current': {
+      const slide = props.questionSlideAnimation.value;
+      return { opacity: String(1 - slide), transform: `translateX(${-1.5 * props.cardWidth * slide}px)` };
+    }
+    case 'next':
+      // 0.95, 1.05 half-way, 1.0 at the end.
+      return { transform: `scale(${0.95 + props.questionScaleUpAnimation.value - props.questionScaleDownAnimation.value})` };
+    case 'below':
+      return { transform: 'scale(1)' };
+    case 'gone':
+      // Where the slide left it.
+      return { opacity: '0', transform: `translateX(${-1.5 * props.cardWidth}px)` };
+  }
 }
 
-function CardBox({
-  width,
-  height,
-  scale,
-  children,
-  style,
-  testId,
-}: {
-  width: number;
-  height: number;
-  scale: number;
-  children?: ReactNode;
-  style?: React.CSSProperties;
-  testId?: string;
-}) {
+/** The content's look as it comes in (0: out of sight, half a width to the right; 1: in place). */
+function contentLook(width: number, value: number): { opacity: string; transform: string } {
+  return { opacity: String(value), transform: `translateX(${(1 - value) * 0.5 * width}px)` };
+}
+
+/**
+ * One card, the same element whatever its place: the card under the top one becomes the top one
+ * without being built anew. The card and its content move on every frame of the change by style
+ * writes of their own, without a render.
+ */
+const QuestionCard = memo(function QuestionCard(props: CardProps & { role: CardRole; withContent: boolean }) {
+  const { role, withContent, index, cardWidth, cardHeight } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const innerWidth = cardWidth - 50;
+
+  // The card that has left keeps what it last drew, so it is not rendered again.
+  const drawn = useRef<ReactNode>(null);
+  let children: ReactNode = null;
+  if (role === 'gone') {
+    children = drawn.current;
+  } else if (withContent) {
+    const constraints: BoxConstraints = { maxWidth: innerWidth, maxHeight: cardHeight };
+    const onTop = role === 'current';
+    const question = props.questions[index];
+    children = (
+      <div ref={content} className={styles.content} style={contentLook(innerWidth, onTop ? props.questionContentAnimation.value : 0)}>
+        <QuestionContent
+          {...props}
+          constraints={constraints}
+          {...(onTop
+            ? null
+            : {
+                // Built ahead for the question to come: as it will be when on top.
+                hasSubmittedAnswerForCurrentQuestion: () => question?.attempted ?? false,
+                lifeLines: lifelinesOfNextQuestion(props.lifeLines),
+                bookmarkButton: null,
+              })}
+        />
+      </div>
+    );
+  }
+  drawn.current = children;
+
+  // The card on top slides away, the one under it grows; the content of the card on top comes in.
+  useAnimatedStyle(frame, role === 'current' || role === 'next' ? props.questionAnimationController : null, () => frameLook(props, role));
+  useAnimatedStyle(content, role === 'current' && withContent ? props.questionContentAnimation : null, (value) =>
+    contentLook(innerWidth, value),
+  );
+
+  const hidden = role !== 'current' && children !== null;
   return (
     <div
+      ref={frame}
       className={styles.card}
-      data-testid={testId}
-      style={{ width, height, transform: `scale(${scale})`, ...style }}
+      data-testid={role === 'current' ? 'current-question-card' : undefined}
+      // Content built ahead or left behind can be neither seen nor reached.
+      inert={hidden || undefined}
+      style={{ width: cardWidth, height: cardHeight, ...frameLook(props, role) }}
     >
       {children}
     </div>
   );
-}
+}, sameEmptyCard);
 
-/** The card under the top one grows while the top one leaves: 0.95, 1.05 half-way, 1.0 at the end. */
-function NextQuestionCard(props: CardProps) {
-  const up = useAnimationValue(props.questionScaleUpAnimation);
-  const down = useAnimationValue(props.questionScaleDownAnimation);
-  return <CardBox width={props.cardWidth} height={props.cardHeight} scale={0.95 + up - down} />;
-}
-
-// The card on top moves on every frame of the slide and of its content's fade-in: only these two
-// frames re-render then, the question inside them (their children) stays as it was drawn.
-function SlidingCard({ props, children }: { props: CardProps; children: ReactNode }) {
-  const slide = useAnimationValue(props.questionSlideAnimation);
+/** A card without content draws only its place in the stack: nothing else it is given changes it. */
+function sameEmptyCard(before: CardProps & { role: CardRole; withContent: boolean }, after: CardProps & { role: CardRole; withContent: boolean }): boolean {
   return (
-    <CardBox
-      width={props.cardWidth}
-      height={props.cardHeight}
-      scale={1}
-      testId="current-question-card"
-      style={{ opacity: 1 - slide, transform: `translateX(${-1.5 * props.cardWidth * slide}px)` }}
-    >
-      {children}
-    </CardBox>
+    !before.withContent &&
+    !after.withContent &&
+    before.role === after.role &&
+    before.cardWidth === after.cardWidth &&
+    before.cardHeight === after.cardHeight &&
+    before.questionAnimationController === after.questionAnimationController &&
+    before.questionSlideAnimation === after.questionSlideAnimation &&
+    before.questionScaleUpAnimation === after.questionScaleUpAnimation &&
+    before.questionScaleDownAnimation === after.questionScaleDownAnimation
   );
 }
 
-function FadingContent({ animation, width, children }: { animation: Animation<number>; width: number; children: ReactNode }) {
-  const content = useAnimationValue(animation);
-  return (
-    <div className={styles.content} style={{ opacity: content, transform: `translateX(${(1 - content) * 0.5 * width}px)` }}>
-      {children}
-    </div>
-  );
-}
-
-function CurrentQuestionCard(props: CardProps) {
-  const innerWidth = props.cardWidth - 50;
-  const constraints: BoxConstraints = { maxWidth: innerWidth, maxHeight: props.cardHeight };
-  return (
-    <SlidingCard props={props}>
-      <FadingContent animation={props.questionContentAnimation} width={innerWidth}>
-        <QuestionContent {...props} constraints={constraints} />
-      </FadingContent>
-    </SlidingCard>
-  );
+/** The lifelines as the next question will see them: what is in use now will have been used. */
+const nextLifelines = new WeakMap<Lifelines, Lifelines>();
+function lifelinesOfNextQuestion(lifelines: Lifelines): Lifelines {
+  let next = nextLifelines.get(lifelines);
+  if (!next) {
+    next = Object.fromEntries(
+      Object.entries(lifelines).map(([key, status]) => [key, status === LifelineStatus.using ? LifelineStatus.used : status]),
+    ) as Lifelines;
+    nextLifelines.set(lifelines, next);
+  }
+  return next;
 }
 
 function QuestionContent(props: CardProps & { constraints: BoxConstraints }) {
