@@ -79,11 +79,18 @@ export async function throttlePage(context: BrowserContext, page: Page, { cpu = 
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
 }
 
-/** Starts the game in English: the language stored the way the settings box keeps it. */
+/**
+ * Starts the game in English: the language stored the way the settings box keeps it, from a page
+ * of the app's origin that runs no app (a running first start writes its own default language into
+ * the box and could land after this).
+ */
 export async function startInEnglish(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+  const blank = new URL('bench-blank.html', appUrl).href;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(blank);
+  await page.unroute(blank);
   await storeEnglish(page);
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
 }
 
 /** Stores English as the player's language, as the settings box keeps it. */
