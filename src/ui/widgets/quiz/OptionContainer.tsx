@@ -43,8 +43,6 @@ export function optionHeightPercentage(lines: number): number {
   return lines <= 2 ? 0.105 : 0.105 + 0.03 * (lines - 2);
 }
 
-const pressCurve = Curves.easeInQuad;
-
 function lerp(from: number, to: number, t: number): number {
   return from + (to - from) * t;
 }
@@ -56,7 +54,7 @@ function useOptionAnimations() {
     const topContainerAnimationController = new AnimationController({ duration: 180 });
     return {
       animationController,
-      animation: curved(animationController, pressCurve) as Animation<number>,
+      animation: curved(animationController, Curves.easeInQuad) as Animation<number>,
       topContainerAnimationController,
       topContainerAnimation: curved(topContainerAnimationController, interval(0, 0.5, Curves.easeInQuad)) as Animation<number>,
       topContainerOpacityAnimation: curved(topContainerAnimationController, interval(0, 0.25, Curves.easeInQuad)) as Animation<number>,
@@ -90,8 +88,8 @@ export function OptionContainer(props: OptionContainerProps) {
   const animations = useOptionAnimations();
   // The press and the overlay move by style writes on their frames: a tap renders nothing.
   const box = useRef<HTMLDivElement>(null);
-  const pressLook = (pressed: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, pressCurve(pressed))})` });
-  useAnimatedStyle(box, animations.animationController, pressLook);
+  const pressLook = (pressed: number): StyleLook => ({ transform: `scale(${lerp(1, 0.9, pressed)})` });
+  useAnimatedStyle(box, animations.animation, pressLook);
 
   const player = useRef<SoundPlayer | null>(null);
   // The tap's sound and vibration wait for the frame that shows the tap.
@@ -185,7 +183,7 @@ export function OptionContainer(props: OptionContainerProps) {
         width,
         height: boxHeight,
         marginTop: 0.015 * innerHeight,
-        ...pressLook(animations.animationController.value),
+        ...pressLook(animations.animation.value),
       }}
     >
       <div
