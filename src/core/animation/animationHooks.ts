@@ -42,8 +42,11 @@ export function useAnimationStatus(animation: Animation<unknown>): AnimationStat
   return useSyncExternalStore(subscribe, () => animation.status);
 }
 
-/** Style properties as the element's style takes them ("0.5", "scale(0.9)", "12px"). */
-export type StyleLook = Partial<Record<'opacity' | 'transform' | 'width' | 'height' | 'borderRadius', string>>;
+/**
+ * Style properties as the element's style takes them ("0.5", "scale(0.9)", "inset(4px)"): the ones
+ * a frame can change without a layout.
+ */
+export type StyleLook = Partial<Record<'opacity' | 'transform' | 'clipPath', string>>;
 
 /**
  * Writes `look(value)` onto the element on every tick of the animation, without a render: a

@@ -244,12 +244,17 @@ function CorrectnessOverlay({
     controller.addStatusListener(mark);
     return () => controller.removeStatusListener(mark);
   }, [controller]);
-  const overlayLook = (grown: number): StyleLook => ({
-    width: `${width * lerp(0.2, 1, grown)}px`,
-    height: `${innerHeight * lerp(0.085, heightPercentage, grown)}px`,
-    borderRadius: `${lerp(40, 20, grown)}px`,
-    opacity: String(animations.topContainerOpacityAnimation.value),
-  });
+  // The box fills the option and is clipped to the growing box around its middle: its frames then
+  // need a paint, not a layout.
+  const boxHeight = innerHeight * heightPercentage;
+  const overlayLook = (grown: number): StyleLook => {
+    const insetX = (width * (1 - lerp(0.2, 1, grown))) / 2;
+    const insetY = Math.max(0, (boxHeight - innerHeight * lerp(0.085, heightPercentage, grown)) / 2);
+    return {
+      clipPath: `inset(${insetY}px ${insetX}px round ${lerp(40, 20, grown)}px)`,
+      opacity: String(animations.topContainerOpacityAnimation.value),
+    };
+  };
   const iconLook = (shown: number): StyleLook => ({ opacity: String(shown), transform: `scale(${shown})` });
   useAnimatedStyle(overlay, animations.topContainerAnimation, overlayLook);
   useAnimatedStyle(icon, animations.answerCorrectnessAnimation, iconLook);

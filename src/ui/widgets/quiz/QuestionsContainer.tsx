@@ -119,7 +119,8 @@ export function QuestionsContainer(props: QuestionsContainerProps) {
     let role: CardRole;
     if (i === current) role = 'current';
     else if (i === current + 1) role = 'next';
-    else if (i > current) role = 'below';
+    // The cards further down lie exactly under the one right under the top: one of them draws them all.
+    else if (i === current + 2) role = 'below';
     else if (i === left) role = 'gone';
     else continue;
     cards.push(
