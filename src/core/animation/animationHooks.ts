@@ -64,7 +64,15 @@ export function useAnimatedStyle<T>(
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !animation) return undefined;
-    const draw = () => Object.assign(element.style, current.current(animation.value));
+    // A property is written only when its text changes: a run holds many values still (a curve's
+    // interval not begun or done), and every write is parsed into new style objects.
+    const draw = () => {
+      const look = current.current(animation.value);
+      for (const key of Object.keys(look) as (keyof StyleLook)[]) {
+        const value = look[key];
+        if (value !== undefined && element.style[key] !== value) element.style[key] = value;
+      }
+    };
     animation.addListener(draw);
     return () => animation.removeListener(draw);
   }, [ref, animation]);
