@@ -2,7 +2,7 @@
 // prints, as one JSON line, the live-room document reads and writes each phone cost, as the
 // relay counted them. Run by scripts/bench.mjs with tsx:
 //   tsx scripts/battleCost.ts <app url> <back-end url> <chromium path>
-import type { Browser, Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { launchBrowser, startInEnglish } from './benchBrowser';
 import { loadSettings } from '../dev-backend/settings';
 import { postForm } from '../dev-backend/testing';
@@ -57,7 +57,12 @@ async function findOpponent(page: Page): Promise<void> {
     await page.waitForTimeout(450);
   }
   await tile.click();
-  await page.getByRole('button', { name: "Let's Play" }).click();
+  const letsPlay = page.getByRole('button', { name: "Let's Play" });
+  await letsPlay.waitFor();
+  // With categories on, a player picks one once the list is in: a tap before it is refused.
+  const category = page.getByRole('combobox');
+  if (await category.count()) await expect(category).toBeEnabled({ timeout: 30_000 });
+  await letsPlay.click();
 }
 
 /** Answers each question as it comes (the first option), until the result page. */
