@@ -1,14 +1,10 @@
 // @vitest-environment node
 import type { BackendHandle } from '../../dev-backend/server';
-import { control, startTestBackend } from '../../dev-backend/testing';
+import { control } from '../../dev-backend/testing';
 import { SignInCubit, SignInSuccess } from '../features/auth/cubits/SignInCubit';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../features/profileManagement/cubits/UserDetailsCubit';
 import { ProfileManagementRepository } from '../features/profileManagement/ProfileManagementRepository';
-import { setBackendOriginForTests } from '../platform/backendTransport';
-import { closeAllBoxes, openBox, useMemoryBoxes } from '../platform/keyValueBox';
-import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../platform/services';
-import { actLikeABrowser, consoleDuring } from '../testing/auth.testSupport';
+import { consoleDuring, useSessionBackend } from '../testing/auth.testSupport';
 import { authBox, userdetailsBox } from '../utils/constants';
 import { rootProviders } from './rootProviders';
 
@@ -16,27 +12,7 @@ let backend: BackendHandle;
 const requests = async (endpoint: string) =>
   ((await control(backend, { action: 'requests', endpoint })) as { fields: [string, string][] }[]).map((r) => Object.fromEntries(r.fields));
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-beforeEach(async () => {
-  actLikeABrowser();
-  setBackendOriginForTests(backend.url);
-  installDocumentStore(new MemoryDocumentStore());
-  useMemoryBoxes();
-  for (const name of [authBox, userdetailsBox]) await openBox(name);
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  setBackendOriginForTests(undefined);
-  resetPlatformServices();
-  await closeAllBoxes();
-  backend.state.reset();
-});
-
-afterAll(() => backend.close());
+useSessionBackend([authBox, userdetailsBox], (started) => (backend = started));
 
 const makeRootSignIn = () => {
   const spec = rootProviders().find((p) => p.type === SignInCubit)!;

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BackendHandle } from '../../dev-backend/server';
 import { systemConfigControlKey } from '../../dev-backend/endpoints/systemConfig';
-import { control, startTestBackend } from '../../dev-backend/testing';
+import { control } from '../../dev-backend/testing';
 import { AuthRepository } from '../features/auth/AuthRepository';
 import { takeEarlySignUp } from '../features/auth/anonymousSignUp';
 import { UserDetailsCubit, UserDetailsFetchSuccess } from '../features/profileManagement/cubits/UserDetailsCubit';
@@ -11,11 +11,8 @@ import { ProfileManagementRepository } from '../features/profileManagement/Profi
 import { setAssetReaderForTests } from '../features/systemConfig/assetText';
 import { SystemConfigCubit, SystemConfigFetchSuccess } from '../features/systemConfig/cubits/SystemConfigCubit';
 import { SystemConfigRepository } from '../features/systemConfig/SystemConfigRepository';
-import { setBackendOriginForTests } from '../platform/backendTransport';
-import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../platform/keyValueBox';
-import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../platform/services';
-import { actLikeABrowser, consoleDuring, recordedRequests } from '../testing/auth.testSupport';
+import { getBox } from '../platform/keyValueBox';
+import { consoleDuring, recordedRequests, useSessionBackend } from '../testing/auth.testSupport';
 import { authBox, settingsBox, userdetailsBox } from '../utils/constants';
 import { sendStartRequests } from './startRequests';
 
@@ -24,34 +21,20 @@ let backend: BackendHandle;
 let read: string[];
 const requests = (endpoint: string) => recordedRequests(backend, endpoint);
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
+useSessionBackend([authBox, settingsBox, userdetailsBox], (started) => (backend = started));
 
-beforeEach(async () => {
-  actLikeABrowser();
-  setBackendOriginForTests(backend.url);
-  installDocumentStore(new MemoryDocumentStore());
+beforeEach(() => {
   read = [];
   setAssetReaderForTests((path) => {
     read.push(path);
     return readFile(join(publicDir, path), 'utf8');
   });
-  useMemoryBoxes();
-  for (const name of [authBox, settingsBox, userdetailsBox]) await openBox(name);
 });
 
-afterEach(async () => {
+afterEach(() => {
   takeEarlySignUp();
-  vi.unstubAllGlobals();
   setAssetReaderForTests(undefined);
-  setBackendOriginForTests(undefined);
-  resetPlatformServices();
-  await closeAllBoxes();
-  backend.state.reset();
 });
-
-afterAll(() => backend.close());
 
 /** The configuration's holder as the splash runs it; it must ask for nothing the start asked for. */
 async function loadConfiguration(): Promise<SystemConfigFetchSuccess> {

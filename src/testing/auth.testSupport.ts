@@ -3,8 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendHandle } from '../../dev-backend/server';
 import type { RecordedRequest } from '../../dev-backend/state';
-import { control } from '../../dev-backend/testing';
+import { control, startTestBackend } from '../../dev-backend/testing';
 import type { Cubit } from '../core/bloc';
+import { setBackendOriginForTests } from '../platform/backendTransport';
+import { closeAllBoxes, openBox, useMemoryBoxes } from '../platform/keyValueBox';
+import { MemoryDocumentStore } from '../platform/memoryDocumentStore';
+import { installDocumentStore, resetPlatformServices } from '../platform/services';
 
 /** What the device plugin reads in a browser; undo with vi.unstubAllGlobals(). */
 export function actLikeABrowser(): void {
@@ -68,4 +72,32 @@ export async function failureOf<E extends Error>(
   );
   expect(error).toBeInstanceOf(type);
   return error as E;
+}
+
+/**
+ * The hooks of a test file over dev-backend: one back-end for the file (handed to `started`); before
+ * each test a browser's globals, the requests pointed at it, a memory document store and `boxes`
+ * opened empty; after it all of that undone and the back-end's state reset.
+ */
+export function useSessionBackend(boxes: readonly string[], started: (backend: BackendHandle) => void): void {
+  let backend: BackendHandle;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    started(backend);
+  });
+  beforeEach(async () => {
+    actLikeABrowser();
+    setBackendOriginForTests(backend.url);
+    installDocumentStore(new MemoryDocumentStore());
+    useMemoryBoxes();
+    for (const name of boxes) await openBox(name);
+  });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    setBackendOriginForTests(undefined);
+    resetPlatformServices();
+    await closeAllBoxes();
+    backend.state.reset();
+  });
+  afterAll(() => backend.close());
 }

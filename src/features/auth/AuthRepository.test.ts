@@ -1,46 +1,25 @@
 // @vitest-environment node
 import { referralCoins, welcomeCoins } from '../../../dev-backend/endpoints/users';
 import type { BackendHandle } from '../../../dev-backend/server';
-import { control, postForm as backendPost, startTestBackend } from '../../../dev-backend/testing';
-import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../platform/keyValueBox';
-import { MemoryDocumentStore } from '../../platform/memoryDocumentStore';
+import { control, postForm as backendPost } from '../../../dev-backend/testing';
+import { getBox } from '../../platform/keyValueBox';
 import { setPushTokenSourceForTests } from '../../platform/pushToken';
-import { installDocumentStore, resetPlatformServices } from '../../platform/services';
 import { accessValue, authBox } from '../../utils/constants';
 import { setBackendOriginForTests } from '../../platform/backendTransport';
 import { AuthException } from './AuthException';
 import { AuthProvider } from './AuthProvider';
 import { AuthRepository } from './AuthRepository';
 import { signUpEarly } from './anonymousSignUp';
-import { actLikeABrowser, closedPortOrigin, consoleDuring, failureOf, recordedRequests, settle } from '../../testing/auth.testSupport';
+import { closedPortOrigin, consoleDuring, failureOf, recordedRequests, settle, useSessionBackend } from '../../testing/auth.testSupport';
 
 let backend: BackendHandle;
 const requests = (endpoint: string) => recordedRequests(backend, endpoint);
 
 const authFailureOf = (promise: Promise<unknown>) => failureOf(promise, AuthException);
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
+useSessionBackend([authBox], (started) => (backend = started));
 
-beforeEach(async () => {
-  actLikeABrowser();
-  setBackendOriginForTests(backend.url);
-  installDocumentStore(new MemoryDocumentStore());
-  useMemoryBoxes();
-  await openBox(authBox);
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  setPushTokenSourceForTests(undefined);
-  setBackendOriginForTests(undefined);
-  resetPlatformServices();
-  await closeAllBoxes();
-  backend.state.reset();
-});
-
-afterAll(() => backend.close());
+afterEach(() => setPushTokenSourceForTests(undefined));
 
 describe('AuthRepository.signInUser', () => {
   it('signs up under a new 32-character session key with the form in its order', async () => {

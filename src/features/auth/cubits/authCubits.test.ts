@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { referralCoins } from '../../../../dev-backend/endpoints/users';
 import type { BackendHandle } from '../../../../dev-backend/server';
-import { postForm as backendPost, startTestBackend } from '../../../../dev-backend/testing';
-import { closeAllBoxes, getBox, openBox, useMemoryBoxes } from '../../../platform/keyValueBox';
-import { MemoryDocumentStore } from '../../../platform/memoryDocumentStore';
-import { installDocumentStore, resetPlatformServices } from '../../../platform/services';
+import { postForm as backendPost } from '../../../../dev-backend/testing';
+import { closeAllBoxes, getBox, openBox } from '../../../platform/keyValueBox';
 import { authBox } from '../../../utils/constants';
 import { setBackendOriginForTests } from '../../../platform/backendTransport';
 import { UserProfile } from '../../profileManagement/models/UserProfile';
 import { AuthProvider } from '../AuthProvider';
 import { AuthRepository } from '../AuthRepository';
-import { actLikeABrowser, closedPortOrigin, consoleDuring, settle, statesOf } from '../../../testing/auth.testSupport';
+import { closedPortOrigin, consoleDuring, settle, statesOf, useSessionBackend } from '../../../testing/auth.testSupport';
 import { AuthCubit, Authenticated, Unauthenticated } from './AuthCubit';
 import {
   ReferAndEarnCubit,
@@ -22,27 +20,7 @@ import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess } from './Sig
 
 let backend: BackendHandle;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-beforeEach(async () => {
-  actLikeABrowser();
-  setBackendOriginForTests(backend.url);
-  installDocumentStore(new MemoryDocumentStore());
-  useMemoryBoxes();
-  await openBox(authBox);
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  setBackendOriginForTests(undefined);
-  resetPlatformServices();
-  await closeAllBoxes();
-  backend.state.reset();
-});
-
-afterAll(() => backend.close());
+useSessionBackend([authBox], (started) => (backend = started));
 
 /** A new run of the app: the boxes are reopened from what was stored. */
 async function restart(): Promise<void> {
